@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createSandbox } from './app.js';
+import { des3Decrypt, des3Encrypt } from './crypto.js';
+import { loadSettings } from './settings.js';
+import { enc, sign, testCipher, testSandbox, testSettings } from './test-kit.js';
+
+describe('field cipher', () => {
+  it('matches the vector computed once with an independent Triple DES', () => {
+    expect(des3Encrypt('13800000001', testCipher)).toBe('L+IXguizAbuxXL4wwr/CaA==');
+    expect(des3Decrypt('MCCMmOqsZsyrve3Bb6eJ2A==', testCipher)).toBe('abc12345');
+  });
+
+  it('round-trips Chinese text and the empty text, and refuses what is not its cipher text', () => {
+    for (const text of ['张晓明', '', 'Qelvaro示范科技有限公司']) {
+      expect(des3Decrypt(des3Encrypt(text, testCipher), testCipher)).toBe(text);
+    }
+    expect(des3Decrypt('not base64!', testCipher)).toBeNull();
+    expect(des3Decrypt('AAAAAAAAAAA=', testCipher)).toBeNull();
+  });
+});
+
+describe('signatures', () => {
+  it.each([
+    ['Login, right md5s', 'good-login', 100],
+    ['Login, wrong md5s', 'bad-login', 0],
+    ['Login over GET with "+" in the cipher text', 'get-login', 100],
+    ['EditGGread signed as OPCate while sent as OpCate', 'good-gg', 1],
+    ['EditGGread signed with the sent name OpCate', 'bad-gg', 0],
+    ['editSms, right md5', 'good-sms', 1],
+    ['editSms, md5 missing', 'bad-sms', 0],
+  ])('%s', async (_name, kind, state) => {
+    const sb = testSandbox();
+    const user = kind.endsWith('sms') ? await sb.signIn('13800000001') : null;
+    const calls: Record<string, () => ReturnType<typeof sb.call>> = {
+      'good-login': () => sb.call('Commons/Login', sb.loginFields('13800000001', 'abc12345')),
+      'bad-login': () => sb.call('Commons/Login', { ...sb.loginFields('13800000001', 'abc12345'), md5s: sign('x') }),
+      'get-login': () => sb.call('Commons/Login', sb.loginFields('13800000001', 'abc12345'), 'GET'),
+      'good-gg': () =>
+        sb.call('Commons/EditGGread', { OpCate: '006', newlist: '', custID: '100001', md5: sign('OPCate=006&newlist=&custID=100001') }),
+      'bad-gg': () =>
+        sb.call('Commons/EditGGread', { OpCate: '006', newlist: '', custID: '100001', md5: sign('OpCate=006&newlist=&custID=100001') }),
+      'good-sms': () =>
+        sb.call('Members/editSms', {
+          OPCate: '002', appKey: user!.tokey, type: 1, sendFlg: 1, sessionId: user!.sessionId,
+          md5: sign(`OPCate=002&type=1&sendFlg=1&sessionId=${user!.sessionId}`),
+        }),
+      'bad-sms': () =>
+        sb.call('Members/editSms', { OPCate: '002', appKey: user!.tokey, type: 1, sendFlg: 1, sessionId: user!.sessionId }),
+    };
+    expect(enc('13800000001')).toContain('+');
+    const env = await calls[kind]();
+    expect(env.State).toBe(state);
+    if (state === 0) expect(env.Message).toBe('签名错误');
+  });
+
+  it('marks notices and messages read only when the signed call passes', async () => {
+    const sb = testSandbox();
+    const user = await sb.signIn('13800000001');
+    const badge = async () =>
+      ((await sb.call('Commons/readGGread', { OpCate: '007', custID: '100001' }, 'GET')).Obj as { unreadCount: number }[])[0]
+        .unreadCount;
+    expect(await badge()).toBe(6);
+    await sb.call('Commons/EditGGread', { OpCate: '006', newlist: '', custID: '100001', md5: sign('bad') });
+    expect(await badge()).toBe(6);
+    await sb.call('Commons/EditGGread', { OpCate: '006', newlist: '', custID: '100001', md5: sign('OPCate=006&newlist=&custID=100001') });
+    expect(await badge()).toBe(2);
+    await sb.call('Members/editSms', {
+      OPCate: '002', appKey: user.tokey, type: 1, sendFlg: 1, sessionId: user.sessionId,
+      md5: sign(`OPCate=002&type=1&sendFlg=1&sessionId=${user.sessionId}`),
+    });
+    expect(await badge()).toBe(0);
+    await sb.door('reset');
+    expect(await badge()).toBe(6);
+    expect(await (await sb.door('outbox', 'GET')).json()).toEqual([]);
+  });
+});
+
+describe('routes', () => {
+  it('answers 404 for an unknown call and serves frameable mobile-site pages', async () => {
+    const sb = testSandbox();
+    expect((await sb.raw('P2Ps/NoSuchCall', {}, 'GET')).status).toBe(404);
+    expect((await sb.raw('Members/Login', {}, 'GET')).status).toBe(404);
+    const page = await sb.app.fetch(new Request(`${sb.origin}/m/contract/abc`));
+    expect(page.status).toBe(200);
+    expect(page.headers.get('x-frame-options')).toBeNull();
+    expect(await page.text()).toContain('<title>/m/contract/abc</title>');
+  });
+
+  it('gives the plan advert as a mobile-site address of the caller\'s origin', async () => {
+    const sb = testSandbox();
+    const env = await sb.call('Commons/GetAppAdvPic', { type: 'app-orvAd' }, 'GET');
+    const [ad] = env.Obj as { picPath: string; targetUrl: string; pageName: string }[];
+    expect(ad.targetUrl).toBe(`${sb.origin}/m/Activity/Orvane`);
+    expect((await sb.app.fetch(new Request(ad.picPath))).headers.get('content-type')).toBe('image/svg+xml');
+  });
+});
+
+describe('built client', () => {
+  it('serves its files, falls back to index.html, and never leaves its folder', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'qv-client-'));
+    const dist = path.join(root, 'dist');
+    mkdirSync(dist);
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>client</title>');
+    writeFileSync(path.join(dist, 'app.js'), 'export {};');
+    writeFileSync(path.join(root, 'secret.txt'), 'secret');
+    const { app } = createSandbox({ settings: testSettings, clientDir: dist });
+    const get = (p: string) => app.fetch(new Request(`http://sandbox.test${p}`));
+    expect((await get('/app.js')).headers.get('content-type')).toContain('javascript');
+    for (const p of ['/', '/wode/InvestmentList', '/..%2fsecret.txt', '/%2e%2e/secret.txt']) {
+      expect(await (await get(p)).text()).toContain('<title>client</title>');
+    }
+    expect((await get('/Service.svc/P2Ps/NoSuchCall')).status).toBe(404);
+  });
+});
+
+describe('settings', () => {
+  it('layers .env, then .env.local, then the environment', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'qv-settings-'));
+    writeFileSync(
+      path.join(dir, '.env'),
+      '# comment\nQV_APP_KEY=AAA\nQV_DES3_KEY=k1\nQV_DES3_IV=iv1\nQV_PORT=8730\nQV_MOBILE_SITE=/m\n',
+    );
+    writeFileSync(path.join(dir, '.env.local'), 'QV_DES3_KEY=k2\nQV_PORT=9000\n');
+    const s = loadSettings(dir, { QV_PORT: '9100' });
+    expect([s.appKey, s.des3Key, s.des3Iv, s.port, s.mobileSite]).toEqual(['AAA', 'k2', 'iv1', 9100, '/m']);
+  });
+});

@@ -1,0 +1,50 @@
+import type { PageContext } from '../engine/types';
+
+/** The configuration record each page builds when it is ready. */
+export interface CommEle {
+  usmscodebtn: HTMLElement | null;
+  usmscode: HTMLElement | null;
+  tapStart: string;
+  tapEnd: string;
+  Service: string;
+  ICommonService: string;
+  IMemberService: string;
+  IP2PService: string;
+  appKey: string;
+  DB: string;
+  postUrl: string;
+  mobileSiteURL: string;
+  version: string;
+  accountName: string;
+  accountNo: string;
+  hxbranch: string;
+}
+
+export interface CommData {
+  smstime: number;
+}
+
+export const VERSION = '6.4.0';
+
+export function makeCommEle(ctx: PageContext): CommEle {
+  const s = ctx.settings;
+  const service = s.serviceRoot.endsWith('/') ? s.serviceRoot : s.serviceRoot + '/';
+  return {
+    usmscodebtn: ctx.root.getElementById('smsCodeBtn'),
+    usmscode: ctx.root.getElementById('smsCode'),
+    tapStart: '2019-01-28 23:59:59',
+    tapEnd: '2019-02-19 23:59:59',
+    Service: service,
+    ICommonService: service + 'Service.svc/Commons',
+    IMemberService: service + 'Service.svc/Members',
+    IP2PService: service + 'Service.svc/P2Ps',
+    appKey: s.appKey,
+    DB: 'qelvaro',
+    postUrl: s.mobileSite + '/APPHX/',
+    mobileSiteURL: s.mobileSite,
+    version: VERSION,
+    accountName: s.accountName,
+    accountNo: s.accountNo,
+    hxbranch: s.accountBranch,
+  };
+}

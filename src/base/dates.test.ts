@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { checkEndTime, GetDateStr, getNowFormatDate, getNowFormatDates, GetRanDom } from './dates';
+
+const now = new Date(2024, 0, 5, 3, 4, 50);
+
+describe('date texts', () => {
+  it('writes the local time and date with leading zeros', () => {
+    expect(getNowFormatDates(now)).toBe('2024-01-05 03:04:50');
+    expect(getNowFormatDate(now)).toBe('2024-01-05');
+  });
+
+  it.each([
+    [0, '2024-01-05'],
+    [30, '2024-02-04'],
+    [-5, '2023-12-31'],
+  ])('GetDateStr(%i) gives %s', (days, expected) => {
+    expect(GetDateStr(days, now)).toBe(expected);
+  });
+
+  it('reads the stored gesture-lock time back the way callers do', () => {
+    const stored = getNowFormatDates(now);
+    expect(new Date(stored.replace('-', '/').replace('-', '/')).getTime()).toBe(now.getTime());
+  });
+});
+
+describe('checkEndTime', () => {
+  it.each([
+    ['2017-8-31', '2017-09-01', true],
+    ['2017-08-31', '2017-8-30', false],
+    ['2017-8-31', '2017-08-31', false],
+    ['2024-01-05 03:04:50', '2024-01-05 03:04:51', true],
+    ['2024-01-05 03:04:50', '2024-01-05 03:04:50', false],
+    ['2024-1-5 3:4:50', '2024-01-05 03:04:49', false],
+    ['2024-01-05', '2024-01-05 00:00:01', true],
+    ['2024-01-05 10:00:00', '2024-01-05', false],
+    ['2017-2-30', '2017-03-01', false],
+    ['not a date', '2017-03-01', false],
+  ])('checkEndTime(%s, %s) is %s', (a, b, expected) => {
+    expect(checkEndTime(a, b)).toBe(expected);
+  });
+
+  it('turns true once the festival start has passed', () => {
+    const start = '2024-01-05 03:04:50';
+    expect(checkEndTime(start, getNowFormatDates(new Date(2024, 0, 5, 3, 4, 49)))).toBe(false);
+    expect(checkEndTime(start, getNowFormatDates(new Date(2024, 0, 5, 3, 4, 51)))).toBe(true);
+  });
+});
+
+describe('GetRanDom', () => {
+  it.each([
+    [50, 7],
+    [0, 0],
+    [42, 42],
+    [43, 0],
+    [59, 16],
+  ])('at %i seconds gives %i', (seconds, expected) => {
+    expect(GetRanDom(new Date(2024, 0, 5, 3, 4, seconds))).toBe(expected);
+  });
+});

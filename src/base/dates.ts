@@ -1,0 +1,40 @@
+import dayjs from 'dayjs';
+
+/** The local time as "YYYY-MM-DD HH:mm:ss" (the gesture-lock time `Dates`). */
+export function getNowFormatDates(now: Date): string {
+  return dayjs(now).format('YYYY-MM-DD HH:mm:ss');
+}
+
+/** The local date as "YYYY-MM-DD". */
+export function getNowFormatDate(now: Date): string {
+  return dayjs(now).format('YYYY-MM-DD');
+}
+
+/** The date `days` days from `now` as "YYYY-MM-DD". */
+export function GetDateStr(days: number, now: Date): string {
+  return dayjs(now).add(days, 'day').format('YYYY-MM-DD');
+}
+
+const dateTimePattern = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
+
+// Local time in milliseconds, or null for a text that is not a date.
+function readDateText(text: string): number | null {
+  const m = dateTimePattern.exec(String(text).trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0));
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date.getTime();
+}
+
+/** True when `b` is strictly later than `a`; equal times and unreadable texts are not later. */
+export function checkEndTime(a: string, b: string): boolean {
+  const start = readDateText(a);
+  const end = readDateText(b);
+  return start !== null && end !== null && end > start;
+}
+
+/** The seconds of `now` modulo 43, appended to window names so each opening gets a new window. */
+export function GetRanDom(now: Date): number {
+  return now.getSeconds() % 43;
+}

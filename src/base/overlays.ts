@@ -1,0 +1,67 @@
+import type { PageContext } from '../engine/types';
+
+/** Page overlays: loading spinner, busy overlay, network panel, short offline message. */
+export class Overlays {
+  constructor(private readonly ctx: PageContext, private readonly reload: () => void) {}
+
+  private byId(id: string): HTMLElement | null {
+    return this.ctx.root.getElementById(id);
+  }
+
+  private el(id: string, html: Array<[string, string?]>): HTMLElement {
+    const doc = this.ctx.root.ownerDocument;
+    const d = doc.createElement('div');
+    d.id = id;
+    for (const [cls, text] of html) {
+      const c = doc.createElement('div');
+      c.className = cls;
+      if (text) c.textContent = text;
+      d.append(c);
+    }
+    return d;
+  }
+
+  loding(): void {
+    this.byId('loading')?.remove();
+    this.ctx.root.append(this.el('loading', [['spinner']]));
+  }
+
+  ShowCustomProgress(text = ''): void {
+    this.byId('loading2')?.remove();
+    this.ctx.root.append(this.el('loading2', [['spinner'], ['text', text]]));
+  }
+
+  HideCustomProgress(): void {
+    this.byId('loading2')?.remove();
+    this.byId('loading')?.remove();
+  }
+
+  /** The full-page panel "网络异常 / 点击屏幕，重新加载"; a touch reloads the page. */
+  showNetworkPanel(): void {
+    const content = this.byId('site-content');
+    if (content) content.style.display = 'none';
+    this.byId('loading2')?.remove();
+    let loading = this.byId('loading');
+    if (!loading) {
+      loading = this.el('loading', []);
+      this.ctx.root.append(loading);
+    }
+    loading.style.display = '';
+    const panel = this.el('yc', [['yc-pic'], ['yc-line', '网络异常'], ['yc-line', '点击屏幕，重新加载']]);
+    panel.style.height = `${this.ctx.device.frameHeight()}px`;
+    panel.addEventListener('pointerdown', () => this.reload());
+    loading.replaceChildren(panel);
+  }
+
+  reloadNone(): void {
+    this.showNetworkPanel();
+    this.ctx.refresh.done();
+  }
+
+  /** "网络异常,请检查网络" for 2 s, then the overlays go. */
+  isIntenet(): false {
+    this.ShowCustomProgress('网络异常,请检查网络');
+    this.ctx.clock.setTimeout(() => this.HideCustomProgress(), 2000);
+    return false;
+  }
+}

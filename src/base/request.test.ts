@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest';
+import { bench, envelope } from '../../tests/bench';
+import { openProbe, probePages } from '../../tests/probe';
+
+async function setup(opts: { reaload?: boolean; frame?: boolean } = {}) {
+  const { probe, pages } = probePages(opts);
+  const bn = bench({ pages });
+  await openProbe(bn, 'probe', opts.frame);
+  return { bn, probe, b: probe.b!, e: bn.engine };
+}
+
+const memberCall = (b: any) => {
+  const u = b.user();
+  return { appKey: u.tokey, sessionId: u.sessionId };
+};
+
+describe('ajaxRequest', () => {
+  it('calls back with the envelope on State 1', async () => {
+    const { bn, b, e } = await setup();
+    await bn.signIn('13800000001');
+    const got: any[] = [];
+    b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', memberCall(b), (env) => got.push(env));
+    await e.settle();
+    expect(got).toHaveLength(1);
+    expect(got[0].State).toBe(1);
+    expect(got[0].Obj).toHaveProperty('validAcount');
+  });
+
+  it('renews an expired key and sends once more with the renewed fields, signed anew', async () => {
+    const { bn, b, e } = await setup();
+    const user = await bn.signIn('13800000001');
+    await bn.door('expire-key', { custID: user.custID });
+    const got: any[] = [];
+    const fields: any = { ...memberCall(b), md5: 'first' };
+    b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', fields, (env) => got.push(env), true, false, (f) => (f.md5 = 'again:' + f.appKey));
+    await e.settle();
+    const urls = e.requests.map((r) => new URL(r.url).pathname);
+    expect(urls).toEqual(['/Service.svc/Members/GetUserCenterInfo', '/Service.svc/Commons/Login', '/Service.svc/Members/GetUserCenterInfo']);
+    const renewed = b.user()!;
+    expect(renewed.tokey).not.toBe(user.tokey);
+    const resent = new URL(e.requests[2].url).searchParams;
+    expect(resent.get('appKey')).toBe(renewed.tokey);
+    expect(resent.get('md5')).toBe('again:' + renewed.tokey);
+    expect(got).toHaveLength(1);
+  });
+
+  it('resends at most once when the service keeps answering −1', async () => {
+    const { bn, b, e } = await setup();
+    await bn.signIn('13800000001');
+    bn.route((req) => (req.url.includes('GetUserCenterInfo') ? envelope({ State: -1, Message: '' }) : undefined));
+    let called = 0;
+    b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', memberCall(b), () => called++);
+    await e.settle();
+    expect(e.requests.filter((r) => r.url.includes('GetUserCenterInfo'))).toHaveLength(2);
+    expect(called).toBe(0);
+  });
+
+  it('on −2 toasts at once, then drops the record, refreshes the member tab and opens sign-in', async () => {
+    const { bn, b, e } = await setup();
+    const user = await bn.signIn('13800000001');
+    await bn.door('end-session', { custID: user.custID });
+    b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', memberCall(b));
+    await e.settle();
+    expect(e.toasts).toHaveLength(1);
+    expect(b.user()).toBeDefined();
+    await e.advance(2000);
+    expect(b.user()).toBeUndefined();
+    expect(e.windowNames()).toContain('userLogin');
+    const calls = e.records.filter((r) => r.kind === 'call').map((r) => `${r.data.frame}.${r.data.fn}`);
+    expect(calls).toEqual(['Member.reload', 'Member.ISLogin']);
+    const signIn = e.records.find((r) => r.kind === 'window' && r.data.name === 'userLogin')!;
+    expect(signIn.data.pageParam).toMatchObject({ title: '登录', url: 'newAccount/newLogin' });
+  });
+
+  it.each([
+    ['State 100 with a message', { State: 100, Message: '成功' }, ['成功']],
+    ['State 0 without a message', { State: 0, Message: '' }, []],
+    ['State 7 with a message', { State: 7, Message: '操作失败' }, ['操作失败']],
+  ])('%s toasts only a non-empty message and calls nothing', async (_n, reply, toasts) => {
+    const { bn, b, e } = await setup();
+    bn.route(() => envelope(reply));
+    let called = 0;
+    b.ajaxRequest(b.commEle.ICommonService + '/Any', 'post', {}, () => called++);
+    await e.settle();
+    expect(e.toasts).toEqual(toasts);
+    expect(called).toBe(0);
+  });
+
+  it('offline: shows the network panel, sends nothing; a touch reloads only once online', async () => {
+    const { b, e, probe } = await setup({ frame: true });
+    e.setConnection('none');
+    b.ajaxRequest(b.commEle.ICommonService + '/Any', 'get', {});
+    await e.settle();
+    expect(e.requests).toHaveLength(0);
+    const panel = b.ctx.root.getElementById('yc')!;
+    expect(panel.textContent).toContain('网络异常');
+    expect(panel.textContent).toContain('点击屏幕，重新加载');
+    expect(b.ctx.root.getElementById('site-content')!.style.display).toBe('none');
+    expect(e.host.page('root', 'probe')!.bounces).toBe(false);
+    panel.dispatchEvent(new Event('pointerdown'));
+    expect(probe.reloads).toBe(0);
+    e.setConnection('wifi');
+    panel.dispatchEvent(new Event('pointerdown'));
+    expect(probe.reloads).toBe(1);
+    expect(b.ctx.root.querySelector('#loading .spinner')).not.toBeNull();
+  });
+
+  it('a page without reaload reloads its frame from the panel', async () => {
+    const { b, e } = await setup({ reaload: false });
+    e.setConnection('none');
+    b.ajaxRequest(b.commEle.ICommonService + '/Any', 'get', {});
+    e.setConnection('wifi');
+    b.ctx.root.getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await e.settle();
+    expect(e.host.page('probe')!.generation).toBeGreaterThan(1);
+  });
+
+  it('offline with cofim: the short message for 2 s, then every overlay goes', async () => {
+    const { b, e } = await setup();
+    e.setConnection('none');
+    b.loding();
+    b.ajaxRequest(b.commEle.ICommonService + '/Any', 'get', {}, undefined, true, true);
+    expect(b.ctx.root.getElementById('loading2')!.textContent).toBe('网络异常,请检查网络');
+    await e.advance(2000);
+    expect(b.ctx.root.getElementById('loading2')).toBeNull();
+    expect(b.ctx.root.getElementById('loading')).toBeNull();
+  });
+
+  it('a time-out after 50 s shows the panel; a body that is not JSON shows nothing', async () => {
+    const { bn, b, e } = await setup();
+    bn.route((req) => (req.url.includes('Broken') ? new Response('<html>', { status: 200 }) : undefined));
+    e.hold = (req) => req.url.includes('Slow');
+    let called = 0;
+    b.ajaxRequest(b.commEle.ICommonService + '/Broken', 'get', {}, () => called++);
+    await e.settle();
+    expect(b.ctx.root.getElementById('yc')).toBeNull();
+    b.ajaxRequest(b.commEle.ICommonService + '/Slow', 'get', {}, () => called++);
+    await e.advance(49_999);
+    expect(b.ctx.root.getElementById('yc')).toBeNull();
+    await e.advance(1);
+    expect(b.ctx.root.getElementById('yc')).not.toBeNull();
+    expect(called).toBe(0);
+    expect(e.toasts).toEqual([]);
+  });
+
+  it('percent-encodes "+", "/" and "=" of a GET field', async () => {
+    const { bn, b, e } = await setup();
+    bn.route(() => envelope({ State: 1 }));
+    b.ajaxRequest(b.commEle.ICommonService + '/Any', 'get', { uphone: 'a+b/c=' });
+    await e.settle();
+    expect(e.requests[0].url).toContain('uphone=a%2Bb%2Fc%3D');
+  });
+});
+
+describe('ajaxReq', () => {
+  it.each([
+    [100, true],
+    [1, true],
+    [5, true],
+    [-3, false],
+  ])('State %s reaches the callback: %s', async (state, reaches) => {
+    const { bn, b, e } = await setup();
+    bn.route(() => envelope({ State: state, Message: 'm' }));
+    let called = 0;
+    b.ajaxReq(b.commEle.IMemberService + '/Any', 'get', {}, () => called++);
+    await e.settle();
+    expect(called).toBe(reaches ? 1 : 0);
+    const isLogin = e.records.filter((r) => r.kind === 'call' && r.data.fn === 'ISLogin');
+    expect(isLogin).toHaveLength(state === -3 ? 1 : 0);
+  });
+
+  it('renews with a new key and session id, and on −2 drops the record at once without sign-in', async () => {
+    const { bn, b, e } = await setup();
+    const user = await bn.signIn('13800000001');
+    await bn.door('expire-key', { custID: user.custID });
+    let called = 0;
+    b.ajaxReq(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', memberCall(b), () => called++);
+    await e.settle();
+    expect(called).toBe(1);
+    const resent = new URL(e.requests[2].url).searchParams;
+    expect(resent.get('appKey')).toBe(b.user()!.tokey);
+    expect(resent.get('sessionId')).toBe(b.user()!.sessionId);
+
+    await bn.door('end-session', { custID: user.custID });
+    b.ajaxReq(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', memberCall(b), () => called++);
+    await e.settle();
+    expect(b.user()).toBeUndefined();
+    await e.advance(2000);
+    expect(e.windowNames()).not.toContain('userLogin');
+    expect(called).toBe(1);
+  });
+
+  it('after a time-out shows only the short message', async () => {
+    const { b, e } = await setup();
+    e.hold = () => true;
+    b.ajaxReq(b.commEle.IMemberService + '/Any', 'get', {});
+    await e.advance(50_000);
+    expect(b.ctx.root.getElementById('loading2')!.textContent).toBe('网络异常,请检查网络');
+    expect(b.ctx.root.getElementById('yc')).toBeNull();
+  });
+});

@@ -1,0 +1,135 @@
+import { HttpFailure } from '../engine/types';
+import { readEnvelope, type ServiceReply } from './envelope';
+import type { SiteBase } from './site-base';
+import type { UserInfo } from './user';
+
+export type Fields = Record<string, any>;
+export type Callback = (reply: ServiceReply) => void;
+
+/** Signs a field record again after a renewal has changed its session fields. */
+export type Signer = (fields: Fields) => void;
+
+export const REQUEST_TIMEOUT = 50_000;
+
+function send(b: SiteBase, url: string, method: string, data: Fields) {
+  const m = method.toUpperCase() === 'POST' ? 'POST' : 'GET';
+  return b.ctx.http.request({
+    url,
+    method: m,
+    query: m === 'GET' ? data : undefined,
+    body: m === 'POST' ? data : undefined,
+    contentType: 'application/json',
+    timeout: REQUEST_TIMEOUT,
+  });
+}
+
+function renewed(data: Fields, user: UserInfo, withSession: boolean, sign?: Signer) {
+  data.appKey = user.tokey;
+  if (withSession || 'sessionId' in data) data.sessionId = user.sessionId;
+  sign?.(data);
+}
+
+/** The 2 s sign-out after State −2: drop the record, refresh the member tab. */
+function memberRefresh(b: SiteBase) {
+  b.ctx.windows.call('root', 'Member', 'reload');
+  b.ctx.windows.call('root', 'Member', 'ISLogin');
+}
+
+/**
+ * The shared request: calls back only on State 1; renews on −1 and sends again once,
+ * signed anew; −2 ends the session; other states toast their message.
+ */
+export function ajaxRequest(
+  b: SiteBase,
+  url: string,
+  method: string,
+  data: Fields,
+  callback?: Callback,
+  _async?: boolean,
+  cofim?: boolean,
+  sign?: Signer,
+  resent = false,
+): void {
+  const { ctx, overlays } = b;
+  const offline = () => {
+    ctx.refresh.done();
+    if (cofim) overlays.isIntenet();
+    else {
+      if (ctx.isFrame) ctx.setBounces(false);
+      overlays.showNetworkPanel();
+    }
+  };
+  if (ctx.device.connectionType() === 'none') return offline();
+  send(b, url, method, data).then(
+    (res) => {
+      ctx.refresh.done();
+      overlays.HideCustomProgress();
+      const env = readEnvelope(res.text);
+      if (!env) return;
+      switch (env.State) {
+        case 1:
+          callback?.(env);
+          return;
+        case -1:
+          if (resent) return;
+          b.checkIsLogined((ok, reply) => {
+            if (!ok || !reply?.Obj) return;
+            renewed(data, reply.Obj as UserInfo, false, sign);
+            ajaxRequest(b, url, method, data, callback, true, cofim, sign, true);
+          });
+          return;
+        case -2:
+          if (env.Message) ctx.ui.toast(env.Message);
+          ctx.clock.setTimeout(() => {
+            ctx.store.remove('UserInfo');
+            memberRefresh(b);
+            b.openSignIn();
+          }, 2000);
+          return;
+        default:
+          if (env.Message) ctx.ui.toast(env.Message);
+      }
+    },
+    (err) => {
+      if (err instanceof HttpFailure && err.kind === 'timeout') offline();
+      else ctx.refresh.done();
+    },
+  );
+}
+
+/** The member tab's variant: every state reaches the caller except −1, −2 and −3. */
+export function ajaxReq(b: SiteBase, url: string, method: string, data: Fields, callback?: Callback, sign?: Signer, resent = false): void {
+  const { ctx, overlays } = b;
+  send(b, url, method, data).then(
+    (res) => {
+      overlays.HideCustomProgress();
+      const env = readEnvelope(res.text);
+      if (!env) return;
+      switch (env.State) {
+        case -2:
+          ctx.store.remove('UserInfo');
+          if (env.Message) ctx.ui.toast(env.Message);
+          ctx.clock.setTimeout(() => memberRefresh(b), 2000);
+          return;
+        case -1:
+          if (resent) return;
+          b.checkIsLogined((ok, reply) => {
+            if (!ok || !reply?.Obj) return;
+            renewed(data, reply.Obj as UserInfo, true, sign);
+            ajaxReq(b, url, method, data, callback, sign, true);
+          });
+          return;
+        case -3:
+          ctx.windows.call('root', 'Member', 'ISLogin');
+          return;
+        default:
+          callback?.(env);
+      }
+    },
+    (err) => {
+      overlays.HideCustomProgress();
+      ctx.refresh.done();
+      if (err instanceof HttpFailure && err.kind === 'timeout') overlays.isIntenet();
+    },
+  );
+}

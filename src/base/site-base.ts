@@ -1,0 +1,169 @@
+import type { PageContext, PageExports, PageParams } from '../engine/types';
+import { makeCommEle, type CommData, type CommEle } from './config';
+import { createDES3, type DES3 } from './des3';
+import { Overlays } from './overlays';
+import { ajaxReq, ajaxRequest, type Callback, type Fields, type Signer } from './request';
+import * as session from './session';
+import type { UserInfo } from './user';
+import * as win from './windows';
+
+/** The shared base bound to one page: each page has its own commEle and commData. */
+export class SiteBase {
+  readonly commEle: CommEle;
+  readonly commData: CommData = { smstime: 120 };
+  readonly des3: DES3;
+  readonly overlays: Overlays;
+  /** Renewal retries, shared by all renewals started on this page. */
+  renewRetries = 0;
+  /** The page's own functions, once its definition has returned them. */
+  exports: PageExports = {};
+
+  constructor(readonly ctx: PageContext) {
+    this.commEle = makeCommEle(ctx);
+    this.des3 = createDES3(() => ctx.secure.get('DES3Key'), ctx.settings.des3Iv);
+    this.overlays = new Overlays(ctx, () => this.reloadwindow());
+  }
+
+  get params(): PageParams {
+    return this.ctx.params;
+  }
+
+  /** The stored user record; every use reads the store again. */
+  user(): UserInfo | undefined {
+    const u = this.ctx.store.get<UserInfo>('UserInfo');
+    return u && typeof u === 'object' ? u : undefined;
+  }
+
+  hasAccount(user = this.user()): boolean {
+    if (!user || user.ACNO == null) return false;
+    return this.des3.decrypt(String(user.ACNO)) !== '';
+  }
+
+  toast(msg: string, duration?: number): void {
+    this.ctx.ui.toast(msg, duration);
+  }
+
+  // requests
+  ajaxRequest(url: string, method: string, data: Fields, callback?: Callback, async?: boolean, cofim?: boolean, sign?: Signer): void {
+    ajaxRequest(this, url, method, data, callback, async, cofim, sign);
+  }
+  ajaxReq(url: string, method: string, data: Fields, callback?: Callback, sign?: Signer): void {
+    ajaxReq(this, url, method, data, callback, sign);
+  }
+
+  // overlays
+  loding(): void {
+    this.overlays.loding();
+  }
+  ShowCustomProgress(text?: string): void {
+    this.overlays.ShowCustomProgress(text);
+  }
+  HideCustomProgress(): void {
+    this.overlays.HideCustomProgress();
+  }
+  reloadNone(): void {
+    this.overlays.reloadNone();
+  }
+  isIntenet(): false {
+    return this.overlays.isIntenet();
+  }
+  /** Offline: nothing. Otherwise the spinner, then the page's reaload (or its frame anew). */
+  reloadwindow(): boolean {
+    if (this.ctx.device.connectionType() === 'none') return false;
+    const reaload = this.exports.reaload;
+    if (typeof reaload === 'function') {
+      this.loding();
+      reaload();
+    } else this.ctx.windows.reloadFrame(this.ctx.winName, this.ctx.isFrame ? this.ctx.frameName : null);
+    return true;
+  }
+  /** The usual pull-to-refresh: the network panel offline, otherwise the page's reaload. */
+  pullToRefresh(reaload: () => void): void {
+    this.ctx.refresh.setHeader(() => {
+      if (this.ctx.device.connectionType() === 'none') this.reloadNone();
+      else reaload();
+    });
+  }
+
+  // session
+  checkIsLogined(cb: session.RenewCallback): void {
+    session.checkIsLogined(this, cb);
+  }
+  loginOutAction(type?: number, winName?: string): void {
+    session.loginOutAction(this, type, winName);
+  }
+  bindjspush(user?: UserInfo | null, type?: number): void {
+    session.bindjspush(this, user, type);
+  }
+  removejspush(): void {
+    session.removejspush(this);
+  }
+  setbadge(n: number): void {
+    session.setbadge(this, n);
+  }
+  Getbadge(): void {
+    session.Getbadge(this);
+  }
+  setMsgClass(n: number): void {
+    session.setMsgClass(this, n);
+  }
+  setGgcout(n: number): void {
+    session.setGgcout(this, n);
+  }
+  Read(): void {
+    session.Read(this);
+  }
+  GGRead(): void {
+    session.GGRead(this);
+  }
+
+  // windows
+  openWin(name: string, Param?: win.WindowParams, view?: string): void {
+    win.openWin(this, name, Param, view);
+  }
+  openWinIsLog(name: string, Param?: win.WindowParams, view?: string, type?: number): void {
+    win.openWinIsLog(this, name, Param, view, type);
+  }
+  openWinAll(name: string, Param?: win.WindowParams, slidBackEnabled?: boolean, islog?: boolean): void {
+    win.openWinAll(this, name, Param, slidBackEnabled, islog);
+  }
+  openWinAlls(name: string, Param: PageParams, path: string): void {
+    win.openWinAlls(this, name, Param, path);
+  }
+  openFroms(name: string, Param: win.WindowParams): void {
+    win.openFroms(this, name, Param);
+  }
+  closeAllWin(type?: number): void {
+    win.closeAllWin(this, type);
+  }
+  patternlocks(types: number, minutes: number): void {
+    win.patternlocks(this, types, minutes);
+  }
+  patternlock(types: unknown, Param?: win.WindowParams, name?: string): void {
+    win.patternlock(this, types, Param, name);
+  }
+  openSignIn(extra?: PageParams): void {
+    win.openSignIn(this, extra);
+  }
+  CreateHx(user?: UserInfo): void {
+    win.CreateHx(this, user);
+  }
+}
+
+/**
+ * Defines a page on the shared base. The page's returned functions join the base's own
+ * page functions (`reloadwindow`, `setMsgClass`, `setGgcout`) that other windows run.
+ */
+export function page(def: (b: SiteBase) => PageExports | void | Promise<PageExports | void>) {
+  return async (ctx: PageContext): Promise<PageExports> => {
+    const b = new SiteBase(ctx);
+    const own = (await def(b)) ?? {};
+    b.exports = own;
+    return {
+      reloadwindow: () => b.reloadwindow(),
+      setMsgClass: (n: number) => b.setMsgClass(n),
+      setGgcout: (n: number) => b.setGgcout(n),
+      ...own,
+    };
+  };
+}

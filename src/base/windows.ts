@@ -1,0 +1,121 @@
+import type { PageParams } from '../engine/types';
+import type { SiteBase } from './site-base';
+
+/**
+ * A window header described as data (never markup): the back action, and at most one
+ * right-hand control that runs a base action or opens a window.
+ */
+export interface HeaderSpec {
+  back?: 'close' | { reloadWin: string; reloadFrame: string };
+  right?:
+    | { kind: 'text'; text: string; action: 'GGRead' | 'Read' }
+    | { kind: 'info'; open: { name: string; url: string; title: string; bounces?: boolean } };
+}
+
+export interface WindowParams extends PageParams {
+  title?: string;
+  url?: string;
+  html?: HeaderSpec;
+  name?: string;
+  tab?: unknown;
+  bounces?: unknown;
+}
+
+export const SIGN_IN_PAGE = 'newAccount/newLogin';
+const OPEN_DELAY = 300;
+
+export function openWin(b: SiteBase, name: string, Param: WindowParams = {}, view = 'OpenWin'): void {
+  b.ctx.windows.open({
+    name,
+    url: view || 'OpenWin',
+    pageParam: Param,
+    bounces: false,
+    slidBackEnabled: name !== 'newlist',
+    delay: OPEN_DELAY,
+  });
+}
+
+export function openSignIn(b: SiteBase, extra: PageParams = {}): void {
+  openWin(b, 'userLogin', { title: '登录', url: SIGN_IN_PAGE, ...extra });
+}
+
+/** The account-opening form that bank actions open while there is no depository account. */
+export function openBindCard(b: SiteBase, Param: PageParams): void {
+  openWin(b, 'bindCard', { title: '华兴银行开户', url: 'wode/bindCard', name: 'bindCard', Param });
+}
+
+/** Account opening: the form without an account; the bank page for a record that has one. */
+export function CreateHx(b: SiteBase, user = b.user()): void {
+  if (!user) return;
+  const Param = { title: '华兴银行开户', url: b.commEle.postUrl + 'CreateHx?custID=' + encodeURIComponent(user.custID) };
+  if (!b.hasAccount(user)) return openBindCard(b, Param);
+  b.ctx.windows.open({ name: 'CreateHx', url: 'new_bottom_btn', pageParam: Param, slidBackEnabled: false, delay: 100 });
+}
+
+export function openWinIsLog(b: SiteBase, name: string, Param: WindowParams = {}, view?: string, type?: number): void {
+  const user = b.user();
+  if (!user) return openSignIn(b, { name, oldtype: type, Param });
+  if (type === 1 && !b.hasAccount(user)) return CreateHx(b, user);
+  openWin(b, name, Param, view);
+}
+
+export function openWinAll(b: SiteBase, name: string, Param: WindowParams = {}, slidBackEnabled = false, islog = false): void {
+  if (islog && !b.user()) return openSignIn(b, { name, oldtype: 2, Param });
+  b.ctx.windows.open({ name, url: String(Param.url ?? ''), pageParam: Param, slidBackEnabled: !!slidBackEnabled, delay: OPEN_DELAY });
+}
+
+export function openWinAlls(b: SiteBase, name: string, Param: PageParams, path: string): void {
+  b.ctx.windows.open({ name, url: path, pageParam: Param, bounces: false, slidBackEnabled: false, animation: 'fade', delay: OPEN_DELAY });
+}
+
+export function openWinPhoto(b: SiteBase, name: string, Param: PageParams = {}, view = 'OpenWin'): void {
+  b.ctx.windows.open({ name, url: view, pageParam: Param, bounces: false, animation: 'fade' });
+}
+
+/** The content frame below the calling host page's header. */
+export function openFroms(b: SiteBase, name: string, Param: WindowParams): void {
+  const header = b.ctx.root.getElementById('header');
+  let y = header?.offsetHeight || 44 + b.ctx.device.safeArea.top;
+  if (name === 'FromRecommendEarnings') y += b.ctx.root.getElementById('recommend')?.offsetHeight || 40;
+  b.ctx.windows.openFrame({
+    name,
+    url: String(Param.url ?? ''),
+    pageParam: Param,
+    rect: { x: 0, y },
+    bounces: !('bounces' in Param),
+    progress: true,
+    delay: OPEN_DELAY,
+  });
+}
+
+export function openFromsInfo(b: SiteBase, name: string, Param: WindowParams): void {
+  b.ctx.windows.openFrame({ name, url: String(Param.url ?? ''), pageParam: Param, rect: { x: 0, y: 44 }, bounces: false });
+}
+
+export function closeAllWin(b: SiteBase, type?: number): void {
+  const call = b.ctx.windows.call;
+  if (type === 1) call('root', null, 'randomSwitchBtn', 3);
+  call('root', 'Member', 'reload');
+  call('root', 'Member', 'ISLogin');
+  b.ctx.windows.closeAll();
+}
+
+export function patternlocks(b: SiteBase, types: number, minutes: number): void {
+  const s = b.ctx.store;
+  if (types === 2 && s.get('spwd') != null && String(s.get('isShow')) === '1' && minutes > 1)
+    openWinAlls(b, 'patternLock', { url: 'patternLock', types: 2 }, 'wode/patternLock');
+}
+
+export function patternlock(b: SiteBase, types: unknown, Param?: WindowParams, name?: string): void {
+  const s = b.ctx.store;
+  if (String(s.get('isShow')) === '1' && types !== '' && types != null) {
+    return openWinAlls(b, 'patternLock', { url: 'patternLock', types, Param, name }, 'wode/patternLock');
+  }
+  if (types === 2 || types === '2') return;
+  if (!Param || !name) return b.ctx.windows.close();
+  const old = Number(b.ctx.params.oldtype);
+  if (old === 1) openWinIsLog(b, name, Param, 'OpenWin', 1);
+  else if (old === 2) openWinAll(b, name, Param, true);
+  else openWinIsLog(b, name, Param);
+  b.ctx.clock.setTimeout(() => b.ctx.windows.close(), 1500);
+}

@@ -1,0 +1,43 @@
+import type { Settings } from './engine/types';
+
+type Env = Record<string, string | undefined>;
+
+function absolute(value: string | undefined, origin: string): string {
+  const v = value ?? '';
+  return v.startsWith('/') ? origin + v : v;
+}
+
+/** Settings from the build's environment; addresses starting with "/" belong to `origin`. */
+export function readSettings(env: Env, origin: string): { settings: Settings; secure: Record<string, string>; allowedOrigins: string[] } {
+  const settings: Settings = {
+    serviceRoot: absolute(env.QV_SERVICE_ROOT, origin),
+    mobileSite: absolute(env.QV_MOBILE_SITE, origin).replace(/\/$/, ''),
+    helpSite: absolute(env.QV_HELP_SITE, origin).replace(/\/$/, ''),
+    forumOrigin: absolute(env.QV_FORUM_ORIGIN, origin),
+    appKey: env.QV_APP_KEY ?? '',
+    des3Iv: env.QV_DES3_IV ?? '',
+    accountName: env.QV_ACCOUNT_NAME ?? '',
+    accountNo: env.QV_ACCOUNT_NO ?? '',
+    accountBranch: env.QV_ACCOUNT_BRANCH ?? '',
+    servicePhone: env.QV_SERVICE_PHONE ?? '',
+    hotline: env.QV_HOTLINE ?? '',
+    qqNumber: env.QV_QQ_NUMBER ?? '',
+    officialSite: absolute(env.QV_OFFICIAL_SITE, origin),
+    storeIos: absolute(env.QV_STORE_IOS, origin),
+    storeAndroid: absolute(env.QV_STORE_ANDROID, origin),
+    androidPackage: env.QV_ANDROID_PACKAGE ?? '',
+  };
+  const allowedOrigins = [...new Set(
+    [settings.serviceRoot, settings.mobileSite, settings.helpSite, settings.forumOrigin]
+      .map((u) => {
+        try {
+          return new URL(u).origin;
+        } catch {
+          return '';
+        }
+      })
+      .filter(Boolean),
+  )];
+  const secure: Record<string, string> = env.QV_DES3_KEY ? { DES3Key: env.QV_DES3_KEY } : {};
+  return { settings, secure, allowedOrigins };
+}

@@ -1,0 +1,86 @@
+import { createSandbox, type Sandbox } from '../sandbox/app';
+import { loadSettings } from '../sandbox/settings';
+import { TestEngine } from '../src/engine/testing';
+import type { PageRegistry } from '../src/engine/types';
+import { pages } from '../src/registry';
+import { readSettings } from '../src/settings';
+import { createDES3 } from '../src/base/des3';
+
+export const ORIGIN = 'http://sandbox.test';
+
+type Route = (req: Request, next: () => Promise<Response>) => Promise<Response> | Response | undefined;
+
+export interface Bench {
+  engine: TestEngine;
+  sandbox: Sandbox;
+  /** Answers a request before the sandbox sees it; return undefined to pass it on. */
+  route(fn: Route): void;
+  encrypt(text: string): string;
+  decrypt(text: string): string;
+  /** Signs in through the sandbox and stores the record, as the sign-in page does. */
+  signIn(mobile: string, password?: string): Promise<Record<string, any>>;
+  /** A test door of the sandbox, e.g. expire-key or end-session. */
+  door(name: string, query?: Record<string, string>): Promise<void>;
+}
+
+export const envelope = (e: Record<string, unknown>) =>
+  new Response(JSON.stringify(JSON.stringify(e)), { status: 200, headers: { 'content-type': 'application/json' } });
+
+/** The in-memory engine wired to the in-process sandbox, both on the engine's fake clock. */
+export function bench(opts: { start?: number; systemType?: 'ios' | 'android'; pages?: PageRegistry } = {}): Bench {
+  const { settings, secure, allowedOrigins } = readSettings(import.meta.env as any, ORIGIN);
+  let engine!: TestEngine;
+  const sandbox = createSandbox({ settings: loadSettings(), now: () => engine.clock.now() });
+  const routes: Route[] = [];
+  engine = new TestEngine({
+    pages: { ...pages, ...opts.pages },
+    settings,
+    secure,
+    allowedOrigins,
+    start: opts.start,
+    systemType: opts.systemType,
+    fetch: async (req) => {
+      const next = async () => sandbox.app.fetch(req);
+      for (const r of routes) {
+        const res = await r(req.clone(), next);
+        if (res) return res;
+      }
+      return next();
+    },
+  });
+  const des3 = createDES3(() => secure.DES3Key, settings.des3Iv);
+  const b: Bench = {
+    engine,
+    sandbox,
+    route: (fn) => routes.push(fn),
+    encrypt: (t) => des3.encrypt(t)!,
+    decrypt: (t) => des3.decrypt(t),
+    async signIn(mobile, password = 'abc12345') {
+      const { loginSignedText, sign } = await import('../src/base/signature');
+      const f = {
+        userName: b.encrypt(mobile),
+        password: b.encrypt(password),
+        appKey: settings.appKey,
+        boStr: true,
+        mobileModel: 'TestPhone',
+        sessionId: '',
+        custId: '',
+      };
+      const res = await sandbox.app.fetch(
+        new Request(`${ORIGIN}/Service.svc/Commons/Login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ ...f, md5s: sign(loginSignedText(f), settings.appKey) }),
+        }),
+      );
+      const env = JSON.parse(JSON.parse(await res.text()));
+      if (env.State !== 100) throw new Error('sign-in failed: ' + env.State);
+      engine.host.platform.store.set('UserInfo', env.Obj);
+      return env.Obj;
+    },
+    async door(name, query = {}) {
+      await sandbox.app.fetch(new Request(`${ORIGIN}/__sandbox/${name}?${new URLSearchParams(query)}`, { method: 'POST' }));
+    },
+  };
+  return b;
+}
