@@ -151,26 +151,23 @@ export function setGgcout(b: SiteBase, n: number): void {
   badge(b, 'ggcout', b.user() && v > 0 ? (v > 3 ? '3+' : String(v)) : null);
 }
 
+/** After a mark-all-read: the rows of the list window and the discover badge, then the app badge. */
+function markedRead(b: SiteBase, win: string, setter: 'setMsgClass' | 'setGgcout', message?: string) {
+  b.ctx.clock.setTimeout(() => {
+    b.ctx.windows.call(win, 'From' + win, 'markAllRead');
+    b.ctx.windows.call('root', 'Found', setter, 0);
+  }, 500);
+  Getbadge(b);
+  if (message) b.ctx.ui.toast(message);
+}
+
 /** Marks every site message read ("全部已读" of the message window). */
 export function Read(b: SiteBase): void {
   const user = b.user();
   if (!user) return;
-  const data = {
-    OPCate: '002',
-    appKey: user.tokey,
-    type: 1,
-    sendFlg: 1,
-    md5: sign(editSmsSignedText(user.sessionId), b.commEle.appKey),
-    sessionId: user.sessionId,
-  };
-  b.ajaxRequest(b.commEle.IMemberService + '/editSms', 'post', data, (env) => {
-    b.ctx.clock.setTimeout(() => {
-      b.ctx.windows.call('newlist', 'Fromnewlist', 'markAllRead');
-      b.ctx.windows.call('root', 'Found', 'setMsgClass', 0);
-    }, 500);
-    Getbadge(b);
-    if (env.Message) b.ctx.ui.toast(env.Message);
-  }, true, false, (f) => (f.md5 = sign(editSmsSignedText(f.sessionId), b.commEle.appKey)));
+  const md5 = (sessionId: string) => sign(editSmsSignedText(sessionId), b.commEle.appKey);
+  const data = { OPCate: '002', appKey: user.tokey, type: 1, sendFlg: 1, md5: md5(user.sessionId), sessionId: user.sessionId };
+  b.ajaxRequest(b.commEle.IMemberService + '/editSms', 'post', data, (env) => markedRead(b, 'newlist', 'setMsgClass', env.Message), true, false, (f) => (f.md5 = md5(f.sessionId)));
 }
 
 /** Marks every notice read ("全部已读" of the notice window). */
@@ -178,12 +175,5 @@ export function GGRead(b: SiteBase): void {
   const user = b.user();
   if (!user) return;
   const data = { OpCate: '006', newlist: '', custID: user.custID, md5: sign(editGGreadSignedText(user.custID), b.commEle.appKey) };
-  b.ajaxRequest(b.commEle.ICommonService + '/EditGGread', 'post', data, (env) => {
-    b.ctx.clock.setTimeout(() => {
-      b.ctx.windows.call('notice', 'Fromnotice', 'markAllRead');
-      b.ctx.windows.call('root', 'Found', 'setGgcout', 0);
-    }, 500);
-    Getbadge(b);
-    if (env.Message) b.ctx.ui.toast(env.Message);
-  });
+  b.ajaxRequest(b.commEle.ICommonService + '/EditGGread', 'post', data, (env) => markedRead(b, 'notice', 'setGgcout', env.Message));
 }

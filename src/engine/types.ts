@@ -229,7 +229,15 @@ export interface Settings {
  * calendar, PDF, picture scroller, SQL, picture cache, download, crop.
  */
 export interface PlatformModules {
-  [name: string]: unknown;
+  share?: unknown;
+  photoBrowser?: unknown;
+  calendar?: unknown;
+  pdf?: unknown;
+  carousel?: unknown;
+  sql?: unknown;
+  pictureCache?: unknown;
+  download?: unknown;
+  crop?: unknown;
 }
 
 export interface PageContext {
@@ -252,6 +260,8 @@ export interface PageContext {
   readonly refresh: RefreshApi;
   readonly settings: Settings;
   readonly modules: PlatformModules;
+  /** In-memory values shared by every page of this app run (gone at the next start). */
+  readonly memory: Map<string, unknown>;
   /** Switches this frame's bounce (and so its pull-to-refresh) on or off. */
   setBounces(on: boolean): void;
   /** Address check for outside addresses: a registry page or an allowed web origin. */

@@ -79,6 +79,7 @@ export class Host {
   private readonly overlay: HTMLElement;
   readonly windows: Win[] = [];
   private busyCount = 0;
+  readonly memory = new Map<string, unknown>();
   /** Pages whose module or definition is still loading. */
   loading = 0;
   private intervals = new Map<number, boolean>();
@@ -757,6 +758,7 @@ export class Host {
       },
       settings: platform.settings,
       modules: {},
+      memory: host.memory,
       setBounces(on) {
         page.bounces = on;
       },

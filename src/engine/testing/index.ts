@@ -1,4 +1,5 @@
 import { Host } from '../host/host';
+import { jsonStore } from '../host/json-store';
 import type { Platform, RawRequest, RawResponse } from '../host/platform';
 import type { ConnectionType, EngineEvent, PageRegistry, Settings } from '../types';
 
@@ -77,23 +78,11 @@ export class TestEngine {
     const self = this;
     const platform: Platform = {
       clock: this.clock,
-      store: {
-        get(key) {
-          const raw = self.store.get(key);
-          if (raw == null) return undefined;
-          try {
-            return JSON.parse(raw);
-          } catch {
-            return undefined;
-          }
-        },
-        set(key, value) {
-          self.store.set(key, JSON.stringify(value));
-        },
-        remove(key) {
-          self.store.delete(key);
-        },
-      },
+      store: jsonStore({
+        get: (key) => self.store.get(key),
+        set: (key, raw) => void self.store.set(key, raw),
+        remove: (key) => void self.store.delete(key),
+      }),
       secure: opts.secure,
       settings: opts.settings,
       fetch: (req) => this.fetch(opts.fetch, req),

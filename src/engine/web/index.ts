@@ -1,6 +1,7 @@
 import { Host } from '../host/host';
 import type { Platform } from '../host/platform';
-import type { LocalStore, PageRegistry, Settings } from '../types';
+import { jsonStore } from '../host/json-store';
+import type { PageRegistry, Settings } from '../types';
 import { installGestures } from './gestures';
 
 export interface WebEngineOptions {
@@ -11,23 +12,11 @@ export interface WebEngineOptions {
   allowedOrigins: string[];
 }
 
-const webStore: LocalStore = {
-  get(key) {
-    const raw = localStorage.getItem(key);
-    if (raw == null) return undefined;
-    try {
-      return JSON.parse(raw);
-    } catch {
-      return undefined;
-    }
-  },
-  set(key, value) {
-    localStorage.setItem(key, JSON.stringify(value));
-  },
-  remove(key) {
-    localStorage.removeItem(key);
-  },
-};
+const webStore = jsonStore({
+  get: (key) => localStorage.getItem(key),
+  set: (key, raw) => localStorage.setItem(key, raw),
+  remove: (key) => localStorage.removeItem(key),
+});
 
 function deviceId(): string {
   const key = '__qv_device_id';
