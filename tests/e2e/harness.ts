@@ -18,7 +18,7 @@ export function test(name: string, fn: (t: E2eContext) => Promise<void>): void {
   tests.push({ name, fn });
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.QV_CHROMIUM) return process.env.QV_CHROMIUM;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

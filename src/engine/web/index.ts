@@ -10,6 +10,8 @@ export interface WebEngineOptions {
   settings: Settings;
   secure: Record<string, string>;
   allowedOrigins: string[];
+  /** Pages whose code is fetched once the start is over, so that their first opening is quick. */
+  warm?: string[];
 }
 
 const webStore = jsonStore({
@@ -111,5 +113,8 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     top: () => host.top()?.name,
     open: (name: string, url: string, pageParam?: Record<string, unknown>) => host.openWindow({ name, url, pageParam }),
   };
+  const warm = () => opts.warm?.forEach((p) => void opts.pages[p]?.().catch(() => undefined));
+  if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 3000 });
+  else setTimeout(warm, 1500);
   return host;
 }
