@@ -57,6 +57,8 @@ export interface FrameGroupFrame {
   url: string;
   pageParam?: PageParams;
   bounces?: boolean;
+  /** The frame's own background colour, shown while its page loads. */
+  background?: string;
 }
 
 export interface FrameGroupOptions {
@@ -268,4 +270,8 @@ export interface PageContext {
   isAllowedAddress(url: string): boolean;
   /** Ends the app session (the shell shows its closed view). */
   quit(): void;
+  /** Starts the app again from the root page (after a hot update). */
+  reboot(): void;
+  /** Removes the launch view shown while the app starts. */
+  removeLaunchView(opts?: { fadeMs?: number }): void;
 }

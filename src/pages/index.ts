@@ -1,4 +1,226 @@
+import dayjs from 'dayjs';
+import { html, render, svg, type TemplateResult } from 'lit-html';
+import { checkEndTime, getNowFormatDate, getNowFormatDates } from '../base/dates';
+import { openNewdivDolgFram, opendivDolgFram } from '../base/dialogs';
 import { page } from '../base/site-base';
 
-// The root window; start-up and the tabs are built on it.
-export default page(() => ({}));
+/** The four tab frames of the group, by tab index. */
+const TABS = [
+  { name: 'main', url: 'main', label: '推荐', background: '#fff' },
+  { name: 'P2PLoans', url: 'P2PLoans/Index', label: '出借', background: '#f5f5f5' },
+  { name: 'Found', url: 'faxian/Found', label: '发现', background: '#fff' },
+  { name: 'Member', url: 'wode/Member', label: '我的', background: '#fff' },
+] as const;
+
+const FESTIVAL_LABELS = ['推荐', '出借', '发现', '我的资产'];
+const festivalPicture = (i: number, on: boolean) => `/image/ico/2018/${String(i * 2 + (on ? 1 : 2)).padStart(3, '0')}.png`;
+
+/** Header title per tab; the home tab shows the logo. */
+const framestitle: Array<() => TemplateResult | string> = [
+  () => html`<img class="logo" src="/image/logo.png" alt="Qelvaro" />`,
+  () => '出借',
+  () => '发现',
+  () => '我的',
+];
+
+const GROUP = 'group';
+const GROUP_GAP = 38;
+const MEMBER = 3;
+const DISCOVER = 2;
+const LENDING = 1;
+
+// Tab glyphs: outline when idle, filled when selected.
+const glyphs = [
+  (on: boolean) => svg`<path d="M4 11 12 4l8 7v9h-5v-6H9v6H4z" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>`,
+  (on: boolean) => svg`<circle cx="12" cy="12" r="8" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8"/><path d="M9 9.5h6M9 13h6M12 9.5V17" stroke=${on ? '#fff' : 'currentColor'} stroke-width="1.6" fill="none"/>`,
+  (on: boolean) => svg`<circle cx="12" cy="12" r="8" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8"/><path d="m15.5 8.5-2 5-5 2 2-5z" fill=${on ? '#fff' : 'currentColor'}/>`,
+  (on: boolean) => svg`<circle cx="12" cy="8.5" r="3.8" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8"/><path d="M4.5 20c.8-4 3.8-6 7.5-6s6.7 2 7.5 6z" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>`,
+];
+
+const css = `
+#app { position: absolute; inset: 0; overflow: hidden; background: #fff; }
+#header { position: absolute; top: 0; left: 0; right: 0; background: #fff; z-index: 2; }
+#header .bar { height: 44px; display: flex; align-items: center; justify-content: center; position: relative; }
+#title { font-size: 17px; color: #333; display: flex; align-items: center; }
+#title .logo { height: 20px; display: block; }
+#kefu { position: absolute; right: 0; top: 0; height: 44px; width: 48px; border: 0; background: none; color: #f6a623;
+  display: flex; align-items: center; justify-content: center; }
+#kefu svg { width: 22px; height: 22px; }
+#tabbar { position: absolute; left: 0; right: 0; bottom: 0; display: flex; background: #fff; z-index: 2; }
+#tabbar.line { border-top: 1px solid #e5e5e5; }
+.tab { flex: 1; height: 50px; border: 0; background: none; font: inherit; font-size: 11px; color: #999;
+  display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 2px; }
+.tab.on { color: #f6a623; }
+.tab svg { width: 24px; height: 24px; }
+.tab img { width: 32px; height: 32px; display: block; }
+.festival .tab { height: 56px; }
+`;
+
+export default page((b) => {
+  const { ctx } = b;
+  const { store, windows, clock, device } = ctx;
+  const now = () => new Date(clock.now());
+
+  const view = { shown: false, festival: false, line: true, current: 0 };
+  let tabsOpen = false;
+  let tabName = 'main';
+
+  const app = () => html`<style>${css}</style>
+    <input type="hidden" id="one" value="1" />
+    <div id="app" ?hidden=${!view.shown}>
+      <div id="header" style="padding-top:${device.safeArea.top}px">
+        <div class="bar">
+          <div id="title">${framestitle[view.current]()}</div>
+          <button id="kefu" aria-label="客服" ?hidden=${view.current === MEMBER}>
+            <svg viewBox="0 0 24 24"><path d="M5 13v-1a7 7 0 0 1 14 0v1" fill="none" stroke="currentColor" stroke-width="1.8"/><rect x="3.5" y="12" width="4" height="6" rx="1.5" fill="currentColor"/><rect x="16.5" y="12" width="4" height="6" rx="1.5" fill="currentColor"/><path d="M18.5 18c0 1.5-1.5 2.5-4.5 2.5" fill="none" stroke="currentColor" stroke-width="1.6"/></svg>
+          </button>
+        </div>
+      </div>
+      ${view.festival ? festivalBar() : normalBar()}
+    </div>`;
+
+  const normalBar = () => html`<div id="tabbar" class=${view.line ? 'line' : ''} style="padding-bottom:${device.safeArea.bottom}px">
+    ${TABS.map(
+      (t, i) => html`<button class="tab ${i === view.current ? 'on' : ''}" data-index=${i} @click=${() => randomSwitchBtn(i)}>
+        <svg viewBox="0 0 24 24">${glyphs[i](i === view.current)}</svg><span>${t.label}</span>
+      </button>`,
+    )}
+  </div>`;
+
+  // Festival tabs react on touch end; the click is for a mouse, which sends no touch.
+  const festivalBar = () => html`<div id="tabbar" class="festival" style="padding-bottom:${device.safeArea.bottom}px">
+    ${FESTIVAL_LABELS.map(
+      (label, i) => html`<button class="tab ${i === view.current ? 'on' : ''}" data-index=${i}
+        @touchend=${(e: Event) => {
+          e.preventDefault();
+          randomSwitchBtn(i);
+        }}
+        @click=${() => randomSwitchBtn(i)}>
+        <img src=${festivalPicture(i, i === view.current)} alt="" /><span>${label}</span>
+      </button>`,
+    )}
+  </div>`;
+
+  const draw = () => render(app(), ctx.root);
+  const el = (id: string) => ctx.root.getElementById(id);
+
+  /** Header title, customer-service control and tab selection follow the index. */
+  const select = (i: number) => {
+    view.current = i;
+    draw();
+  };
+
+  const relogin = (i: number) => {
+    if ((i === DISCOVER || tabName === 'Found') && b.user()) clock.setTimeout(() => b.checkIsLogined(() => undefined), 500);
+  };
+
+  const onIndex = (i: number) => {
+    relogin(i);
+    select(i);
+  };
+
+  function isTimeLocks(minute?: number) {
+    const dates = store.get('Dates');
+    if (dates == null) return;
+    const elapsed = dayjs(getNowFormatDates(now())).valueOf() - dayjs(String(dates)).valueOf();
+    let minutes = Math.floor(elapsed / 60000);
+    if (minute) minutes = Number(minute);
+    b.patternlocks(2, minutes);
+  }
+
+  function openTab(name?: string, _url?: string, _title?: string, obj?: unknown) {
+    tabName = String(name ?? '');
+    const t = getNowFormatDates(now());
+    view.festival = checkEndTime(b.commEle.tapStart, t) && !checkEndTime(b.commEle.tapEnd, t);
+    view.line = false;
+    view.shown = true;
+    draw();
+    if (obj === true) isTimeLocks();
+    const header = el('header')?.offsetHeight || 44 + device.safeArea.top;
+    const bar = el('tabbar')?.offsetHeight || 50 + device.safeArea.bottom;
+    const top = header + GROUP_GAP;
+    ctx.setBounces(false);
+    windows.openFrameGroup({
+      name: GROUP,
+      rect: { x: 0, y: top, h: Math.max(0, device.frameHeight() - bar - top) },
+      index: 0,
+      frames: TABS.map((f) => ({ name: f.name, url: f.url, bounces: true, background: f.background })),
+      onIndex,
+    });
+    tabsOpen = true;
+    onIndex(0);
+  }
+
+  function randomSwitchBtn(index: number, _obj?: unknown) {
+    const i = Number(index);
+    if (!Number.isInteger(i) || i < 0 || i >= TABS.length) return;
+    const user = b.user();
+    if (i === MEMBER && !user) openNewdivDolgFram(b, { type: 3 });
+    if (i === LENDING && user && String(user.fxNotShowFlg) !== '1' && String(store.get('fxts')) !== String(user.custID))
+      openNewdivDolgFram(b, { type: 2 });
+    const changed = i !== view.current;
+    select(i);
+    windows.setFrameGroupIndex(GROUP, i);
+    // The engine reports only swipes; a tap that changes the tab runs the same rule.
+    if (changed && tabsOpen) relogin(i);
+  }
+
+  function indexOrWelcome(fn?: () => void) {
+    if (store.get('firstStart') != null) {
+      windows.setFrame('welcome', { hidden: true });
+      windows.closeFrame('welcome');
+      view.shown = true;
+      draw();
+      const end = store.get('Adendtime');
+      if (end != null && String(end) >= getNowFormatDate(now())) {
+        windows.openFrame({
+          name: 'launchImageAd',
+          url: 'launchImageAd',
+          rect: { x: 0, y: 0 },
+          bounces: false,
+          pageParam: { targetUrl: store.get('targetUrl') },
+        });
+      } else {
+        ctx.removeLaunchView();
+        openTab('main', '', '', true);
+      }
+      return;
+    }
+    store.set('firstHongbao', 1);
+    ctx.removeLaunchView();
+    fn?.();
+  }
+
+  function hbAd() {
+    const user = b.user();
+    if (!user) return;
+    b.ajaxRequest(b.commEle.IP2PService + '/GethbShowByCustId', 'get', { custID: user.custID }, (env) => {
+      if (Array.isArray(env.Obj) && env.Obj.length > 0) opendivDolgFram(b, { type: 10 });
+    });
+  }
+
+  function AppAccessstat() {
+    b.ajaxRequest(b.commEle.ICommonService + '/AppAccessstat', 'get', { deviceID: device.deviceId });
+  }
+
+  // Start-up.
+  device.setStatusBarStyle('light');
+  draw();
+  if ((el('one') as HTMLInputElement | null)?.value === '1') {
+    const reboot = () => ctx.reboot();
+    ctx.events.on('smartupdatefinish', () => {
+      if (device.systemType === 'ios') return reboot();
+      void ctx.ui.alert({ msg: 'app有新更新，请重启！', buttons: ['确定'] }).then(reboot);
+    });
+    ctx.events.on('resume', () => b.Getbadge());
+    ctx.events.on('pause', () => {
+      if (store.get('spwd') != null && String(store.get('isShow')) === '1' && store.get('Dates') == null)
+        store.set('Dates', getNowFormatDates(now()));
+    });
+  }
+  windows.openFrame({ name: 'welcome', url: 'welcome/welcome_1', rect: { x: 0, y: 0 }, transparent: true, bounces: false });
+  indexOrWelcome();
+
+  return { openTab, randomSwitchBtn, isTimeLocks, indexOrWelcome, hbAd, AppAccessstat };
+});
+

@@ -299,6 +299,7 @@ export class Host {
         bounces: f.bounces ?? true,
       });
       page.el.classList.add('qv-group-frame');
+      if (f.background) page.el.style.background = f.background;
       group.frames.push(page);
       el.append(page.el);
     }
@@ -764,6 +765,8 @@ export class Host {
       },
       isAllowedAddress: (u) => host.isAllowed(u),
       quit: () => platform.quit(),
+      reboot: () => platform.reboot(),
+      removeLaunchView: (o) => platform.removeLaunchView(o?.fadeMs ?? 0),
     };
   }
 

@@ -41,6 +41,8 @@ export interface Platform {
   onPageScroller?(scroller: HTMLElement, pull: { enabled: () => boolean; trigger: () => void; indicator: (on: boolean) => void }): void;
   setStatusBarStyle(style: 'light' | 'dark'): void;
   quit(): void;
+  reboot(): void;
+  removeLaunchView(fadeMs: number): void;
   /** Records effects (the test bench); the browser leaves it empty. */
   record?(kind: string, data: unknown): void;
 }

@@ -107,6 +107,8 @@ export class TestEngine {
       quit: () => {
         this.quitted = true;
       },
+      reboot: () => this.records.push({ kind: 'reboot', data: null }),
+      removeLaunchView: (fadeMs) => this.records.push({ kind: 'removeLaunchView', data: { fadeMs } }),
       record: (kind, data: any) => {
         this.records.push({ kind, data });
         if (kind === 'toast') this.toasts.push(data);

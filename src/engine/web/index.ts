@@ -83,6 +83,13 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     setStatusBarStyle(style) {
       host.shell.dataset.statusBar = style;
     },
+    reboot: () => location.reload(),
+    removeLaunchView(fadeMs) {
+      const v = document.getElementById('launch');
+      if (!v) return;
+      if (!fadeMs) return v.remove();
+      v.animate([{ opacity: 1 }, { opacity: 0 }], { duration: fadeMs }).onfinish = () => v.remove();
+    },
     quit() {
       const q = document.createElement('div');
       q.className = 'qv-quit';

@@ -1,0 +1,96 @@
+import type { PageParams } from '../engine/types';
+import type { SiteBase } from './site-base';
+
+/** Page parameters of the dialog frame: `type` picks the dialog, the rest belongs to one type. */
+export interface DialogRequest extends PageParams {
+  type?: number | string;
+}
+
+export const DIALOG_FRAME = 'divdolg';
+const STATE_KEY = 'dialogs.divdolg';
+
+interface Pending {
+  win: string;
+  /** Opens the frame from the asking page; false when nothing opened (window gone, page refused). */
+  open: () => boolean;
+}
+
+interface DialogState {
+  /** Window that holds the dialog now, if any. */
+  shownIn: string | null;
+  queue: Pending[];
+}
+
+// App-wide, so that a dialog asked for in any window waits behind the one on screen.
+function state(b: SiteBase): DialogState {
+  let s = b.ctx.memory.get(STATE_KEY) as DialogState | undefined;
+  if (!s) {
+    s = { shownIn: null, queue: [] };
+    b.ctx.memory.set(STATE_KEY, s);
+  }
+  return s;
+}
+
+function busy(b: SiteBase, s: DialogState): boolean {
+  // A dialog whose window has gone no longer holds the turn.
+  if (s.shownIn && !b.ctx.windows.frameExists(s.shownIn, DIALOG_FRAME)) s.shownIn = null;
+  return s.shownIn !== null;
+}
+
+function next(s: DialogState): void {
+  s.shownIn = null;
+  while (s.queue.length) {
+    const p = s.queue.shift()!;
+    if (p.open()) {
+      s.shownIn = p.win;
+      return;
+    }
+  }
+}
+
+function request(b: SiteBase, url: string, Param: DialogRequest): void {
+  const { windows } = b.ctx;
+  const win = b.ctx.winName;
+  const s = state(b);
+  s.queue.push({
+    win,
+    open: () => {
+      if (!windows.isOpen(win)) return false;
+      windows.openFrame({
+        name: DIALOG_FRAME,
+        url,
+        pageParam: Param,
+        rect: { x: 0, y: 0 },
+        bounces: false,
+        transparent: true,
+        animation: 'fade',
+      });
+      return windows.frameExists(win, DIALOG_FRAME);
+    },
+  });
+  if (!busy(b, s)) next(s);
+}
+
+/** A dialog of the first dialog page over the current window. */
+export function opendivDolgFram(b: SiteBase, Param: DialogRequest = {}): void {
+  request(b, 'divDolgFram', Param);
+}
+
+/** A dialog of the second dialog page over the current window. */
+export function openNewdivDolgFram(b: SiteBase, Param: DialogRequest = {}): void {
+  request(b, 'newDivDolg', Param);
+}
+
+/** The new-user red packet, once, for a signed-out first start. */
+export function openNewHb(b: SiteBase): void {
+  if (b.user() || b.ctx.store.get('firstHongbao') == null) return;
+  b.ctx.store.remove('firstHongbao');
+  openNewdivDolgFram(b, { type: 1 });
+}
+
+/** Run by a dialog page to close itself; the next waiting dialog then opens. */
+export function closeDialog(b: SiteBase): void {
+  b.ctx.windows.closeFrame(DIALOG_FRAME);
+  const s = state(b);
+  if (!busy(b, s)) next(s);
+}

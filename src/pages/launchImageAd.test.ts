@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { bench, ORIGIN } from '../../tests/bench';
+import type { PageRegistry } from '../engine/types';
+
+const stub = async () => ({ default: () => ({}) });
+const STUBS: PageRegistry = Object.fromEntries(['main', 'P2PLoans/Index', 'faxian/Found', 'wode/Member', 'zt'].map((p) => [p, stub]));
+
+const JSONS = { title: '新春活动', url: `${ORIGIN}/m/activity/spring`, id: 7, imgUrl: `${ORIGIN}/img/ad.png`, type: 1, openShare: 1 };
+
+async function advert(store: Record<string, unknown> = {}) {
+  const bn = bench({ pages: STUBS });
+  const e = bn.engine;
+  const all = { firstStart: true, Adendtime: '2026-12-26', launchImageAd: `${ORIGIN}/img/ad.png`, targetUrl: JSONS.url, targetJsons: JSONS, ...store };
+  for (const [k, v] of Object.entries(all)) e.store.set(k, JSON.stringify(v));
+  e.host.start('index');
+  await e.settle();
+  const $ = (s: string) => e.$('root', 'launchImageAd', s);
+  const tabsOpened = () => e.records.filter((r) => r.kind === 'frameGroup').length;
+  const fire = (s: string, type: string) => $(s)!.dispatchEvent(new Event(type, { bubbles: true }));
+  return { e, $, tabsOpened, fire, ad: () => e.host.page('root', 'launchImageAd')! };
+}
+
+describe('launch advertisement', () => {
+  it('counts 3, 2, 1 at 1.2 s steps, then hides itself and opens the tabs once', async () => {
+    const { e, $, tabsOpened, ad } = await advert();
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      seen.push($('#skip')!.textContent!);
+      await e.advance(1199);
+      expect(tabsOpened()).toBe(0);
+      await e.advance(1);
+    }
+    expect(seen).toEqual(['3跳过', '2跳过', '1跳过']);
+    expect(tabsOpened()).toBe(1);
+    expect(ad().hidden).toBe(true);
+    await e.advance(10_000);
+    expect(tabsOpened()).toBe(1);
+  });
+
+  it('skip stops the countdown and opens the tabs once', async () => {
+    const { e, tabsOpened, fire, ad } = await advert();
+    await e.advance(1200);
+    fire('#skip', 'pointerdown');
+    await e.settle();
+    expect(tabsOpened()).toBe(1);
+    expect(ad().hidden).toBe(true);
+    await e.advance(10_000);
+    expect(tabsOpened()).toBe(1);
+  });
+
+  it('a tap opens the topic page with the stored parameters and the tabs 300 ms later, once', async () => {
+    const { e, tabsOpened, fire } = await advert();
+    fire('#ad', 'pointerup');
+    fire('#ad', 'pointerup');
+    await e.advance(299);
+    expect(tabsOpened()).toBe(0);
+    await e.advance(1);
+    const zt = e.records.filter((r) => r.kind === 'window' && r.data.name === 'zt');
+    expect(zt).toHaveLength(1);
+    expect(zt[0].data).toMatchObject({ url: 'zt', pageParam: JSONS });
+    expect(tabsOpened()).toBe(1);
+    await e.advance(10_000);
+    expect(tabsOpened()).toBe(1);
+  });
+
+  it.each([
+    ['targetUrl 1 (no link)', { targetUrl: 1 }],
+    ['a link to a foreign site', { targetJsons: { ...JSONS, url: 'https://elsewhere.example/x' } }],
+    ['a script address', { targetJsons: { ...JSONS, url: 'javascript:alert(1)' } }],
+  ])('a tap with %s does nothing and the countdown goes on', async (_n, store) => {
+    const { e, tabsOpened, fire, $ } = await advert(store);
+    fire('#ad', 'pointerup');
+    await e.advance(1200);
+    expect($('#skip')!.textContent).toBe('2跳过');
+    expect(e.windowNames()).toEqual(['root']);
+    await e.advance(2400);
+    expect(tabsOpened()).toBe(1);
+  });
+
+  it.each([
+    ['an address of ours', `${ORIGIN}/img/ad.png`, true],
+    ['a foreign address', 'https://elsewhere.example/ad.png', false],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('the stored picture shows only when it is %s', async (_n, launchImageAd, shown) => {
+    const { $ } = await advert({ launchImageAd });
+    expect($('#pic img')?.getAttribute('src') ?? null).toBe(shown ? launchImageAd : null);
+  });
+});
