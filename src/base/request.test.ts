@@ -32,7 +32,9 @@ describe('ajaxRequest', () => {
     await bn.door('expire-key', { custID: user.custID });
     const got: any[] = [];
     const fields: any = { ...memberCall(b), md5: 'first' };
-    b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', fields, (env) => got.push(env), true, false, (f) => (f.md5 = 'again:' + f.appKey));
+    b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', fields, (env) => got.push(env), true, false, {
+      sign: (f) => (f.md5 = 'again:' + f.appKey),
+    });
     await e.settle();
     const urls = e.requests.map((r) => new URL(r.url).pathname);
     expect(urls).toEqual(['/Service.svc/Members/GetUserCenterInfo', '/Service.svc/Commons/Login', '/Service.svc/Members/GetUserCenterInfo']);
@@ -141,6 +143,20 @@ describe('ajaxRequest', () => {
     expect(b.ctx.root.getElementById('yc')).not.toBeNull();
     expect(called).toBe(0);
     expect(e.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['State 1', () => envelope({ State: 1 }), false],
+    ['State 7', () => envelope({ State: 7, Message: '' }), true],
+    ['a body that is not JSON', () => new Response('x'), true],
+    ['an HTTP error', () => new Response('', { status: 500 }), true],
+  ])('tells the caller when the attempt ends without success: %s', async (_n, reply, fails) => {
+    const { bn, b, e } = await setup();
+    bn.route(reply);
+    let failed = 0;
+    b.ajaxRequest(b.commEle.ICommonService + '/Any', 'get', {}, undefined, true, false, { onFail: () => failed++ });
+    await e.settle();
+    expect(failed).toBe(fails ? 1 : 0);
   });
 
   it('percent-encodes "+", "/" and "=" of a GET field', async () => {

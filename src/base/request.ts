@@ -9,6 +9,13 @@ export type Callback = (reply: ServiceReply) => void;
 /** Signs a field record again after a renewal has changed its session fields. */
 export type Signer = (fields: Fields) => void;
 
+export interface RequestOptions {
+  /** Signs the record again when it is resent after a renewal. */
+  sign?: Signer;
+  /** Runs when this attempt ends without State 1 (offline, time-out, another state, a renewal). */
+  onFail?: () => void;
+}
+
 export const REQUEST_TIMEOUT = 50_000;
 
 function send(b: SiteBase, url: string, method: string, data: Fields) {
@@ -47,11 +54,13 @@ export function ajaxRequest(
   callback?: Callback,
   _async?: boolean,
   cofim?: boolean,
-  sign?: Signer,
+  opts: RequestOptions = {},
   resent = false,
 ): void {
   const { ctx, overlays } = b;
+  const fail = () => opts.onFail?.();
   const offline = () => {
+    fail();
     ctx.refresh.done();
     if (cofim) overlays.isIntenet();
     else {
@@ -65,17 +74,16 @@ export function ajaxRequest(
       ctx.refresh.done();
       overlays.HideCustomProgress();
       const env = readEnvelope(res.text);
+      if (env?.State === 1) return callback?.(env);
+      fail();
       if (!env) return;
       switch (env.State) {
-        case 1:
-          callback?.(env);
-          return;
         case -1:
           if (resent) return;
           b.checkIsLogined((ok, reply) => {
             if (!ok || !reply?.Obj) return;
-            renewed(data, reply.Obj as UserInfo, false, sign);
-            ajaxRequest(b, url, method, data, callback, true, cofim, sign, true);
+            renewed(data, reply.Obj as UserInfo, false, opts.sign);
+            ajaxRequest(b, url, method, data, callback, true, cofim, opts, true);
           });
           return;
         case -2:
@@ -92,13 +100,16 @@ export function ajaxRequest(
     },
     (err) => {
       if (err instanceof HttpFailure && err.kind === 'timeout') offline();
-      else ctx.refresh.done();
+      else {
+        fail();
+        ctx.refresh.done();
+      }
     },
   );
 }
 
 /** The member tab's variant: every state reaches the caller except −1, −2 and −3. */
-export function ajaxReq(b: SiteBase, url: string, method: string, data: Fields, callback?: Callback, sign?: Signer, resent = false): void {
+export function ajaxReq(b: SiteBase, url: string, method: string, data: Fields, callback?: Callback, opts: RequestOptions = {}, resent = false): void {
   const { ctx, overlays } = b;
   send(b, url, method, data).then(
     (res) => {
@@ -115,8 +126,8 @@ export function ajaxReq(b: SiteBase, url: string, method: string, data: Fields, 
           if (resent) return;
           b.checkIsLogined((ok, reply) => {
             if (!ok || !reply?.Obj) return;
-            renewed(data, reply.Obj as UserInfo, true, sign);
-            ajaxReq(b, url, method, data, callback, sign, true);
+            renewed(data, reply.Obj as UserInfo, true, opts.sign);
+            ajaxReq(b, url, method, data, callback, opts, true);
           });
           return;
         case -3:

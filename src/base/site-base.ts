@@ -2,7 +2,7 @@ import type { PageContext, PageExports, PageParams } from '../engine/types';
 import { makeCommEle, type CommData, type CommEle } from './config';
 import { createDES3, type DES3 } from './des3';
 import { Overlays } from './overlays';
-import { ajaxReq, ajaxRequest, type Callback, type Fields, type Signer } from './request';
+import { ajaxReq, ajaxRequest, type Callback, type Fields, type RequestOptions } from './request';
 import * as session from './session';
 import type { UserInfo } from './user';
 import * as win from './windows';
@@ -44,11 +44,11 @@ export class SiteBase {
   }
 
   // requests
-  ajaxRequest(url: string, method: string, data: Fields, callback?: Callback, async?: boolean, cofim?: boolean, sign?: Signer): void {
-    ajaxRequest(this, url, method, data, callback, async, cofim, sign);
+  ajaxRequest(url: string, method: string, data: Fields, callback?: Callback, async?: boolean, cofim?: boolean, opts?: RequestOptions): void {
+    ajaxRequest(this, url, method, data, callback, async, cofim, opts);
   }
-  ajaxReq(url: string, method: string, data: Fields, callback?: Callback, sign?: Signer): void {
-    ajaxReq(this, url, method, data, callback, sign);
+  ajaxReq(url: string, method: string, data: Fields, callback?: Callback, opts?: RequestOptions): void {
+    ajaxReq(this, url, method, data, callback, opts);
   }
 
   // overlays
