@@ -3,5 +3,73 @@ import type { BrowserContext, Page } from 'playwright-core';
 export type BenchEnv = { fresh: () => Promise<{ context: BrowserContext; page: Page }>; url: string };
 export type PageBench = (env: BenchEnv) => Promise<Array<{ name: string; value: number; unit: string; target: number }>>;
 
-// Benchmarks of single pages join here as they land.
-export const benches: PageBench[] = [];
+const loans = Array.from({ length: Number(process.env.BENCH_ROWS ?? 500) }, (_, i) => ({
+  loanID: `L${i}`,
+  loanName: `测速借款${i}`,
+  city: '广州',
+  annualRate: '9.6',
+  addedAnnualRate: i % 3 ? '0' : '0.5',
+  duration: 12,
+  loanAmount: 100000,
+  bidAmount: (i * 997) % 100000,
+  needAmount: 100000 - ((i * 997) % 100000),
+  status: 110,
+  loanType: i % 7 ? 'ybxm' : 'xdb',
+  specialLabel: i % 11 ? '' : 'xszx',
+  isCompanyLoan: i % 5 ? 0 : 1,
+  isHandLoan: 0,
+  MortgageMode: i % 4 ? '' : 'yc',
+}));
+
+/** The lending tab's loan list answered with 500 rows at once: from the reply to the painted rows. */
+const fiveHundredRows: PageBench = async ({ fresh, url }) => {
+  const { context, page } = await fresh();
+  await page.route('**/Service.svc/P2Ps/P2PListNew?*', (route) => {
+    const ybxm = new URL(route.request().url()).searchParams.get('loanType') === 'ybxm';
+    const env = { State: 1, Message: '', TotalItems: ybxm ? 500 : 0, Obj: { list: ybxm ? loans : [] } };
+    void route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(JSON.stringify(env)) });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as any).qvShell?.top() === 'root');
+  await page.evaluate(() => (window as any).qvShell.open('lend', 'P2PLoans/Index', {}));
+  const tab = page.locator('.qv-win[data-name="lend"] .tab#ybxm').first();
+  await tab.waitFor();
+  await page.waitForTimeout(1000);
+  if (process.env.BENCH_WARM) {
+    await page.locator('.qv-win[data-name="lend"] .tab#ybxm').click();
+    await page.waitForTimeout(1500);
+    await page.locator('.qv-win[data-name="lend"] .tab#zrb').click();
+    await page.waitForTimeout(1500);
+  }
+  // Plain script text: the bench's own compiler would wrap named functions in helpers the page lacks.
+  // Plain script text: the bench's own compiler would wrap named functions in helpers the page lacks.
+  const [shown, all]: number[] = await page.evaluate(`new Promise((resolve) => {
+    const root = document.querySelector('.qv-win[data-name="lend"] .qv-page').shadowRoot;
+    const count = () => root.querySelectorAll('.plist-row').length;
+    let first = 0;
+    // Rows in the page and laid out: a screenful first, then every row; timed from the reply's end.
+    const mo = new MutationObserver(() => {
+      const n = count();
+      if (!first && n >= ${Math.min(8, loans.length)}) {
+        void root.host.offsetHeight;
+        first = performance.now();
+      }
+      if (first && n >= ${loans.length}) {
+        void root.host.offsetHeight;
+        const last = performance.now();
+        mo.disconnect();
+        const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('loanType=ybxm')).pop();
+        resolve([first - reply.responseEnd, last - reply.responseEnd]);
+      }
+    });
+    mo.observe(root, { childList: true, subtree: true });
+    root.querySelector('.tab#ybxm').click();
+  })`);
+  await context.close();
+  return [
+    { name: '500-row list shown', value: Math.round(shown), unit: 'ms', target: 50 },
+    { name: '500-row list complete (all rows in the page)', value: Math.round(all), unit: 'ms', target: 1000 },
+  ];
+};
+
+export const benches: PageBench[] = [fiveHundredRows];

@@ -29,7 +29,11 @@ describe('loan lists', () => {
     expect(orv.TotalItems).toBe(5);
     expect((orv.Obj as { list: { isEnable: number }[] }).list.some((p) => p.isEnable === 0)).toBe(true);
     const zrb = await sb.call('P2Ps/P2PListNew', { pageIndex: 1, pageSize: 20, loanType: 'zrb', mobile: '' }, 'GET');
-    expect((zrb.Obj as { list: { loanType: string }[] }).list.every((l) => l.loanType === 'zrb')).toBe(true);
+    const transfers = (zrb.Obj as { list: { loanType: string; isCompanyLoan: number; status: number }[] }).list;
+    expect(zrb.TotalItems).toBe(12);
+    expect(transfers.filter((l) => l.loanType === 'zrb').length).toBe(11);
+    expect(transfers.some((l) => l.loanType === 'xdb' && l.isCompanyLoan === 1)).toBe(true);
+    expect(transfers.filter((l) => l.status === 130).length).toBe(3);
     expect((await sb.call('P2Ps/P2PListNew', { pageIndex: 0, pageSize: 20, loanType: 'ybxm' }, 'GET')).State).toBe(0);
   });
 

@@ -93,7 +93,10 @@ function loanPlans(): LoanPlan[] {
   for (let i = 0; i < 25; i++) {
     plans.push({ status: 300, listKind: 'ybxm', specialLabel: i % 6 === 0 ? (i % 12 === 0 ? '16qxhd_sz' : '16qxhd_gz') : '' });
   }
-  for (const status of [110, 110, 110, 110, 110, 110, 110, 110, 120, 130, 130, 130]) plans.push({ status, listKind: 'zrb' });
+  // Transfers of a renewal, a company or a novice loan keep those codes; their rows still show only "转" and "押".
+  plans.push({ status: 110, listKind: 'zrb', loanType: 'xdb', isCompanyLoan: 1 });
+  plans.push({ status: 110, listKind: 'zrb', isHandLoan: 1, specialLabel: 'xszx' });
+  for (const status of [110, 110, 110, 110, 110, 110, 120, 130, 130, 130]) plans.push({ status, listKind: 'zrb' });
   return plans;
 }
 

@@ -35,6 +35,10 @@ export class FakeClock {
   pending(): number {
     return this.timers.size;
   }
+  hasDue(): boolean {
+    for (const t of this.timers.values()) if (t.at <= this.t) return true;
+    return false;
+  }
 }
 
 export interface RecordedAlert {
@@ -133,13 +137,18 @@ export class TestEngine {
     }
   }
 
-  /** Lets replies, page loads and queued calls run until nothing moves. */
+  /** Lets replies, page loads, queued calls and timers already due run until nothing moves. */
   async settle(): Promise<void> {
     for (let i = 0; i < 200; i++) {
       await realTick();
+      const due = this.clock.takeDue(this.clock.now());
+      if (due) {
+        due();
+        continue;
+      }
       if (this.inflight === 0 && this.host.loading === 0) {
         await realTick();
-        if (this.inflight === 0 && this.host.loading === 0) return;
+        if (this.inflight === 0 && this.host.loading === 0 && !this.clock.hasDue()) return;
       }
     }
   }

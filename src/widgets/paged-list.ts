@@ -1,0 +1,257 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import type { ServiceReply } from '../base/envelope';
+import type { Fields } from '../base/request';
+import type { SiteBase } from '../base/site-base';
+import type { PageContext } from '../engine/types';
+
+export const PAGE_SIZE = 20;
+/** Rows drawn with the reply; a longer reply draws the rest a block at a time right after. */
+export const FIRST_ROWS = 8;
+const BLOCK = 25;
+const BLOCKS_PER_TICK = 6;
+export const END_TOAST = '亲,到了最后一页了';
+
+export interface PageReply<T> {
+  rows: T[];
+  /** Items of the whole list; the only paging figure. */
+  total: number;
+}
+
+export interface PagedListOptions<T> {
+  ctx: PageContext;
+  pageSize?: number;
+  /** One page; resolves null when it did not come (the shared request has told the user already). */
+  load(pageIndex: number, pageSize: number): Promise<PageReply<T> | null>;
+  /** One row's template; the list wraps it in the element that takes taps and touches. */
+  row(item: T, index: number): TemplateResult;
+  onTap?(item: T, index: number): void;
+  /** Draws the page that holds the list again (it renders `view()`). */
+  changed(): void;
+  /** Called after a page has been applied. */
+  applied?(pageIndex: number): void;
+  /** Distance from the end, in px, at which the next page is asked for. */
+  threshold: number;
+  /** Wait before a next page, in ms. */
+  delay?: number;
+  /** The loading picture at the end of the list while a next page comes. */
+  loadingRow?: boolean;
+  /** A scroll past the last page says so. */
+  endToast?: boolean;
+  /** An empty list shows "暂无数据". */
+  emptyState?: boolean;
+}
+
+/**
+ * A list shown page by page: page 1 replaces the rows, later pages are appended when the
+ * user scrolls to the end; one next page is under way at a time.
+ */
+export class PagedList<T> {
+  items: T[] = [];
+  /** Number of the next page to ask for. */
+  pageIndex = 1;
+  last = false;
+  /** A next page is being asked for. */
+  busy = false;
+  loading = false;
+  /** A reply has been applied since the list was last emptied. */
+  loaded = false;
+  private seq = 0;
+  private timer: number | undefined;
+  /** Rows drawn so far, and the blocks of rows they are drawn in. */
+  private drawn = 0;
+  private blocks: T[][] = [];
+  private filling: number | undefined;
+  private listening = false;
+  private readonly size: number;
+
+  constructor(private readonly o: PagedListOptions<T>) {
+    this.size = o.pageSize ?? PAGE_SIZE;
+  }
+
+  /** Starts watching for the end of the list. */
+  listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.o.ctx.events.on('scrolltobottom', () => this.more(), { threshold: this.o.threshold });
+  }
+
+  /** From page 1 again; the rows stay until the first page replaces them. */
+  reload(): void {
+    this.pageIndex = 1;
+    this.last = false;
+    this.busy = false;
+    this.ask(1);
+  }
+
+  /** Empties the list and loads it from page 1 (another tab, another filter). */
+  restart(): void {
+    this.items = [];
+    this.redraw(0);
+    this.loading = false;
+    this.loaded = false;
+    this.o.changed();
+    this.reload();
+  }
+
+  /** Asks for the page `pageIndex` of the list as it is now. */
+  fetch(): void {
+    this.ask(this.pageIndex);
+  }
+
+  /** The end of the list has come into view. */
+  more(): void {
+    if (this.busy) return;
+    if (this.last) {
+      if (this.o.endToast) this.o.ctx.ui.toast(END_TOAST);
+      return;
+    }
+    if (this.pageIndex <= 1) return;
+    this.busy = true;
+    if (this.o.loadingRow && !this.loading) {
+      this.loading = true;
+      this.o.changed();
+    }
+    const page = this.pageIndex;
+    if (this.o.delay) {
+      const seq = this.seq;
+      this.timer = this.o.ctx.clock.setTimeout(() => {
+        this.timer = undefined;
+        if (seq === this.seq) this.ask(page);
+      }, this.o.delay);
+    } else this.ask(page);
+  }
+
+  private ask(page: number): void {
+    if (this.timer !== undefined) this.o.ctx.clock.clear(this.timer);
+    this.timer = undefined;
+    // Only the newest request may change the list: a reply for an earlier tab or reload is dropped.
+    const seq = ++this.seq;
+    this.o.load(page, this.size).then(
+      (reply) => seq === this.seq && this.apply(page, reply),
+      () => seq === this.seq && this.apply(page, null),
+    );
+  }
+
+  private apply(page: number, reply: PageReply<T> | null): void {
+    if (!reply) {
+      // The guard goes so that the next scroll asks for the page again.
+      this.busy = false;
+      return;
+    }
+    this.items = page === 1 ? reply.rows.slice() : this.items.concat(reply.rows);
+    this.redraw(page === 1 ? 0 : this.drawn);
+    this.loading = false;
+    this.loaded = true;
+    this.busy = false;
+    if (Number(reply.total) <= page * this.size || !Number.isFinite(Number(reply.total))) this.last = true;
+    else this.pageIndex = page + 1;
+    this.o.changed();
+    this.o.applied?.(page);
+  }
+
+  /**
+   * A long reply shows its first screenful with the reply and the rest a few blocks per tick,
+   * so the list appears at once however long it is.
+   */
+  private redraw(keep: number): void {
+    if (this.filling !== undefined) this.o.ctx.clock.clear(this.filling);
+    this.filling = undefined;
+    this.drawn = Math.min(this.items.length, keep + FIRST_ROWS);
+    this.fill();
+  }
+
+  private fill(): void {
+    if (this.drawn >= this.items.length) return;
+    this.filling = this.o.ctx.clock.setTimeout(() => {
+      this.filling = undefined;
+      this.drawn = Math.min(this.items.length, this.drawn + BLOCK * BLOCKS_PER_TICK);
+      this.o.changed();
+      this.fill();
+    }, 0);
+  }
+
+  /** The drawn rows in blocks; a block that has not changed is the same array, so it is not drawn again. */
+  private currentBlocks(): T[][] {
+    const out: T[][] = [];
+    for (let k = 0; k * BLOCK < this.drawn; k++) {
+      const start = k * BLOCK;
+      const length = Math.min(BLOCK, this.drawn - start);
+      const old = this.blocks[k];
+      out.push(old && old.length === length && old[0] === this.items[start] ? old : this.items.slice(start, start + length));
+    }
+    return (this.blocks = out);
+  }
+
+  // A row's index is its place in the list, so rows carry no per-row attribute to bind.
+  private rowOf(e: Event): HTMLElement | null {
+    const el = (e.target as Element | null)?.closest?.('.plist-row') as HTMLElement | null;
+    return el && el.parentElement === e.currentTarget ? el : null;
+  }
+
+  private tap = (e: Event) => {
+    const el = this.rowOf(e);
+    if (!el) return;
+    const i = Array.prototype.indexOf.call(el.parentElement!.children, el);
+    if (i >= 0 && i < this.items.length) this.o.onTap?.(this.items[i], i);
+  };
+
+  private touched: HTMLElement | null = null;
+  private press = (e: Event) => {
+    this.release();
+    const el = this.rowOf(e);
+    if (!el) return;
+    el.classList.add('touched');
+    this.touched = el;
+  };
+  private release = () => {
+    this.touched?.classList.remove('touched');
+    this.touched = null;
+  };
+
+  /** The rows, the loading row and the empty state, rendered in one pass with the page. */
+  view(): TemplateResult {
+    const { items, o } = this;
+    if (o.emptyState && this.loaded && items.length === 0) return emptyState();
+    return html`<div
+        class="plist"
+        @click=${this.tap}
+        @touchstart=${{ handleEvent: this.press, passive: true }}
+        @touchmove=${{ handleEvent: this.release, passive: true }}
+        @touchend=${this.release}
+        @touchcancel=${this.release}
+      >
+        ${this.currentBlocks().map((block, b) =>
+          guard([block], () => block.map((item, i) => html`<div class="plist-row">${o.row(item, b * BLOCK + i)}</div>`)),
+        )}
+      </div>
+      ${this.loading ? html`<div class="plist-loading"><img alt="" src="/image/p2p/loading.svg" /></div>` : nothing}`;
+  }
+}
+
+/** The empty state: an icon over "暂无数据". */
+export function emptyState(): TemplateResult {
+  return html`<div class="empty">
+    <i class="icon"
+      ><svg width="48" height="48" viewBox="0 0 48 48" aria-hidden="true">
+        <path d="M8 14h32l-4 24H12z" fill="none" stroke="#ccc" stroke-width="2.5" stroke-linejoin="round" />
+        <path d="M17 14a7 7 0 0 1 14 0" fill="none" stroke="#ccc" stroke-width="2.5" /></svg
+    ></i>
+    <span>暂无数据</span>
+  </div>`;
+}
+
+// Rows out of view skip layout and paint, so a long list costs about what a screenful does.
+export const pagedListCss = `
+.plist-row { content-visibility: auto; contain-intrinsic-size: auto 100px; }
+.plist-row.touched > * { background-color: #eeeeee; }
+.plist-loading { text-align: center; padding: 10px 0; }
+.plist-loading img { width: 32px; height: 32px; }
+`;
+
+/** The shared request for one page: its reply on State 1, null when the attempt ended otherwise. */
+export function requestPage(b: SiteBase, url: string, fields: Fields): Promise<ServiceReply | null> {
+  return new Promise((resolve) => {
+    b.ajaxRequest(url, 'GET', fields, resolve, true, false, { onFail: () => resolve(null) });
+  });
+}
