@@ -63,6 +63,27 @@ async function fresh() {
   await context.close();
 }
 
+// A later start: from navigation until the tab bar shows and the lending tab has its rows.
+{
+  const { context, page } = await fresh();
+  await page.goto(server.url);
+  await page.evaluate(() => localStorage.setItem('firstStart', '1'));
+  await page.goto(server.url);
+  const ms: number = await page.evaluate(`new Promise((resolve) => {
+    const ready = () => {
+      const root = document.querySelector('.qv-win[data-name="root"] .qv-page');
+      const bar = root && root.shadowRoot.getElementById('tabbar');
+      const lend = document.querySelector('.qv-page[data-page="P2PLoans"]');
+      const rows = lend && lend.shadowRoot && lend.shadowRoot.querySelectorAll('.plist-row').length;
+      if (bar && bar.offsetHeight && rows) return resolve(performance.now());
+      requestAnimationFrame(ready);
+    };
+    ready();
+  })`);
+  results.push({ name: 'later start: tabs with data', value: Math.round(ms), unit: 'ms', target: 1000 });
+  await context.close();
+}
+
 for (const extra of (await import('./pages')).benches) results.push(...(await extra({ fresh, url: server.url })));
 
 await browser.close();
