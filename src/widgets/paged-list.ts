@@ -95,7 +95,7 @@ export class PagedList<T> {
   }
 
   /** Asks for the page `pageIndex` of the list as it is now. */
-  fetch(): void {
+  askAgain(): void {
     this.ask(this.pageIndex);
   }
 

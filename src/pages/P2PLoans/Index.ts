@@ -154,7 +154,7 @@ export default page((b) => {
     triggerClick,
     // Only the selected tab's list may be asked for: a reply for another one would be dropped.
     getLoanProject: (_type: unknown, loanType: string) => {
-      if (loanType === tab) list.fetch();
+      if (loanType === tab) list.askAgain();
     },
     loadData: () => list.listen(),
     getOrvAD,

@@ -111,7 +111,7 @@ export default page((b) => {
 
   return {
     reaload,
-    getLoanProject: () => list.fetch(),
+    getLoanProject: () => list.askAgain(),
     loadData: () => list.listen(),
     funmfporg,
   };
