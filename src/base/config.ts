@@ -29,9 +29,23 @@ export const VERSION = '6.4.0';
 export function makeCommEle(ctx: PageContext): CommEle {
   const s = ctx.settings;
   const service = s.serviceRoot.endsWith('/') ? s.serviceRoot : s.serviceRoot + '/';
+  // The page's SMS button and input are the ones present when they are read, unless a
+  // verification routine has pointed them elsewhere.
+  let smsButton: HTMLElement | null | undefined;
+  let smsInput: HTMLElement | null | undefined;
   return {
-    usmscodebtn: ctx.root.getElementById('smsCodeBtn'),
-    usmscode: ctx.root.getElementById('smsCode'),
+    get usmscodebtn() {
+      return smsButton !== undefined ? smsButton : ctx.root.getElementById('smsCodeBtn');
+    },
+    set usmscodebtn(el: HTMLElement | null) {
+      smsButton = el;
+    },
+    get usmscode() {
+      return smsInput !== undefined ? smsInput : ctx.root.getElementById('smsCode');
+    },
+    set usmscode(el: HTMLElement | null) {
+      smsInput = el;
+    },
     tapStart: '2019-01-28 23:59:59',
     tapEnd: '2019-02-19 23:59:59',
     Service: service,

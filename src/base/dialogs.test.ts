@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { bench } from '../../tests/bench';
-import { closeDialog, openNewdivDolgFram, openNewHb, opendivDolgFram } from './dialogs';
+import { closeDialog, hideDialog, openNewdivDolgFram, openNewHb, opendivDolgFram } from './dialogs';
 import { page, type SiteBase } from './site-base';
 
 async function setup() {
   const bases = new Map<string, SiteBase>();
   const holder = async () => ({ default: page((b) => void bases.set(b.ctx.winName, b)) });
   // Dialog pages hand back their close, as the real ones run it from their controls.
-  const dialog = async () => ({ default: page((b) => ({ close: () => closeDialog(b) })) });
+  const dialog = async () => ({ default: page((b) => ({ close: () => closeDialog(b), aside: () => hideDialog(b) })) });
   const bn = bench({ pages: { 'test/holder': holder, divDolgFram: dialog, newDivDolg: dialog } });
   const e = bn.engine;
   e.host.start('index');
@@ -58,6 +58,20 @@ describe('dialog frame', () => {
     await e.settle();
     openNewdivDolgFram(other, { type: 1 });
     expect(shown().slice(2)).toEqual([['other', 'newDivDolg', 1]]);
+  });
+
+  it('a dialog that steps aside stays loaded behind, hidden, and lets the next one show', async () => {
+    const { e, b, other, shown } = await setup();
+    opendivDolgFram(b, { type: 1 });
+    openNewdivDolgFram(other, { type: 3 });
+    await e.settle();
+    const share = e.host.page('probe', 'divdolg')!;
+    await share.ready;
+    share.exports.aside!();
+    await e.settle();
+    expect(shown()).toEqual([['probe', 'divDolgFram', 1], ['other', 'newDivDolg', 3]]);
+    expect(e.host.page('probe', 'divdolg')).toBe(share);
+    expect(share.hidden).toBe(true);
   });
 });
 

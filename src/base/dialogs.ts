@@ -88,6 +88,18 @@ export function openNewHb(b: SiteBase): void {
   openNewdivDolgFram(b, { type: 1 });
 }
 
+/**
+ * Run by a dialog that steps aside instead of closing (the share panel in dialog mode):
+ * the frame stays loaded behind, hidden, and no longer holds the turn.
+ */
+export function hideDialog(b: SiteBase): void {
+  b.ctx.windows.setFrame(DIALOG_FRAME, { hidden: true });
+  b.ctx.windows.backFrame(DIALOG_FRAME);
+  const s = state(b);
+  s.shownIn = null;
+  next(s);
+}
+
 /** Run by a dialog page to close itself; the next waiting dialog then opens. */
 export function closeDialog(b: SiteBase): void {
   b.ctx.windows.closeFrame(DIALOG_FRAME);

@@ -11,15 +11,23 @@ export interface ServiceReply<T = any> {
 
 /** The body is a JSON text holding the envelope's JSON text: read twice. */
 export function readEnvelope(body: string): ServiceReply | null {
+  return readReply(body).env;
+}
+
+/** The reply read in its two steps: `json` false when the body itself is not JSON. */
+export function readReply(body: string): { json: boolean; env: ServiceReply | null } {
+  let v: unknown;
   try {
-    let v: unknown = JSON.parse(body);
-    if (typeof v === 'string') v = JSON.parse(v);
-    if (v && typeof v === 'object' && !Array.isArray(v)) {
-      const env = v as ServiceReply;
-      return { ...env, State: Number(env.State) };
-    }
+    v = JSON.parse(body);
   } catch {
-    /* not an envelope */
+    return { json: false, env: null };
   }
-  return null;
+  try {
+    if (typeof v === 'string') v = JSON.parse(v);
+  } catch {
+    return { json: true, env: null };
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return { json: true, env: null };
+  const env = v as ServiceReply;
+  return { json: true, env: { ...env, State: Number(env.State) } };
 }

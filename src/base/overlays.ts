@@ -53,6 +53,18 @@ export class Overlays {
     loading.replaceChildren(panel);
   }
 
+  /** After a failed request: the busy overlay goes; a page still loading gets the network panel. */
+  transportFailed(): void {
+    if (this.byId('loading')) this.showNetworkPanel();
+    else this.byId('loading2')?.remove();
+  }
+
+  /** The content the network panel hid comes back before the page loads again. */
+  showContent(): void {
+    const content = this.byId('site-content');
+    if (content) content.style.display = '';
+  }
+
   reloadNone(): void {
     this.showNetworkPanel();
     this.ctx.refresh.done();

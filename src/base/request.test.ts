@@ -46,6 +46,30 @@ describe('ajaxRequest', () => {
     expect(got).toHaveLength(1);
   });
 
+  it('a resend after renewal that succeeds reaches the caller and is no failure', async () => {
+    const { bn, b, e } = await setup();
+    const user = await bn.signIn('13800000001');
+    await bn.door('expire-key', { custID: user.custID });
+    const seen: string[] = [];
+    b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', memberCall(b), () => seen.push('ok'), true, false, {
+      onFail: () => seen.push('fail'),
+    });
+    await e.settle();
+    expect(seen).toEqual(['ok']);
+  });
+
+  it('a renewal that gives up ends the attempt as a failure', async () => {
+    const { bn, b, e } = await setup();
+    await bn.signIn('13800000001');
+    bn.route((req) =>
+      req.url.includes('GetUserCenterInfo') ? envelope({ State: -1 }) : req.url.includes('/Login') ? envelope({ State: 7, Message: '稍后再试' }) : undefined,
+    );
+    let failed = 0;
+    b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', memberCall(b), undefined, true, false, { onFail: () => failed++ });
+    await e.settle();
+    expect([failed, e.toasts]).toEqual([1, ['稍后再试']]);
+  });
+
   it('resends at most once when the service keeps answering −1', async () => {
     const { bn, b, e } = await setup();
     await bn.signIn('13800000001');
@@ -126,6 +150,24 @@ describe('ajaxRequest', () => {
     await e.advance(2000);
     expect(b.ctx.root.getElementById('loading2')).toBeNull();
     expect(b.ctx.root.getElementById('loading')).toBeNull();
+  });
+
+  it('a failed request leaves no spinner: the busy overlay goes, a loading page gets the panel back', async () => {
+    const { bn, b, e, probe } = await setup();
+    bn.route(() => new Response('', { status: 500 }));
+    b.ShowCustomProgress('正在加载中');
+    b.ajaxRequest(b.commEle.ICommonService + '/Any', 'get', {});
+    await e.settle();
+    expect(b.ctx.root.getElementById('loading2')).toBeNull();
+    expect(b.ctx.root.getElementById('yc')).toBeNull();
+    b.loding();
+    b.ajaxRequest(b.commEle.ICommonService + '/Any', 'get', {});
+    await e.settle();
+    expect(b.ctx.root.getElementById('site-content')!.style.display).toBe('none');
+    b.ctx.root.getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    expect(b.ctx.root.getElementById('site-content')!.style.display).toBe('');
+    expect(probe.reloads).toBe(1);
+    expect(e.toasts).toEqual([]);
   });
 
   it('a time-out after 50 s shows the panel; a body that is not JSON shows nothing', async () => {

@@ -1,5 +1,5 @@
 import { HttpFailure } from '../engine/types';
-import { readEnvelope, type ServiceReply } from './envelope';
+import { readEnvelope, readReply, type ServiceReply } from './envelope';
 import type { SiteBase } from './site-base';
 import type { UserInfo } from './user';
 
@@ -68,43 +68,41 @@ export function ajaxRequest(
       overlays.showNetworkPanel();
     }
   };
+  // A body that is not JSON is a transport failure: no spinner is left turning, and a page
+  // still loading gets the network panel so that it can be reloaded.
+  const broken = () => {
+    fail();
+    ctx.refresh.done();
+    overlays.transportFailed();
+  };
   if (ctx.device.connectionType() === 'none') return offline();
   send(b, url, method, data).then(
     (res) => {
+      const { json, env } = readReply(res.text);
+      if (!json) return broken();
       ctx.refresh.done();
       overlays.HideCustomProgress();
-      const env = readEnvelope(res.text);
       if (env?.State === 1) return callback?.(env);
+      if (env?.State === -1 && !resent) {
+        b.checkIsLogined((ok, reply) => {
+          if (!ok || !reply?.Obj) return fail();
+          renewed(data, reply.Obj as UserInfo, false, opts.sign);
+          ajaxRequest(b, url, method, data, callback, true, cofim, opts, true);
+        }, fail);
+        return;
+      }
       fail();
-      if (!env) return;
-      switch (env.State) {
-        case -1:
-          if (resent) return;
-          b.checkIsLogined((ok, reply) => {
-            if (!ok || !reply?.Obj) return;
-            renewed(data, reply.Obj as UserInfo, false, opts.sign);
-            ajaxRequest(b, url, method, data, callback, true, cofim, opts, true);
-          });
-          return;
-        case -2:
-          if (env.Message) ctx.ui.toast(env.Message);
-          ctx.clock.setTimeout(() => {
-            ctx.store.remove('UserInfo');
-            memberRefresh(b);
-            b.openSignIn();
-          }, 2000);
-          return;
-        default:
-          if (env.Message) ctx.ui.toast(env.Message);
-      }
+      if (!env || env.State === -1) return;
+      if (env.State === -2) {
+        if (env.Message) ctx.ui.toast(env.Message);
+        ctx.clock.setTimeout(() => {
+          ctx.store.remove('UserInfo');
+          memberRefresh(b);
+          b.openSignIn();
+        }, 2000);
+      } else if (env.Message) ctx.ui.toast(env.Message);
     },
-    (err) => {
-      if (err instanceof HttpFailure && err.kind === 'timeout') offline();
-      else {
-        fail();
-        ctx.refresh.done();
-      }
-    },
+    (err) => (err instanceof HttpFailure && err.kind === 'timeout' ? offline() : broken()),
   );
 }
 

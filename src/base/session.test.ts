@@ -74,6 +74,17 @@ describe('silent renewal', () => {
     expect(b.user()).toBeDefined();
   });
 
+  it('a renewal that times out shows the short message and keeps the user signed in', async () => {
+    const { bn, b, e } = await setup();
+    await bn.signIn('13800000001');
+    e.hold = (req) => req.url.endsWith('/Login');
+    let gaveUp = 0;
+    b.checkIsLogined(() => undefined, () => gaveUp++);
+    await e.advance(50_000);
+    expect(b.ctx.root.getElementById('loading2')!.textContent).toBe('网络异常,请检查网络');
+    expect([b.user() !== undefined, gaveUp, e.requests.length]).toEqual([true, 1, 1]);
+  });
+
   it('State 0 alerts "用户登录失效" and signs out once the alert is closed', async () => {
     const { bn, b, e } = await setup();
     await bn.signIn('13800000001');
@@ -107,6 +118,14 @@ describe('local sign-out', () => {
       'Found.setGgcout(0)',
     ]);
     expect(e.push).toMatchObject({ alias: 'out', tags: ['out'], badge: 0 });
+  });
+
+  it('type 3 opens the full-screen sign-in, told which window asked', async () => {
+    const { bn, b, e } = await setup();
+    await bn.signIn('13800000001');
+    b.loginOutAction(3, 'patternLock');
+    const w = e.records.find((r) => r.kind === 'window' && r.data.name === 'userLogin')!;
+    expect(w.data).toMatchObject({ url: 'OpenWin', pageParam: { title: '登录', url: 'newAccount/newLogin', winName: 'patternLock' } });
   });
 
   it('type 2 closes every window back to the tabs; without a record nothing happens', async () => {

@@ -1,9 +1,11 @@
+import { HttpFailure } from '../engine/types';
 import { readEnvelope, type ServiceReply } from './envelope';
 import { REQUEST_TIMEOUT } from './request';
 import { getNowFormatDates } from './dates';
 import { editGGreadSignedText, editSmsSignedText, loginSignedText, sign } from './signature';
 import type { SiteBase } from './site-base';
 import { SESSION_KEYS, type UserInfo } from './user';
+import { SIGN_IN_PAGE } from './windows';
 
 export type RenewCallback = (ok: boolean, reply?: ServiceReply) => void;
 
@@ -21,9 +23,13 @@ export function renewalFields(b: SiteBase, user: UserInfo) {
   return { ...f, md5s: sign(loginSignedText(f), b.commEle.appKey) };
 }
 
-/** Silent renewal: signs in again with the stored phone and password. */
-export function checkIsLogined(b: SiteBase, callback: RenewCallback): void {
+/**
+ * Silent renewal: signs in again with the stored phone and password. `onGiveUp` runs when it
+ * ends without calling back (the renewal has then told the user itself).
+ */
+export function checkIsLogined(b: SiteBase, callback: RenewCallback, onGiveUp?: () => void): void {
   const { ctx } = b;
+  const giveUp = () => onGiveUp?.();
   const user = b.user();
   if (!user) return callback(false);
   ctx.http
@@ -38,7 +44,8 @@ export function checkIsLogined(b: SiteBase, callback: RenewCallback): void {
       (res) => {
         b.renewRetries = 0;
         const env = readEnvelope(res.text);
-        if (!env) return;
+        if (!env) return giveUp();
+        if (env.State !== 100 && env.State !== -1) giveUp();
         switch (env.State) {
           case 100:
             ctx.store.set('UserInfo', env.Obj);
@@ -65,13 +72,21 @@ export function checkIsLogined(b: SiteBase, callback: RenewCallback): void {
             if (env.Message) ctx.ui.toast(env.Message);
         }
       },
-      () => {
+      (err) => {
+        // A renewal that times out gives the control back with the short message; it does not sign out.
+        if (err instanceof HttpFailure && err.kind === 'timeout') {
+          b.renewRetries = 0;
+          ctx.refresh.done();
+          b.isIntenet();
+          return giveUp();
+        }
         if (b.renewRetries < 2) {
           b.renewRetries++;
-          checkIsLogined(b, callback);
+          checkIsLogined(b, callback, onGiveUp);
           return;
         }
         b.renewRetries = 0;
+        giveUp();
         if (ctx.device.connectionType() === 'none') {
           ctx.refresh.done();
           b.isIntenet();
@@ -99,10 +114,11 @@ export function loginOutAction(b: SiteBase, type?: number, winName?: string): vo
   removejspush(b);
   setbadge(b, 0);
   if (type === 3) {
+    // The full-screen sign-in is the sign-in page on the window host, told which window asked.
     ctx.windows.open({
       name: 'userLogin',
-      url: 'wode/userLoginAll',
-      pageParam: { winName },
+      url: 'OpenWin',
+      pageParam: { title: '登录', url: SIGN_IN_PAGE, winName },
       animation: 'movein-bottom',
       slidBackEnabled: false,
     });

@@ -72,6 +72,7 @@ export class SiteBase {
     if (this.ctx.device.connectionType() === 'none') return false;
     const reaload = this.exports.reaload;
     if (typeof reaload === 'function') {
+      this.overlays.showContent();
       this.loding();
       reaload();
     } else this.ctx.windows.reloadFrame(this.ctx.winName, this.ctx.isFrame ? this.ctx.frameName : null);
@@ -86,8 +87,8 @@ export class SiteBase {
   }
 
   // session
-  checkIsLogined(cb: session.RenewCallback): void {
-    session.checkIsLogined(this, cb);
+  checkIsLogined(cb: session.RenewCallback, onGiveUp?: () => void): void {
+    session.checkIsLogined(this, cb, onGiveUp);
   }
   loginOutAction(type?: number, winName?: string): void {
     session.loginOutAction(this, type, winName);

@@ -27,12 +27,14 @@ async function boot(opts: { store?: Record<string, unknown>; signIn?: string; st
 
 const later = (store: Record<string, unknown> = {}) => ({ firstStart: true, ...store });
 const lockSet = { spwd: 'digest', isShow: 1 };
+const launchViews = (e: any) => e.records.filter((r: any) => r.kind === 'removeLaunchView').map((r: any) => r.data.fadeMs);
 const requests = (e: any, path: string) => e.requests.filter((r: any) => new URL(r.url).pathname.endsWith(path));
 
 describe('first start', () => {
   it('stores firstHongbao, shows the slides and opens the tabs only from a touch that starts and ends on slide 3', async () => {
     const { e, root, frame, groups } = await boot({ store: { ...lockSet, Dates: '2026-12-26 09:00:00' } });
     expect(e.store.get('firstHongbao')).toBe('1');
+    expect(launchViews(e)).toEqual([0]);
     expect(root('#app')!.hidden).toBe(true);
     const welcome = frame('welcome')!;
     expect(welcome.url).toBe('welcome/welcome_1');
@@ -78,6 +80,8 @@ describe('later start', () => {
     expect(frame('welcome')).toBeUndefined();
     expect(!!frame('launchImageAd')).toBe(ad);
     expect(groups()).toHaveLength(ad ? 0 : 1);
+    // The launch view goes at once without an advert; the advert fades it out itself.
+    expect(launchViews(e)).toEqual([ad ? 1000 : 0]);
     if (ad) expect(frame('launchImageAd')!.params).toEqual({ targetUrl: 'x' });
   });
 
@@ -150,10 +154,18 @@ describe('root listeners', () => {
   it.each([
     ['android', 1],
     ['ios', 0],
-  ] as const)('hot update on %s: %i alert', async (systemType, alerts) => {
+  ] as const)('hot update on %s: %i alert before the reboot', async (systemType, alerts) => {
     const { e } = await boot({ store: later(), systemType });
+    const reboots = () => e.records.filter((r) => r.kind === 'reboot').length;
     e.emit('smartupdatefinish');
-    expect(e.alerts.map((a) => a.msg)).toEqual(alerts ? ['app有新更新，请重启！'] : []);
+    await e.settle();
+    expect(e.alerts.map((a) => [a.msg, a.buttons])).toEqual(alerts ? [['app有新更新，请重启！', ['确定']]] : []);
+    expect(reboots()).toBe(alerts ? 0 : 1);
+    if (alerts) {
+      e.lastAlert()!.answer(0);
+      await e.settle();
+      expect(reboots()).toBe(1);
+    }
   });
 });
 

@@ -50,8 +50,8 @@ describe('launch advertisement', () => {
 
   it('a tap opens the topic page with the stored parameters and the tabs 300 ms later, once', async () => {
     const { e, tabsOpened, fire } = await advert();
-    fire('#ad', 'pointerup');
-    fire('#ad', 'pointerup');
+    fire('#pic', 'pointerup');
+    fire('#pic', 'pointerup');
     await e.advance(299);
     expect(tabsOpened()).toBe(0);
     await e.advance(1);
@@ -64,12 +64,13 @@ describe('launch advertisement', () => {
   });
 
   it.each([
-    ['targetUrl 1 (no link)', { targetUrl: 1 }],
-    ['a link to a foreign site', { targetJsons: { ...JSONS, url: 'https://elsewhere.example/x' } }],
-    ['a script address', { targetJsons: { ...JSONS, url: 'javascript:alert(1)' } }],
-  ])('a tap with %s does nothing and the countdown goes on', async (_n, store) => {
+    ['targetUrl 1 (no link)', { targetUrl: 1 }, '#pic'],
+    ['a link to a foreign site', { targetJsons: { ...JSONS, url: 'https://elsewhere.example/x' } }, '#pic'],
+    ['a script address', { targetJsons: { ...JSONS, url: 'javascript:alert(1)' } }, '#pic'],
+    ['a link, but below the picture', {}, '#ad'],
+  ])('a tap with %s does nothing and the countdown goes on', async (_n, store, target) => {
     const { e, tabsOpened, fire, $ } = await advert(store);
-    fire('#ad', 'pointerup');
+    fire(target, 'pointerup');
     await e.advance(1200);
     expect($('#skip')!.textContent).toBe('2跳过');
     expect(e.windowNames()).toEqual(['root']);

@@ -46,8 +46,7 @@ export default page((b) => {
     } else close();
   };
 
-  const skip = (e: Event) => {
-    e.stopPropagation();
+  const skip = () => {
     stop();
     close();
   };
@@ -66,9 +65,9 @@ export default page((b) => {
   };
 
   const view = () => html`<style>${css}</style>
-    <div id="ad" @pointerup=${tap}>
-      <div id="pic">${picture ? html`<img src=${picture} alt="" />` : ''}</div>
-      <button id="skip" @pointerdown=${skip} @pointerup=${(e: Event) => e.stopPropagation()}>${shown}跳过</button>
+    <div id="ad">
+      <div id="pic" @pointerup=${tap}>${picture ? html`<img src=${picture} alt="" />` : ''}</div>
+      <button id="skip" @pointerdown=${skip}>${shown}跳过</button>
     </div>`;
   const draw = () => render(view(), ctx.root);
   ctx.removeLaunchView({ fadeMs: 1000 });

@@ -42,12 +42,12 @@ test('first start: welcome slides, swipe to the third, tap, then the tabs', asyn
   for (const frame of ['main', 'P2PLoans', 'Found', 'Member'])
     await page.locator(`.qv-group .qv-page[data-page="${frame}"]`).waitFor({ state: 'attached' });
 
-  const root = page.locator('.qv-win[data-name="root"] > .qv-page[data-page="root"]');
+  const root = page.locator('.qv-win[data-name="root"] > .qv-box > .qv-page[data-page="root"]');
   await root.locator('#title img[src="/image/logo.png"]').waitFor();
   check(await root.locator('#title img').evaluate((i: HTMLImageElement) => i.naturalWidth > 0), 'logo loads');
   await root.locator('#tabbar .tab[data-index="1"]').tap();
   await page.waitForFunction(() => {
-    const r = document.querySelector('.qv-win[data-name="root"] > .qv-page')?.shadowRoot;
+    const r = document.querySelector('.qv-win[data-name="root"] > .qv-box > .qv-page')?.shadowRoot;
     return r?.getElementById('title')?.textContent?.trim() === '出借';
   });
   check((await root.locator('#tabbar .tab.on').textContent())?.trim() === '出借', 'lending tab selected');

@@ -240,6 +240,10 @@ export class Host {
       this.setHidden(page, !!opts.hidden);
       this.platform.record?.('frame', { win: win.name, name: opts.name, url: opts.url, pageParam: opts.pageParam ?? {} });
       if (opts.animation && opts.animation !== 'none') void this.platform.animate(page.el, opts.animation, 'in');
+      if (opts.progress) {
+        page.el.classList.add('qv-loading');
+        void page.ready.then(() => page.el.classList.remove('qv-loading'));
+      }
       this.loadPage(page);
     };
     run();
@@ -401,10 +405,12 @@ export class Host {
     params: PageParams;
     bounces: boolean;
   }): PageHost {
-    const el = this.div('qv-page');
-    el.dataset.page = p.name;
-    const scroller = el;
-    const shadow = el.attachShadow({ mode: 'open' });
+    // The box places and clips the frame and holds its fixed overlays; the page scrolls inside it.
+    const el = this.div('qv-box');
+    const scroller = this.div('qv-page');
+    scroller.dataset.page = p.name;
+    el.append(scroller);
+    const shadow = scroller.attachShadow({ mode: 'open' });
     const page: PageHost = {
       ...p,
       el,
@@ -744,8 +750,8 @@ export class Host {
         systemType: platform.systemType,
         safeArea: platform.safeArea,
         setStatusBarStyle: (s) => platform.setStatusBarStyle(s),
-        frameWidth: () => page.el.clientWidth || 375,
-        frameHeight: () => page.el.clientHeight || 812,
+        frameWidth: () => page.scroller.clientWidth || 375,
+        frameHeight: () => page.scroller.clientHeight || 812,
       },
       push: platform.push,
       refresh: {

@@ -8,10 +8,15 @@ export const shellCss = `
 .qv-overlay { pointer-events: none; z-index: 1000; }
 .qv-overlay > * { pointer-events: auto; }
 .qv-win { position: absolute; inset: 0; background: #f2f2f2; overflow: hidden; will-change: transform; }
+.qv-box { position: absolute; inset: 0; contain: paint; }
 .qv-page { position: absolute; inset: 0; overflow-y: auto; overflow-x: hidden; -webkit-overflow-scrolling: touch; }
 .qv-frame, .qv-group { position: absolute; }
 .qv-frame { background: #f2f2f2; }
 .qv-frame.qv-transparent { background: transparent; }
+.qv-box.qv-loading::after { content: ""; position: absolute; left: 50%; top: 40%; width: 28px; height: 28px; margin-left: -14px;
+  border-radius: 50%; border: 3px solid #fff; border-top-color: transparent; animation: qv-spin .8s linear infinite;
+  box-shadow: 0 0 0 1px rgba(0,0,0,.05); }
+@keyframes qv-spin { to { transform: rotate(360deg); } }
 .qv-group { display: flex; overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory; scrollbar-width: none; }
 .qv-group::-webkit-scrollbar { display: none; }
 .qv-group-frame { position: relative; flex: 0 0 100%; height: 100%; scroll-snap-align: start; inset: auto; }

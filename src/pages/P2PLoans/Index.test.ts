@@ -167,7 +167,7 @@ describe('lending tab', () => {
     expect(await t.opened()).toEqual([]);
   });
 
-  it('reaload asks for page 1 of the selected tab; pull-to-refresh offline shows the network panel', async () => {
+  it('reaload asks for page 1 of the selected tab; after the network panel a touch brings the list back', async () => {
     const t = await lend();
     await t.tab('zrb');
     (t.e.host.page('lend')!.exports.reaload as () => void)();
@@ -176,5 +176,12 @@ describe('lending tab', () => {
     t.e.setConnection('none');
     t.e.host.page('lend')!.refresh!();
     expect(t.root().getElementById('loading')!.textContent).toContain('网络异常');
+    t.e.setConnection('wifi');
+    t.root().getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await t.e.settle();
+    expect(t.root().getElementById('loading')).toBeNull();
+    expect(t.root().getElementById('site-content')!.style.display).toBe('');
+    expect(t.rows().length).toBe(12);
+    expect(t.query(t.lists().length - 1)).toMatchObject({ loanType: 'zrb', pageIndex: '1' });
   });
 });

@@ -76,12 +76,19 @@ export default page((b) => {
     changed: () => draw(),
     applied: () => {
       b.HideCustomProgress();
-      if (!shown) {
-        shown = true;
-        draw();
-      }
+      reveal();
     },
   });
+
+  // The network panel hides the content by hand; the next reply shows it again.
+  const reveal = () => {
+    const content = ctx.root.getElementById('site-content');
+    if (content) content.style.display = '';
+    if (!shown) {
+      shown = true;
+      draw();
+    }
+  };
 
   const funmfporg = (loanID: unknown, name: string, title: unknown, url: string, loanType?: string) => {
     const Param: WindowParams = { title: title as string, url, loanID };

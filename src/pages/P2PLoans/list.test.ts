@@ -78,6 +78,23 @@ describe('loan list page', () => {
     expect(t.root().querySelector('.plist-loading')).toBeNull();
   });
 
+  it('started offline, it shows the network panel and, touched once online, the list', async () => {
+    const bn = bench();
+    const e = bn.engine;
+    e.host.start('index');
+    e.setConnection('none');
+    e.host.openWindow({ name: 'newlist', url: 'P2PLoans/list', pageParam: { loanTypeList: 1 } });
+    await e.settle();
+    const root = e.root('newlist')!;
+    expect(root.getElementById('loading')!.textContent).toContain('网络异常');
+    e.setConnection('wifi');
+    root.getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await e.settle();
+    const content = root.getElementById('site-content')!;
+    expect([content.style.display, content.classList.contains('out')]).toEqual(['', false]);
+    expect(root.querySelectorAll('.plist-row').length).toBe(20);
+  });
+
   it('a row opens the loan detail with loanType ybxm', async () => {
     const t = await loanList(2);
     t.rows()[2].click();
