@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, ORIGIN } from '../../tests/bench';
 import type { PageRegistry } from '../engine/types';
+import { SCRIPT_ADDRESS } from '../../tests/hostile';
 
 const stub = async () => ({ default: () => ({}) });
 const STUBS: PageRegistry = Object.fromEntries(['main', 'P2PLoans/Index', 'faxian/Found', 'wode/Member', 'zt'].map((p) => [p, stub]));
@@ -66,7 +67,7 @@ describe('launch advertisement', () => {
   it.each([
     ['targetUrl 1 (no link)', { targetUrl: 1 }, '#pic'],
     ['a link to a foreign site', { targetJsons: { ...JSONS, url: 'https://elsewhere.example/x' } }, '#pic'],
-    ['a script address', { targetJsons: { ...JSONS, url: 'javascript:alert(1)' } }, '#pic'],
+    ['a script address', { targetJsons: { ...JSONS, url: SCRIPT_ADDRESS } }, '#pic'],
     ['a link, but below the picture', {}, '#ad'],
   ])('a tap with %s does nothing and the countdown goes on', async (_n, store, target) => {
     const { e, tabsOpened, fire, $ } = await advert(store);
@@ -81,7 +82,7 @@ describe('launch advertisement', () => {
   it.each([
     ['an address of ours', `${ORIGIN}/img/ad.png`, true],
     ['a foreign address', 'https://elsewhere.example/ad.png', false],
-    ['a script address', 'javascript:alert(1)', false],
+    ['a script address', SCRIPT_ADDRESS, false],
   ])('the stored picture shows only when it is %s', async (_n, launchImageAd, shown) => {
     const { $ } = await advert({ launchImageAd });
     expect($('#pic img')?.getAttribute('src') ?? null).toBe(shown ? launchImageAd : null);

@@ -1,6 +1,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { fillPercent, loanRow, planRow, rowButton, rowMarks, type LoanSummary, type RowKind } from './loan-row';
+import { SCRIPT_ADDRESS } from '../../tests/hostile';
 
 const loan = (over: Partial<LoanSummary> = {}): LoanSummary => ({
   loanID: 'L1',
@@ -120,7 +121,7 @@ describe('loan row', () => {
   });
 
   it('service text stays text, and pictures at addresses that fail the check are left out', () => {
-    const row = loan({ loanName: '<img src=x onerror=alert(1)>', city: '<b>x</b>', logoPath: 'javascript:alert(1)', backPic: 'http://evil.test/a.png' });
+    const row = loan({ loanName: '<img src=x onerror=alert(1)>', city: '<b>x</b>', logoPath: SCRIPT_ADDRESS, backPic: 'http://evil.test/a.png' });
     const el = mount(loanRow(row, 'loan', (u) => u.startsWith('http://sandbox.test/')));
     expect(el.querySelector('.lrow-name')!.textContent).toBe('[<b>x</b>] <img src=x onerror=alert(1)>');
     expect(el.querySelectorAll('img').length).toBe(0);

@@ -184,15 +184,18 @@ describe('one page through the shared request', () => {
 
   it('draws a long reply a screenful first and the rest right after, keeping taps on the right rows', async () => {
     let firstDraw = -1;
-    const { e, shown, taps } = await mountList(500, {
+    let root: ShadowRoot | undefined;
+    const { e, shown, taps, held } = await mountList(500, {
       applied: () => {
-        const root = [...document.querySelectorAll('.qv-win[data-name="lst"] .qv-page')].pop()!.shadowRoot!;
-        if (firstDraw < 0) firstDraw = root.querySelectorAll('.n').length;
+        if (firstDraw < 0) firstDraw = root!.querySelectorAll('.n').length;
       },
-    }, () => ({ rows: Array.from({ length: 500 }, (_, i) => i), total: 500 }));
+    }, () => 'hold');
+    root = e.root('lst')!;
+    held[0]({ rows: Array.from({ length: 500 }, (_, i) => i), total: 500 });
+    await e.settle();
     expect(firstDraw).toBe(FIRST_ROWS);
     expect(shown()).toEqual(Array.from({ length: 500 }, (_, i) => i));
-    (e.root('lst')!.querySelectorAll('.plist-row')[321] as HTMLElement).click();
+    (root.querySelectorAll('.plist-row')[321] as HTMLElement).click();
     expect(taps).toEqual([321]);
   });
 });

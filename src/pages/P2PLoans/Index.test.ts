@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
+import { FOREIGN_PICTURE, SCRIPT_ADDRESS } from '../../../tests/hostile';
 
 async function lend(opts: { signIn?: string; before?: (bn: ReturnType<typeof bench>) => void } = {}) {
   const bn = bench();
@@ -158,7 +159,7 @@ describe('lending tab', () => {
       before: (bn) =>
         bn.route((req) =>
           req.url.includes('GetAppAdvPic')
-            ? envelope({ State: 1, Obj: [{ picPath: 'https://evil.test/ad.png', targetUrl: 'javascript:alert(1)', pageName: 'x' }] })
+            ? envelope({ State: 1, Obj: [{ picPath: FOREIGN_PICTURE, targetUrl: SCRIPT_ADDRESS, pageName: 'x' }] })
             : undefined,
         ),
     });

@@ -1,0 +1,3 @@
+// Inputs an attacker could put in a service reply, a push payload or a stored value.
+export const SCRIPT_ADDRESS = 'javascript:alert(1)';
+export const FOREIGN_PICTURE = 'https://evil.test/ad.png';
