@@ -60,6 +60,15 @@ describe('dialog frame', () => {
     expect(shown().slice(2)).toEqual([['other', 'newDivDolg', 1]]);
   });
 
+  it('a waiting dialog shows as soon as the window holding the current one closes', async () => {
+    const { e, b, other, shown } = await setup();
+    openNewdivDolgFram(b, { type: 2 });
+    openNewdivDolgFram(other, { type: 4 });
+    e.host.closeWindow('probe', 'none');
+    await e.settle();
+    expect(shown()).toEqual([['probe', 'newDivDolg', 2], ['other', 'newDivDolg', 4]]);
+  });
+
   it('a dialog that steps aside stays loaded behind, hidden, and lets the next one show', async () => {
     const { e, b, other, shown } = await setup();
     opendivDolgFram(b, { type: 1 });

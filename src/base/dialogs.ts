@@ -68,7 +68,11 @@ function request(b: SiteBase, url: string, Param: DialogRequest): void {
       return windows.frameExists(win, DIALOG_FRAME);
     },
   });
-  if (!busy(b, s)) next(s);
+  if (!busy(b, s)) return next(s);
+  // The dialog on screen may go with its window without closing itself: then this one's turn comes.
+  b.ctx.events.on('windowclosed', () => {
+    if (!busy(b, s) && s.queue.length) next(s);
+  });
 }
 
 /** A dialog of the first dialog page over the current window. */

@@ -110,7 +110,9 @@ export type EngineEvent =
   | 'scrolltobottom'
   | 'online'
   | 'offline'
-  | 'smartupdatefinish';
+  | 'smartupdatefinish'
+  /** A window has closed; the data is its name. */
+  | 'windowclosed';
 
 export interface EventsApi {
   /** Page-scoped: the listener dies with the frame. */

@@ -196,6 +196,7 @@ export class Host {
     for (const f of win.frames.values()) this.disposePage(f);
     for (const g of win.groups.values()) g.frames.forEach((f) => this.disposePage(f));
     this.platform.record?.('closeWindow', { name: win.name });
+    void Promise.resolve().then(() => this.emit('windowclosed', win.name));
     const remove = () => {
       win.el.remove();
       const i = this.windows.indexOf(win);
