@@ -24,10 +24,6 @@ export class SiteBase {
     this.overlays = new Overlays(ctx, () => this.reloadwindow());
   }
 
-  get params(): PageParams {
-    return this.ctx.params;
-  }
-
   /** The stored user record; every use reads the store again. */
   user(): UserInfo | undefined {
     const u = this.ctx.store.get<UserInfo>('UserInfo');

@@ -526,11 +526,6 @@ export class Host {
     else this.closeWindow(win.name);
   }
 
-  emitTo(winName: string, frame: string | null, event: EngineEvent, data?: unknown): void {
-    const p = this.page(winName, frame);
-    if (p) for (const l of [...p.listeners]) if (l.event === event) l.handler(data);
-  }
-
   pullToRefresh(winName: string, frame?: string | null): boolean {
     const p = this.page(winName, frame);
     if (!p || !p.refresh || !p.bounces) return false;

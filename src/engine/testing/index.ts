@@ -32,9 +32,6 @@ export class FakeClock {
     this.t = Math.max(this.t, best[1].at);
     return best[1].fn;
   }
-  pending(): number {
-    return this.timers.size;
-  }
   hasDue(): boolean {
     for (const t of this.timers.values()) if (t.at <= this.t) return true;
     return false;
@@ -193,9 +190,5 @@ export class TestEngine {
 
   lastAlert(): RecordedAlert | undefined {
     return this.alerts[this.alerts.length - 1];
-  }
-
-  destroy(): void {
-    this.host.shell.remove();
   }
 }
