@@ -82,7 +82,6 @@ export class Host {
   readonly memory = new Map<string, unknown>();
   /** Pages whose module or definition is still loading. */
   loading = 0;
-  private intervals = new Map<number, boolean>();
 
   constructor(opts: HostOptions) {
     this.platform = opts.platform;
@@ -625,6 +624,7 @@ export class Host {
     const host = this;
     const platform = this.platform;
     const win = () => host.find(page.winName);
+    const intervals = new Map<number, number>();
     const track = (id: number) => {
       page.timers.add(id);
       return id;
@@ -639,29 +639,27 @@ export class Host {
         return track(id);
       },
       setInterval(fn, ms) {
-        // Re-armed timeouts keep one id per interval so that clear() and disposal work.
-        const handle = host.nextIntervalId();
-        const tick = () => {
-          if (page.disposed || !host.intervals.get(handle)) return;
-          fn();
-          if (host.intervals.get(handle)) {
-            const id = platform.clock.setTimeout(tick, ms);
-            page.timers.add(id);
-            host.intervalTimers.set(handle, id);
-          }
+        // An interval is a chain of timeouts under one handle, so clear() and disposal both stop it.
+        const handle = ++host.intervalSeq;
+        const arm = () => {
+          const id: number = platform.clock.setTimeout(() => {
+            page.timers.delete(id);
+            if (page.disposed || !intervals.has(handle)) return;
+            fn();
+            if (intervals.has(handle)) arm();
+          }, ms);
+          track(id);
+          intervals.set(handle, id);
         };
-        host.intervals.set(handle, true);
-        const id = platform.clock.setTimeout(tick, ms);
-        page.timers.add(id);
-        host.intervalTimers.set(handle, id);
+        arm();
         return handle;
       },
       clear(id) {
-        if (host.intervals.has(id)) {
-          host.intervals.delete(id);
-          const t = host.intervalTimers.get(id);
-          if (t != null) platform.clock.clearTimeout(t);
-          host.intervalTimers.delete(id);
+        const t = intervals.get(id);
+        if (t !== undefined) {
+          intervals.delete(id);
+          platform.clock.clearTimeout(t);
+          page.timers.delete(t);
           return;
         }
         platform.clock.clearTimeout(id);
@@ -772,9 +770,6 @@ export class Host {
     };
   }
 
+  /** Interval handles start far above timeout ids so the two never meet. */
   private intervalSeq = 1_000_000_000;
-  readonly intervalTimers = new Map<number, number>();
-  nextIntervalId(): number {
-    return ++this.intervalSeq;
-  }
 }
