@@ -21,8 +21,19 @@ export class Overlays {
     return d;
   }
 
+  /** Removes the loading overlay; the content a network panel in it hid comes back. */
+  private dropLoading(): void {
+    const loading = this.byId('loading');
+    if (!loading) return;
+    if (loading.querySelector('#yc')) {
+      const content = this.byId('site-content');
+      if (content) content.style.display = '';
+    }
+    loading.remove();
+  }
+
   loding(): void {
-    this.byId('loading')?.remove();
+    this.dropLoading();
     this.ctx.root.append(this.el('loading', [['spinner']]));
   }
 
@@ -33,7 +44,7 @@ export class Overlays {
 
   HideCustomProgress(): void {
     this.byId('loading2')?.remove();
-    this.byId('loading')?.remove();
+    this.dropLoading();
   }
 
   /** The full-page panel "网络异常 / 点击屏幕，重新加载"; a touch reloads the page. */
@@ -57,12 +68,6 @@ export class Overlays {
   transportFailed(): void {
     if (this.byId('loading')) this.showNetworkPanel();
     else this.byId('loading2')?.remove();
-  }
-
-  /** The content the network panel hid comes back before the page loads again. */
-  showContent(): void {
-    const content = this.byId('site-content');
-    if (content) content.style.display = '';
   }
 
   reloadNone(): void {

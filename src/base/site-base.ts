@@ -68,7 +68,6 @@ export class SiteBase {
     if (this.ctx.device.connectionType() === 'none') return false;
     const reaload = this.exports.reaload;
     if (typeof reaload === 'function') {
-      this.overlays.showContent();
       this.loding();
       reaload();
     } else this.ctx.windows.reloadFrame(this.ctx.winName, this.ctx.isFrame ? this.ctx.frameName : null);

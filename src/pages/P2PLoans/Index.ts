@@ -80,10 +80,7 @@ export default page((b) => {
     },
   });
 
-  // The network panel hides the content by hand; the next reply shows it again.
   const reveal = () => {
-    const content = ctx.root.getElementById('site-content');
-    if (content) content.style.display = '';
     if (!shown) {
       shown = true;
       draw();

@@ -90,9 +90,6 @@ export default page((b) => {
     onTap: (l) => funmfporg(l.loanID, 'InvestMentDetail', l.loanName, 'P2PLoans/InvestMentDetail', 'ybxm'),
     changed: () => draw(),
     applied: () => {
-      // The network panel hides the content by hand; the next reply shows it again.
-      const content = ctx.root.getElementById('site-content');
-      if (content) content.style.display = '';
       if (!shown) {
         shown = true;
         draw();
