@@ -79,9 +79,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const key = `${c.req.param('group')}/${c.req.param('call')}`;
     const def = calls[key];
     if (!def) return c.notFound();
+    if (def.sign !== 'unsigned' && typeof def.sign?.text !== 'function') return reply(c, badSignature());
     const fields = await readFields(c);
     if (!fields) return reply(c, badFields());
-    if (!signatureIsValid(key, fields, settings.appKey)) return reply(c, badSignature());
+    if (!signatureIsValid(def.sign, fields, settings.appKey)) return reply(c, badSignature());
     const origin = new URL(c.req.url).origin;
     const ctx: CallContext = {
       fields,

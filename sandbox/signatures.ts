@@ -3,7 +3,7 @@ import { md5Hex } from './crypto.js';
 export type Fields = Record<string, unknown>;
 
 /** A signed name, or [signed name, sent field] where the service signs a field under another name. */
-type Pair = string | [string, string];
+export type Pair = string | [string, string];
 
 export interface SignedCall {
   /** the field that carries the digest */
@@ -27,25 +27,17 @@ function pairs(names: Pair[]): (fields: Fields) => string {
       .join('&');
 }
 
-/** Signed text per call, keyed "Group/Call"; the application key is appended when checking. */
-export const signedCalls: Record<string, SignedCall> = {
-  'Commons/Login': {
-    field: 'md5s',
-    text: pairs(['userName', 'password', 'appKey', 'boStr', 'mobileModel', 'sessionId', 'custId']),
-  },
-  'Commons/EditGGread': { field: 'md5', text: pairs([['OPCate', 'OpCate'], 'newlist', 'custID']) },
-  'Members/editSms': { field: 'md5', text: pairs(['OPCate', 'type', 'sendFlg', 'sessionId']) },
-};
+/** A call's declared signing: signed over a text of its fields, or plainly unsigned. */
+export type Signing = SignedCall | 'unsigned';
 
-export function signatureOf(call: string, fields: Fields, appKey: string): string | null {
-  const entry = signedCalls[call];
-  return entry ? md5Hex(entry.text(fields) + appKey) : null;
+/** Signed over `names` in order, the digest in `field`. */
+export function signedBy(field: SignedCall['field'], names: Pair[]): SignedCall {
+  return { field, text: pairs(names) };
 }
 
-/** True for unsigned calls; for signed ones, whether the digest field matches. */
-export function signatureIsValid(call: string, fields: Fields, appKey: string): boolean {
-  const entry = signedCalls[call];
-  if (!entry) return true;
-  const sent = fields[entry.field];
-  return typeof sent === 'string' && sent === md5Hex(entry.text(fields) + appKey);
+/** Whether the digest field matches the declared signed text; unsigned calls pass. */
+export function signatureIsValid(sign: Signing, fields: Fields, appKey: string): boolean {
+  if (sign === 'unsigned') return true;
+  const sent = fields[sign.field];
+  return typeof sent === 'string' && sent === md5Hex(sign.text(fields) + appKey);
 }

@@ -2,7 +2,7 @@ import { des3Decrypt } from '../crypto.js';
 import { badFields, ok, refuse, unknownUser } from '../envelope.js';
 import type { Envelope } from '../envelope.js';
 import { renewSession, SESSION_ENDED, startSession } from '../sessions.js';
-import { valueText } from '../signatures.js';
+import { signedBy, valueText } from '../signatures.js';
 import type { User } from '../state.js';
 import { userById, userByMobile } from '../state.js';
 import type { CallContext, CallTable } from './context.js';
@@ -107,11 +107,14 @@ function appAccessstat(ctx: CallContext): Envelope {
 }
 
 export const commonsCalls: CallTable = {
-  'Commons/Login': { auth: 'none', handle: login },
-  'Commons/readGGread': { auth: 'none', handle: readGGread },
-  'Commons/EditGGread': { auth: 'none', handle: editGGread },
-  'Commons/SetFXTSDialogStatus': { auth: 'session', handle: acknowledge('fxNotShowFlg') },
-  'Commons/SetHxACNOShow': { auth: 'session', handle: acknowledge('hxbanktips') },
-  'Commons/GetAppAdvPic': { auth: 'none', handle: getAppAdvPic },
-  'Commons/AppAccessstat': { auth: 'none', handle: appAccessstat },
+  'Commons/Login': {
+    auth: 'none',
+    sign: signedBy('md5s', ['userName', 'password', 'appKey', 'boStr', 'mobileModel', 'sessionId', 'custId']),
+    handle: login },
+  'Commons/readGGread': { auth: 'none', sign: 'unsigned', handle: readGGread },
+  'Commons/EditGGread': { auth: 'none', sign: signedBy('md5', [['OPCate', 'OpCate'], 'newlist', 'custID']), handle: editGGread },
+  'Commons/SetFXTSDialogStatus': { auth: 'session', sign: 'unsigned', handle: acknowledge('fxNotShowFlg') },
+  'Commons/SetHxACNOShow': { auth: 'session', sign: 'unsigned', handle: acknowledge('hxbanktips') },
+  'Commons/GetAppAdvPic': { auth: 'none', sign: 'unsigned', handle: getAppAdvPic },
+  'Commons/AppAccessstat': { auth: 'none', sign: 'unsigned', handle: appAccessstat },
 };

@@ -1,7 +1,7 @@
 import type { Des3Key } from '../crypto.js';
 import type { Envelope } from '../envelope.js';
 import type { SandboxSettings } from '../settings.js';
-import type { Fields } from '../signatures.js';
+import type { Fields, Signing } from '../signatures.js';
 import type { SandboxState, Session, User } from '../state.js';
 
 export interface CallContext {
@@ -20,6 +20,8 @@ export interface CallContext {
 export interface CallDef {
   /** "session" calls carry appKey = tokey and sessionId */
   auth: 'none' | 'session';
+  /** Every call says whether it is signed and over which text; the router refuses one that does not. */
+  sign: Signing;
   handle: (ctx: CallContext) => Envelope;
 }
 

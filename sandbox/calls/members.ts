@@ -1,6 +1,6 @@
 import { badFields, ok } from '../envelope.js';
 import type { Envelope } from '../envelope.js';
-import { valueText } from '../signatures.js';
+import { signedBy, valueText } from '../signatures.js';
 import type { CallContext, CallTable } from './context.js';
 import { sessionUser } from './context.js';
 
@@ -27,6 +27,6 @@ function getUserCenterInfo(ctx: CallContext): Envelope {
 }
 
 export const membersCalls: CallTable = {
-  'Members/editSms': { auth: 'session', handle: editSms },
-  'Members/GetUserCenterInfo': { auth: 'session', handle: getUserCenterInfo },
+  'Members/editSms': { auth: 'session', sign: signedBy('md5', ['OPCate', 'type', 'sendFlg', 'sessionId']), handle: editSms },
+  'Members/GetUserCenterInfo': { auth: 'session', sign: 'unsigned', handle: getUserCenterInfo },
 };

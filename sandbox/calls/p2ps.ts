@@ -94,7 +94,7 @@ function gethbShowByCustId(ctx: CallContext): Envelope {
 }
 
 export const p2psCalls: CallTable = {
-  'P2Ps/P2PListNew': { auth: 'none', handle: p2pListNew },
-  'P2Ps/P2PList': { auth: 'none', handle: p2pList },
-  'P2Ps/GethbShowByCustId': { auth: 'none', handle: gethbShowByCustId },
+  'P2Ps/P2PListNew': { auth: 'none', sign: 'unsigned', handle: p2pListNew },
+  'P2Ps/P2PList': { auth: 'none', sign: 'unsigned', handle: p2pList },
+  'P2Ps/GethbShowByCustId': { auth: 'none', sign: 'unsigned', handle: gethbShowByCustId },
 };
