@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { commonsCalls } from './calls/commons.js';
 import type { CallContext, CallTable } from './calls/context.js';
+import { lendingCalls } from './calls/lending.js';
 import { membersCalls } from './calls/members.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
@@ -28,7 +29,7 @@ export interface Sandbox {
   state: SandboxState;
 }
 
-const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls };
+const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...lendingCalls };
 
 async function readFields(c: Context): Promise<Fields | null> {
   const fields: Fields = Object.fromEntries(new URL(c.req.url).searchParams);

@@ -1,3 +1,4 @@
+import { seedLending } from './seed-lending.js';
 import type { Loan, MoneySummary, PlanProduct, SandboxState, User } from './state.js';
 
 /** Password of every demo account. */
@@ -182,14 +183,17 @@ export function seedState(): SandboxState {
     msgID: String(9001 + i), custID: String(custID), title: String(title), content: String(content),
     addDate: `2026-01-${String(12 + i).padStart(2, '0')}T10:30:00`, read: Boolean(read),
   }));
+  const loans = seedLoans();
   return {
     users: seedUsers(),
     sessions: new Map(),
-    loans: seedLoans(),
+    loans,
     products: seedProducts(),
     notices,
     messages,
     outbox: [],
     accessCount: new Map(),
+    lending: seedLending(loans),
+    lendingBids: [],
   };
 }

@@ -1,5 +1,7 @@
 /** In-memory records of the pretend platform; plain text here, cipher text only on the wire. */
 
+import type { LendingState } from './seed-lending.js';
+
 export interface MoneySummary {
   validAcount: number;
   ChrgingAcount: number;
@@ -135,6 +137,9 @@ export interface SandboxState {
   messages: SiteMessage[];
   outbox: OutboxEntry[];
   accessCount: Map<string, number>;
+  lending: LendingState;
+  /** bids the service registered, each paid at most once on the bank's bid page */
+  lendingBids: LendingBid[];
 }
 
 export function userById(state: SandboxState, custID: string): User | undefined {
@@ -143,4 +148,19 @@ export function userById(state: SandboxState, custID: string): User | undefined 
 
 export function userByMobile(state: SandboxState, mobile: string): User | undefined {
   return state.users.find((u) => u.mobile === mobile);
+}
+
+/** A bid as the service registers it, before the bank's page pays it. */
+export interface LendingBid {
+  bidID: string;
+  custID: string;
+  loanID: string;
+  /** the amount text as sent */
+  amount: string;
+  qvCoin: number;
+  intrCardID: string;
+  hbid: string;
+  isNew: number;
+  at: number;
+  paid: boolean;
 }
