@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { commonsCalls } from './calls/commons.js';
 import type { CallContext, CallTable } from './calls/context.js';
 import { membersCalls } from './calls/members.js';
@@ -14,7 +15,7 @@ import type { SandboxSettings } from './settings.js';
 import type { Fields } from './signatures.js';
 import { signatureIsValid } from './signatures.js';
 import type { SandboxState } from './state.js';
-import { serveClient } from './static-client.js';
+import { clientSite } from './static-client.js';
 
 export interface SandboxOptions {
   settings?: SandboxSettings;
@@ -22,6 +23,9 @@ export interface SandboxOptions {
   /** folder of the built client; when given it is served at "/" with a fallback to index.html */
   clientDir?: string;
 }
+
+/** Larger than any field set the client sends, a cropped avatar's Base64 included. */
+export const maxBodyBytes = 1024 * 1024;
 
 export interface Sandbox {
   app: Hono;
@@ -56,24 +60,28 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const servicePath = `${pathOf(settings.serviceRoot)}Service.svc/`;
   const sitePath = pathOf(settings.mobileSite).replace(/\/$/, '');
   const app = new Hono();
+  app.use('*', bodyLimit({ maxSize: maxBodyBytes, onError: (c) => c.text('Request body too large', 413) }));
 
+  // Read-only, so a person trying the sandbox can type the codes it sent.
   app.get('/__sandbox/outbox', (c) => c.json(state.outbox));
-  app.post('/__sandbox/expire-key', (c) => {
-    const custID = c.req.query('custID') ?? '';
-    const stale = now() - settings.tokeyMinutes * 60_000 - 1;
-    const live = sessionsOf(state, custID);
-    for (const s of live) s.issuedAt = Math.min(s.issuedAt, stale);
-    return c.json({ ok: true, sessions: live.length });
-  });
-  app.post('/__sandbox/end-session', (c) => {
-    const live = sessionsOf(state, c.req.query('custID') ?? '');
-    for (const s of live) s.ended = true;
-    return c.json({ ok: true, sessions: live.length });
-  });
-  app.post('/__sandbox/reset', (c) => {
-    Object.assign(state, seedState());
-    return c.json({ ok: true });
-  });
+  if (settings.testDoors) {
+    app.post('/__sandbox/expire-key', (c) => {
+      const custID = c.req.query('custID') ?? '';
+      const stale = now() - settings.tokeyMinutes * 60_000 - 1;
+      const live = sessionsOf(state, custID);
+      for (const s of live) s.issuedAt = Math.min(s.issuedAt, stale);
+      return c.json({ ok: true, sessions: live.length });
+    });
+    app.post('/__sandbox/end-session', (c) => {
+      const live = sessionsOf(state, c.req.query('custID') ?? '');
+      for (const s of live) s.ended = true;
+      return c.json({ ok: true, sessions: live.length });
+    });
+    app.post('/__sandbox/reset', (c) => {
+      Object.assign(state, seedState());
+      return c.json({ ok: true });
+    });
+  }
 
   app.on(['GET', 'POST'], `${servicePath}:group/:call`, async (c) => {
     const key = `${c.req.param('group')}/${c.req.param('call')}`;
@@ -104,12 +112,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.route(sitePath, mobileSite());
 
   if (options.clientDir) {
-    const clientDir = options.clientDir;
-    app.get('*', (c) => {
-      const p = new URL(c.req.url).pathname;
-      if (p.startsWith(servicePath) || p.startsWith('/__sandbox/')) return c.notFound();
-      return serveClient(clientDir, p);
-    });
+    const own = (p: string) => p.startsWith(servicePath) || p.startsWith('/__sandbox/');
+    app.route('/', clientSite(options.clientDir, own));
   }
 
   return { app, state };
