@@ -14,10 +14,10 @@ function envDir(files: Record<string, string>): string {
 describe('sandbox settings', () => {
   it('layers .env, then .env.local, then the environment', () => {
     const dir = envDir({
-      '.env': '# comment\nQV_APP_KEY=AAA\nQV_DES3_KEY=k1\nQV_DES3_IV=iv1\nQV_PORT=8730\nQV_MOBILE_SITE=/m\n',
-      '.env.local': 'QV_DES3_KEY=k2\nQV_PORT=9000\n',
+      '.env': '# comment\nQV_APP_KEY=AAA\nQV_DES3_KEY=k1\nQV_DES3_IV=iv1\nQV_SANDBOX_PORT=8730\nQV_MOBILE_SITE=/m\n',
+      '.env.local': 'QV_DES3_KEY=k2\nQV_SANDBOX_PORT=9000\n',
     });
-    const s = loadSettings(dir, { QV_PORT: '9100' });
+    const s = loadSettings(dir, { QV_SANDBOX_PORT: '9100' });
     expect([s.appKey, s.des3Key, s.des3Iv, s.port, s.mobileSite]).toEqual(['AAA', 'k2', 'iv1', 9100, '/m']);
   });
 

@@ -54,7 +54,7 @@ function required(raw: RawSettings, key: string): string {
 export function toSandboxSettings(raw: RawSettings): SandboxSettings {
   const minutes = Number(raw.QV_SANDBOX_TOKEY_MINUTES ?? '30');
   return {
-    port: Number(raw.QV_PORT ?? '8730'),
+    port: Number(raw.QV_SANDBOX_PORT ?? '8730'),
     serviceRoot: raw.QV_SERVICE_ROOT || '/',
     mobileSite: raw.QV_MOBILE_SITE || '/m',
     appKey: required(raw, 'QV_APP_KEY'),
