@@ -7,6 +7,7 @@ import { membersCalls } from './calls/members.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
+import { floorPage } from './floor.js';
 import { mobileSite } from './mobile-site.js';
 import { seedState } from './seed.js';
 import { checkSession, sessionsOf } from './sessions.js';
@@ -62,6 +63,15 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const app = new Hono();
   app.use('*', bodyLimit({ maxSize: maxBodyBytes, onError: (c) => c.text('Request body too large', 413) }));
 
+  const contextFor = (c: Context, fields: Fields): CallContext => ({
+    fields,
+    state,
+    settings,
+    cipher,
+    now: now(),
+    siteBase: resolveAddress(settings.mobileSite, new URL(c.req.url).origin).replace(/\/$/, ''),
+  });
+
   // Read-only, so a person trying the sandbox can type the codes it sent.
   app.get('/__sandbox/outbox', (c) => c.json(state.outbox));
   if (settings.testDoors) {
@@ -81,6 +91,14 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       Object.assign(state, seedState());
       return c.json({ ok: true });
     });
+    // The bench's floor, from the very replies the lending tab asks for on a later start.
+    app.get('/__sandbox/floor', (c) => {
+      const list = calls['P2Ps/P2PListNew'].handle(contextFor(c, { pageIndex: 1, pageSize: 20, loanType: 'orv' }));
+      const ads = calls['Commons/GetAppAdvPic'].handle(contextFor(c, { type: 'app-orvAd' }));
+      const rows = (list.Obj as { list?: Array<Record<string, unknown>> } | null)?.list ?? [];
+      const advert = Array.isArray(ads.Obj) ? (ads.Obj[0] as { picPath?: string } | undefined)?.picPath : undefined;
+      return c.html(floorPage({ rows, advert }));
+    });
   }
 
   app.on(['GET', 'POST'], `${servicePath}:group/:call`, async (c) => {
@@ -91,15 +109,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const fields = await readFields(c);
     if (!fields) return reply(c, badFields());
     if (!signatureIsValid(def.sign, fields, settings.appKey)) return reply(c, badSignature());
-    const origin = new URL(c.req.url).origin;
-    const ctx: CallContext = {
-      fields,
-      state,
-      settings,
-      cipher,
-      now: now(),
-      siteBase: resolveAddress(settings.mobileSite, origin).replace(/\/$/, ''),
-    };
+    const ctx = contextFor(c, fields);
     if (def.auth === 'session') {
       const checked = checkSession(state, fields, ctx.now, settings.tokeyMinutes);
       if ('State' in checked) return reply(c, checked);

@@ -12,12 +12,24 @@ describe('test doors', () => {
     ['reset', 'POST'],
     ['expire-key?custID=100001', 'POST'],
     ['end-session?custID=100001', 'POST'],
+    ['floor', 'GET'],
   ] as const)('%s exists only with the test setting on', async (door, method) => {
     for (const testDoors of [false, true]) {
       const { app } = createSandbox({ settings: { ...testSettings, testDoors } });
       const res = await app.fetch(new Request(`http://sandbox.test/__sandbox/${door}`, { method }));
       expect(res.status).toBe(testDoors ? 200 : 404);
     }
+  });
+
+  it('paints the lending tab\'s first rows on the floor page, without a script', async () => {
+    const sb = testSandbox();
+    const env = await sb.call('P2Ps/P2PListNew', { pageIndex: 1, pageSize: 20, loanType: 'orv' }, 'GET');
+    const names = (env.Obj as { list: { ProductName: string }[] }).list.map((p) => p.ProductName);
+    const page = await (await sb.door('floor', 'GET')).text();
+    expect(page.match(/class="plist-row"/g)).toHaveLength(names.length);
+    for (const name of names) expect(page).toContain(name);
+    expect(page).toContain('/m/img/orv-ad.svg');
+    expect(page).not.toMatch(/<script/i);
   });
 
   it('keeps the outbox readable with the doors shut', async () => {
