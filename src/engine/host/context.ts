@@ -73,7 +73,7 @@ export function buildContext(host: Host, page: PageHost): PageContext {
       },
     },
     settings: platform.settings,
-    modules: {},
+    modules: platform.modules ?? {},
     memory: host.memory,
     setBounces(on) {
       page.bounces = on;

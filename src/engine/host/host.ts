@@ -23,7 +23,7 @@ import { createPageHost, disposePage, type PageHost, type PageSpec } from './pag
 import { PageLoading } from './page-loader';
 import type { Platform } from './platform';
 import { ShellUi, type DialogHandle, type DialogKind } from './shell-ui';
-import { pagesOf, WindowStack, type Win } from './window-stack';
+import { pagesOf, showWindow, WindowStack, type Win } from './window-stack';
 
 export type { PageHost } from './page-host';
 export type { Win, Group } from './window-stack';
@@ -134,22 +134,7 @@ export class Host {
       () => win.slidBack && win.name !== 'root',
     );
     this.loader.load(page);
-    const animation = opts.animation ?? 'push';
-    if (!opts.delay) {
-      void this.platform.animate(el, animation, 'in');
-      return true;
-    }
-    // A delay holds the window back until its page is ready, at most that long.
-    el.style.visibility = 'hidden';
-    let shown = false;
-    const reveal = () => {
-      if (shown || win.closing) return;
-      shown = true;
-      el.style.visibility = '';
-      void this.platform.animate(el, animation, 'in');
-    };
-    void page.ready.then(reveal);
-    this.platform.clock.setTimeout(reveal, opts.delay);
+    showWindow(win, opts, this.platform);
     return true;
   }
 

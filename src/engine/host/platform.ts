@@ -1,7 +1,7 @@
 import type { PlatformClock } from '../clock';
 import type { DeviceFacts } from '../device';
 import type { Transport } from '../http';
-import type { LocalStore, PushApi, Settings } from '../types';
+import type { LocalStore, PlatformModules, PushApi, Settings } from '../types';
 
 export type { PlatformClock } from '../clock';
 export type { RawRequest, RawResponse } from '../http';
@@ -22,6 +22,8 @@ export interface Platform {
   fetch: Transport;
   device: DeviceFacts;
   push: PushApi;
+  /** Modules that arrive with the pages that use them; each page sees them as `ctx.modules`. */
+  modules?: PlatformModules;
   /** Plays an opening or closing transition; resolves when done. */
   animate(el: HTMLElement, kind: string, phase: 'in' | 'out'): Promise<void>;
   /** Origins (scheme://host:port) whose web pages may open. */

@@ -1,4 +1,5 @@
-import type { FrameGroupOptions } from '../types';
+import type { FrameGroupOptions, OpenWindowOptions } from '../types';
+import type { PlatformClock } from '../clock';
 import type { PageHost } from './page-host';
 
 export interface Group {
@@ -85,4 +86,27 @@ export class WindowStack {
   livePages(): PageHost[] {
     return this.list.filter((w) => !w.closing).flatMap(pagesOf);
   }
+}
+
+/** Plays a new window's opening; a delay holds it back until its page is ready, at most that long. */
+export function showWindow(
+  win: Win,
+  opts: OpenWindowOptions,
+  shell: { clock: PlatformClock; animate(el: HTMLElement, kind: string, phase: 'in' | 'out'): Promise<void> },
+): void {
+  const animation = opts.animation ?? 'push';
+  if (!opts.delay) {
+    void shell.animate(win.el, animation, 'in');
+    return;
+  }
+  win.el.style.visibility = 'hidden';
+  let shown = false;
+  const reveal = () => {
+    if (shown || win.closing) return;
+    shown = true;
+    win.el.style.visibility = '';
+    void shell.animate(win.el, animation, 'in');
+  };
+  void win.page.ready.then(reveal);
+  shell.clock.setTimeout(reveal, opts.delay);
 }
