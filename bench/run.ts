@@ -7,7 +7,8 @@ import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../sandbox/server';
 import { chromiumPath } from '../tests/e2e/harness';
 
-type Result = { name: string; value: number; unit: string; target: number };
+/** `floor`: the same screen as a plain page without the app's scripts, measured in the same run. */
+type Result = { name: string; value: number; unit: string; target: number; floor?: number };
 const results: Result[] = [];
 
 async function throttled(page: Page) {
@@ -15,7 +16,8 @@ async function throttled(page: Page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-const server = await startServer({ port: 0 });
+// The test setting serves the floor page.
+const server = await startServer({ port: 0, testDoors: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
 
 async function fresh() {
@@ -42,24 +44,65 @@ async function fresh() {
   await context.close();
 }
 
-// A tap: from opening a window on the window host until its title shows.
+// A tap on a loan row, timed from the finger's lift (the touch event, when a tap is complete) until the
+// detail window shows its header, and until its content frame shows its first content.
 {
   const { context, page } = await fresh();
   await page.goto(server.url);
   await page.waitForFunction(() => (window as any).qvShell?.top() === 'root');
+  await page.evaluate(() => (window as any).qvShell.open('lend', 'P2PLoans/Index', {}));
+  const win = page.locator('.qv-win[data-name="lend"]');
+  await win.locator('.tab#ybxm').click();
+  const row = win.locator('.plist-row').first();
+  await row.waitFor();
   // A tap comes after the start has settled, as a person's would.
   await page.waitForTimeout(3000);
-  const ms = await page.evaluate(async () => {
-    const t0 = performance.now();
-    (window as any).qvShell.open('bench', 'OpenWin', { title: '测速', url: 'index' });
-    for (;;) {
-      const win = document.querySelector('.qv-win[data-name="bench"]') as HTMLElement | null;
-      const title = win?.querySelector('.qv-page')?.shadowRoot?.getElementById('title');
-      if (title?.textContent === '测速' && win!.style.visibility !== 'hidden') return performance.now() - t0;
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-  });
-  results.push({ name: 'tap to next window content', value: Math.round(ms), unit: 'ms', target: 100 });
+  await page.evaluate(`document.addEventListener('touchend', (e) => {
+    const t0 = e.timeStamp;
+    const out = (window.qvTap = { header: 0, content: 0 });
+    const poll = () => {
+      const host = document.querySelector('.qv-win[data-name="InvestMentDetail"]');
+      const shown = host && host.style.visibility !== 'hidden';
+      const title = shown && host.querySelector('.qv-page')?.shadowRoot?.getElementById('title');
+      if (!out.header && title && title.textContent && title.offsetHeight) out.header = performance.now() - t0;
+      const frame = shown && host.querySelector('.qv-page[data-page="FromInvestMentDetail"]');
+      const first = frame && frame.shadowRoot && [...frame.shadowRoot.children].find((el) => el.tagName !== 'STYLE' && el.offsetHeight);
+      if (!out.content && first) out.content = performance.now() - t0;
+      if (!out.header || !out.content) requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  }, { capture: true, once: true })`);
+  const box = (await row.boundingBox())!;
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(() => (window as any).qvTap?.header > 0);
+  // The detail page may not be built yet; its window then has a header and no content to time.
+  await page.waitForFunction(() => (window as any).qvTap?.content > 0, undefined, { timeout: 3000 }).catch(() => undefined);
+  const tap = (await page.evaluate(() => (window as any).qvTap)) as { header: number; content: number };
+  results.push({ name: 'tap on a loan row to the detail header', value: Math.round(tap.header), unit: 'ms', target: 100 });
+  if (tap.content) results.push({ name: 'tap on a loan row to the detail content', value: Math.round(tap.content), unit: 'ms', target: 100 });
+  else console.log('note: the loan detail window showed no content within 3 s, so its content time is left out');
+  await context.close();
+}
+
+// The floor: the later start's screen as a plain page from the sandbox, no app scripts; first paint.
+let floor = 0;
+{
+  const { context, page } = await fresh();
+  const floorUrl = server.url + '__sandbox/floor';
+  // Twice, as the later start below: the second load has what the first one cached.
+  await page.goto(floorUrl);
+  await page.goto(floorUrl, { waitUntil: 'load' });
+  floor = await page.evaluate(`new Promise((resolve) => {
+    const read = () => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      if (fcp) resolve(fcp.startTime);
+      else requestAnimationFrame(read);
+    };
+    read();
+  })`);
   await context.close();
 }
 
@@ -80,7 +123,7 @@ async function fresh() {
     };
     ready();
   })`);
-  results.push({ name: 'later start: tabs with data', value: Math.round(ms), unit: 'ms', target: 1000 });
+  results.push({ name: 'later start: tabs with data', value: Math.round(ms), unit: 'ms', target: 1000, floor: Math.round(floor) });
   await context.close();
 }
 
@@ -88,4 +131,7 @@ for (const extra of (await import('./pages')).benches) results.push(...(await ex
 
 await browser.close();
 await server.close();
-for (const r of results) console.log(`${r.value <= r.target ? 'ok  ' : 'SLOW'} ${r.name}: ${r.value} ${r.unit} (target ${r.target} ${r.unit})`);
+for (const r of results) {
+  const ratio = r.floor ? `; floor ${r.floor} ${r.unit}, ${(r.value / r.floor).toFixed(1)}× the floor` : '';
+  console.log(`${r.value <= r.target ? 'ok  ' : 'SLOW'} ${r.name}: ${r.value} ${r.unit} (target ${r.target} ${r.unit}${ratio})`);
+}

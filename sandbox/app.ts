@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { commonsCalls } from './calls/commons.js';
 import type { CallContext, CallTable } from './calls/context.js';
 import { lendingCalls } from './calls/lending.js';
@@ -7,6 +8,7 @@ import { membersCalls } from './calls/members.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
+import { floorPage } from './floor.js';
 import { mobileSite } from './mobile-site.js';
 import { seedState } from './seed.js';
 import { checkSession, sessionsOf } from './sessions.js';
@@ -15,7 +17,7 @@ import type { SandboxSettings } from './settings.js';
 import type { Fields } from './signatures.js';
 import { signatureIsValid } from './signatures.js';
 import type { SandboxState } from './state.js';
-import { serveClient } from './static-client.js';
+import { clientSite } from './static-client.js';
 
 export interface SandboxOptions {
   settings?: SandboxSettings;
@@ -23,6 +25,9 @@ export interface SandboxOptions {
   /** folder of the built client; when given it is served at "/" with a fallback to index.html */
   clientDir?: string;
 }
+
+/** Larger than any field set the client sends, a cropped avatar's Base64 included. */
+export const maxBodyBytes = 1024 * 1024;
 
 export interface Sandbox {
   app: Hono;
@@ -57,24 +62,45 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const servicePath = `${pathOf(settings.serviceRoot)}Service.svc/`;
   const sitePath = pathOf(settings.mobileSite).replace(/\/$/, '');
   const app = new Hono();
+  app.use('*', bodyLimit({ maxSize: maxBodyBytes, onError: (c) => c.text('Request body too large', 413) }));
 
+  const contextFor = (c: Context, fields: Fields): CallContext => ({
+    fields,
+    state,
+    settings,
+    cipher,
+    now: now(),
+    siteBase: resolveAddress(settings.mobileSite, new URL(c.req.url).origin).replace(/\/$/, ''),
+  });
+
+  // Read-only, so a person trying the sandbox can type the codes it sent.
   app.get('/__sandbox/outbox', (c) => c.json(state.outbox));
-  app.post('/__sandbox/expire-key', (c) => {
-    const custID = c.req.query('custID') ?? '';
-    const stale = now() - settings.tokeyMinutes * 60_000 - 1;
-    const live = sessionsOf(state, custID);
-    for (const s of live) s.issuedAt = Math.min(s.issuedAt, stale);
-    return c.json({ ok: true, sessions: live.length });
-  });
-  app.post('/__sandbox/end-session', (c) => {
-    const live = sessionsOf(state, c.req.query('custID') ?? '');
-    for (const s of live) s.ended = true;
-    return c.json({ ok: true, sessions: live.length });
-  });
-  app.post('/__sandbox/reset', (c) => {
-    Object.assign(state, seedState());
-    return c.json({ ok: true });
-  });
+  if (settings.testDoors) {
+    app.post('/__sandbox/expire-key', (c) => {
+      const custID = c.req.query('custID') ?? '';
+      const stale = now() - settings.tokeyMinutes * 60_000 - 1;
+      const live = sessionsOf(state, custID);
+      for (const s of live) s.issuedAt = Math.min(s.issuedAt, stale);
+      return c.json({ ok: true, sessions: live.length });
+    });
+    app.post('/__sandbox/end-session', (c) => {
+      const live = sessionsOf(state, c.req.query('custID') ?? '');
+      for (const s of live) s.ended = true;
+      return c.json({ ok: true, sessions: live.length });
+    });
+    app.post('/__sandbox/reset', (c) => {
+      Object.assign(state, seedState());
+      return c.json({ ok: true });
+    });
+    // The bench's floor, from the very replies the lending tab asks for on a later start.
+    app.get('/__sandbox/floor', (c) => {
+      const list = calls['P2Ps/P2PListNew'].handle(contextFor(c, { pageIndex: 1, pageSize: 20, loanType: 'orv' }));
+      const ads = calls['Commons/GetAppAdvPic'].handle(contextFor(c, { type: 'app-orvAd' }));
+      const rows = (list.Obj as { list?: Array<Record<string, unknown>> } | null)?.list ?? [];
+      const advert = Array.isArray(ads.Obj) ? (ads.Obj[0] as { picPath?: string } | undefined)?.picPath : undefined;
+      return c.html(floorPage({ rows, advert }));
+    });
+  }
 
   app.on(['GET', 'POST'], `${servicePath}:group/:call`, async (c) => {
     const key = `${c.req.param('group')}/${c.req.param('call')}`;
@@ -84,15 +110,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const fields = await readFields(c);
     if (!fields) return reply(c, badFields());
     if (!signatureIsValid(def.sign, fields, settings.appKey)) return reply(c, badSignature());
-    const origin = new URL(c.req.url).origin;
-    const ctx: CallContext = {
-      fields,
-      state,
-      settings,
-      cipher,
-      now: now(),
-      siteBase: resolveAddress(settings.mobileSite, origin).replace(/\/$/, ''),
-    };
+    const ctx = contextFor(c, fields);
     if (def.auth === 'session') {
       const checked = checkSession(state, fields, ctx.now, settings.tokeyMinutes);
       if ('State' in checked) return reply(c, checked);
@@ -105,12 +123,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.route(sitePath, mobileSite());
 
   if (options.clientDir) {
-    const clientDir = options.clientDir;
-    app.get('*', (c) => {
-      const p = new URL(c.req.url).pathname;
-      if (p.startsWith(servicePath) || p.startsWith('/__sandbox/')) return c.notFound();
-      return serveClient(clientDir, p);
-    });
+    const own = (p: string) => p.startsWith(servicePath) || p.startsWith('/__sandbox/');
+    app.route('/', clientSite(options.clientDir, own));
   }
 
   return { app, state };

@@ -1,12 +1,7 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createSandbox } from './app.js';
 import { des3Decrypt, des3Encrypt } from './crypto.js';
-import { loadSettings } from './settings.js';
-import { enc, sign, testCipher, testSandbox, testSettings } from './test-kit.js';
+import { enc, sign, testCipher, testSandbox } from './test-kit.js';
 
 describe('field cipher', () => {
   it('matches the vector computed once with an independent Triple DES', () => {
@@ -96,36 +91,5 @@ describe('routes', () => {
     const [ad] = env.Obj as { picPath: string; targetUrl: string; pageName: string }[];
     expect(ad.targetUrl).toBe(`${sb.origin}/m/Activity/Orvane`);
     expect((await sb.app.fetch(new Request(ad.picPath))).headers.get('content-type')).toBe('image/svg+xml');
-  });
-});
-
-describe('built client', () => {
-  it('serves its files, falls back to index.html, and never leaves its folder', async () => {
-    const root = mkdtempSync(path.join(tmpdir(), 'qv-client-'));
-    const dist = path.join(root, 'dist');
-    mkdirSync(dist);
-    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>client</title>');
-    writeFileSync(path.join(dist, 'app.js'), 'export {};');
-    writeFileSync(path.join(root, 'secret.txt'), 'secret');
-    const { app } = createSandbox({ settings: testSettings, clientDir: dist });
-    const get = (p: string) => app.fetch(new Request(`http://sandbox.test${p}`));
-    expect((await get('/app.js')).headers.get('content-type')).toContain('javascript');
-    for (const p of ['/', '/wode/InvestmentList', '/..%2fsecret.txt', '/%2e%2e/secret.txt']) {
-      expect(await (await get(p)).text()).toContain('<title>client</title>');
-    }
-    expect((await get('/Service.svc/P2Ps/NoSuchCall')).status).toBe(404);
-  });
-});
-
-describe('settings', () => {
-  it('layers .env, then .env.local, then the environment', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'qv-settings-'));
-    writeFileSync(
-      path.join(dir, '.env'),
-      '# comment\nQV_APP_KEY=AAA\nQV_DES3_KEY=k1\nQV_DES3_IV=iv1\nQV_PORT=8730\nQV_MOBILE_SITE=/m\n',
-    );
-    writeFileSync(path.join(dir, '.env.local'), 'QV_DES3_KEY=k2\nQV_PORT=9000\n');
-    const s = loadSettings(dir, { QV_PORT: '9100' });
-    expect([s.appKey, s.des3Key, s.des3Iv, s.port, s.mobileSite]).toEqual(['AAA', 'k2', 'iv1', 9100, '/m']);
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 
 export type RawSettings = Record<string, string>;
 
@@ -13,6 +14,8 @@ export interface SandboxSettings {
   des3Key: string;
   des3Iv: string;
   tokeyMinutes: number;
+  /** the doors that change state (reset, expire-key, end-session); off unless QV_SANDBOX_TEST_DOORS=1 */
+  testDoors: boolean;
 }
 
 /** The repository folder, which holds `.env` and the built client. */
@@ -20,22 +23,9 @@ export const repoRoot = import.meta.url.startsWith('file:')
   ? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
   : process.cwd();
 
-/** Reads simple KEY=VALUE lines; blank lines and lines starting with "#" are skipped. */
+/** Reads `.env` text the way the client build does: node's own dotenv reader (`KEY=abc # note` is "abc"). */
 export function parseEnvText(text: string): RawSettings {
-  const out: RawSettings = {};
-  for (const rawLine of text.split(/\r?\n/)) {
-    const line = rawLine.trim();
-    if (line === '' || line.startsWith('#')) continue;
-    const eq = line.indexOf('=');
-    if (eq <= 0) continue;
-    const key = line.slice(0, eq).trim();
-    let value = line.slice(eq + 1).trim();
-    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
-      value = value.slice(1, -1);
-    }
-    out[key] = value;
-  }
-  return out;
+  return parseEnv(text) as RawSettings;
 }
 
 function readEnvFile(file: string): RawSettings {
@@ -64,13 +54,14 @@ function required(raw: RawSettings, key: string): string {
 export function toSandboxSettings(raw: RawSettings): SandboxSettings {
   const minutes = Number(raw.QV_SANDBOX_TOKEY_MINUTES ?? '30');
   return {
-    port: Number(raw.QV_PORT ?? '8730'),
+    port: Number(raw.QV_SANDBOX_PORT ?? '8730'),
     serviceRoot: raw.QV_SERVICE_ROOT || '/',
     mobileSite: raw.QV_MOBILE_SITE || '/m',
     appKey: required(raw, 'QV_APP_KEY'),
     des3Key: required(raw, 'QV_DES3_KEY'),
     des3Iv: required(raw, 'QV_DES3_IV'),
     tokeyMinutes: Number.isFinite(minutes) && minutes > 0 ? minutes : 30,
+    testDoors: raw.QV_SANDBOX_TEST_DOORS === '1',
   };
 }
 

@@ -1,58 +1,37 @@
-import { readFile, stat } from 'node:fs/promises';
+import { serveStatic } from '@hono/node-server/serve-static';
 import path from 'node:path';
+import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.pdf': 'application/pdf',
-  '.txt': 'text/plain; charset=utf-8',
-};
+/** The client's pages run only their own files, embed no plugins and are framed only by this origin. */
+export const clientPolicy = "script-src 'self'; object-src 'none'; frame-ancestors 'self'";
 
-async function fileResponse(file: string): Promise<Response | null> {
-  try {
-    if (!(await stat(file)).isFile()) return null;
-    const body = await readFile(file);
-    const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return new Response(new Uint8Array(body), { headers: { 'content-type': type } });
-  } catch {
-    return null;
-  }
-}
+// Vite names every file under /assets/ by its content, so a changed file always has a new address.
+const immutable = 'public, max-age=31536000, immutable';
 
-/** A file of the built client, or index.html for any other address so the client can route it. */
-export async function serveClient(dir: string, pathname: string): Promise<Response> {
+/**
+ * The built client in `dir`: its files, and index.html for any other GET so the client routes it.
+ * Addresses for which `passes` is true (the service, the test doors) answer 404 here, never index.html.
+ */
+export function clientSite(dir: string, passes: (pathname: string) => boolean): Hono {
   const root = path.resolve(dir);
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    decoded = '/';
-  }
-  const file = path.resolve(root, '.' + path.posix.normalize(decoded));
-  if (file.startsWith(root + path.sep) && pathname !== '/') {
-    const found = await fileResponse(file);
-    if (found) return found;
-  }
-  const index = await fileResponse(path.join(root, 'index.html'));
-  return (
-    index ??
-    new Response('The client is not built yet: run "npm run build".', {
-      status: 503,
-      headers: { 'content-type': 'text/plain; charset=utf-8' },
-    })
-  );
+  const site = new Hono();
+  site.use('*', async (c, next) => {
+    if (passes(c.req.path) || (c.req.method !== 'GET' && c.req.method !== 'HEAD')) return c.notFound();
+    await next();
+    if (c.res.status !== 200) return;
+    if (c.res.headers.get('content-type')?.startsWith('text/html')) {
+      c.header('Cache-Control', 'no-cache');
+      c.header('Content-Security-Policy', clientPolicy);
+    } else {
+      c.header('Cache-Control', c.req.path.startsWith('/assets/') ? immutable : 'no-cache');
+    }
+  });
+  site.use('*', compress());
+  site.use('*', serveStatic({ root }));
+  // A missing hashed asset is a stale address, not a client route: index.html there would run as script.
+  site.get('/assets/*', (c) => c.notFound());
+  site.get('*', serveStatic({ path: path.join(root, 'index.html') }));
+  site.get('*', (c) => c.text('The client is not built yet: run "npm run build".', 503));
+  return site;
 }

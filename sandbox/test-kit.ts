@@ -12,6 +12,7 @@ export const testSettings: SandboxSettings = {
   des3Key: 'QvSandboxDes3Key24Bytes!',
   des3Iv: 'QvIv2026',
   tokeyMinutes: 30,
+  testDoors: true,
 };
 
 export const testCipher = { key: testSettings.des3Key, iv: testSettings.des3Iv };

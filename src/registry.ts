@@ -1,8 +1,9 @@
-import type { PageLoader, PageModule, PageRegistry } from './engine/types';
+import type { PageLoader, PageMap, PageModule } from './engine/types';
 
 // Every page is its own lazy chunk; its address is its path below pages/.
 const modules = import.meta.glob<PageModule>(['./pages/**/*.ts', '!./pages/**/*.test.ts']);
 
-export const pages: PageRegistry = Object.fromEntries(
+/** A map, so that an address is a page only when it is one of these paths. */
+export const pages: PageMap = new Map(
   Object.entries(modules).map(([path, load]) => [path.slice('./pages/'.length, -'.ts'.length), load as PageLoader]),
 );

@@ -33,7 +33,7 @@ export function bench(opts: { start?: number; systemType?: 'ios' | 'android'; pa
   const sandbox = createSandbox({ settings: loadSettings(), now: () => engine.clock.now() });
   const routes: Route[] = [];
   engine = new TestEngine({
-    pages: { ...pages, ...opts.pages },
+    pages: new Map([...pages, ...Object.entries(opts.pages ?? {})]),
     settings,
     secure,
     allowedOrigins,

@@ -26,6 +26,9 @@ export interface CommData {
 
 export const VERSION = '6.4.0';
 
+/** How long a service request waits for its reply, in ms. */
+export const REQUEST_TIMEOUT = 50_000;
+
 export function makeCommEle(ctx: PageContext): CommEle {
   const s = ctx.settings;
   const service = s.serviceRoot.endsWith('/') ? s.serviceRoot : s.serviceRoot + '/';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { Mformat, remFontSize, stopTouchendPropagationAfterScroll, TrimAll } from './input-helpers';
+import { Mformat, stopTouchendPropagationAfterScroll, TrimAll } from './input-helpers';
 
 // A hand-driven timer queue so the delays are explicit.
 function fakeTimers() {
@@ -100,22 +100,5 @@ describe('stopTouchendPropagationAfterScroll', () => {
     p.touch('touchmove');
     p.touch('touchend');
     expect(p.taps()).toBe(1);
-  });
-});
-
-describe('remFontSize', () => {
-  it.each([
-    [375, '', 50],
-    [375, 'default', 50],
-    [375, null, 50],
-    [375, 'abc', 50],
-    [375, '-100', 50],
-    [375, '0', 50],
-    [375, '375', 100],
-    [320, ' 640 ', 50],
-    [undefined, '', 320 / 7.5],
-    [0, '', 320 / 7.5],
-  ])('width %s with data-use-rem %j gives %d px', (width, attr, expected) => {
-    expect(remFontSize(width, attr)).toBeCloseTo(expected, 10);
   });
 });

@@ -43,11 +43,3 @@ export function stopTouchendPropagationAfterScroll(root: EventTarget, setTimeout
     { passive: true },
   );
 }
-
-/** Root font size in px for rem layouts: client width over a hundredth of the base width (750 by default). */
-export function remFontSize(clientWidth: number | undefined, attr: string | null): number {
-  const configured = attr === null || attr.trim() === 'default' ? NaN : Number(attr.trim() || NaN);
-  const base = Number.isFinite(configured) && configured > 0 ? configured : 750;
-  const width = clientWidth !== undefined && Number.isFinite(clientWidth) && clientWidth > 0 ? clientWidth : 320;
-  return width / (base / 100);
-}

@@ -1,8 +1,15 @@
 import type { PageContext } from '../engine/types';
 
+export interface OverlayHooks {
+  /** Runs when the network panel is touched. */
+  reload(): void;
+  /** True for a page that is chrome around frames: it gets the short message, never the panel. */
+  holdsFrames(): boolean;
+}
+
 /** Page overlays: loading spinner, busy overlay, network panel, short offline message. */
 export class Overlays {
-  constructor(private readonly ctx: PageContext, private readonly reload: () => void) {}
+  constructor(private readonly ctx: PageContext, private readonly hooks: OverlayHooks) {}
 
   private byId(id: string): HTMLElement | null {
     return this.ctx.root.getElementById(id);
@@ -47,8 +54,15 @@ export class Overlays {
     this.dropLoading();
   }
 
-  /** The full-page panel "网络异常 / 点击屏幕，重新加载"; a touch reloads the page. */
-  showNetworkPanel(): void {
+  /**
+   * The full-page panel "网络异常 / 点击屏幕，重新加载"; a touch reloads the page. The root
+   * window and the window hosts get the short offline message instead. True when the panel shows.
+   */
+  showNetworkPanel(): boolean {
+    if (this.hooks.holdsFrames()) {
+      this.isIntenet();
+      return false;
+    }
     const content = this.byId('site-content');
     if (content) content.style.display = 'none';
     this.byId('loading2')?.remove();
@@ -60,14 +74,28 @@ export class Overlays {
     loading.style.display = '';
     const panel = this.el('yc', [['yc-pic'], ['yc-line', '网络异常'], ['yc-line', '点击屏幕，重新加载']]);
     panel.style.height = `${this.ctx.device.frameHeight()}px`;
-    panel.addEventListener('pointerdown', () => this.reload());
+    panel.addEventListener('pointerdown', () => this.hooks.reload());
     loading.replaceChildren(panel);
+    return true;
   }
 
-  /** After a failed request: the busy overlay goes; a page still loading gets the network panel. */
-  transportFailed(): void {
-    if (this.byId('loading')) this.showNetworkPanel();
-    else this.byId('loading2')?.remove();
+  /** A page still loading (its loading overlay up) gets the network panel, so that it can be reloaded. */
+  private stillLoading(): boolean {
+    return !!this.byId('loading') && !this.hooks.holdsFrames();
+  }
+
+  /** After a failed request: no spinner is left; a page still loading gets the network panel. */
+  transportFailed(): boolean {
+    if (this.stillLoading()) return this.showNetworkPanel();
+    this.HideCustomProgress();
+    return false;
+  }
+
+  /** After a time-out: a page still loading gets the network panel, any other the short offline message. */
+  timedOut(): boolean {
+    if (this.stillLoading()) return this.showNetworkPanel();
+    this.isIntenet();
+    return false;
   }
 
   reloadNone(): void {

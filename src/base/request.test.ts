@@ -170,20 +170,41 @@ describe('ajaxRequest', () => {
     expect(e.toasts).toEqual([]);
   });
 
-  it('a time-out after 50 s shows the panel; a body that is not JSON shows nothing', async () => {
+  it('a body that is not JSON shows nothing and calls nothing', async () => {
     const { bn, b, e } = await setup();
-    bn.route((req) => (req.url.includes('Broken') ? new Response('<html>', { status: 200 }) : undefined));
-    e.hold = (req) => req.url.includes('Slow');
+    bn.route(() => new Response('<html>', { status: 200 }));
     let called = 0;
     b.ajaxRequest(b.commEle.ICommonService + '/Broken', 'get', {}, () => called++);
     await e.settle();
-    expect(b.ctx.root.getElementById('yc')).toBeNull();
-    b.ajaxRequest(b.commEle.ICommonService + '/Slow', 'get', {}, () => called++);
+    expect([b.ctx.root.getElementById('yc'), b.ctx.root.getElementById('loading2'), called, e.toasts]).toEqual([null, null, 0, []]);
+  });
+
+  // A time-out gives the control back: the short message over the content, pull-to-refresh still on;
+  // only a page still loading, which has no content to show, gets the panel.
+  it.each([
+    ['a page showing its content', false, false, 'short'],
+    ['a page showing its content, with cofim', false, true, 'short'],
+    ['a page still loading', true, false, 'panel'],
+    ['a page still loading, with cofim', true, true, 'short'],
+  ])('a time-out after 50 s on %s', async (_n, loading, cofim, shows) => {
+    const { b, e } = await setup({ frame: true });
+    e.hold = () => true;
+    if (loading) b.loding();
+    let failed = 0;
+    b.ajaxRequest(b.commEle.ICommonService + '/Slow', 'get', {}, undefined, true, cofim, { onFail: () => failed++ });
     await e.advance(49_999);
-    expect(b.ctx.root.getElementById('yc')).toBeNull();
+    expect(failed).toBe(0);
     await e.advance(1);
-    expect(b.ctx.root.getElementById('yc')).not.toBeNull();
-    expect(called).toBe(0);
+    const $ = (id: string) => b.ctx.root.getElementById(id);
+    expect(failed).toBe(1);
+    if (shows === 'panel') {
+      expect([$('yc') !== null, $('site-content')!.style.display, e.host.page('root', 'probe')!.bounces]).toEqual([true, 'none', false]);
+    } else {
+      expect([$('yc'), $('loading2')!.textContent, $('site-content')!.style.display]).toEqual([null, '网络异常,请检查网络', '']);
+      expect(e.host.page('root', 'probe')!.bounces).toBe(true);
+      await e.advance(2000);
+      expect([$('loading'), $('loading2')]).toEqual([null, null]);
+    }
     expect(e.toasts).toEqual([]);
   });
 
@@ -248,12 +269,33 @@ describe('ajaxReq', () => {
     expect(called).toBe(1);
   });
 
-  it('after a time-out shows only the short message', async () => {
+  it('after a time-out shows only the short message and gives the control back', async () => {
     const { b, e } = await setup();
     e.hold = () => true;
-    b.ajaxReq(b.commEle.IMemberService + '/Any', 'get', {});
+    let failed = 0;
+    b.ajaxReq(b.commEle.IMemberService + '/Any', 'get', {}, undefined, { onFail: () => failed++ });
     await e.advance(50_000);
     expect(b.ctx.root.getElementById('loading2')!.textContent).toBe('网络异常,请检查网络');
     expect(b.ctx.root.getElementById('yc')).toBeNull();
+    expect(failed).toBe(1);
+  });
+
+  it.each([
+    ['State 5, passed on', () => envelope({ State: 5 }), false],
+    ['State −2', () => envelope({ State: -2, Message: '' }), true],
+    ['State −3', () => envelope({ State: -3 }), true],
+    ['State −1 and a renewal that fails', (r: Request) => (r.url.endsWith('/Login') ? envelope({ State: 7 }) : envelope({ State: -1 })), true],
+    ['an envelope that does not read', () => new Response(JSON.stringify('not json')), true],
+    ['an HTTP error', () => new Response('', { status: 500 }), true],
+  ])('ends the pull-to-refresh after %s; a failure reaches onFail', async (_n, reply, fails) => {
+    const { bn, b, e } = await setup({ frame: true });
+    await bn.signIn('13800000001');
+    bn.route(reply);
+    let failed = 0;
+    b.ctx.refresh.setHeader(() => b.ajaxReq(b.commEle.IMemberService + '/Any', 'get', memberCall(b), undefined, { onFail: () => failed++ }));
+    e.host.pullToRefresh('root', 'probe');
+    expect(e.host.page('root', 'probe')!.refreshing).toBe(true);
+    await e.settle();
+    expect([e.host.page('root', 'probe')!.refreshing, failed]).toEqual([false, fails ? 1 : 0]);
   });
 });

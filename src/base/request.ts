@@ -1,7 +1,12 @@
 import { HttpFailure } from '../engine/types';
+import { REQUEST_TIMEOUT } from './config';
+import type { BaseContext } from './context';
 import { readEnvelope, readReply, type ServiceReply } from './envelope';
-import type { SiteBase } from './site-base';
+import { checkIsLogined } from './session';
 import type { UserInfo } from './user';
+import { openSignIn } from './windows';
+
+export { REQUEST_TIMEOUT };
 
 export type Fields = Record<string, any>;
 export type Callback = (reply: ServiceReply) => void;
@@ -12,13 +17,11 @@ export type Signer = (fields: Fields) => void;
 export interface RequestOptions {
   /** Signs the record again when it is resent after a renewal. */
   sign?: Signer;
-  /** Runs when this attempt ends without State 1 (offline, time-out, another state, a renewal). */
+  /** Runs when this attempt ends without reaching the callback (offline, time-out, a state it does not pass on, a failed renewal). */
   onFail?: () => void;
 }
 
-export const REQUEST_TIMEOUT = 50_000;
-
-function send(b: SiteBase, url: string, method: string, data: Fields) {
+function send(b: BaseContext, url: string, method: string, data: Fields) {
   const m = method.toUpperCase() === 'POST' ? 'POST' : 'GET';
   return b.ctx.http.request({
     url,
@@ -30,6 +33,8 @@ function send(b: SiteBase, url: string, method: string, data: Fields) {
   });
 }
 
+const timedOut = (err: unknown) => err instanceof HttpFailure && err.kind === 'timeout';
+
 function renewed(data: Fields, user: UserInfo, withSession: boolean, sign?: Signer) {
   data.appKey = user.tokey;
   if (withSession || 'sessionId' in data) data.sessionId = user.sessionId;
@@ -37,7 +42,7 @@ function renewed(data: Fields, user: UserInfo, withSession: boolean, sign?: Sign
 }
 
 /** The 2 s sign-out after State −2: drop the record, refresh the member tab. */
-function memberRefresh(b: SiteBase) {
+function memberRefresh(b: BaseContext) {
   b.ctx.windows.call('root', 'Member', 'reload');
   b.ctx.windows.call('root', 'Member', 'ISLogin');
 }
@@ -47,7 +52,7 @@ function memberRefresh(b: SiteBase) {
  * signed anew; −2 ends the session; other states toast their message.
  */
 export function ajaxRequest(
-  b: SiteBase,
+  b: BaseContext,
   url: string,
   method: string,
   data: Fields,
@@ -59,14 +64,22 @@ export function ajaxRequest(
 ): void {
   const { ctx, overlays } = b;
   const fail = () => opts.onFail?.();
+  // Pull-to-refresh stops working on a frame that shows the network panel.
+  const panelShown = (shown: boolean) => {
+    if (shown && ctx.isFrame) ctx.setBounces(false);
+  };
   const offline = () => {
     fail();
     ctx.refresh.done();
     if (cofim) overlays.isIntenet();
-    else {
-      if (ctx.isFrame) ctx.setBounces(false);
-      overlays.showNetworkPanel();
-    }
+    else panelShown(overlays.showNetworkPanel());
+  };
+  // A time-out gives the control back with the short message; a page still loading gets the panel.
+  const late = () => {
+    fail();
+    ctx.refresh.done();
+    if (cofim) overlays.isIntenet();
+    else panelShown(overlays.timedOut());
   };
   // A body that is not JSON is a transport failure: no spinner is left turning, and a page
   // still loading gets the network panel so that it can be reloaded.
@@ -84,11 +97,15 @@ export function ajaxRequest(
       overlays.HideCustomProgress();
       if (env?.State === 1) return callback?.(env);
       if (env?.State === -1 && !resent) {
-        b.checkIsLogined((ok, reply) => {
-          if (!ok || !reply?.Obj) return fail();
-          renewed(data, reply.Obj as UserInfo, false, opts.sign);
-          ajaxRequest(b, url, method, data, callback, true, cofim, opts, true);
-        }, fail);
+        checkIsLogined(
+          b,
+          (ok, reply) => {
+            if (!ok || !reply?.Obj) return fail();
+            renewed(data, reply.Obj as UserInfo, false, opts.sign);
+            ajaxRequest(b, url, method, data, callback, true, cofim, opts, true);
+          },
+          fail,
+        );
         return;
       }
       fail();
@@ -98,37 +115,48 @@ export function ajaxRequest(
         ctx.clock.setTimeout(() => {
           ctx.store.remove('UserInfo');
           memberRefresh(b);
-          b.openSignIn();
+          openSignIn(b);
         }, 2000);
       } else if (env.Message) ctx.ui.toast(env.Message);
     },
-    (err) => (err instanceof HttpFailure && err.kind === 'timeout' ? offline() : broken()),
+    (err) => (timedOut(err) ? late() : broken()),
   );
 }
 
-/** The member tab's variant: every state reaches the caller except −1, −2 and −3. */
-export function ajaxReq(b: SiteBase, url: string, method: string, data: Fields, callback?: Callback, opts: RequestOptions = {}, resent = false): void {
+/**
+ * The member tab's variant: every state reaches the caller except −1, −2 and −3. Every reply
+ * and every failure ends the pull-to-refresh indicator.
+ */
+export function ajaxReq(b: BaseContext, url: string, method: string, data: Fields, callback?: Callback, opts: RequestOptions = {}, resent = false): void {
   const { ctx, overlays } = b;
+  const fail = () => opts.onFail?.();
   send(b, url, method, data).then(
     (res) => {
       overlays.HideCustomProgress();
+      ctx.refresh.done();
       const env = readEnvelope(res.text);
-      if (!env) return;
+      if (!env) return fail();
       switch (env.State) {
         case -2:
+          fail();
           ctx.store.remove('UserInfo');
           if (env.Message) ctx.ui.toast(env.Message);
           ctx.clock.setTimeout(() => memberRefresh(b), 2000);
           return;
         case -1:
-          if (resent) return;
-          b.checkIsLogined((ok, reply) => {
-            if (!ok || !reply?.Obj) return;
-            renewed(data, reply.Obj as UserInfo, true, opts.sign);
-            ajaxReq(b, url, method, data, callback, opts, true);
-          });
+          if (resent) return fail();
+          checkIsLogined(
+            b,
+            (ok, reply) => {
+              if (!ok || !reply?.Obj) return fail();
+              renewed(data, reply.Obj as UserInfo, true, opts.sign);
+              ajaxReq(b, url, method, data, callback, opts, true);
+            },
+            fail,
+          );
           return;
         case -3:
+          fail();
           ctx.windows.call('root', 'Member', 'ISLogin');
           return;
         default:
@@ -136,9 +164,10 @@ export function ajaxReq(b: SiteBase, url: string, method: string, data: Fields, 
       }
     },
     (err) => {
+      fail();
       overlays.HideCustomProgress();
       ctx.refresh.done();
-      if (err instanceof HttpFailure && err.kind === 'timeout') overlays.isIntenet();
+      if (timedOut(err)) overlays.isIntenet();
     },
   );
 }

@@ -85,6 +85,23 @@ describe('silent renewal', () => {
     expect([b.user() !== undefined, gaveUp, e.requests.length]).toEqual([true, 1, 1]);
   });
 
+  it.each([
+    ['State 7', () => envelope({ State: 7, Message: '稍后再试' })],
+    ['State 0', () => envelope({ State: 0, Message: '' })],
+    ['a reply that does not read', () => new Response('x')],
+    ['three transport failures', () => new Response('', { status: 500 })],
+  ])('a renewal that ends without calling back leaves no spinner: %s', async (_n, reply) => {
+    const { bn, b, e } = await setup();
+    await bn.signIn('13800000001');
+    bn.route(reply);
+    let gaveUp = 0;
+    b.ctx.refresh.setHeader(() => b.checkIsLogined(() => undefined, () => gaveUp++));
+    b.ShowCustomProgress('');
+    e.host.pullToRefresh('root', 'probe');
+    await e.settle();
+    expect([b.ctx.root.getElementById('loading2'), e.host.page('root', 'probe')!.refreshing, gaveUp]).toEqual([null, false, 1]);
+  });
+
   it('State 0 alerts "用户登录失效" and signs out once the alert is closed', async () => {
     const { bn, b, e } = await setup();
     await bn.signIn('13800000001');

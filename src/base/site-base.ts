@@ -1,38 +1,39 @@
 import type { PageContext, PageExports, PageParams } from '../engine/types';
+import * as badges from './badges';
 import { makeCommEle, type CommData, type CommEle } from './config';
+import { holdsFrames, reloadwindow, type BaseContext } from './context';
 import { createDES3, type DES3 } from './des3';
 import { Overlays } from './overlays';
 import { ajaxReq, ajaxRequest, type Callback, type Fields, type RequestOptions } from './request';
 import * as session from './session';
-import type { UserInfo } from './user';
+import { hasAccount, readUser, type UserInfo } from './user';
 import * as win from './windows';
 
-/** The shared base bound to one page: each page has its own commEle and commData. */
-export class SiteBase {
+/**
+ * The shared base bound to one page, under the names pages call it by: each page has its own
+ * commEle and commData. The base's modules see it only as their `BaseContext`.
+ */
+export class SiteBase implements BaseContext {
   readonly commEle: CommEle;
   readonly commData: CommData = { smstime: 120 };
   readonly des3: DES3;
   readonly overlays: Overlays;
-  /** Renewal retries, shared by all renewals started on this page. */
   renewRetries = 0;
-  /** The page's own functions, once its definition has returned them. */
   exports: PageExports = {};
+  hostsContent = false;
 
   constructor(readonly ctx: PageContext) {
     this.commEle = makeCommEle(ctx);
     this.des3 = createDES3(() => ctx.secure.get('DES3Key'), ctx.settings.des3Iv);
-    this.overlays = new Overlays(ctx, () => this.reloadwindow());
+    this.overlays = new Overlays(ctx, { reload: () => reloadwindow(this), holdsFrames: () => holdsFrames(this) });
   }
 
-  /** The stored user record; every use reads the store again. */
   user(): UserInfo | undefined {
-    const u = this.ctx.store.get<UserInfo>('UserInfo');
-    return u && typeof u === 'object' ? u : undefined;
+    return readUser(this.ctx.store);
   }
 
   hasAccount(user = this.user()): boolean {
-    if (!user || user.ACNO == null) return false;
-    return this.des3.decrypt(String(user.ACNO)) !== '';
+    return hasAccount(this.des3, user);
   }
 
   toast(msg: string, duration?: number): void {
@@ -63,15 +64,8 @@ export class SiteBase {
   isIntenet(): false {
     return this.overlays.isIntenet();
   }
-  /** Offline: nothing. Otherwise the spinner, then the page's reaload (or its frame anew). */
   reloadwindow(): boolean {
-    if (this.ctx.device.connectionType() === 'none') return false;
-    const reaload = this.exports.reaload;
-    if (typeof reaload === 'function') {
-      this.loding();
-      reaload();
-    } else this.ctx.windows.reloadFrame(this.ctx.winName, this.ctx.isFrame ? this.ctx.frameName : null);
-    return true;
+    return reloadwindow(this);
   }
   /** The usual pull-to-refresh: the network panel offline, otherwise the page's reaload. */
   pullToRefresh(reaload: () => void): void {
@@ -98,19 +92,19 @@ export class SiteBase {
     session.setbadge(this, n);
   }
   Getbadge(): void {
-    session.Getbadge(this);
+    badges.Getbadge(this);
   }
   setMsgClass(n: number): void {
-    session.setMsgClass(this, n);
+    badges.setMsgClass(this, n);
   }
   setGgcout(n: number): void {
-    session.setGgcout(this, n);
+    badges.setGgcout(this, n);
   }
   Read(): void {
-    session.Read(this);
+    badges.Read(this);
   }
   GGRead(): void {
-    session.GGRead(this);
+    badges.GGRead(this);
   }
 
   // windows

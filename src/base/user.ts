@@ -1,3 +1,6 @@
+import type { LocalStore } from '../engine/types';
+import type { DES3 } from './des3';
+
 /** The signed-in user's record as the sign-in call returns it. Cipher fields hold DES3 text. */
 export interface UserInfo {
   custID: string;
@@ -31,3 +34,15 @@ export interface UserInfo {
 
 /** Local-store keys the session owns. */
 export const SESSION_KEYS = ['UserInfo', 'spwd', 'isShow', 'ACNO', 'Dates', 'tyj', 'loginData', 'runtan', 'loginJs', 'hxbanktips'] as const;
+
+/** The stored user record; every use reads the store again. */
+export function readUser(store: LocalStore): UserInfo | undefined {
+  const u = store.get<UserInfo>('UserInfo');
+  return u && typeof u === 'object' ? u : undefined;
+}
+
+/** A depository account is one whose `ACNO` decrypts to a non-empty text. */
+export function hasAccount(des3: DES3, user: UserInfo | undefined): boolean {
+  if (!user || user.ACNO == null) return false;
+  return des3.decrypt(String(user.ACNO)) !== '';
+}

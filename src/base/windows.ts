@@ -1,5 +1,6 @@
-import type { PageParams } from '../engine/types';
-import type { SiteBase } from './site-base';
+import type { OpenFrameOptions, PageParams } from '../engine/types';
+import type { BaseContext } from './context';
+import { hasAccount } from './user';
 
 /**
  * A window header described as data (never markup): the back action, and at most one
@@ -24,7 +25,7 @@ export interface WindowParams extends PageParams {
 export const SIGN_IN_PAGE = 'newAccount/newLogin';
 const OPEN_DELAY = 300;
 
-export function openWin(b: SiteBase, name: string, Param: WindowParams = {}, view = 'OpenWin'): void {
+export function openWin(b: BaseContext, name: string, Param: WindowParams = {}, view = 'OpenWin'): void {
   b.ctx.windows.open({
     name,
     url: view || 'OpenWin',
@@ -35,49 +36,55 @@ export function openWin(b: SiteBase, name: string, Param: WindowParams = {}, vie
   });
 }
 
-export function openSignIn(b: SiteBase, extra: PageParams = {}): void {
+export function openSignIn(b: BaseContext, extra: PageParams = {}): void {
   openWin(b, 'userLogin', { title: '登录', url: SIGN_IN_PAGE, ...extra });
 }
 
 /** The account-opening form that bank actions open while there is no depository account. */
-export function openBindCard(b: SiteBase, Param: PageParams): void {
+export function openBindCard(b: BaseContext, Param: PageParams): void {
   openWin(b, 'bindCard', { title: '华兴银行开户', url: 'wode/bindCard', name: 'bindCard', Param });
 }
 
 /** Account opening: the form without an account; the bank page for a record that has one. */
-export function CreateHx(b: SiteBase, user = b.user()): void {
+export function CreateHx(b: BaseContext, user = b.user()): void {
   if (!user) return;
   const Param = { title: '华兴银行开户', url: b.commEle.postUrl + 'CreateHx?custID=' + encodeURIComponent(user.custID) };
-  if (!b.hasAccount(user)) return openBindCard(b, Param);
+  if (!hasAccount(b.des3, user)) return openBindCard(b, Param);
   b.ctx.windows.open({ name: 'CreateHx', url: 'new_bottom_btn', pageParam: Param, slidBackEnabled: false, delay: 100 });
 }
 
-export function openWinIsLog(b: SiteBase, name: string, Param: WindowParams = {}, view?: string, type?: number): void {
+export function openWinIsLog(b: BaseContext, name: string, Param: WindowParams = {}, view?: string, type?: number): void {
   const user = b.user();
   if (!user) return openSignIn(b, { name, oldtype: type, Param });
-  if (type === 1 && !b.hasAccount(user)) return CreateHx(b, user);
+  if (type === 1 && !hasAccount(b.des3, user)) return CreateHx(b, user);
   openWin(b, name, Param, view);
 }
 
-export function openWinAll(b: SiteBase, name: string, Param: WindowParams = {}, slidBackEnabled = false, islog = false): void {
+export function openWinAll(b: BaseContext, name: string, Param: WindowParams = {}, slidBackEnabled = false, islog = false): void {
   if (islog && !b.user()) return openSignIn(b, { name, oldtype: 2, Param });
   b.ctx.windows.open({ name, url: String(Param.url ?? ''), pageParam: Param, slidBackEnabled: !!slidBackEnabled, delay: OPEN_DELAY });
 }
 
-export function openWinAlls(b: SiteBase, name: string, Param: PageParams, path: string): void {
+export function openWinAlls(b: BaseContext, name: string, Param: PageParams, path: string): void {
   b.ctx.windows.open({ name, url: path, pageParam: Param, bounces: false, slidBackEnabled: false, animation: 'fade', delay: OPEN_DELAY });
 }
 
-export function openWinPhoto(b: SiteBase, name: string, Param: PageParams = {}, view = 'OpenWin'): void {
+export function openWinPhoto(b: BaseContext, name: string, Param: PageParams = {}, view = 'OpenWin'): void {
   b.ctx.windows.open({ name, url: view, pageParam: Param, bounces: false, animation: 'fade' });
 }
 
+/** Opens a window host's content frame; from then on the host page counts as chrome around it. */
+export function openContentFrame(b: BaseContext, opts: OpenFrameOptions): void {
+  b.hostsContent = true;
+  b.ctx.windows.openFrame(opts);
+}
+
 /** The content frame below the calling host page's header. */
-export function openFroms(b: SiteBase, name: string, Param: WindowParams): void {
+export function openFroms(b: BaseContext, name: string, Param: WindowParams): void {
   const header = b.ctx.root.getElementById('header');
   let y = header?.offsetHeight || 44 + b.ctx.device.safeArea.top;
   if (name === 'FromRecommendEarnings') y += b.ctx.root.getElementById('recommend')?.offsetHeight || 40;
-  b.ctx.windows.openFrame({
+  openContentFrame(b, {
     name,
     url: String(Param.url ?? ''),
     pageParam: Param,
@@ -88,11 +95,11 @@ export function openFroms(b: SiteBase, name: string, Param: WindowParams): void 
   });
 }
 
-export function openFromsInfo(b: SiteBase, name: string, Param: WindowParams): void {
+export function openFromsInfo(b: BaseContext, name: string, Param: WindowParams): void {
   b.ctx.windows.openFrame({ name, url: String(Param.url ?? ''), pageParam: Param, rect: { x: 0, y: 44 }, bounces: false });
 }
 
-export function closeAllWin(b: SiteBase, type?: number): void {
+export function closeAllWin(b: BaseContext, type?: number): void {
   const call = b.ctx.windows.call;
   if (type === 1) call('root', null, 'randomSwitchBtn', 3);
   call('root', 'Member', 'reload');
@@ -100,13 +107,13 @@ export function closeAllWin(b: SiteBase, type?: number): void {
   b.ctx.windows.closeAll();
 }
 
-export function patternlocks(b: SiteBase, types: number, minutes: number): void {
+export function patternlocks(b: BaseContext, types: number, minutes: number): void {
   const s = b.ctx.store;
   if (types === 2 && s.get('spwd') != null && String(s.get('isShow')) === '1' && minutes > 1)
     openWinAlls(b, 'patternLock', { url: 'patternLock', types: 2 }, 'wode/patternLock');
 }
 
-export function patternlock(b: SiteBase, types: unknown, Param?: WindowParams, name?: string): void {
+export function patternlock(b: BaseContext, types: unknown, Param?: WindowParams, name?: string): void {
   const s = b.ctx.store;
   if (String(s.get('isShow')) === '1' && types !== '' && types != null) {
     return openWinAlls(b, 'patternLock', { url: 'patternLock', types, Param, name }, 'wode/patternLock');

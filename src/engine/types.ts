@@ -10,8 +10,10 @@ export type PageDefinition = (ctx: PageContext) => PageExports | void | Promise<
 
 export type PageModule = { default: PageDefinition };
 export type PageLoader = () => Promise<PageModule>;
-/** Page address ("wode/Member", "index") → lazy module. */
+/** Page address ("wode/Member", "index") → lazy module; only its own entries count as pages. */
 export type PageRegistry = Record<string, PageLoader>;
+/** The registry as the engine reads it: an address is a page only when the map has it. */
+export type PageMap = ReadonlyMap<string, PageLoader>;
 
 export type Animation = 'push' | 'fade' | 'movein-bottom' | 'none';
 

@@ -42,7 +42,7 @@ export async function runAll(): Promise<{ passed: number; failed: number }> {
   let passed = 0;
   let failed = 0;
   for (const t of tests) {
-    const server = await startServer({ port: 0 });
+    const server = await startServer({ port: 0, testDoors: true });
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);

@@ -1,48 +1,38 @@
-import type { ConnectionType, LocalStore, PushApi, Settings } from '../types';
+import type { PlatformClock } from '../clock';
+import type { DeviceFacts } from '../device';
+import type { Transport } from '../http';
+import type { LocalStore, PlatformModules, PushApi, Settings } from '../types';
+
+export type { PlatformClock } from '../clock';
+export type { RawRequest, RawResponse } from '../http';
+
+/** Gesture hooks for a page's scroller: pull-to-refresh. */
+export interface PullHooks {
+  enabled(): boolean;
+  trigger(): void;
+  indicator(on: boolean): void;
+}
 
 /** What a concrete platform (the browser, the test bench) gives the shared host. */
-export interface PlatformClock {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): number;
-  clearTimeout(id: number): void;
-}
-
-export interface RawResponse {
-  status: number;
-  text: string;
-}
-
-export interface RawRequest {
-  url: string;
-  method: 'GET' | 'POST';
-  headers: Record<string, string>;
-  body?: string;
-  signal: AbortSignal;
-}
-
 export interface Platform {
   clock: PlatformClock;
   store: LocalStore;
   secure: Record<string, string>;
   settings: Settings;
-  fetch(req: RawRequest): Promise<RawResponse>;
-  connectionType(): ConnectionType;
-  deviceId: string;
-  deviceModel: string;
-  systemType: 'ios' | 'android';
-  safeArea: { top: number; bottom: number };
+  fetch: Transport;
+  device: DeviceFacts;
   push: PushApi;
+  /** Modules that arrive with the pages that use them; each page sees them as `ctx.modules`. */
+  modules?: PlatformModules;
   /** Plays an opening or closing transition; resolves when done. */
   animate(el: HTMLElement, kind: string, phase: 'in' | 'out'): Promise<void>;
   /** Origins (scheme://host:port) whose web pages may open. */
   allowedOrigins: string[];
-  /** Optional hooks the browser shell uses for gestures and visuals. */
+  /** Optional hooks the browser shell uses for gestures. */
   onWindowCreated?(el: HTMLElement, swipeBack: () => boolean, enabled: () => boolean): void;
-  onPageScroller?(scroller: HTMLElement, pull: { enabled: () => boolean; trigger: () => void; indicator: (on: boolean) => void }): void;
+  onPageScroller?(scroller: HTMLElement, pull: PullHooks): void;
   setStatusBarStyle(style: 'light' | 'dark'): void;
   quit(): void;
   reboot(): void;
   removeLaunchView(fadeMs: number): void;
-  /** Records effects (the test bench); the browser leaves it empty. */
-  record?(kind: string, data: unknown): void;
 }

@@ -31,6 +31,9 @@ export const shellCss = `
 .qv-dialog-buttons button + button { border-left: 1px solid #e5e5e5; }
 .qv-shell.qv-blocked::after { content: ""; position: absolute; inset: 0; z-index: 999; }
 .qv-refreshing::before { content: "正在刷新..."; display: block; text-align: center; padding: 8px; color: #999; font-size: 12px; }
+.qv-error { position: absolute; left: 8px; right: 8px; bottom: 8px; max-height: 60%; overflow: auto; z-index: 500;
+  background: #fff4f4; border: 1px solid #e33; border-radius: 6px; padding: 8px; color: #a00; font-size: 12px; }
+.qv-error-text { white-space: pre-wrap; word-break: break-all; margin: 6px 0; }
 .qv-quit { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; color: #999; background: #fff; z-index: 2000; }
 `;
 
@@ -39,6 +42,13 @@ export const pageCss = `
 * { box-sizing: border-box; }
 .qv-web { border: 0; width: 100%; height: 100%; display: block; background: #fff; }
 [hidden] { display: none !important; }
+.qv-panel { position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center;
+  gap: 14px; background: #f2f2f2; color: #999; }
+.qv-panel-back { position: absolute; left: 0; top: var(--safe-top, 20px); border: 0; background: none; font: inherit; color: #333; padding: 12px 16px; }
+.qv-panel-retry { border: 1px solid #ccc; border-radius: 4px; background: #fff; font: inherit; color: #333; padding: 8px 20px; }
+.qv-web-wrap { position: relative; width: 100%; height: 100%; }
+.qv-web-wrap.qv-web-loading::after { content: ""; position: absolute; left: 50%; top: 40%; width: 28px; height: 28px; margin-left: -14px;
+  border-radius: 50%; border: 3px solid #ccc; border-top-color: transparent; animation: qv-spin .8s linear infinite; }
 #loading { position: fixed; inset: 0; background: #f2f2f2; display: flex; align-items: center; justify-content: center; z-index: 50; }
 #loading .spinner { width: 40px; height: 40px; border-radius: 50%; border: 3px solid #f6a623; border-top-color: transparent; animation: qv-spin .8s linear infinite; }
 #loading2 { position: fixed; left: 50%; top: 40%; transform: translate(-50%, -50%); background: rgba(0,0,0,.72); color: #fff;

@@ -1,53 +1,17 @@
-import { Host } from '../host/host';
-import { jsonStore } from '../host/json-store';
-import type { Platform, RawRequest, RawResponse } from '../host/platform';
-import type { ConnectionType, EngineEvent, PageRegistry, Settings } from '../types';
+import { FakeClock } from '../clock/testing';
+import { testDevice } from '../device/testing';
+import type { Platform } from '../host/platform';
+import { InProcessTransport } from '../http/testing';
+import { recordingPush } from '../push/testing';
+import { memoryStore } from '../store/testing';
+import type { ConnectionType, EngineEvent, PageMap, PageRegistry, Settings } from '../types';
+import { RecordingHost, type RecordedAlert } from './recording-host';
 
-/** A clock the test moves by hand; timers fire in time order. */
-export class FakeClock {
-  private t: number;
-  private seq = 0;
-  private timers = new Map<number, { at: number; fn: () => void; order: number }>();
-  constructor(start: number) {
-    this.t = start;
-  }
-  now = () => this.t;
-  setTimeout = (fn: () => void, ms: number) => {
-    const id = ++this.seq;
-    this.timers.set(id, { at: this.t + Math.max(0, ms), fn, order: id });
-    return id;
-  };
-  clearTimeout = (id: number) => {
-    this.timers.delete(id);
-  };
-  set(t: number) {
-    this.t = t;
-  }
-  /** The next due timer at or before `until`, removed from the queue. */
-  takeDue(until: number): (() => void) | undefined {
-    let best: [number, { at: number; fn: () => void; order: number }] | undefined;
-    for (const e of this.timers) if (e[1].at <= until && (!best || e[1].at < best[1].at || (e[1].at === best[1].at && e[1].order < best[1].order))) best = e;
-    if (!best) return undefined;
-    this.timers.delete(best[0]);
-    this.t = Math.max(this.t, best[1].at);
-    return best[1].fn;
-  }
-  hasDue(): boolean {
-    for (const t of this.timers.values()) if (t.at <= this.t) return true;
-    return false;
-  }
-}
-
-export interface RecordedAlert {
-  kind: 'alert' | 'confirm';
-  title?: string;
-  msg: string;
-  buttons: string[];
-  answer(i: number): void;
-}
+export { FakeClock } from '../clock/testing';
+export type { RecordedAlert, RecordedError } from './recording-host';
 
 export interface TestEngineOptions {
-  pages: PageRegistry;
+  pages: PageRegistry | PageMap;
   settings: Settings;
   secure: Record<string, string>;
   /** Handles every HTTP request in process. */
@@ -55,99 +19,107 @@ export interface TestEngineOptions {
   start?: number;
   systemType?: 'ios' | 'android';
   allowedOrigins: string[];
+  /** Shows page errors in their frames, as a development build does. Default true. */
+  showErrors?: boolean;
 }
 
 const realTick = () => new Promise<void>((r) => setTimeout(r, 0));
 
+/** How many rounds settle() waits for the engine to come to rest. */
+const SETTLE_ROUNDS = 200;
+/** Rounds without any movement after which a reply still out counts as held by the test. */
+const HELD_ROUNDS = 50;
+
 export class TestEngine {
   readonly clock: FakeClock;
-  readonly host: Host;
+  readonly host: RecordingHost;
   readonly store = new Map<string, string>();
-  readonly toasts: string[] = [];
-  readonly alerts: RecordedAlert[] = [];
-  readonly records: Array<{ kind: string; data: any }> = [];
-  readonly requests: Array<{ url: string; method: string; body?: string }> = [];
   readonly push = { alias: '', tags: [] as string[], badge: 0, binds: 0 };
   connection: ConnectionType = 'wifi';
   quitted = false;
-  private inflight = 0;
-  /** Requests whose reply is held back (to test time-outs). */
-  hold: ((req: Request) => boolean) | undefined;
+  private readonly transport: InProcessTransport;
 
   constructor(opts: TestEngineOptions) {
     this.clock = new FakeClock(opts.start ?? new Date(2026, 11, 26, 10, 0, 0).getTime());
-    const self = this;
+    this.transport = new InProcessTransport(opts.fetch);
     const platform: Platform = {
       clock: this.clock,
-      store: jsonStore({
-        get: (key) => self.store.get(key),
-        set: (key, raw) => void self.store.set(key, raw),
-        remove: (key) => void self.store.delete(key),
-      }),
+      store: memoryStore(this.store),
       secure: opts.secure,
       settings: opts.settings,
-      fetch: (req) => this.fetch(opts.fetch, req),
-      connectionType: () => this.connection,
-      deviceId: 'TESTDEVICE0001',
-      deviceModel: 'TestPhone',
-      systemType: opts.systemType ?? 'android',
-      safeArea: { top: 20, bottom: 0 },
-      push: {
-        bindAlias(alias, tags) {
-          self.push.alias = alias;
-          self.push.tags = [...tags];
-          self.push.binds++;
-        },
-        setBadge(n) {
-          self.push.badge = n;
-        },
-      },
+      fetch: this.transport.send,
+      device: testDevice(opts.systemType ?? 'android', () => this.connection),
+      push: recordingPush(this.push),
       animate: () => Promise.resolve(),
       allowedOrigins: opts.allowedOrigins,
       setStatusBarStyle: () => undefined,
       quit: () => {
         this.quitted = true;
       },
-      reboot: () => this.records.push({ kind: 'reboot', data: null }),
-      removeLaunchView: (fadeMs) => this.records.push({ kind: 'removeLaunchView', data: { fadeMs } }),
-      record: (kind, data: any) => {
-        this.records.push({ kind, data });
-        if (kind === 'toast') this.toasts.push(data);
-        if (kind === 'alert' || kind === 'confirm') this.alerts.push({ kind, ...data });
-      },
+      reboot: () => this.host.record('reboot', null),
+      removeLaunchView: (fadeMs) => this.host.record('removeLaunchView', { fadeMs }),
     };
     const mount = document.createElement('div');
     document.body.append(mount);
-    this.host = new Host({ platform, pages: opts.pages, mount });
+    this.host = new RecordingHost({ platform, pages: opts.pages, mount, showErrors: opts.showErrors ?? true });
   }
 
-  private async fetch(handler: (req: Request) => Promise<Response>, req: RawRequest): Promise<RawResponse> {
-    this.requests.push({ url: req.url, method: req.method, body: req.body });
-    const request = new Request(req.url, { method: req.method, headers: req.headers, body: req.body });
-    if (this.hold?.(request)) return new Promise<RawResponse>(() => undefined);
-    this.inflight++;
-    try {
-      const r = await handler(request);
-      return { status: r.status, text: await r.text() };
-    } finally {
-      this.inflight--;
-    }
+  get records() {
+    return this.host.records;
+  }
+  get toasts(): string[] {
+    return this.host.toasts;
+  }
+  get alerts(): RecordedAlert[] {
+    return this.host.alerts;
+  }
+  get errors() {
+    return this.host.errors;
+  }
+  get requests() {
+    return this.transport.requests;
+  }
+  /** Requests whose reply is held back (to test time-outs). */
+  get hold() {
+    return this.transport.hold;
+  }
+  set hold(fn: ((req: Request) => boolean) | undefined) {
+    this.transport.hold = fn;
   }
 
-  /** Lets replies, page loads, queued calls and timers already due run until nothing moves. */
+  private resting(): boolean {
+    return this.transport.inflight === 0 && this.host.loading === 0;
+  }
+
+  /**
+   * Lets replies, page loads, queued calls and timers already due run until nothing moves.
+   * Throws when the engine does not come to rest: timers keep falling due or a page never ends
+   * loading. Replies that stay out while nothing else moves are ones the test holds back.
+   */
   async settle(): Promise<void> {
-    for (let i = 0; i < 200; i++) {
+    const state = () => `${this.transport.inflight}/${this.transport.requests.length}/${this.host.loading}`;
+    let seen = state();
+    let lastMove = 0;
+    for (let i = 0; i < SETTLE_ROUNDS; i++) {
       await realTick();
       const due = this.clock.takeDue(this.clock.now());
       if (due) {
         due();
+        lastMove = i;
         continue;
       }
-      if (this.inflight === 0 && this.host.loading === 0) {
-        await realTick();
-        if (this.inflight === 0 && this.host.loading === 0 && !this.clock.hasDue()) return;
+      if (state() !== seen) {
+        seen = state();
+        lastMove = i;
       }
+      if (this.resting()) {
+        await realTick();
+        if (this.resting() && !this.clock.hasDue()) return;
+      } else if (this.host.loading === 0 && i - lastMove >= HELD_ROUNDS) return;
     }
+    throw new Error(
+      `the engine did not settle: ${this.transport.inflight} requests in flight, ${this.host.loading} pages loading, timers due: ${this.clock.hasDue()}`,
+    );
   }
 
   /** Moves the fake clock, firing due timers in order and settling after each. */

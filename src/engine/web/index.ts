@@ -1,12 +1,19 @@
+import { webClock } from '../clock/web';
+import { webDevice } from '../device/web';
 import { Host } from '../host/host';
 import type { Platform } from '../host/platform';
-import { jsonStore } from '../host/json-store';
-import type { PageRegistry, Settings } from '../types';
+import { webTransport } from '../http/web';
+import { pushState, webPush } from '../push/web';
+import { webStore } from '../store/web';
+import type { PageMap, PageRegistry, Settings } from '../types';
 import { installGestures } from './gestures';
+import { animate } from './transitions';
+
+export { pushState } from '../push/web';
 
 export interface WebEngineOptions {
   mount: HTMLElement;
-  pages: PageRegistry;
+  pages: PageRegistry | PageMap;
   settings: Settings;
   secure: Record<string, string>;
   allowedOrigins: string[];
@@ -14,70 +21,16 @@ export interface WebEngineOptions {
   warm?: string[];
 }
 
-const webStore = jsonStore({
-  get: (key) => localStorage.getItem(key),
-  set: (key, raw) => localStorage.setItem(key, raw),
-  remove: (key) => localStorage.removeItem(key),
-});
-
-function deviceId(): string {
-  const key = '__qv_device_id';
-  let id = localStorage.getItem(key);
-  if (!id) {
-    id = crypto.randomUUID().replace(/-/g, '').toUpperCase();
-    localStorage.setItem(key, id);
-  }
-  return id;
-}
-
-/** Push state the shell keeps so that the demo controls and browser tests can see it. */
-export const pushState = { alias: '', tags: [] as string[], badge: 0 };
-
-const durations: Record<string, number> = { push: 300, fade: 250, 'movein-bottom': 300 };
-
-function animate(el: HTMLElement, kind: string, phase: 'in' | 'out'): Promise<void> {
-  const ms = durations[kind];
-  if (!ms) return Promise.resolve();
-  const hidden =
-    kind === 'fade' ? { opacity: '0' } : kind === 'movein-bottom' ? { transform: 'translateY(100%)' } : { transform: 'translateX(100%)' };
-  const shown = kind === 'fade' ? { opacity: '1' } : { transform: 'translate(0,0)' };
-  const frames = phase === 'in' ? [hidden, shown] : [shown, hidden];
-  return new Promise((resolve) => {
-    const a = el.animate(frames, { duration: ms, easing: 'cubic-bezier(.2,.7,.3,1)', fill: phase === 'out' ? 'forwards' : 'none' });
-    a.onfinish = () => resolve();
-    a.oncancel = () => resolve();
-  });
-}
-
 export function createWebEngine(opts: WebEngineOptions): Host {
   let host: Host;
   const platform: Platform = {
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      clearTimeout: (id) => window.clearTimeout(id),
-    },
+    clock: webClock,
     store: webStore,
     secure: opts.secure,
     settings: opts.settings,
-    async fetch(req) {
-      const r = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: req.signal });
-      return { status: r.status, text: await r.text() };
-    },
-    connectionType: () => (navigator.onLine ? 'wifi' : 'none'),
-    deviceId: deviceId(),
-    deviceModel: 'WebShell',
-    systemType: /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'android',
-    safeArea: { top: 20, bottom: 0 },
-    push: {
-      bindAlias(alias, tags) {
-        pushState.alias = alias;
-        pushState.tags = [...tags];
-      },
-      setBadge(n) {
-        pushState.badge = n;
-      },
-    },
+    fetch: webTransport,
+    device: webDevice(),
+    push: webPush,
     animate,
     allowedOrigins: opts.allowedOrigins,
     setStatusBarStyle(style) {
@@ -98,7 +51,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     },
   };
   installGestures(platform);
-  host = new Host({ platform, pages: opts.pages, mount: opts.mount });
+  host = new Host({ platform, pages: opts.pages, mount: opts.mount, showErrors: import.meta.env.DEV });
 
   window.addEventListener('online', () => host.emit('online'));
   window.addEventListener('offline', () => host.emit('offline'));
@@ -120,7 +73,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     top: () => host.top()?.name,
     open: (name: string, url: string, pageParam?: Record<string, unknown>) => host.openWindow({ name, url, pageParam }),
   };
-  const warm = () => opts.warm?.forEach((p) => void opts.pages[p]?.().catch(() => undefined));
+  const warm = () => opts.warm?.forEach((p) => void host.pages.get(p)?.().catch(() => undefined));
   if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 3000 });
   else setTimeout(warm, 1500);
   return host;

@@ -1,5 +1,6 @@
 import type { LocalStore } from '../types';
 
+/** A store of texts by key: what a platform gives. */
 export interface RawStore {
   get(key: string): string | null | undefined;
   set(key: string, raw: string): void;

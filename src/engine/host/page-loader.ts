@@ -1,0 +1,84 @@
+import type { PageContext, PageMap } from '../types';
+import type { PlatformClock } from '../clock';
+import { isWebAddress, pageKey } from './address';
+import { failurePanel, notOpenPanel } from './panels';
+import { freshView, type PageHost } from './page-host';
+import { pageCss } from './styles';
+import { showWebFrame } from './web-frame';
+
+export interface LoaderDeps {
+  pages: PageMap;
+  clock: PlatformClock;
+  /** Wires a page's new scroller (scroll events, gestures). */
+  attachView(page: PageHost): void;
+  context(page: PageHost): PageContext;
+  /** The back control of the "not open yet" panel; absent on the root window. */
+  back(page: PageHost): (() => void) | undefined;
+  /** A page's own code threw. */
+  failed(page: PageHost, error: unknown): void;
+}
+
+/** Loads pages into their frames, and counts those still loading. */
+export class PageLoading {
+  /** Pages whose module or definition is still running. */
+  count = 0;
+
+  constructor(private readonly deps: LoaderDeps) {}
+
+  /** Loads a page once; `again` loads it anew in a fresh root (a reload). */
+  load(page: PageHost, again = false): void {
+    if ((page.loaded || page.disposed) && !again) return;
+    const first = !page.loaded;
+    page.loaded = true;
+    const gen = ++page.generation;
+    if (first) this.deps.attachView(page);
+    else {
+      freshView(page);
+      this.deps.attachView(page);
+      page.el.querySelectorAll(':scope > .qv-error').forEach((e) => e.remove());
+    }
+    const doc = page.el.ownerDocument;
+    const style = doc.createElement('style');
+    style.textContent = pageCss;
+    page.shadow.append(style);
+    if (isWebAddress(page.url)) {
+      showWebFrame(page, this.deps.clock);
+      return page.markReady();
+    }
+    const loader = this.deps.pages.get(pageKey(page.url));
+    if (!loader) {
+      page.shadow.append(notOpenPanel(doc, this.deps.back(page)));
+      return page.markReady();
+    }
+    const current = () => !page.disposed && gen === page.generation;
+    this.count++;
+    let pending = true;
+    const end = () => {
+      if (!pending) return;
+      pending = false;
+      this.count--;
+      page.markReady();
+    };
+    new Promise<Awaited<ReturnType<typeof loader>>>((resolve) => resolve(loader()))
+      .then(
+        async (mod) => {
+          if (!current()) return;
+          if (typeof mod?.default !== 'function') throw new Error(`${page.url} has no page definition`);
+          try {
+            const exp = await mod.default(this.deps.context(page));
+            if (current()) page.exports = exp ?? {};
+          } catch (e) {
+            if (current()) this.deps.failed(page, e);
+          }
+        },
+        () => {
+          // The module did not arrive (a lost connection): offer to fetch it again.
+          if (current()) page.shadow.append(failurePanel(doc, () => this.load(page, true)));
+        },
+      )
+      .catch((e) => {
+        if (current()) this.deps.failed(page, e);
+      })
+      .finally(end);
+  }
+}

@@ -1,0 +1,98 @@
+import type { AlertOptions, FrameGroupOptions, OpenFrameOptions, OpenWindowOptions } from '../types';
+import { Host, type HostOptions, type PageHost, type Win } from '../host/host';
+import type { DialogHandle, DialogKind } from '../host/shell-ui';
+
+export interface Recorded {
+  kind: string;
+  data: any;
+}
+
+export interface RecordedAlert {
+  kind: DialogKind;
+  title?: string;
+  msg: string;
+  buttons: string[];
+  answer(i: number): void;
+}
+
+export interface RecordedError {
+  win: string;
+  frame: string;
+  error: unknown;
+}
+
+/** The host with every effect a test looks at written down as it happens. */
+export class RecordingHost extends Host {
+  readonly records: Recorded[] = [];
+  readonly toasts: string[] = [];
+  readonly alerts: RecordedAlert[] = [];
+  readonly errors: RecordedError[] = [];
+
+  constructor(opts: HostOptions) {
+    super(opts);
+  }
+
+  record(kind: string, data: unknown): void {
+    this.records.push({ kind, data });
+  }
+
+  protected override placeWindow(opts: OpenWindowOptions): boolean {
+    const opened = super.placeWindow(opts);
+    if (opened) this.record('window', { name: opts.name, url: opts.url, pageParam: opts.pageParam ?? {} });
+    return opened;
+  }
+
+  protected override windowClosed(name: string): void {
+    this.record('closeWindow', { name });
+    super.windowClosed(name);
+  }
+
+  override openFrame(win: Win, opts: OpenFrameOptions): boolean {
+    const opened = super.openFrame(win, opts);
+    if (opened) this.record('frame', { win: win.name, name: opts.name, url: opts.url, pageParam: opts.pageParam ?? {} });
+    return opened;
+  }
+
+  override closeFrame(win: Win, name: string): boolean {
+    const closed = super.closeFrame(win, name);
+    if (closed) this.record('closeFrame', { win: win.name, name });
+    return closed;
+  }
+
+  override openFrameGroup(win: Win, opts: FrameGroupOptions): boolean {
+    const opened = super.openFrameGroup(win, opts);
+    if (opened) this.record('frameGroup', { win: win.name, name: opts.name, frames: opts.frames.map((f) => f.name) });
+    return opened;
+  }
+
+  override setFrameGroupIndex(win: Win, name: string, index: number): boolean {
+    const moved = super.setFrameGroupIndex(win, name, index);
+    if (moved) this.record('groupIndex', { win: win.name, name, index });
+    return moved;
+  }
+
+  override call(win: string, frame: string | null, fn: string, args: unknown[]): boolean {
+    const queued = super.call(win, frame, fn, args);
+    if (queued) this.record('call', { win, frame, fn, args: structuredClone(args) });
+    return queued;
+  }
+
+  override toast(msg: string, duration?: number): void {
+    this.record('toast', msg);
+    this.toasts.push(msg);
+    super.toast(msg, duration);
+  }
+
+  protected override showDialog(kind: DialogKind, opts: AlertOptions): DialogHandle {
+    const d = super.showDialog(kind, opts);
+    const seen = { ...opts, kind, buttons: d.buttons, answer: d.answer };
+    this.record(kind, seen);
+    this.alerts.push(seen);
+    return d;
+  }
+
+  protected override pageFailed(page: PageHost, error: unknown): void {
+    this.errors.push({ win: page.winName, frame: page.name, error });
+    super.pageFailed(page, error);
+  }
+}
