@@ -126,8 +126,8 @@ export function openFromsHX(b: SiteBase, name: string, Param: BridgeWindowParams
 // ---- openers ----
 
 /** Account opening with the given record or the stored one; without an account, the form. */
-export function CreateHx(b: SiteBase, UserInfo?: UserInfo | null): void {
-  const u = UserInfo ?? b.user();
+export function CreateHx(b: SiteBase, record?: UserInfo | null): void {
+  const u = record ?? b.user();
   if (!u) return;
   openWinsHx(b, 'CreateHx', { title: '华兴银行开户', url: bridgeUrl(b, 'CreateHx', [['custID', u.custID]]) }, u);
 }
@@ -218,9 +218,9 @@ export function AutoLoanBid(
   loanType: SignedValue,
   hbid: SignedValue,
   isNew: SignedValue,
-  UserInfo?: UserInfo | null,
+  record?: UserInfo | null,
 ): void {
-  const u = UserInfo ?? b.user();
+  const u = record ?? b.user();
   if (!u) return openSignIn(b);
   const q = signedQuery(b, [
     ['custID', u.custID],
