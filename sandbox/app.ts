@@ -6,6 +6,8 @@ import { commonsCalls } from './calls/commons.js';
 import type { CallContext, CallTable } from './calls/context.js';
 import { membersCalls } from './calls/members.js';
 import { p2psCalls } from './calls/p2ps.js';
+import { versionCalls } from './calls/versions.js';
+import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
 import { floorPage } from './floor.js';
@@ -34,7 +36,7 @@ export interface Sandbox {
   state: SandboxState;
 }
 
-const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls };
+const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls, ...versionCalls };
 
 async function readFields(c: Context): Promise<Fields | null> {
   const fields: Fields = Object.fromEntries(new URL(c.req.url).searchParams);
@@ -120,6 +122,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return reply(c, def.handle(ctx));
   });
 
+  mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
   app.route(sitePath, mobileSite({ state, settings, now }));
 
   if (options.clientDir) {

@@ -9,6 +9,12 @@ import * as session from './session';
 import { hasAccount, readUser, type UserInfo } from './user';
 import * as win from './windows';
 import * as bridge from './bank-bridge';
+import { openQQcaes } from './chat-link';
+import { opendivDolgFram, type DialogRequest } from './dialogs';
+import { AddESignatureAccount } from './esignature';
+import { openphotoBrowser, openpphotoHead, type PhotoRequest } from './photo';
+import { siteShare } from './share';
+import { GetappIosVersion, GetappVersion } from './version';
 import type { SignedValue } from './signature';
 
 /**
@@ -136,6 +142,38 @@ export class SiteBase implements BaseContext {
   }
   openSignIn(extra?: PageParams): void {
     win.openSignIn(this, extra);
+  }
+
+  // dialogs, sharing, updates, e-signature, chat and photos
+  opendivDolgFram(Param?: DialogRequest): void {
+    opendivDolgFram(this, Param);
+  }
+  shareImg(imgURL: string, ADs: string, title: string, Url: string, zh?: unknown): void {
+    siteShare(this).shareImg(imgURL, ADs, title, Url, zh);
+  }
+  share(title: string, imgUrl: string, contentUrl: string): void {
+    siteShare(this).share(title, imgUrl, contentUrl);
+  }
+  closeShare(): void {
+    siteShare(this).closeShare();
+  }
+  GetappVersion(type?: unknown): void {
+    GetappVersion(this, type);
+  }
+  GetappIosVersion(type?: unknown): void {
+    GetappIosVersion(this, type);
+  }
+  AddESignatureAccount(IDCardNO: string): void {
+    AddESignatureAccount(this, IDCardNO);
+  }
+  openQQcaes(): void {
+    openQQcaes(this);
+  }
+  openphotoBrowser(Param?: PhotoRequest): void {
+    openphotoBrowser(this, Param);
+  }
+  openpphotoHead(Param: PageParams): void {
+    openpphotoHead(this, Param);
   }
 
   // bank-depository bridge

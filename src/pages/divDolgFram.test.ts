@@ -43,7 +43,7 @@ describe('picture and message dialogs', () => {
   const evil = 'https://evil.example/steal';
   it.each([
     ['2 opens the account-opening form', { type: 2 }, '13800000002', '#pic', [['bindCard', { title: '华兴银行开户', url: 'wode/bindCard' }]], 800],
-    ['8 closes at once', { type: 8, money: '100' }, '13800000001', '#pic', [], 0],
+    ['8 opens the withdrawal bank page and closes', { type: 8, money: '100' }, '13800000001', '#pic', [['DrawCashOrder', { title: '提现' }]], 0],
     ['11 "确定" closes', { type: 11, investLevel: 'VIP3', vipGift: '加息卡一张' }, '13800000001', '#okBtn', [], 0],
     ['12 closes on the packet', { type: 12, hbamont: '8.88' }, '13800000001', '#hbOpened', [], 0],
     [

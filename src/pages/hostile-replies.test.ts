@@ -59,7 +59,7 @@ const TABLE: Array<[answer: keyof typeof ANSWERS, ...outcomes: Outcome[]]> = [
   ['the envelope encoded once', 'rows', 'rows', 'rows', 'rows', 'in', 'saved'],
   ['the envelope encoded three times', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
   ['no Obj', 'failed', 'failed', 'failed', 'failed', 'refused', 'saved'],
-  ['State an object', 'base', 'base', 'base', 'base', 'refused', 'unsaved'],
+  ['State an object', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
   ['wrong types', 'rows', 'rows', 'rows', 'rows', 'refused', 'saved'],
   ['10 000 rows', '-', 'rows', '-', '-', '-', '-'],
   ['markup in every text', 'rows', 'rows', 'rows', 'rows', 'in', 'saved'],
