@@ -7,6 +7,8 @@ type Bid = { loanId: string; amount: string; qvCoin: number; intrCardID: string;
 async function lender(mobile = '13800000001') {
   const sb = testSandbox();
   const user = await sb.signIn(mobile);
+  const seeded = sb.state.bids.length;
+  const registered = () => sb.state.bids.slice(seeded);
   const fields = (b: Bid) => {
     const f = { appKey: user.tokey, loanId: b.loanId, amount: b.amount, qvCoin: b.qvCoin, intrCardID: b.intrCardID, hbid: b.hbid, isNew: b.isNew };
     const text = Object.entries({ ...f, sessionId: user.sessionId }).map(([k, v]) => `${k}=${v}`).join('&');
@@ -14,15 +16,17 @@ async function lender(mobile = '13800000001') {
   };
   const bid = (over: Partial<Bid> = {}) =>
     sb.call('P2Ps/P2PItemBid', fields({ loanId: 'L20260012', amount: '1000', qvCoin: 0, intrCardID: '', hbid: '', isNew: 0, ...over }));
-  return { sb, user, bid, fields };
+  return { sb, user, bid, fields, registered };
 }
 
 describe('the bid call', () => {
   it('registers the bid and reserves its card, red packets and coins', async () => {
-    const { sb, bid, user } = await lender();
+    const { bid, user, sb, registered } = await lender();
     const env = await bid({ amount: '1000.08', qvCoin: 100, intrCardID: 'C101', hbid: 'H201,H202', isNew: 0 });
     expect(env).toMatchObject({ State: 1 });
-    expect(sb.state.lendingBids).toMatchObject([{ custID: '100001', loanID: 'L20260012', amount: '1000.08', qvCoin: 100, hbid: 'H201,H202', paid: false }]);
+    expect(registered()).toEqual([
+      { bidId: 'B5001', custID: '100001', loanID: 'L20260012', amount: '1000.08', qvCoin: '100', cardid: 'C101', hbid: 'H201,H202', isNew: '0', status: 'pending' },
+    ]);
     const rewards = await sb.call('Members/rewardGetAll', { appKey: user.tokey, loanID: 'L20260012', sessionId: user.sessionId }, 'GET');
     const obj = rewards.Obj as any;
     expect(obj.Table.map((c: any) => c.cardID)).toEqual(['C102', 'C103']);
@@ -44,11 +48,11 @@ describe('the bid call', () => {
     ['below a packet’s minimum', { amount: '500', hbid: 'H201' }, '红包不可用'],
     ['rewards on a novice loan', { loanId: 'L20260001', hbid: 'H202' }, '该项目不可使用奖励'],
   ])('refuses %s', async (_name, over, message) => {
-    const { sb, bid } = await lender();
+    const { bid, registered } = await lender();
     const env = await bid(over);
     expect(env.Message).toBe(message);
     expect(env.State).not.toBe(1);
-    expect(sb.state.lendingBids).toEqual([]);
+    expect(registered()).toEqual([]);
   });
 
   it('refuses a user without a depository account, a bad signature and an ended session', async () => {
@@ -59,6 +63,6 @@ describe('the bid call', () => {
     expect((await b.sb.call('P2Ps/P2PItemBid', { ...f, amount: '2000' })).Message).toBe('签名错误');
     await b.sb.door(`end-session?custID=100001`);
     expect((await b.bid()).State).toBe(-2);
-    expect(b.sb.state.lendingBids).toEqual([]);
+    expect(b.registered()).toEqual([]);
   });
 });

@@ -75,8 +75,8 @@ function orvRewardGetAll(ctx: CallContext): Envelope {
 
 function getAllTouZi(ctx: CallContext): Envelope {
   const user = sessionUser(ctx);
-  const paid = ctx.state.lendingBids
-    .filter((b) => b.custID === user.custID && b.paid)
+  const paid = ctx.state.bids
+    .filter((b) => b.custID === user.custID && b.status === 'paid')
     .reduce((sum, b) => sum + (amountCents(b.amount) ?? 0), 0);
   return ok(((ctx.state.lending.lentBefore.get(user.custID) ?? 0) * 100 + paid) / 100);
 }
@@ -128,21 +128,22 @@ function p2pItemBid(ctx: CallContext): Envelope {
   if (!loan) return refuse(0, '项目不存在');
   const checked = bidRefusal(ctx, user, loan);
   if ('State' in checked) return checked;
-  const bidID = `BID${String(ctx.state.lending.nextBid++).padStart(6, '0')}`;
+  const bidID = `B${String(5000 + ctx.state.lending.nextBid++)}`;
   if (checked.card) checked.card.usedBy = bidID;
   for (const p of checked.packets) p.usedBy = bidID;
   user.qvCoin -= checked.coins;
-  ctx.state.lendingBids.push({
-    bidID,
+  // Registered as the bank's bid page reads it: every value as the client sent it, so that the page's
+  // query names this bid exactly.
+  ctx.state.bids.push({
+    bidId: bidID,
     custID: user.custID,
     loanID: loan.loanID,
     amount: valueText(ctx.fields.amount),
-    qvCoin: checked.coins,
-    intrCardID: valueText(ctx.fields.intrCardID),
+    qvCoin: valueText(ctx.fields.qvCoin),
+    cardid: valueText(ctx.fields.intrCardID),
     hbid: valueText(ctx.fields.hbid),
-    isNew: Number(valueText(ctx.fields.isNew) || '0'),
-    at: ctx.now,
-    paid: false,
+    isNew: valueText(ctx.fields.isNew),
+    status: 'pending',
   });
   return ok({ bidID }, '投标成功');
 }

@@ -26,6 +26,8 @@ async function bidPage(s: Setup = {}) {
     if (req.url.includes('/P2PItemBid') && s.bid && s.bid !== 'hold') return envelope(s.bid);
     return undefined;
   });
+  const seeded = bn.sandbox.state.bids.length;
+  const registered = () => bn.sandbox.state.bids.slice(seeded);
   const e = bn.engine;
   if (s.bid === 'hold') e.hold = (req) => req.url.includes('/P2PItemBid');
   e.host.start('index');
@@ -46,7 +48,7 @@ async function bidPage(s: Setup = {}) {
   };
   const bids = () => e.requests.filter((r) => r.url.includes('/P2PItemBid'));
   const exports = () => e.host.page(WIN, FRAME)!.exports;
-  return { bn, e, root, $, txt, type, lend, bids, exports };
+  return { bn, e, root, $, txt, type, lend, bids, exports, registered };
 }
 
 describe('bid page', () => {
@@ -148,7 +150,7 @@ describe('bid page', () => {
     const body = JSON.parse(sent.body!);
     expect(Object.keys(body)).toEqual(['appKey', 'loanId', 'amount', 'qvCoin', 'intrCardID', 'hbid', 'isNew', 'md5', 'sessionId']);
     expect(body).toMatchObject({ loanId: 'L20260012', amount: '10000', qvCoin: 0, intrCardID: 'C101', hbid: 'H201,H202', isNew: 0 });
-    expect(t.bn.sandbox.state.lendingBids).toMatchObject([{ amount: '10000', intrCardID: 'C101', hbid: 'H201,H202' }]);
+    expect(t.registered()).toMatchObject([{ amount: '10000', cardid: 'C101', hbid: 'H201,H202', qvCoin: '0', isNew: '0', status: 'pending' }]);
   });
 
   it('accepts 50.08 with 100 coins and sends one bid for a double tap', async () => {
@@ -159,18 +161,25 @@ describe('bid page', () => {
     t.$('invest').click();
     await t.e.settle();
     expect(t.bids().length).toBe(1);
-    expect(t.bn.sandbox.state.lendingBids).toMatchObject([{ amount: '50.08', qvCoin: 100 }]);
+    expect(t.registered()).toMatchObject([{ amount: '50.08', qvCoin: '100' }]);
   });
 
-  it('State 1 keeps the control off and closes the window 1.5 s later', async () => {
-    const t = await bidPage();
+  it('State 1 opens the bank’s bid page at once, keeps the control off and closes the window 1.5 s later', async () => {
+    const t = await bidPage({ loan: { duration: 6 } });
+    t.exports().callBacks!('C101', 'H202', '', 20, 0, 1.5, 5, 30);
     t.$('amount').textContent = '1000';
     await t.lend();
     expect((t.$('invest') as HTMLButtonElement).disabled).toBe(true);
-    await t.e.advance(1400);
-    expect(t.e.windowNames()).toContain(WIN);
     await t.e.advance(100);
-    expect(t.e.windowNames()).not.toContain(WIN);
+    const bank = t.e.records.find((r) => r.kind === 'window' && r.data.name === 'AutoLoanBid')!.data;
+    expect([bank.url, bank.pageParam.title]).toEqual(['new_bottom_btn', '出借']);
+    const q = new URL(bank.pageParam.url, 'http://x').searchParams;
+    expect([...q.keys()]).toEqual(['custID', 'loanID', 'amount', 'qvCoin', 'cardid', 'duration', 'durationUnitVal', 'loanType', 'hbid', 'isNew', 'md5']);
+    expect(Object.fromEntries(q)).toMatchObject({ custID: '100001', loanID: 'L20260012', amount: '1000', qvCoin: '20', cardid: 'C101', duration: '6', durationUnitVal: 'm', loanType: '', hbid: 'H202', isNew: '0' });
+    await t.e.advance(1300);
+    expect(t.e.windowNames()).toEqual(['root', WIN, 'AutoLoanBid']);
+    await t.e.advance(100);
+    expect(t.e.windowNames()).toEqual(['root', 'AutoLoanBid']);
   });
 
   it('State −2 shows its message, then signs out 2 s later; the control stays off', async () => {

@@ -63,6 +63,7 @@ export default page((b) => {
   const transfer = p.loanType === 'zrb';
   const plain = transfer || p.specialLabel === 'xszx';
   let loan: BidLoan | undefined;
+  let duration: unknown;
   let maxLength = 13;
   let own = new Big(0);
   let vdcount = '';
@@ -127,10 +128,7 @@ export default page((b) => {
     yqsy();
   };
 
-  const recharge = () => {
-    const open = (b as unknown as { RedirectHxCmpaydoing?: () => void }).RedirectHxCmpaydoing;
-    if (typeof open === 'function') open.call(b);
-  };
+  const recharge = () => b.RedirectHxCmpaydoing();
 
   const openRewardGetAll = () =>
     b.openWinIsLog(
@@ -181,7 +179,11 @@ export default page((b) => {
     draw();
   };
 
-  const openBankBid = (_user: UserInfo, _amount: string) => undefined;
+  /** The bank's bid page pays what the service registered; the loan kind goes empty. */
+  const openBankBid = (user: UserInfo, amount: string) => {
+    if (!loan) return;
+    b.AutoLoanBid(loanID, amount, choice.qvCoin, choice.cardid, duration as string, loan.unit, '', choice.hbid, choice.isNew, user);
+  };
 
   /** The account check and the signed bid; the page reads the bid's envelope itself. */
   const quedingtouzi = () => {
@@ -279,6 +281,7 @@ export default page((b) => {
       const record = Array.isArray(env.Obj) ? env.Obj[0] : undefined;
       if (!record || typeof record !== 'object') return;
       loan = bidLoan(record);
+      duration = record.duration;
       maxLength = loan.R.toFixed(2).length;
       draw();
       GetAccunt();
