@@ -122,4 +122,20 @@ describe('loan detail', () => {
     expect(t.$('site-content').classList.contains('out')).toBe(true);
     expect(t.root().getElementById('loading')).toBeNull();
   });
+
+  it('opened offline, shows the network panel, and its touch loads the loan once online', async () => {
+    const bn = bench();
+    const e = bn.engine;
+    e.host.start('index');
+    e.setConnection('none');
+    e.host.openWindow({ name: 'InvestMentDetail', url: 'OpenWin', pageParam: { title: '车贷', url: 'P2PLoans/InvestMentDetail', loanID: 'L20260012', loanType: 'ybxm' } });
+    await e.settle();
+    const root = e.root('InvestMentDetail', 'FromInvestMentDetail')!;
+    expect(root.getElementById('loading')!.textContent).toContain('网络异常');
+    e.setConnection('wifi');
+    root.getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await e.settle();
+    expect(root.getElementById('site-content')!.classList.contains('out')).toBe(false);
+    expect(root.getElementById('sykt')!.textContent).toBe('13,600.00');
+  });
 });

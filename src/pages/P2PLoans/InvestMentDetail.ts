@@ -271,10 +271,11 @@ export default page((b) => {
     });
   };
 
+  // The loan is asked for before the first drawing: its reply is most of the wait for the figures.
   b.loding();
+  reaload();
   draw();
   stopTouchendPropagationAfterScroll(ctx.root, (fn, ms) => ctx.clock.setTimeout(fn, ms));
-  reaload();
   b.pullToRefresh(reaload);
 
   return { reaload, Countdown, formatSeconds };
