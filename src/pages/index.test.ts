@@ -79,6 +79,8 @@ describe('later start', () => {
     const { e, frame, groups } = await boot({ store: later({ ...store, targetUrl: 'x' }) });
     expect(e.store.has('firstHongbao')).toBe(false);
     expect(frame('welcome')).toBeUndefined();
+    // The welcome page is not even loaded on a later start.
+    expect(e.records.some((r) => r.kind === 'frame' && r.data.name === 'welcome')).toBe(false);
     expect(!!frame('launchImageAd')).toBe(ad);
     expect(groups()).toHaveLength(ad ? 0 : 1);
     // The launch view goes at once without an advert; the advert fades it out itself.

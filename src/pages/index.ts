@@ -223,7 +223,9 @@ export default page((b) => {
         store.set('Dates', getNowFormatDates(now()));
     });
   }
-  windows.openFrame({ name: 'welcome', url: 'welcome/welcome_1', rect: { x: 0, y: 0 }, transparent: true, bounces: false });
+  // A later start closes the welcome frame at once, so it is opened only on the first start.
+  if (store.get('firstStart') == null)
+    windows.openFrame({ name: 'welcome', url: 'welcome/welcome_1', rect: { x: 0, y: 0 }, transparent: true, bounces: false });
   indexOrWelcome();
 
   return { openTab, randomSwitchBtn, isTimeLocks, indexOrWelcome, hbAd, AppAccessstat };
