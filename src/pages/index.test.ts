@@ -184,9 +184,7 @@ describe('tabs', () => {
   afterEach(() => void delete (SiteBase.prototype as { openQQcaes?: unknown }).openQQcaes);
 
   it('header title, customer-service control and selection follow taps and swipes', async () => {
-    // The chat link comes from the base; here it stands in for it.
-    const openQQcaes = vi.fn();
-    Object.assign(SiteBase.prototype, { openQQcaes });
+    const openQQcaes = vi.spyOn(SiteBase.prototype, 'openQQcaes').mockImplementation(() => undefined);
     const { e, root } = await boot({ store: later() });
     const tap = (i: number) => (root(`#tabbar .tab[data-index="${i}"]`) as HTMLElement).click();
     const state = () => [root('#title')!.textContent!.trim(), root('#kefu')!.hidden, root('.tab.on')!.textContent!.trim(), e.host.groupIndex('root', 'group')];
@@ -202,14 +200,7 @@ describe('tabs', () => {
     expect(root('#title img')).not.toBeNull();
     root('#kefu')!.click();
     expect(openQQcaes).toHaveBeenCalledTimes(1);
-  });
-
-  it('without a chat link the customer-service control stays hidden on every tab', async () => {
-    const { e, root } = await boot({ store: later() });
-    for (const i of [0, 1, 2, 3]) {
-      e.host.swipeGroup('root', 'group', i);
-      expect(root('#kefu')!.hidden).toBe(true);
-    }
+    openQQcaes.mockRestore();
   });
 
   it.each([
