@@ -4,6 +4,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { commonsCalls } from './calls/commons.js';
 import type { CallContext, CallTable } from './calls/context.js';
 import { membersCalls } from './calls/members.js';
+import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -33,7 +34,7 @@ export interface Sandbox {
   state: SandboxState;
 }
 
-const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls };
+const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...memberCentreCalls };
 
 async function readFields(c: Context): Promise<Fields | null> {
   const fields: Fields = Object.fromEntries(new URL(c.req.url).searchParams);

@@ -1,4 +1,5 @@
 import type { Loan, MoneySummary, PlanProduct, SandboxState, User } from './state.js';
+import { seedMemberCentre } from './seed-member.js';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'abc12345';
@@ -191,5 +192,7 @@ export function seedState(): SandboxState {
     messages,
     outbox: [],
     accessCount: new Map(),
+    // The seed is deterministic, so these are the very loans above.
+    memberCentre: seedMemberCentre(seedLoans()),
   };
 }

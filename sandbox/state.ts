@@ -1,5 +1,7 @@
 /** In-memory records of the pretend platform; plain text here, cipher text only on the wire. */
 
+import type { MemberCentre } from './seed-member.js';
+
 export interface MoneySummary {
   validAcount: number;
   ChrgingAcount: number;
@@ -135,6 +137,8 @@ export interface SandboxState {
   messages: SiteMessage[];
   outbox: OutboxEntry[];
   accessCount: Map<string, number>;
+  /** own lendings, loans-due counts, VIP notices and totals of the member centre */
+  memberCentre: MemberCentre;
 }
 
 export function userById(state: SandboxState, custID: string): User | undefined {
