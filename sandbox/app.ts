@@ -1,11 +1,14 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { bankCalls } from './calls/bank.js';
 import { commonsCalls } from './calls/commons.js';
 import type { CallContext, CallTable } from './calls/context.js';
 import { membersCalls } from './calls/members.js';
 import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
+import { versionCalls } from './calls/versions.js';
+import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
 import { floorPage } from './floor.js';
@@ -34,7 +37,7 @@ export interface Sandbox {
   state: SandboxState;
 }
 
-const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...memberCentreCalls };
+const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls, ...versionCalls, ...memberCentreCalls };
 
 async function readFields(c: Context): Promise<Fields | null> {
   const fields: Fields = Object.fromEntries(new URL(c.req.url).searchParams);
@@ -120,7 +123,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return reply(c, def.handle(ctx));
   });
 
-  app.route(sitePath, mobileSite());
+  mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
+  app.route(sitePath, mobileSite({ state, settings, now }));
 
   if (options.clientDir) {
     const own = (p: string) => p.startsWith(servicePath) || p.startsWith('/__sandbox/');

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { bankSite, type BankDeps } from './bank/site.js';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -24,8 +25,8 @@ function picture(name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="100%" height="100%" rx="8" fill="${fill}"/>${label}</svg>`;
 }
 
-/** Small pages of the pretend mobile site; all frameable by the client. */
-export function mobileSite(): Hono {
+/** Small pages of the pretend mobile site, and the bank's pages under /APPHX/; all frameable by the client. */
+export function mobileSite(bank?: BankDeps): Hono {
   const site = new Hono();
   site.get('/img/:file', (c) => {
     const name = c.req.param('file').replace(/\.svg$/, '');
@@ -40,9 +41,9 @@ export function mobileSite(): Hono {
       ),
     ),
   );
-  site.get('/APPHX/*', (c) =>
-    c.html(page(`银行存管 ${new URL(c.req.url).pathname}`, '<p>此银行页面尚未开放。</p>')),
-  );
+  // The bank needs the sandbox's state; a site built without it has no bank.
+  if (bank) site.route('/APPHX', bankSite(bank));
+  else site.all('/APPHX/*', (c) => c.html(page('银行存管', '<p>银行存管服务暂不可用。</p>'), 503));
   site.get('*', (c) => c.html(page(new URL(c.req.url).pathname, '')));
   return site;
 }

@@ -58,8 +58,6 @@ export interface MemberFigures {
 
 export interface MemberCentre {
   lendings: Lending[];
-  /** repayments a borrower has due, by customer */
-  dueLoans: Map<string, number>;
   vipNotices: Map<string, VipNotice[]>;
   figures: Map<string, MemberFigures>;
   /** customers whose totals are being settled: the totals call answers −3 once */
@@ -89,14 +87,13 @@ type Plan = {
   reason?: string;
 };
 
-// The lender's own bids: what is still out adds up to the money summary's 50,000.00 principal
-// and 1,834.20 interest, so the member tab and the own lendings agree.
+// The lender's bids from before; with the 5,000 paid through the bank (seed.ts) what is still out
+// adds up to the money summary's 50,000.00 principal, so the member tab and the own lendings agree.
 const PLANS: Plan[] = [
   { status: 110, principal: '2000', interest: '60.00' },
   { status: 110, principal: '3000', interest: '90.00', kind: 'xszx' },
   { status: 120, principal: '5000', interest: '150.00' },
   { status: 130, principal: '5000', interest: '180.50', royalty: '12.30', hb: '10', rateAdds: true, reason: '加息' },
-  { status: 130, principal: '5000', interest: '175.00' },
   { status: 130, principal: '4000', interest: '140.00' },
   { status: 130, principal: '4000', interest: '120.00' },
   { status: 130, principal: '3000', interest: '105.00' },
@@ -106,7 +103,7 @@ const PLANS: Plan[] = [
   { status: 130, principal: '2500', interest: '80.00' },
   { status: 130, principal: '2500', interest: '75.00' },
   { status: 130, principal: '2000', interest: '60.00' },
-  { status: 130, principal: '3000', interest: '324.70' },
+  { status: 130, principal: '3000', interest: '274.70' },
   { status: 300, principal: '10000', interest: '', early: true },
   { status: 300, principal: '8000', interest: '' },
   { status: 300, principal: '6000', interest: '' },
@@ -121,7 +118,7 @@ const cents = (text: string) => Math.round(Number(text || 0) * 100);
 const money = (c: number) => (c / 100).toFixed(2);
 
 // Interest each period and the principal with the last one; a bid being repaid has its last period still to come.
-function returns(plan: Plan, months: number): ReturnRecord[] {
+export function returns(plan: { status: number; principal: string }, months: number): ReturnRecord[] {
   if (plan.status < 130) return [];
   const periods = Math.max(1, Math.min(months, 6));
   const paid = plan.status === 300 ? periods : periods - 1;
@@ -189,7 +186,6 @@ export function seedMemberCentre(loans: Loan[]): MemberCentre {
   });
   return {
     lendings,
-    dueLoans: new Map([['100003', 2]]),
     vipNotices: new Map(),
     figures: new Map([
       ['100001', { royaltyAmount: '36.80', awardIncome: '52.45', usedQvcoin: '40.15', ExpInterestUsed: '12.30' }],

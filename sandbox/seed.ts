@@ -1,4 +1,4 @@
-import type { Loan, MoneySummary, PlanProduct, SandboxState, User } from './state.js';
+import type { Bid, CashPacket, Loan, MoneySummary, PlanProduct, Repayment, SandboxState, User } from './state.js';
 import { seedMemberCentre } from './seed-member.js';
 
 /** Password of every demo account. */
@@ -15,9 +15,22 @@ function user(fields: Partial<User> & Pick<User, 'custID' | 'mobile'>): User {
     CardNo: '', BankName: '', fxMark: 0, fxMarkDt: '', fxNotShowFlg: 0, bindCardFlg: false, eSignatureFlg: 0,
     sourceMark: '', canAutoBidFlg: 0, canAutoBidDt: '1900-01-01T00:00:00', firBidDt: '0001-01-01T00:00:00',
     headPhoto: '', hxbanktips: 0, hxBoxDt: '', investLevel: 'VIP0', mailChecked: false, qvCoin: 0,
-    money: { ...noMoney }, switches: {}, redPackets: [], failedLogins: 0, lockedUntil: 0, lockState: 0,
+    money: { ...noMoney }, switches: {}, redPackets: [], cashPackets: [],
+    bankAuth: { autoBid: false, autoRepay: [], feePay: [] }, failedLogins: 0, lockedUntil: 0, lockState: 0,
     ...fields,
   };
+}
+
+function seedCashPackets(): CashPacket[] {
+  const rows: [string, string, 1 | 2 | 3, string][] = [
+    ['CH2001', '5', 1, '注册红包'],
+    ['CH2002', '8.8', 1, '出借返现红包'],
+    ['CH2003', '10', 2, '邀请好友红包'],
+    ['CH2004', '3', 3, '节日红包'],
+  ];
+  return rows.map(([cardID, amount, status, title]) => ({
+    cardID, amount, status, title, recDt: '2026-01-02T10:00:00', validDt: status === 3 ? '2026-01-10T23:59:59' : '2026-03-31T23:59:59',
+  }));
 }
 
 function seedUsers(): User[] {
@@ -33,6 +46,8 @@ function seedUsers(): User[] {
         toRcvPrincial: 50000, total: 0, toRcvAward: 88, interRateCard: 2, qvHb: 3, custHb: 1,
       },
       redPackets: [{ hbId: 'HB1001', hbAmount: 8.8 }],
+      cashPackets: seedCashPackets(),
+      bankAuth: { autoBid: true, autoRepay: [], feePay: [] },
     }),
     user({ custID: '100002', mobile: '13800000002', mickname: '新用户0002' }),
     user({
@@ -160,6 +175,30 @@ function seedProducts(): PlanProduct[] {
   }));
 }
 
+/**
+ * One bid the service has registered and the bank has not paid yet, so that the bank's bid page can
+ * be tried, and one paid bid (a creditor right the lender may transfer). Both are lender 100001's.
+ */
+function seedBids(loans: Loan[]): Bid[] {
+  const open = loans.find((l) => l.listKind === 'ybxm' && l.status === 110 && !l.featured && !l.specialLabel && l.loanType === 'ybxm')!;
+  const repaying = loans.find((l) => l.listKind === 'ybxm' && l.status === 130)!;
+  const bid = { custID: '100001', qvCoin: '0', cardid: '', hbid: '', isNew: '0' };
+  return [
+    { ...bid, bidId: 'B3001', loanID: open.loanID, amount: '1000', status: 'pending' },
+    { ...bid, bidId: 'B3000', loanID: repaying.loanID, amount: '5000', status: 'paid' },
+  ];
+}
+
+/** The borrower's due instalments, on loans of his own. */
+function seedRepayments(loans: Loan[]): Repayment[] {
+  const own = loans.filter((l) => l.borrowerCustID === '100003' && l.status === 130).slice(0, 2);
+  return [
+    { hkid: 'HK4001', loanno: own[0].loanID, period: 3, dueDate: '2026-01-20', due: '1250.00' },
+    { hkid: 'HK4002', loanno: own[0].loanID, period: 4, dueDate: '2026-02-20', due: '1250.00' },
+    { hkid: 'HK4003', loanno: own[1].loanID, period: 1, dueDate: '2026-01-25', due: '860.50' },
+  ].map((r) => ({ ...r, custID: '100003', paid: '0' }));
+}
+
 export function seedState(): SandboxState {
   const notices = [
     ['平台系统升级公告', '<p>平台将于周日凌晨进行系统升级。</p>'],
@@ -183,16 +222,20 @@ export function seedState(): SandboxState {
     msgID: String(9001 + i), custID: String(custID), title: String(title), content: String(content),
     addDate: `2026-01-${String(12 + i).padStart(2, '0')}T10:30:00`, read: Boolean(read),
   }));
+  const loans = seedLoans();
   return {
     users: seedUsers(),
     sessions: new Map(),
-    loans: seedLoans(),
+    loans,
     products: seedProducts(),
     notices,
     messages,
     outbox: [],
     accessCount: new Map(),
-    // The seed is deterministic, so these are the very loans above.
-    memberCentre: seedMemberCentre(seedLoans()),
+    bids: seedBids(loans),
+    transfers: [],
+    repayments: seedRepayments(loans),
+    bankOrders: new Map(),
+    memberCentre: seedMemberCentre(loans),
   };
 }

@@ -111,7 +111,7 @@ describe('built client', () => {
 
   it('leaves mobile-site and bank pages frameable and outside the client policy', async () => {
     const get = builtClient();
-    for (const p of ['/m/contract/abc', '/m/APPHX/recharge']) {
+    for (const p of ['/m/contract/abc', '/m/APPHX/CreateHx?custID=100001']) {
       const res = await get(p);
       expect(res.status).toBe(200);
       expect(res.headers.get('x-frame-options')).toBeNull();

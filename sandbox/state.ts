@@ -47,9 +47,32 @@ export interface User {
   switches: Record<string, string>;
   /** cash red packets the user may share */
   redPackets: { hbId: string; hbAmount: number }[];
+  /** cash red packets granted to the user, opened into the depository account */
+  cashPackets: CashPacket[];
+  /** the depository bank's authorisations */
+  bankAuth: BankAuthorisations;
   failedLogins: number;
   lockedUntil: number;
   lockState: 0 | 2 | 3;
+}
+
+export interface CashPacket {
+  cardID: string;
+  /** yuan, as a decimal text */
+  amount: string;
+  /** 1 not opened, 2 opened, 3 expired */
+  status: 1 | 2 | 3;
+  title: string;
+  recDt: string;
+  validDt: string;
+}
+
+export interface BankAuthorisations {
+  autoBid: boolean;
+  /** loan numbers whose instalments the bank repays automatically */
+  autoRepay: string[];
+  /** loans whose fees the bank pays automatically */
+  feePay: string[];
 }
 
 export interface Session {
@@ -121,6 +144,40 @@ export interface SiteMessage {
   read: boolean;
 }
 
+/** A bid the service registered; the bank's bid page pays exactly this, once. */
+export interface Bid {
+  bidId: string;
+  custID: string;
+  loanID: string;
+  /** decimal text */
+  amount: string;
+  qvCoin: string;
+  cardid: string;
+  hbid: string;
+  isNew: string;
+  status: 'pending' | 'paid';
+}
+
+/** A creditor right offered for transfer at a discount. */
+export interface Transfer {
+  bidId: string;
+  custID: string;
+  transDiscountPcnt: string;
+  at: number;
+}
+
+/** One instalment a borrower owes. */
+export interface Repayment {
+  hkid: string;
+  custID: string;
+  loanno: string;
+  period: number;
+  dueDate: string;
+  /** decimal texts */
+  due: string;
+  paid: string;
+}
+
 export interface OutboxEntry {
   kind: 'sms' | 'img';
   to: string;
@@ -137,6 +194,11 @@ export interface SandboxState {
   messages: SiteMessage[];
   outbox: OutboxEntry[];
   accessCount: Map<string, number>;
+  bids: Bid[];
+  transfers: Transfer[];
+  repayments: Repayment[];
+  /** one-time order numbers of bank pages shown and not yet confirmed, with the page they belong to */
+  bankOrders: Map<string, string>;
   /** own lendings, loans-due counts, VIP notices and totals of the member centre */
   memberCentre: MemberCentre;
 }

@@ -1,8 +1,8 @@
 import { badFields, ok, refuse } from '../envelope.js';
 import type { Envelope } from '../envelope.js';
-import { BID_STATUS_TEXT, type Lending } from '../seed-member.js';
+import { BID_STATUS_TEXT, returns, type Lending } from '../seed-member.js';
 import { valueText } from '../signatures.js';
-import type { Loan, User } from '../state.js';
+import type { Bid, Loan, User } from '../state.js';
 import { userById } from '../state.js';
 import type { CallContext, CallTable } from './context.js';
 import { sessionUser } from './context.js';
@@ -12,8 +12,41 @@ const cents = (text: string) => Math.round(Number(text || 0) * 100);
 const money = (c: number) => (c / 100).toFixed(2);
 const sum = <T>(rows: T[], part: (row: T) => number) => rows.reduce((n, r) => n + part(r), 0);
 
+/**
+ * A bid paid on the bank's page, as a lending: bidding until its loan is repaid; the interest to
+ * receive is the loan's rate over its term.
+ */
+function paidBid(ctx: CallContext, bid: Bid): Lending {
+  const loan = ctx.state.loans.find((l) => l.loanID === bid.loanID);
+  const status = loan && loan.status >= 130 ? loan.status : 110;
+  const months = loan ? (loan.durationUnit === 'm' ? loan.duration : loan.duration / 30) : 0;
+  const interest = Math.round((cents(bid.amount) * (loan?.basicAnnualRate ?? 0) * months) / 1200);
+  return {
+    orderID: bid.bidId,
+    bidId: bid.bidId,
+    custID: bid.custID,
+    loanID: bid.loanID,
+    status,
+    bidPrincipal: bid.amount,
+    transInterest: '0',
+    toRcvInterest: status === 300 ? '' : money(interest),
+    royaltyAmount: '',
+    royaltyAnnualRate: '0',
+    hbAmount: '0',
+    addedReason: '',
+    BusinessCode: status >= 130 ? `QV-HT-${bid.bidId}` : '',
+    termStartDt: status >= 130 ? '2025-12-10T00:00:00' : '',
+    earlyEndDt: null,
+    EffecDate: '2025-12-10T09:30:00',
+    returns: returns({ status, principal: bid.amount }, Math.ceil(months)),
+    rateAdds: [],
+  };
+}
+
+/** The user's lendings: those from before, then the bids paid on the bank's page. */
 function lendingsOf(ctx: CallContext, user: User): Lending[] {
-  return ctx.state.memberCentre.lendings.filter((l) => l.custID === user.custID);
+  const paid = ctx.state.bids.filter((b) => b.custID === user.custID && b.status === 'paid').map((b) => paidBid(ctx, b));
+  return [...ctx.state.memberCentre.lendings.filter((l) => l.custID === user.custID), ...paid];
 }
 
 /** A lending of the session's user, by the field that names it; another user's reads as none. */
@@ -35,10 +68,11 @@ const STATE_TABS: Record<string, (status: number) => boolean> = {
   '300': (s) => s === 300,
 };
 
+/** Instalments the borrower has not yet repaid in full. */
 function getMyLoandCount(ctx: CallContext): Envelope {
   const user = userById(ctx.state, valueText(ctx.fields.custId));
   if (!user) return badFields();
-  return ok(ctx.state.memberCentre.dueLoans.get(user.custID) ?? 0);
+  return ok(ctx.state.repayments.filter((r) => r.custID === user.custID && cents(r.paid) < cents(r.due)).length);
 }
 
 function p2pCustRpts(ctx: CallContext): Envelope {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench } from '../../tests/bench';
-import { closeDialog, hideDialog, openNewdivDolgFram, openNewHb, opendivDolgFram } from './dialogs';
+import { closeDialog, hideDialog, openNewdivDolgFram, openNewHb, opendivDolgFram, showDialogAgain } from './dialogs';
 import { page, type SiteBase } from './site-base';
 
 async function setup() {
@@ -81,6 +81,29 @@ describe('dialog frame', () => {
     expect(shown()).toEqual([['probe', 'divDolgFram', 1], ['other', 'newDivDolg', 3]]);
     expect(e.host.page('probe', 'divdolg')).toBe(share);
     expect(share.hidden).toBe(true);
+  });
+});
+
+describe('showDialogAgain', () => {
+  it('brings back the dialog set aside, in its turn, and says when there is none', async () => {
+    const { e, b, other, shown } = await setup();
+    expect(showDialogAgain(b)).toBe(false);
+    opendivDolgFram(b, { type: 1 });
+    await e.settle();
+    const share = e.host.page('probe', 'divdolg')!;
+    await share.ready;
+    share.exports.aside!();
+    openNewdivDolgFram(other, { type: 3 });
+    await e.settle();
+    expect(showDialogAgain(b)).toBe(true);
+    expect(share.hidden).toBe(true);
+    const waiting = e.host.page('other', 'divdolg')!;
+    await waiting.ready;
+    waiting.exports.close!();
+    await e.settle();
+    expect(e.host.page('probe', 'divdolg')).toBe(share);
+    expect(share.hidden).toBe(false);
+    expect(shown()).toHaveLength(2);
   });
 });
 

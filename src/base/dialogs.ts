@@ -104,6 +104,26 @@ export function hideDialog(b: SiteBase): void {
   next(s);
 }
 
+/**
+ * Brings back the dialog this window's page set aside (the topic page's later share taps), in its
+ * turn; false when this window holds no such dialog, so that the caller opens one anew.
+ */
+export function showDialogAgain(b: SiteBase): boolean {
+  const { windows } = b.ctx;
+  const win = b.ctx.winName;
+  if (!windows.frameExists(win, DIALOG_FRAME)) return false;
+  const s = state(b);
+  const show = () => {
+    if (!windows.frameExists(win, DIALOG_FRAME)) return false;
+    windows.frontFrame(DIALOG_FRAME);
+    return true;
+  };
+  if (s.shownIn === win && busy(b, s)) return show();
+  s.queue.push({ win, open: show });
+  if (!busy(b, s)) next(s);
+  return true;
+}
+
 /** Run by a dialog page to close itself; the next waiting dialog then opens. */
 export function closeDialog(b: SiteBase): void {
   b.ctx.windows.closeFrame(DIALOG_FRAME);

@@ -1,3 +1,5 @@
+import { state } from './readers';
+
 /** The reply envelope of the JSON service. */
 export interface ServiceReply<T = any> {
   State: number;
@@ -29,5 +31,6 @@ export function readReply(body: string): { json: boolean; env: ServiceReply | nu
   }
   if (!v || typeof v !== 'object' || Array.isArray(v)) return { json: true, env: null };
   const env = v as ServiceReply;
-  return { json: true, env: { ...env, State: Number(env.State) } };
+  // A State that is not a whole number matches no state: NaN equals nothing.
+  return { json: true, env: { ...env, State: state(env.State) ?? NaN } };
 }

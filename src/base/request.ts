@@ -93,34 +93,42 @@ export function ajaxRequest(
     (res) => {
       const { json, env } = readReply(res.text);
       if (!json) return broken();
-      ctx.refresh.done();
-      overlays.HideCustomProgress();
-      if (env?.State === 1) return callback?.(env);
-      if (env?.State === -1 && !resent) {
-        checkIsLogined(
-          b,
-          (ok, reply) => {
-            if (!ok || !reply?.Obj) return fail();
-            renewed(data, reply.Obj as UserInfo, false, opts.sign);
-            ajaxRequest(b, url, method, data, callback, true, cofim, opts, true);
-          },
-          fail,
-        );
-        return;
+      try {
+        onReply(env);
+      } catch {
+        // A reply the page cannot use is a broken one: no spinner stays, the control comes back.
+        broken();
       }
-      fail();
-      if (!env || env.State === -1) return;
-      if (env.State === -2) {
-        if (env.Message) ctx.ui.toast(env.Message);
-        ctx.clock.setTimeout(() => {
-          ctx.store.remove('UserInfo');
-          memberRefresh(b);
-          openSignIn(b);
-        }, 2000);
-      } else if (env.Message) ctx.ui.toast(env.Message);
     },
     (err) => (timedOut(err) ? late() : broken()),
   );
+  function onReply(env: ServiceReply | null): void {
+    ctx.refresh.done();
+    overlays.HideCustomProgress();
+    if (env?.State === 1) return callback?.(env);
+    if (env?.State === -1 && !resent) {
+      checkIsLogined(
+        b,
+        (ok, reply) => {
+          if (!ok || !reply?.Obj) return fail();
+          renewed(data, reply.Obj as UserInfo, false, opts.sign);
+          ajaxRequest(b, url, method, data, callback, true, cofim, opts, true);
+        },
+        fail,
+      );
+      return;
+    }
+    fail();
+    if (!env || env.State === -1) return;
+    if (env.State === -2) {
+      if (env.Message) ctx.ui.toast(env.Message);
+      ctx.clock.setTimeout(() => {
+        ctx.store.remove('UserInfo');
+        memberRefresh(b);
+        openSignIn(b);
+      }, 2000);
+    } else if (env.Message) ctx.ui.toast(env.Message);
+  }
 }
 
 /**

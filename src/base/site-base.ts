@@ -8,6 +8,14 @@ import { ajaxReq, ajaxRequest, type Callback, type Fields, type RequestOptions }
 import * as session from './session';
 import { hasAccount, readUser, type UserInfo } from './user';
 import * as win from './windows';
+import * as bridge from './bank-bridge';
+import { openQQcaes } from './chat-link';
+import { opendivDolgFram, type DialogRequest } from './dialogs';
+import { AddESignatureAccount } from './esignature';
+import { openphotoBrowser, openpphotoHead, type PhotoRequest } from './photo';
+import { siteShare } from './share';
+import { GetappIosVersion, GetappVersion } from './version';
+import type { SignedValue } from './signature';
 
 /**
  * The shared base bound to one page, under the names pages call it by: each page has its own
@@ -135,8 +143,93 @@ export class SiteBase implements BaseContext {
   openSignIn(extra?: PageParams): void {
     win.openSignIn(this, extra);
   }
-  CreateHx(user?: UserInfo): void {
-    win.CreateHx(this, user);
+
+  // dialogs, sharing, updates, e-signature, chat and photos
+  opendivDolgFram(Param?: DialogRequest): void {
+    opendivDolgFram(this, Param);
+  }
+  shareImg(imgURL: string, ADs: string, title: string, Url: string, zh?: unknown): void {
+    siteShare(this).shareImg(imgURL, ADs, title, Url, zh);
+  }
+  share(title: string, imgUrl: string, contentUrl: string): void {
+    siteShare(this).share(title, imgUrl, contentUrl);
+  }
+  closeShare(): void {
+    siteShare(this).closeShare();
+  }
+  GetappVersion(type?: unknown): void {
+    GetappVersion(this, type);
+  }
+  GetappIosVersion(type?: unknown): void {
+    GetappIosVersion(this, type);
+  }
+  AddESignatureAccount(IDCardNO: string): void {
+    AddESignatureAccount(this, IDCardNO);
+  }
+  openQQcaes(): void {
+    openQQcaes(this);
+  }
+  openphotoBrowser(Param?: PhotoRequest): void {
+    openphotoBrowser(this, Param);
+  }
+  openpphotoHead(Param: PageParams): void {
+    openpphotoHead(this, Param);
+  }
+
+  // bank-depository bridge
+  openWinsHx(name: string, Param: bridge.BridgeWindowParams): void {
+    bridge.openWinsHx(this, name, Param);
+  }
+  openWinsHxGobackReload(name: string, param: bridge.GobackReloadParams): void {
+    bridge.openWinsHxGobackReload(this, name, param);
+  }
+  openFromsHX(name: string, Param: bridge.BridgeWindowParams): void {
+    bridge.openFromsHX(this, name, Param);
+  }
+  openHbTO(hbid: SignedValue, hbamont: unknown): void {
+    bridge.openHbTO(this, hbid, hbamont);
+  }
+  CreateHx(record?: UserInfo | null): void {
+    bridge.CreateHx(this, record);
+  }
+  BingBankCard(): void {
+    bridge.BingBankCard(this);
+  }
+  AutoLoanBidShouQuan(): void {
+    bridge.AutoLoanBidShouQuan(this);
+  }
+  PaymentOrder(amount: string): void {
+    bridge.PaymentOrder(this, amount);
+  }
+  RedirectHxCmpaydoing(): void {
+    bridge.RedirectHxCmpaydoing(this);
+  }
+  HxBlank(): void {
+    bridge.HxBlank(this);
+  }
+  DrawCashOrder(amount: SignedValue): void {
+    bridge.DrawCashOrder(this, amount);
+  }
+  AutoLoanBid(...args: Parameters<typeof bridge.AutoLoanBid> extends [unknown, ...infer R] ? R : never): void {
+    bridge.AutoLoanBid(this, ...args);
+  }
+  CustTransApyOP(bidId: SignedValue, transDiscountPcnt: SignedValue): void {
+    bridge.CustTransApyOP(this, bidId, transDiscountPcnt);
+  }
+  HuanKuan(hkid: SignedValue, amount: string, ttlToPb: unknown): void {
+    bridge.HuanKuan(this, hkid, amount, ttlToPb);
+  }
+  DqHuanKuan(hkid: SignedValue): void {
+    bridge.DqHuanKuan(this, hkid);
+  }
+  AutoHuanKuanShouQuan(loanno: SignedValue, tagetName: string, tagetFrameName: string): void {
+    bridge.AutoHuanKuanShouQuan(this, loanno, tagetName, tagetFrameName);
+  }
+  AutoPayShouQuan(loanId: SignedValue, isOpen: unknown, tagetName: string, tagetFrameName: string): void {
+    bridge.AutoPayShouQuan(this, loanId, isOpen, tagetName, tagetFrameName);
+  }
+  CloseAutoRepay(loanNo: SignedValue): void {
+    bridge.CloseAutoRepay(this, loanNo);
   }
 }
 

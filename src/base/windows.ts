@@ -45,18 +45,10 @@ export function openBindCard(b: BaseContext, Param: PageParams): void {
   openWin(b, 'bindCard', { title: '华兴银行开户', url: 'wode/bindCard', name: 'bindCard', Param });
 }
 
-/** Account opening: the form without an account; the bank page for a record that has one. */
-export function CreateHx(b: BaseContext, user = b.user()): void {
-  if (!user) return;
-  const Param = { title: '华兴银行开户', url: b.commEle.postUrl + 'CreateHx?custID=' + encodeURIComponent(user.custID) };
-  if (!hasAccount(b.des3, user)) return openBindCard(b, Param);
-  b.ctx.windows.open({ name: 'CreateHx', url: 'new_bottom_btn', pageParam: Param, slidBackEnabled: false, delay: 100 });
-}
-
 export function openWinIsLog(b: BaseContext, name: string, Param: WindowParams = {}, view?: string, type?: number): void {
   const user = b.user();
   if (!user) return openSignIn(b, { name, oldtype: type, Param });
-  if (type === 1 && !hasAccount(b.des3, user)) return CreateHx(b, user);
+  if (type === 1 && !hasAccount(b.des3, user)) return b.CreateHx(user);
   openWin(b, name, Param, view);
 }
 

@@ -1,3 +1,7 @@
+import type { Downloader } from './download';
+import type { PhotoBrowser } from './photo-browser';
+import type { PictureCache } from './picture-cache';
+import type { ShareModule } from './share';
 // The host engine as pages and the base see it. The browser shell (web/) and the
 // in-memory engine for tests (testing/) both implement this contract.
 
@@ -235,14 +239,14 @@ export interface Settings {
  * calendar, PDF, picture scroller, SQL, picture cache, download, crop.
  */
 export interface PlatformModules {
-  share?: unknown;
-  photoBrowser?: unknown;
+  share?: ShareModule;
+  photoBrowser?: PhotoBrowser;
   calendar?: unknown;
   pdf?: unknown;
   carousel?: unknown;
   sql?: unknown;
-  pictureCache?: unknown;
-  download?: unknown;
+  pictureCache?: PictureCache;
+  download?: Downloader;
   crop?: unknown;
 }
 

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bench } from '../../tests/bench';
+import { SiteBase } from '../base/site-base';
 import type { PageRegistry } from '../engine/types';
 
 const stub = async () => ({ default: () => ({}) });
@@ -129,6 +130,14 @@ describe('gesture-lock check when the tabs open', () => {
 });
 
 describe('root listeners', () => {
+  it.each([
+    ['signed in', '13800000001', 1, '13800000001'],
+    ['signed out', undefined, 0, ''],
+  ])('start-up binds push again for a stored user: %s', async (_n, signIn, binds, alias) => {
+    const { e } = await boot({ store: later(), signIn });
+    expect([e.push.binds, e.push.alias, e.push.tags]).toEqual([binds, alias, binds ? ['会员'] : []]);
+  });
+
   it('pause stores Dates once, only with a pattern switched on', async () => {
     const on = await boot({ store: later(lockSet) });
     on.e.emit('pause');
@@ -170,7 +179,12 @@ describe('root listeners', () => {
 });
 
 describe('tabs', () => {
+  afterEach(() => void delete (SiteBase.prototype as { openQQcaes?: unknown }).openQQcaes);
+
   it('header title, customer-service control and selection follow taps and swipes', async () => {
+    // The chat link comes from the base; here it stands in for it.
+    const openQQcaes = vi.fn();
+    Object.assign(SiteBase.prototype, { openQQcaes });
     const { e, root } = await boot({ store: later() });
     const tap = (i: number) => (root(`#tabbar .tab[data-index="${i}"]`) as HTMLElement).click();
     const state = () => [root('#title')!.textContent!.trim(), root('#kefu')!.hidden, root('.tab.on')!.textContent!.trim(), e.host.groupIndex('root', 'group')];
@@ -184,6 +198,16 @@ describe('tabs', () => {
     e.host.swipeGroup('root', 'group', 0);
     expect(state()).toEqual(['', false, '推荐', 0]);
     expect(root('#title img')).not.toBeNull();
+    root('#kefu')!.click();
+    expect(openQQcaes).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a chat link the customer-service control stays hidden on every tab', async () => {
+    const { e, root } = await boot({ store: later() });
+    for (const i of [0, 1, 2, 3]) {
+      e.host.swipeGroup('root', 'group', i);
+      expect(root('#kefu')!.hidden).toBe(true);
+    }
   });
 
   it.each([

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { html, render, svg, type TemplateResult } from 'lit-html';
 import { checkEndTime, getNowFormatDate, getNowFormatDates } from '../base/dates';
 import { openNewdivDolgFram, opendivDolgFram } from '../base/dialogs';
+import { text } from '../base/readers';
 import { page } from '../base/site-base';
 
 /** The four tab frames of the group, by tab index. */
@@ -62,6 +63,8 @@ export default page((b) => {
   const now = () => new Date(clock.now());
 
   const view = { shown: false, festival: false, line: true, current: 0 };
+  // The chat link belongs to the base; until it offers one, the control is hidden rather than dead.
+  const openQQcaes = (b as Partial<Record<'openQQcaes', () => void>>).openQQcaes;
   let tabsOpen = false;
   let tabName = 'main';
 
@@ -71,7 +74,7 @@ export default page((b) => {
       <div id="header" style="padding-top:${device.safeArea.top}px">
         <div class="bar">
           <div id="title">${framestitle[view.current]()}</div>
-          <button id="kefu" aria-label="客服" ?hidden=${view.current === MEMBER}>
+          <button id="kefu" aria-label="客服" ?hidden=${!openQQcaes || view.current === MEMBER} @click=${() => openQQcaes?.call(b)}>
             <svg viewBox="0 0 24 24"><path d="M5 13v-1a7 7 0 0 1 14 0v1" fill="none" stroke="currentColor" stroke-width="1.8"/><rect x="3.5" y="12" width="4" height="6" rx="1.5" fill="currentColor"/><rect x="16.5" y="12" width="4" height="6" rx="1.5" fill="currentColor"/><path d="M18.5 18c0 1.5-1.5 2.5-4.5 2.5" fill="none" stroke="currentColor" stroke-width="1.6"/></svg>
           </button>
         </div>
@@ -120,9 +123,9 @@ export default page((b) => {
   };
 
   function isTimeLocks(minute?: number) {
-    const dates = store.get('Dates');
-    if (dates == null) return;
-    const elapsed = dayjs(getNowFormatDates(now())).valueOf() - dayjs(String(dates)).valueOf();
+    const dates = text(store.get('Dates'));
+    if (dates === undefined) return;
+    const elapsed = dayjs(getNowFormatDates(now())).valueOf() - dayjs(dates).valueOf();
     let minutes = Math.floor(elapsed / 60000);
     if (minute) minutes = Number(minute);
     b.patternlocks(2, minutes);
@@ -156,7 +159,7 @@ export default page((b) => {
     if (!Number.isInteger(i) || i < 0 || i >= TABS.length) return;
     const user = b.user();
     if (i === MEMBER && !user) openNewdivDolgFram(b, { type: 3 });
-    if (i === LENDING && user && String(user.fxNotShowFlg) !== '1' && String(store.get('fxts')) !== String(user.custID))
+    if (i === LENDING && user && text(user.fxNotShowFlg) !== '1' && text(store.get('fxts')) !== text(user.custID))
       openNewdivDolgFram(b, { type: 2 });
     const changed = i !== view.current;
     select(i);
@@ -171,8 +174,8 @@ export default page((b) => {
       windows.closeFrame('welcome');
       view.shown = true;
       draw();
-      const end = store.get('Adendtime');
-      if (end != null && String(end) >= getNowFormatDate(now())) {
+      const end = text(store.get('Adendtime'));
+      if (end !== undefined && end >= getNowFormatDate(now())) {
         windows.openFrame({
           name: 'launchImageAd',
           url: 'launchImageAd',
@@ -205,6 +208,8 @@ export default page((b) => {
 
   // Start-up.
   device.setStatusBarStyle('light');
+  // Push set-up: a stored user is bound again on every start.
+  b.bindjspush(b.user(), 2);
   draw();
   if ((el('one') as HTMLInputElement | null)?.value === '1') {
     const reboot = () => ctx.reboot();

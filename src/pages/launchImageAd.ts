@@ -1,4 +1,5 @@
 import { html, render } from 'lit-html';
+import { record, text } from '../base/readers';
 import { page } from '../base/site-base';
 import type { PageParams } from '../engine/types';
 
@@ -16,9 +17,9 @@ const css = `
 export default page((b) => {
   const { ctx } = b;
   const { store, clock, windows } = ctx;
-  const stored = store.get('launchImageAd');
-  const picture = typeof stored === 'string' && ctx.isAllowedAddress(stored) ? stored : '';
-  const targetUrl = ctx.params.targetUrl;
+  const stored = text(store.get('launchImageAd'));
+  const picture = stored && ctx.isAllowedAddress(stored) ? stored : '';
+  const targetUrl = text(ctx.params.targetUrl);
 
   let count = START;
   let shown = START;
@@ -52,12 +53,11 @@ export default page((b) => {
   };
 
   const tap = () => {
-    if (closed || tapped || String(targetUrl) === '1') return;
-    const jsons = store.get<PageParams>('targetJsons');
-    const Param = jsons && typeof jsons === 'object' ? jsons : {};
-    const link = Param.url == null ? '' : String(Param.url);
+    if (closed || tapped || targetUrl === '1') return;
+    const Param: PageParams = record(store.get('targetJsons')) ?? {};
+    const link = Param.url == null ? '' : text(Param.url);
     // The stored link opens only when it is one of ours.
-    if (link && !ctx.isAllowedAddress(link)) return;
+    if (link === undefined || (link && !ctx.isAllowedAddress(link))) return;
     tapped = true;
     stop();
     b.openWin('zt', Param, 'zt');

@@ -49,7 +49,8 @@ describe('acknowledged notices', () => {
     const x = await dialog(2, { signIn: '13800000001' });
     arrange(x);
     await x.click('#okBtn');
-    await x.e.advance(50_000);
+    // A time-out shows the short offline message for 2 s first.
+    await x.e.advance(52_000);
     expect(x.acks()).toHaveLength(1);
     expect(x.stored('fxts')).toBeUndefined();
     expect(x.open()).toBe(false);

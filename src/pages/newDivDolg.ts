@@ -1,8 +1,10 @@
 import { html, render, nothing } from 'lit-html';
 import { closeDialog } from '../base/dialogs';
-import { readEnvelope } from '../base/envelope';
 import { REQUEST_TIMEOUT } from '../base/request';
+import { replyBody } from '../base/readers';
 import { page } from '../base/site-base';
+import type { UserInfo } from '../base/user';
+import { HttpFailure } from '../engine/types';
 
 const DEPOSITORY_BANK = '广东华兴银行股份有限公司';
 
@@ -112,6 +114,7 @@ export default page((b) => {
   const { store, clock } = ctx;
   let view = initialView(ctx.params.type);
   let closing = false;
+  let acknowledging = false;
 
   const close = () => {
     if (closing) return;
@@ -135,26 +138,49 @@ export default page((b) => {
 
   const ticked = () => (ctx.root.getElementById('notAgain') as HTMLInputElement | null)?.checked ?? false;
 
-  // The key holds the user's custID only once the service has taken the acknowledgement.
+  /** Posts the acknowledgement, waiting in place; true when the service took it. */
+  async function post(path: string, user: UserInfo): Promise<boolean | 'timeout'> {
+    // The wait shows, so that the page does not look frozen while it takes no input.
+    b.ShowCustomProgress();
+    try {
+      const res = await ctx.ui.blocking(
+        ctx.http.request({
+          url: b.commEle.ICommonService + path,
+          method: 'POST',
+          body: { appKey: user.tokey, sessionId: user.sessionId, custId: user.custID },
+          contentType: 'application/json',
+          timeout: REQUEST_TIMEOUT,
+        }),
+      );
+      return replyBody(res.text).env?.State === 1;
+    } catch (err) {
+      return err instanceof HttpFailure && err.kind === 'timeout' ? 'timeout' : false;
+    } finally {
+      b.HideCustomProgress();
+    }
+  }
+
+  // The key holds the user's custID only once the service has taken the acknowledgement;
+  // otherwise nothing is stored and the prompt comes back next time.
   async function acknowledge(path: string, key: string) {
+    if (acknowledging) return;
+    acknowledging = true;
     const user = b.user();
     if (!ticked()) store.set(key, 1);
     else if (user) {
-      try {
-        const res = await ctx.ui.blocking(
-          ctx.http.request({
-            url: b.commEle.ICommonService + path,
-            method: 'POST',
-            body: { appKey: user.tokey, sessionId: user.sessionId, custId: user.custID },
-            contentType: 'application/json',
-            timeout: REQUEST_TIMEOUT,
-          }),
-        );
-        if (readEnvelope(res.text)?.State === 1) store.set(key, user.custID);
-      } catch {
-        // Nothing stored: the prompt comes back next time.
+      const taken = await post(path, user);
+      if (taken === true) store.set(key, user.custID);
+      if (taken === 'timeout') {
+        // The short offline message is read before the dialog moves on.
+        b.isIntenet();
+        clock.setTimeout(afterAcknowledge, 2000);
+        return;
       }
     }
+    afterAcknowledge();
+  }
+
+  function afterAcknowledge() {
     if (store.get('firstHongbao') != null) {
       store.remove('firstHongbao');
       view = 'hb1';

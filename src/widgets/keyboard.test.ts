@@ -2,7 +2,12 @@ import { html, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { bench } from '../../tests/bench';
 import { page } from '../base/site-base';
-import { BULLET, DIGITS, KeyBoard, KeyStatus, PasswordField, SYMBOLS, closeKeyBoard, shuffle } from './keyboard';
+import { KeyBoard, KeyStatus, PasswordField, closeKeyBoard, shuffle } from './keyboard';
+
+// The keys and the bullet as the keyboard must show them, written out rather than taken from the code.
+const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+const SYMBOLS = ['-', '_', ':', ';', '(', ')', '$', '%', '@', '#', '.', ',', '?', '!', "'", '+', '=', '*'];
+const BULLET = '\u25CF';
 
 /** A small seeded source, so that orders differ between builds but every run is the same. */
 function seeded(seed = 7): () => number {

@@ -6,12 +6,11 @@ import type { Clock } from '../engine/types';
 // (show flag, "1" = plain) and the display B + "New" holding `.txt` and the cursor `.gb`.
 
 export const KeyStatus = { KEY_NUMBER: 0, KEY_ALL: 1 } as const;
-export type KeyLayout = (typeof KeyStatus)[keyof typeof KeyStatus];
 
-export const MAX_PASSWORD_LENGTH = 16;
-export const BULLET = '\u25CF';
-export const DIGITS: readonly string[] = '0123456789'.split('');
-export const SYMBOLS: readonly string[] = ['-', '_', ':', ';', '(', ')', '$', '%', '@', '#', '.', ',', '?', '!', "'", '+', '=', '*'];
+const MAX_PASSWORD_LENGTH = 16;
+const BULLET = '\u25CF';
+const DIGITS: readonly string[] = '0123456789'.split('');
+const SYMBOLS: readonly string[] = ['-', '_', ':', ';', '(', ')', '$', '%', '@', '#', '.', ',', '?', '!', "'", '+', '=', '*'];
 const LETTER_ROWS = ['qwertyuiop', 'asdfghjklz', 'xcvbnm'];
 
 export type KeyKind = 'char' | 'del' | 'case' | 'toDigits' | 'toLetters' | 'logo' | 'ok';

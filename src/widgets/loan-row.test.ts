@@ -1,9 +1,10 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { fillPercent, loanRow, planRow, rowButton, rowMarks, type LoanSummary, type RowKind } from './loan-row';
+import { fillPercent, loanRow, planRow, readLoanSummary, readPlanProduct, rowButton, rowMarks, type LoanSummary, type RowKind } from './loan-row';
 import { SCRIPT_ADDRESS } from '../../tests/hostile';
 
-const loan = (over: Partial<LoanSummary> = {}): LoanSummary => ({
+// Rows go through the reader as the pages read them from a reply.
+const loan = (over: Record<string, unknown> = {}): LoanSummary => readLoanSummary({
   loanID: 'L1',
   loanName: '车辆周转借款001',
   city: '广州',
@@ -23,7 +24,8 @@ const loan = (over: Partial<LoanSummary> = {}): LoanSummary => ({
   isHandLoan: 0,
   MortgageMode: '',
   ...over,
-});
+})!;
+const plan = (p: Record<string, unknown>) => planRow(readPlanProduct(p)!);
 
 const mount = (t: ReturnType<typeof loanRow>) => {
   const el = document.createElement('div');
@@ -75,7 +77,7 @@ describe('fill percentage', () => {
     ['x', 100000, 0],
     [10, '', 0],
   ])('%s of %s fills %s %%', (bid, total, pct) => {
-    expect(fillPercent(bid, total)).toBe(pct);
+    expect(fillPercent(String(bid), String(total))).toBe(pct);
   });
 
   it('the filled layer covers the button to the share, with the text on both layers', () => {
@@ -88,7 +90,7 @@ describe('fill percentage', () => {
 });
 
 describe('row marks', () => {
-  it.each<[Partial<LoanSummary>, RowKind, string[]]>([
+  it.each<[Record<string, unknown>, RowKind, string[]]>([
     [{}, 'loan', []],
     [{ loanType: 'xdb', isCompanyLoan: 1, isHandLoan: '1', MortgageMode: 'yc', specialLabel: 'xszx' }, 'loan', ['续', '企业', '手', '押', '新']],
     [{ loanType: 'fdb', MortgageMode: 'qkcyc' }, 'repaying', ['押']],
@@ -120,6 +122,13 @@ describe('loan row', () => {
     expect(mount(loanRow(row, 'loan', () => true)).querySelector('.lrow-back')!.getAttribute('src')).toBe(row.backPic);
   });
 
+  it('reads a field of another kind as empty, and anything but a record as no row', () => {
+    const row = loan({ loanName: { toString: 1, valueOf: 1 }, city: ['x'], annualRate: null, status: true });
+    expect([row.loanName, row.city, row.annualRate, row.status]).toEqual(['', '', '', '']);
+    expect(mount(loanRow(row, 'loan', () => true)).querySelector('.lrow-name')!.textContent).toBe('[] ');
+    expect([readLoanSummary([]), readLoanSummary('L1'), readPlanProduct(null)]).toEqual([undefined, undefined, undefined]);
+  });
+
   it('service text stays text, and pictures at addresses that fail the check are left out', () => {
     const row = loan({ loanName: '<img src=x onerror=alert(1)>', city: '<b>x</b>', logoPath: SCRIPT_ADDRESS, backPic: 'http://evil.test/a.png' });
     const el = mount(loanRow(row, 'loan', (u) => u.startsWith('http://sandbox.test/')));
@@ -136,7 +145,7 @@ describe('plan row', () => {
     [0, '已售罄', 'pbtn-grey'],
     ['0', '已售罄', 'pbtn-grey'],
   ])('isEnable %s reads %s, completely filled', (isEnable, text, cls) => {
-    const el = mount(planRow({ ProductID: 'P1', ProductName: 'Orvane-3个月', annualRate: 8.5, addAnnualRate: 0.5, duration: 3, repayTypeName: '到期还本付息', isEnable, mark: '推荐' }));
+    const el = mount(plan({ ProductID: 'P1', ProductName: 'Orvane-3个月', annualRate: 8.5, addAnnualRate: 0.5, duration: 3, repayTypeName: '到期还本付息', isEnable, mark: '推荐' }));
     expect(el.querySelector('.pbtn')!.classList.contains(cls)).toBe(true);
     expect(el.querySelector('.pbtn-out')!.textContent).toBe(text);
     expect((el.querySelector('.pbtn-fill') as HTMLElement).style.width).toBe('100%');
@@ -146,7 +155,7 @@ describe('plan row', () => {
   });
 
   it('an empty mark shows no badge', () => {
-    const el = mount(planRow({ ProductID: 'P1', ProductName: 'x', annualRate: 7, duration: 1, isEnable: 1, mark: '' }));
+    const el = mount(plan({ ProductID: 'P1', ProductName: 'x', annualRate: 7, duration: 1, isEnable: 1, mark: '' }));
     expect(el.querySelector('.badge')).toBeNull();
   });
 });

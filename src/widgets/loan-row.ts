@@ -1,45 +1,35 @@
 import Big from 'big.js';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { addKannma } from '../base/format';
+import { record, text } from '../base/readers';
 
-/** One loan as the loan lists send it. */
-export interface LoanSummary {
-  loanID: string;
-  loanName: string;
-  city: string;
-  logoPath?: string;
-  backPic?: string;
-  annualRate: number | string;
-  addedAnnualRate?: number | string;
-  basicAnnualRate?: number | string;
-  duration: number | string;
-  durationUnitTxt?: string;
-  countDownMonth?: string;
-  loanAmount: number | string;
-  bidAmount: number | string;
-  needAmount: number | string;
-  status: number | string;
-  loanType?: string;
-  specialLabel?: string;
-  isCompanyLoan?: number | string;
-  isHandLoan?: number | string;
-  MortgageMode?: string;
-  repayTypeTxt?: string;
-  [field: string]: unknown;
+// Rows are read from the reply through the readers, so every field is text here: a field that
+// is missing or of another kind reads as empty.
+
+/** Fields of one loan as the loan lists send it. */
+const LOAN_FIELDS = [
+  'loanID', 'loanName', 'city', 'logoPath', 'backPic', 'annualRate', 'addedAnnualRate', 'basicAnnualRate', 'duration',
+  'durationUnitTxt', 'countDownMonth', 'loanAmount', 'bidAmount', 'needAmount', 'status', 'loanType', 'specialLabel',
+  'isCompanyLoan', 'isHandLoan', 'MortgageMode', 'repayTypeTxt',
+] as const;
+
+/** Fields of one flexible-plan product of the plan tab. */
+const PLAN_FIELDS = ['ProductID', 'ProductName', 'annualRate', 'addAnnualRate', 'duration', 'repayTypeName', 'isEnable', 'mark'] as const;
+
+export type LoanSummary = Readonly<Record<(typeof LOAN_FIELDS)[number], string>>;
+export type PlanProduct = Readonly<Record<(typeof PLAN_FIELDS)[number], string>>;
+
+function readFields<K extends string>(fields: readonly K[], v: unknown): Record<K, string> | undefined {
+  const r = record(v);
+  if (!r) return undefined;
+  const out = {} as Record<K, string>;
+  for (const k of fields) out[k] = text(r[k]) ?? '';
+  return out;
 }
 
-/** One flexible-plan product of the plan tab. */
-export interface PlanProduct {
-  ProductID: string;
-  ProductName: string;
-  annualRate: number | string;
-  addAnnualRate?: number | string;
-  duration: number | string;
-  repayTypeName?: string;
-  isEnable: number | string;
-  mark?: string;
-  [field: string]: unknown;
-}
+/** One row of a loan list reply; anything but a record is no row. */
+export const readLoanSummary = (v: unknown): LoanSummary | undefined => readFields(LOAN_FIELDS, v);
+export const readPlanProduct = (v: unknown): PlanProduct | undefined => readFields(PLAN_FIELDS, v);
 
 export type ButtonStyle = 'loan' | 'plan' | 'grey';
 
@@ -69,8 +59,8 @@ export const LOAN_STATUS: Readonly<Record<number, LoanStatus>> = {
 };
 
 /** Codes come as numbers or digit text; anything unknown shows as open for lending. */
-export function loanStatus(code: unknown): LoanStatus {
-  const n = Number(String(code ?? '').trim());
+export function loanStatus(code: string): LoanStatus {
+  const n = code.trim() === '' ? NaN : Number(code);
   return (Number.isInteger(n) && LOAN_STATUS[n]) || open;
 }
 
@@ -90,25 +80,25 @@ export const CAMPAIGN_LABELS: readonly string[] = ['16qxhd_sz', '16qxhd_gz'];
 export const PLEDGE_MODES: readonly string[] = ['yc', 'yjcyc', 'qkcsy', 'ajcyc', 'qkcyc'];
 
 // Service codes are looked up as own keys only, so "constructor" and the like find nothing.
-const own = (table: Readonly<Record<string, string | undefined>>, code: unknown): string | undefined =>
-  Object.hasOwn(table, String(code ?? '')) ? table[String(code)] : undefined;
+const own = (table: Readonly<Record<string, string | undefined>>, code: string): string | undefined =>
+  Object.hasOwn(table, code) ? table[code] : undefined;
 
 export type RowKind = 'loan' | 'repaying' | 'transfer';
 
-const isOne = (v: unknown) => String(v ?? '').trim() === '1';
+const isOne = (v: string) => v.trim() === '1';
 
-function decimal(v: unknown): Big | null {
-  const text = String(v ?? '').trim();
-  if (text === '') return null;
+function decimal(v: string): Big | null {
+  const t = v.trim();
+  if (t === '') return null;
   try {
-    return new Big(text);
+    return new Big(t);
   } catch {
     return null;
   }
 }
 
 /** The funded share as a whole percent, 0 for a loan of no amount, always within 0–100. */
-export function fillPercent(bidAmount: unknown, loanAmount: unknown): number {
+export function fillPercent(bidAmount: string, loanAmount: string): number {
   const bid = decimal(bidAmount);
   const total = decimal(loanAmount);
   if (!bid || !total || total.lte(0)) return 0;
@@ -117,16 +107,16 @@ export function fillPercent(bidAmount: unknown, loanAmount: unknown): number {
 }
 
 /** Plain decimal text with thousands separators, no fixed decimals. */
-export function amountText(v: unknown): string {
+export function amountText(v: string): string {
   const d = decimal(v);
-  return addKannma(d ? d.toFixed() : String(v ?? ''));
+  return addKannma(d ? d.toFixed() : v);
 }
 
-const above0 = (v: unknown) => decimal(v)?.gt(0) ?? false;
+const above0 = (v: string) => decimal(v)?.gt(0) ?? false;
 
 /** The marks after a row's title, in their fixed order. */
 export function rowMarks(loan: LoanSummary, kind: RowKind): string[] {
-  const pledge = PLEDGE_MODES.includes(String(loan.MortgageMode ?? ''));
+  const pledge = PLEDGE_MODES.includes(loan.MortgageMode);
   if (kind === 'transfer') return pledge ? ['转', '押'] : ['转'];
   const marks: string[] = [];
   const kindMark = own(KIND_MARKS, loan.loanType);
@@ -168,18 +158,18 @@ export function progressButton(text: string, style: ButtonStyle, fill: number): 
   ></span>`;
 }
 
-const rateText = (value: unknown) => String(value ?? '') + '%';
-const sup = (added: unknown) => (above0(added) ? html`<sup>+${String(added)}%</sup>` : nothing);
+const rateText = (value: string) => value + '%';
+const sup = (added: string) => (above0(added) ? html`<sup>+${added}%</sup>` : nothing);
 const mark = (m: string) => html`<i class="mark">${m}</i>`;
 
 /** A row of the loan lists; `allowed` checks picture addresses before they are used. */
 export function loanRow(loan: LoanSummary, kind: RowKind, allowed: (url: string) => boolean): TemplateResult {
   const btn = rowButton(loan, kind);
-  const logo = String(loan.logoPath ?? '');
-  const back = kind === 'transfer' ? '' : String(loan.backPic ?? '');
+  const logo = loan.logoPath;
+  const back = kind === 'transfer' ? '' : loan.backPic;
   const transfer = kind === 'transfer';
-  const name = '[' + String(loan.city ?? '') + '] ' + String(loan.loanName ?? '');
-  const term = String((transfer ? loan.countDownMonth : loan.duration) ?? '');
+  const name = '[' + loan.city + '] ' + loan.loanName;
+  const term = transfer ? loan.countDownMonth : loan.duration;
   // One template per row, texts set as properties and no white space between tags: a long list
   // costs one clone and few parts per row.
   return html`<div class="lrow lrow-${kind}"
@@ -203,18 +193,18 @@ export function loanRow(loan: LoanSummary, kind: RowKind, allowed: (url: string)
 
 /** A plan product row: the button is always completely filled. */
 export function planRow(p: PlanProduct): TemplateResult {
-  const soldOut = String(p.isEnable ?? '').trim() !== '' && Number(p.isEnable) === 0;
-  const mark = String(p.mark ?? '');
+  const soldOut = p.isEnable.trim() !== '' && Number(p.isEnable) === 0;
+  const mark = p.mark;
   return html`<div class="lrow lrow-plan">
     <div class="lrow-title">
-      <span class="lrow-name">${String(p.ProductName ?? '')}</span>
+      <span class="lrow-name">${p.ProductName}</span>
       ${mark ? html`<i class="badge">${mark}</i>` : nothing}
     </div>
     <div class="lrow-figures">
-      <span class="rate">${rateText(p.annualRate)}${sup(p.addAnnualRate)}</span><span class="term">${String(p.duration ?? '')}<small>个月</small></span
+      <span class="rate">${rateText(p.annualRate)}${sup(p.addAnnualRate)}</span><span class="term">${p.duration}<small>个月</small></span
       >${soldOut ? progressButton('已售罄', 'grey', 100) : progressButton('立即加入', 'plan', 100)}
     </div>
-    <div class="lrow-captions"><span>往期年利率</span><span>${String(p.repayTypeName ?? '')}</span><span class="amount"></span></div>
+    <div class="lrow-captions"><span>往期年利率</span><span>${p.repayTypeName}</span><span class="amount"></span></div>
   </div>`;
 }
 

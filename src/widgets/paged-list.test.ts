@@ -83,16 +83,31 @@ describe('paged list', () => {
     expect(t.e.root('lst')!.querySelector('.plist-loading')).toBeNull();
   });
 
-  it('a failed next page is asked for again by the next scroll', async () => {
-    let fail = true;
-    const t = await mountList(45, {}, (p) => (p === 2 && fail ? null : { rows: rowsOf(45, p), total: 45 }));
+  it('a failed next page shows its failure after the rows, without the loading row; the next scroll or a tap asks again', async () => {
+    let fails = 2;
+    const t = await mountList(45, { loadingRow: true }, (p) => (p === 2 && fails-- > 0 ? null : { rows: rowsOf(45, p), total: 45 }));
+    const root = t.e.root('lst')!;
     await t.scroll();
     expect(t.asked).toEqual([1, 2]);
     expect(t.list().busy).toBe(false);
-    fail = false;
+    expect([t.shown().length, root.querySelector('.plist-loading'), root.lastElementChild!.className]).toEqual([20, null, 'plist-failed']);
     await t.scroll();
     expect(t.asked).toEqual([1, 2, 2]);
-    expect(t.shown().length).toBe(40);
+    (root.querySelector('.plist-failed') as HTMLElement).click();
+    await t.e.settle();
+    expect(t.asked).toEqual([1, 2, 2, 2]);
+    expect([t.shown().length, root.querySelector('.plist-failed, .plist-loading')]).toEqual([40, null]);
+  });
+
+  it('a failed first page shows its failure in place of the rows; a tap loads it', async () => {
+    let fail = true;
+    const t = await mountList(45, { emptyState: true }, (p) => (fail ? null : { rows: rowsOf(45, p), total: 45 }));
+    const root = t.e.root('lst')!;
+    expect([root.querySelector('.plist-failed')!.textContent, root.textContent]).toEqual(['加载失败点击重新加载', expect.not.stringContaining('暂无数据')]);
+    fail = false;
+    (root.querySelector('.plist-failed') as HTMLElement).click();
+    await t.e.settle();
+    expect([t.asked, t.shown().length, root.querySelector('.plist-failed')]).toEqual([[1, 1], 20, null]);
   });
 
   it('drops a reply that a reload or restart has overtaken', async () => {

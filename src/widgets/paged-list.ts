@@ -11,6 +11,8 @@ export const FIRST_ROWS = 8;
 const BLOCK = 25;
 const BLOCKS_PER_TICK = 6;
 export const END_TOAST = '亲,到了最后一页了';
+const FAILED = '加载失败';
+const RETRY = '点击重新加载';
 
 export interface PageReply<T> {
   rows: T[];
@@ -21,8 +23,11 @@ export interface PageReply<T> {
 export interface PagedListOptions<T> {
   ctx: PageContext;
   pageSize?: number;
-  /** One page; resolves null when it did not come (the shared request has told the user already). */
-  load(pageIndex: number, pageSize: number): Promise<PageReply<T> | null>;
+  /**
+   * One page; resolves null when it did not come. `shown` says that rows are on screen, which a
+   * failure must not take away.
+   */
+  load(pageIndex: number, pageSize: number, shown: boolean): Promise<PageReply<T> | null>;
   /** One row's template; the list wraps it in the element that takes taps and touches. */
   row(item: T, index: number): TemplateResult;
   onTap?(item: T, index: number): void;
@@ -30,6 +35,8 @@ export interface PagedListOptions<T> {
   changed(): void;
   /** Called after a page has been applied. */
   applied?(pageIndex: number): void;
+  /** Called after a page did not come; the list shows the failure with a way to retry. */
+  failed?(pageIndex: number): void;
   /** Distance from the end, in px, at which the next page is asked for. */
   threshold: number;
   /** Wait before a next page, in ms. */
@@ -56,6 +63,8 @@ export class PagedList<T> {
   loading = false;
   /** A reply has been applied since the list was last emptied. */
   loaded = false;
+  /** The page whose request failed last, until it is asked for again. */
+  failedPage: number | null = null;
   private seq = 0;
   private timer: number | undefined;
   /** Rows drawn so far, and the blocks of rows they are drawn in. */
@@ -90,6 +99,7 @@ export class PagedList<T> {
     this.redraw(0);
     this.loading = false;
     this.loaded = false;
+    this.failedPage = null;
     this.o.changed();
     this.reload();
   }
@@ -108,10 +118,15 @@ export class PagedList<T> {
     }
     if (this.pageIndex <= 1) return;
     this.busy = true;
-    if (this.o.loadingRow && !this.loading) {
-      this.loading = true;
-      this.o.changed();
-    }
+    const redraw = this.failedPage !== null || (!!this.o.loadingRow && !this.loading);
+    this.failedPage = null;
+    if (this.o.loadingRow) this.loading = true;
+    if (redraw) this.o.changed();
+    this.later();
+  }
+
+  /** The next page, after the delay when there is one. */
+  private later(): void {
     const page = this.pageIndex;
     if (this.o.delay) {
       const seq = this.seq;
@@ -122,12 +137,22 @@ export class PagedList<T> {
     } else this.ask(page);
   }
 
+  /** The failure's retry: the page that failed, asked for again. */
+  retry(): void {
+    if (this.failedPage === 1) this.reload();
+    else this.more();
+  }
+
   private ask(page: number): void {
     if (this.timer !== undefined) this.o.ctx.clock.clear(this.timer);
     this.timer = undefined;
+    if (this.failedPage !== null) {
+      this.failedPage = null;
+      this.o.changed();
+    }
     // Only the newest request may change the list: a reply for an earlier tab or reload is dropped.
     const seq = ++this.seq;
-    this.o.load(page, this.size).then(
+    this.o.load(page, this.size, this.items.length > 0).then(
       (reply) => seq === this.seq && this.apply(page, reply),
       () => seq === this.seq && this.apply(page, null),
     );
@@ -135,8 +160,12 @@ export class PagedList<T> {
 
   private apply(page: number, reply: PageReply<T> | null): void {
     if (!reply) {
-      // The guard goes so that the next scroll asks for the page again.
+      // The guard goes so that the next scroll asks for the page again; no spinner stays.
       this.busy = false;
+      this.loading = false;
+      this.failedPage = page;
+      this.o.changed();
+      this.o.failed?.(page);
       return;
     }
     this.items = page === 1 ? reply.rows.slice() : this.items.concat(reply.rows);
@@ -209,11 +238,17 @@ export class PagedList<T> {
     this.touched = null;
   };
 
-  /** The rows, the loading row and the empty state, rendered in one pass with the page. */
+  /** The failure of a page, where its rows would have gone; a tap asks for it again. */
+  private failure(): TemplateResult {
+    return html`<div class="plist-failed" role="button" @click=${() => this.retry()}><span>${FAILED}</span><span>${RETRY}</span></div>`;
+  }
+
+  /** The rows, the loading row, the failure and the empty state, rendered in one pass with the page. */
   view(): TemplateResult {
     const { items, o } = this;
-    if (o.emptyState && this.loaded && items.length === 0) return emptyState();
-    return html`<div
+    const failed = this.failedPage;
+    if (failed === null && o.emptyState && this.loaded && items.length === 0) return emptyState();
+    return html`${failed === 1 ? this.failure() : nothing}<div
         class="plist"
         @click=${this.tap}
         @touchstart=${{ handleEvent: this.press, passive: true }}
@@ -225,7 +260,8 @@ export class PagedList<T> {
           guard([block], () => block.map((item, i) => html`<div class="plist-row">${o.row(item, b * BLOCK + i)}</div>`)),
         )}
       </div>
-      ${this.loading ? html`<div class="plist-loading"><img alt="" src="/image/p2p/loading.svg" /></div>` : nothing}`;
+      ${this.loading ? html`<div class="plist-loading"><img alt="" src="/image/p2p/loading.svg" /></div>` : nothing}
+      ${failed !== null && failed > 1 ? this.failure() : nothing}`;
   }
 }
 
@@ -247,11 +283,17 @@ export const pagedListCss = `
 .plist-row.touched > * { background-color: #eeeeee; }
 .plist-loading { text-align: center; padding: 10px 0; }
 .plist-loading img { width: 32px; height: 32px; }
+.plist-failed { display: flex; flex-direction: column; align-items: center; gap: 4px; padding: 18px 0; font-size: 13px; color: #999; }
+.plist-failed span + span { color: #fd6c4d; }
 `;
 
-/** The shared request for one page: its reply on State 1, null when the attempt ended otherwise. */
-export function requestPage(b: SiteBase, url: string, fields: Fields): Promise<ServiceReply | null> {
+/**
+ * The shared request for one page: its reply on State 1, null when the attempt ended otherwise.
+ * With rows on screen (`shown`), no connection or a time-out gives the short offline message
+ * instead of the network panel, which would hide them.
+ */
+export function requestPage(b: SiteBase, url: string, fields: Fields, shown = false): Promise<ServiceReply | null> {
   return new Promise((resolve) => {
-    b.ajaxRequest(url, 'GET', fields, resolve, true, false, { onFail: () => resolve(null) });
+    b.ajaxRequest(url, 'GET', fields, resolve, true, shown, { onFail: () => resolve(null) });
   });
 }

@@ -20,7 +20,7 @@ test('under the page policy the client starts and frames mobile-site and bank pa
   await page.waitForFunction(() => (window as any).qvShell?.top() === 'root');
   for (const [name, path, heading] of [
     ['agreement', '/m/AppRester', '/m/AppRester'],
-    ['bank', '/m/APPHX/recharge', '银行存管 /m/APPHX/recharge'],
+    ['bank', '/m/APPHX/CreateHx?custID=100001', '华兴银行开户'],
   ]) {
     await page.evaluate(
       ([n, p]) => (window as any).qvShell.open(n, 'OpenWin', { title: n, url: location.origin + p }),

@@ -1,4 +1,8 @@
 import { FakeClock } from '../clock/testing';
+import { ScriptedDownloader } from '../download/testing';
+import { RecordingPhotoBrowser } from '../photo-browser/testing';
+import { RecordingPictureCache } from '../picture-cache/testing';
+import { RecordingShare } from '../share/testing';
 import { testDevice } from '../device/testing';
 import type { Platform } from '../host/platform';
 import { InProcessTransport } from '../http/testing';
@@ -35,6 +39,13 @@ export class TestEngine {
   readonly host: RecordingHost;
   readonly store = new Map<string, string>();
   readonly push = { alias: '', tags: [] as string[], badge: 0, binds: 0 };
+  /** The device modules every page sees, recording what pages ask of them. */
+  readonly modules = {
+    share: new RecordingShare(),
+    pictureCache: new RecordingPictureCache(),
+    download: new ScriptedDownloader(),
+    photoBrowser: new RecordingPhotoBrowser(),
+  };
   connection: ConnectionType = 'wifi';
   quitted = false;
   private readonly transport: InProcessTransport;
@@ -51,6 +62,7 @@ export class TestEngine {
       device: testDevice(opts.systemType ?? 'android', () => this.connection),
       push: recordingPush(this.push),
       animate: () => Promise.resolve(),
+      modules: this.modules,
       allowedOrigins: opts.allowedOrigins,
       setStatusBarStyle: () => undefined,
       quit: () => {

@@ -1,3 +1,7 @@
+import { createWebDownloader } from '../download/web';
+import { createWebPhotoBrowser } from '../photo-browser/web';
+import { createWebPictureCache } from '../picture-cache/web';
+import { createWebShare } from '../share/web';
 import { webClock } from '../clock/web';
 import { webDevice } from '../device/web';
 import { Host } from '../host/host';
@@ -32,6 +36,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     device: webDevice(),
     push: webPush,
     animate,
+    modules: { share: createWebShare(), photoBrowser: createWebPhotoBrowser(), download: createWebDownloader(), pictureCache: createWebPictureCache() },
     allowedOrigins: opts.allowedOrigins,
     setStatusBarStyle(style) {
       host.shell.dataset.statusBar = style;

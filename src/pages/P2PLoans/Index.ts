@@ -1,9 +1,9 @@
 import { html, nothing, render } from 'lit-html';
-import { readEnvelope } from '../../base/envelope';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
+import { list as asList, listOf, num, record, replyBody, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import type { WindowParams } from '../../base/windows';
-import { loanRow, loanRowCss, planRow, type LoanSummary, type PlanProduct, type RowKind } from '../../widgets/loan-row';
+import { loanRow, loanRowCss, planRow, readLoanSummary, readPlanProduct, type LoanSummary, type PlanProduct, type RowKind } from '../../widgets/loan-row';
 import { PagedList, pagedListCss, requestPage } from '../../widgets/paged-list';
 
 type TabId = 'orv' | 'ybxm' | 'zrb';
@@ -33,28 +33,23 @@ const css = `
 @keyframes fadein { from { opacity: 0; } to { opacity: 1; } }
 `;
 
-const asList = (v: unknown): any[] => (Array.isArray(v) ? v : []);
-
 export default page((b) => {
   const ctx = b.ctx;
   let tab: TabId = 'orv';
   let shown = false;
   let advert: Advert | undefined;
 
-  /** The rows of one reply for its tab, in the order the sub-lists are shown. */
-  const creatTb = (Obj: any, id: TabId): Row[] => {
-    const o = Obj && typeof Obj === 'object' ? Obj : {};
-    if (id === 'orv') return asList(o.list).map((item) => ({ kind: 'plan', tab: id, item }));
-    if (id === 'zrb') return asList(o.list).map((item) => ({ kind: 'transfer', tab: id, item }));
-    return [
-      ...[...asList(o.rmb), ...asList(o.tjb), ...asList(o.list)].map((item): Row => ({ kind: 'loan', tab: id, item })),
-      ...asList(o.hqlist).map((item): Row => ({ kind: 'repaying', tab: id, item })),
-    ];
+  /** The rows of one reply's sub-lists for its tab, in the order they are shown. */
+  const creatTb = (o: Record<string, unknown>, id: TabId): Row[] => {
+    const loans = (v: unknown, kind: RowKind) => listOf(v, readLoanSummary).map((item): Row => ({ kind, tab: id, item }));
+    if (id === 'orv') return listOf(o.list, readPlanProduct).map((item): Row => ({ kind: 'plan', tab: id, item }));
+    if (id === 'zrb') return loans(o.list, 'transfer');
+    return [...loans(o.rmb, 'loan'), ...loans(o.tjb, 'loan'), ...loans(o.list, 'loan'), ...loans(o.hqlist, 'repaying')];
   };
 
-  const requestList = (loanType: TabId, pageIndex: number) => {
-    const fields = { pageIndex, pageSize: 20, loanType, mobile: b.user()?.mobile ?? '' };
-    return requestPage(b, b.commEle.IP2PService + '/P2PListNew', fields);
+  const requestList = (loanType: TabId, pageIndex: number, shown: boolean) => {
+    const fields = { pageIndex, pageSize: 20, loanType, mobile: text(b.user()?.mobile) ?? '' };
+    return requestPage(b, b.commEle.IP2PService + '/P2PListNew', fields, shown);
   };
 
   const list = new PagedList<Row>({
@@ -63,10 +58,12 @@ export default page((b) => {
     delay: 500,
     loadingRow: true,
     endToast: true,
-    async load(pageIndex) {
+    async load(pageIndex, _size, rowsShown) {
       const id = tab;
-      const reply = await requestList(id, pageIndex);
-      return reply ? { rows: creatTb(reply.Obj, id), total: Number(reply.TotalItems) } : null;
+      const reply = await requestList(id, pageIndex, rowsShown);
+      // A reply without its record of sub-lists is a page that did not come.
+      const obj = record(reply?.Obj);
+      return reply && obj ? { rows: creatTb(obj, id), total: num(reply.TotalItems) ?? NaN } : null;
     },
     row: (r) => (r.kind === 'plan' ? planRow(r.item) : loanRow(r.item, r.kind, (u) => ctx.isAllowedAddress(u))),
     onTap: (r) => {
@@ -78,6 +75,10 @@ export default page((b) => {
       b.HideCustomProgress();
       reveal();
     },
+    // Before the first rows the page is still under its loading overlay: the panel takes its place.
+    failed: () => {
+      if (!shown) b.reloadNone();
+    },
   });
 
   const reveal = () => {
@@ -87,8 +88,8 @@ export default page((b) => {
     }
   };
 
-  const funmfporg = (loanID: unknown, name: string, title: unknown, url: string, loanType?: string) => {
-    const Param: WindowParams = { title: title as string, url, loanID };
+  const funmfporg = (loanID: string, name: string, title: string, url: string, loanType?: string) => {
+    const Param: WindowParams = { title, url, loanID };
     if (loanType !== undefined) Param.loanType = loanType;
     b.openWin(name, Param);
   };
@@ -102,10 +103,10 @@ export default page((b) => {
     ctx.http
       .request({ url: b.commEle.ICommonService + '/GetAppAdvPic?type=app-orvAd', method: 'GET', timeout: 5000 })
       .then((res) => {
-        const env = readEnvelope(res.text);
-        const first = env?.State === 1 && Array.isArray(env.Obj) ? env.Obj[0] : undefined;
-        if (!first || typeof first !== 'object') return;
-        advert = { picPath: String(first.picPath ?? ''), targetUrl: String(first.targetUrl ?? ''), pageName: String(first.pageName ?? '') };
+        const { env } = replyBody(res.text);
+        const first = env?.State === 1 ? record(asList(env.Obj)?.[0]) : undefined;
+        if (!first) return;
+        advert = { picPath: text(first.picPath) ?? '', targetUrl: text(first.targetUrl) ?? '', pageName: text(first.pageName) ?? '' };
         draw();
       })
       .catch(() => undefined);
@@ -148,7 +149,6 @@ export default page((b) => {
   draw();
   getOrvAD();
   list.listen();
-  b.HideCustomProgress();
   list.reload();
   stopTouchendPropagationAfterScroll(ctx.root, (fn, ms) => ctx.clock.setTimeout(fn, ms));
   b.pullToRefresh(reaload);

@@ -1,8 +1,9 @@
 import Big from 'big.js';
 import { html, nothing, render } from 'lit-html';
 import { addKannma } from '../../base/format';
+import { listOf, num, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
-import { CAMPAIGN_LABELS, type LoanSummary } from '../../widgets/loan-row';
+import { CAMPAIGN_LABELS, readLoanSummary, type LoanSummary } from '../../widgets/loan-row';
 import { PagedList, pagedListCss, requestPage } from '../../widgets/paged-list';
 
 const css = `
@@ -28,22 +29,21 @@ const css = `
 `;
 
 /** The whole part and point in full size; decimals and "%" small. */
-function rateParts(value: unknown): { big: string; small: string } {
-  const text = String(value ?? '');
-  const dot = text.indexOf('.');
-  return dot < 0 ? { big: text, small: '%' } : { big: text.slice(0, dot + 1), small: text.slice(dot + 1) + '%' };
+function rateParts(value: string): { big: string; small: string } {
+  const dot = value.indexOf('.');
+  return dot < 0 ? { big: value, small: '%' } : { big: value.slice(0, dot + 1), small: value.slice(dot + 1) + '%' };
 }
 
 /** The loan amount in whole yuan with thousands separators. */
-function wholeYuan(value: unknown): string {
+function wholeYuan(value: string): string {
   try {
-    return addKannma(new Big(String(value ?? '').trim()).round(0, Big.roundHalfUp).toFixed(0));
+    return addKannma(new Big(value.trim()).round(0, Big.roundHalfUp).toFixed(0));
   } catch {
-    return String(value ?? '');
+    return value;
   }
 }
 
-const termText = (l: LoanSummary) => String(l.duration ?? '') + String(l.durationUnitTxt ?? '').replace(/月/g, '个月');
+const termText = (l: LoanSummary) => l.duration + l.durationUnitTxt.replace(/月/g, '个月');
 
 const stampIcon = html`<svg width="34" height="34" viewBox="0 0 34 34" aria-hidden="true">
   <circle cx="17" cy="17" r="15" fill="none" stroke="currentColor" stroke-width="2" />
@@ -52,7 +52,7 @@ const stampIcon = html`<svg width="34" height="34" viewBox="0 0 34 34" aria-hidd
 
 export default page((b) => {
   const ctx = b.ctx;
-  const repaying = String(ctx.params.loanTypeList ?? '').trim() === '1';
+  const repaying = text(ctx.params.loanTypeList)?.trim() === '1';
   const stamp = repaying ? '还款中' : '已结清';
   let shown = false;
 
@@ -61,30 +61,30 @@ export default page((b) => {
     return html`<div class="row ${repaying ? 'repaying' : 'settled'}">
       <div class="rate"><span class="big">${r.big}</span><small>${r.small}</small><span class="cap">年化收益</span></div>
       <div class="mid">
-        <div class="name">[${String(l.city ?? '')}]${String(l.loanName ?? '')}${l.loanType === 'xdb' ? html`<i class="mark">续</i>` : nothing}</div>
+        <div class="name">[${l.city}]${l.loanName}${l.loanType === 'xdb' ? html`<i class="mark">续</i>` : nothing}</div>
         <div class="line"><span class="term">${termText(l)}</span><span class="amount">${wholeYuan(l.loanAmount)}</span></div>
-        <div class="line cap"><span>${String(l.repayTypeTxt ?? '')}</span><span>借款金额</span></div>
+        <div class="line cap"><span>${l.repayTypeTxt}</span><span>借款金额</span></div>
       </div>
       <div class="stamp">
         ${stampIcon}<span class="txt">${stamp}</span>
-        ${CAMPAIGN_LABELS.includes(String(l.specialLabel ?? '')) ? html`<i class="camp">七夕专享</i>` : nothing}
+        ${CAMPAIGN_LABELS.includes(l.specialLabel) ? html`<i class="camp">七夕专享</i>` : nothing}
       </div>
     </div>`;
   };
 
-  const funmfporg = (loanID: unknown, name: string, title: unknown, url: string, loanType: string) =>
-    b.openWin(name, { title: title as string, url, loanID, loanType });
+  const funmfporg = (loanID: string, name: string, title: string, url: string, loanType: string) =>
+    b.openWin(name, { title, url, loanID, loanType });
 
   const list = new PagedList<LoanSummary>({
     ctx,
     threshold: 28,
-    async load(pageIndex, pageSize) {
-      const fields = { pageIndex, pageSize, loanType: 'ybxm', mobile: b.user()?.mobile ?? '' };
-      const reply = await requestPage(b, b.commEle.IP2PService + '/P2PList', fields);
-      if (!reply) return null;
-      const obj = reply.Obj && typeof reply.Obj === 'object' ? reply.Obj : {};
-      const rows = repaying ? obj.list : obj.hqlist;
-      return { rows: Array.isArray(rows) ? rows : [], total: Number(reply.TotalItems) };
+    async load(pageIndex, pageSize, rowsShown) {
+      const fields = { pageIndex, pageSize, loanType: 'ybxm', mobile: text(b.user()?.mobile) ?? '' };
+      const reply = await requestPage(b, b.commEle.IP2PService + '/P2PList', fields, rowsShown);
+      // A reply without its record of sub-lists is a page that did not come.
+      const obj = record(reply?.Obj);
+      if (!reply || !obj) return null;
+      return { rows: listOf(repaying ? obj.list : obj.hqlist, readLoanSummary), total: num(reply.TotalItems) ?? NaN };
     },
     row,
     onTap: (l) => funmfporg(l.loanID, 'InvestMentDetail', l.loanName, 'P2PLoans/InvestMentDetail', 'ybxm'),
@@ -94,6 +94,10 @@ export default page((b) => {
         shown = true;
         draw();
       }
+    },
+    // Until the first rows the content stays hidden: the network panel takes its place.
+    failed: () => {
+      if (!shown) b.reloadNone();
     },
   });
 

@@ -171,7 +171,7 @@ describe('sign-in page', () => {
       .map((r) => (r.kind === 'call' ? [r.data.win, r.data.frame, r.data.fn, ...r.data.args] : ['close', r.data.name]));
     expect(effects).toEqual([
       ['root', 'Found', 'setMsgClass', 2],
-      ['root', 'Found', 'setGgcout', '5'],
+      ['root', 'Found', 'setGgcout', 5],
       ['root', 'Member', 'ISLogin'],
       ['root', 'main', 'loadDate', 1],
       ['close', WIN],
@@ -190,7 +190,7 @@ describe('sign-in page', () => {
     expect(e.store.has('UserInfo')).toBe(true);
   });
 
-  it('retries transport failures twice, each request built anew; a time-out after 50 s counts as one', async () => {
+  it('retries transport failures twice, each request built anew, a body that is not JSON among them', async () => {
     const cases: Array<[failures: number, signedIn: boolean]> = [
       [2, true],
       [3, false],
@@ -198,21 +198,34 @@ describe('sign-in page', () => {
     for (const [failures, signedIn] of cases) {
       const { bn, e, $, fill, logins, progress } = await signInWindow();
       let seen = 0;
-      e.hold = (req) => isLogin(req.url) && seen++ === 0;
       bn.route((req) => {
-        if (isLogin(req.url) && seen <= failures) throw new Error('connection reset');
-        return undefined;
+        if (!isLogin(req.url) || ++seen > failures) return undefined;
+        if (seen === 1) return new Response('<html>busy</html>', { status: 200 });
+        throw new Error('connection reset');
       });
       await fill('13800000001', 'abc12345');
       $('#loginBtn')!.click();
-      await e.advance(49_999);
-      expect(logins()).toHaveLength(1);
-      expect(progress()).toBe('正在登陆');
-      await e.advance(1);
+      await e.settle();
       expect(logins()).toHaveLength(Math.min(failures, 2) + 1);
       expect([failures, e.store.has('UserInfo'), progress(), e.toasts]).toEqual([failures, signedIn, null, []]);
       expect(e.windowNames()).toEqual(signedIn ? ['root'] : ['root', WIN]);
     }
+  });
+
+  it('a time-out after 50 s is not tried again: the short offline message, then the control is back', async () => {
+    const { e, $, fill, logins, progress } = await signInWindow();
+    e.hold = (req) => isLogin(req.url) && logins().length === 1;
+    await fill('13800000001', 'abc12345');
+    $('#loginBtn')!.click();
+    await e.advance(49_999);
+    expect(progress()).toBe('正在登陆');
+    await e.advance(1);
+    expect([logins().length, progress()]).toEqual([1, '网络异常,请检查网络']);
+    await e.advance(2000);
+    expect(progress()).toBeNull();
+    $('#loginBtn')!.click();
+    await e.settle();
+    expect(e.windowNames()).toEqual(['root']);
   });
 
   it('offline: "登录" shows the short offline message and sends nothing; the keyboard\'s "确定" still tries three times, silently', async () => {

@@ -1,19 +1,21 @@
 import { html, render } from 'lit-html';
 import { authRules } from '../../base/auth-rules';
 import { getNowFormatDates, GetRanDom } from '../../base/dates';
-import { readEnvelope, type ServiceReply } from '../../base/envelope';
+import type { ServiceReply } from '../../base/envelope';
 import { Mformat, TrimAll } from '../../base/input-helpers';
+import { num, replyBody, text, userRecord } from '../../base/readers';
 import { REQUEST_TIMEOUT } from '../../base/request';
 import { loginSignedText, sign } from '../../base/signature';
 import { page } from '../../base/site-base';
 import type { UserInfo } from '../../base/user';
+import { HttpFailure } from '../../engine/types';
 import { closeKeyBoard, KeyBoard, KeyStatus, PasswordField, passwordFieldCss } from '../../widgets/keyboard';
 
 const HINT = '密码（8-16位数字、字母或符号）';
 const MAX_RETRIES = 2;
 
 /** Reply states other than success that have a message of their own. */
-const stateMessages: Record<number, string> = {
+const stateMessages: Readonly<Record<number, string | undefined>> = {
   1: '密码错误!',
   2: '用户被锁定1天！',
   3: '用户被锁定3分钟！',
@@ -21,7 +23,7 @@ const stateMessages: Record<number, string> = {
   5: '密码已过期，请通过忘记密码重新设置！',
 };
 
-const wholeNumber = (v: unknown): number => parseInt(String(v ?? ''), 10) || 0;
+const wholeNumber = (v: unknown): number => Math.trunc(num(v) ?? 0);
 
 const css = `
 .login { padding: 24px 0 0; }
@@ -103,34 +105,43 @@ export default page((b) => {
       })
       .then(
         (res) => {
+          // A body that is no envelope, or a success without the user's record, is no answer:
+          // it is tried again like a transport failure.
+          const { env } = replyBody(res.text);
+          const user = env?.State === 100 ? userRecord(env.Obj) : undefined;
+          if (!env || (env.State === 100 && !user)) return failed();
           b.HideCustomProgress();
-          const env = readEnvelope(res.text);
-          if (!env) return;
-          if (env.State === 100) return signedIn(env);
-          const msg = stateMessages[env.State];
+          if (user) return signedIn(env, user);
+          const msg = Object.hasOwn(stateMessages, env.State) ? stateMessages[env.State] : undefined;
           if (msg) b.toast(msg);
         },
-        () => {
-          // A time-out counts as a transport failure like any other.
-          if (retries < MAX_RETRIES) {
-            retries++;
-            login();
-          } else b.HideCustomProgress();
+        (err) => {
+          // A time-out is not tried again: the user gets the control back at once.
+          if (err instanceof HttpFailure && err.kind === 'timeout') b.isIntenet();
+          else failed();
         },
       );
   }
 
-  function signedIn(env: ServiceReply): void {
-    const user = env.Obj as UserInfo;
+  function failed(): void {
+    if (retries < MAX_RETRIES) {
+      retries++;
+      login();
+    } else b.HideCustomProgress();
+  }
+
+  function signedIn(env: ServiceReply, user: UserInfo): void {
     const { store, windows } = ctx;
     store.set('loginData', getNowFormatDates(new Date(ctx.clock.now())));
-    if (b.des3.decrypt(String(user?.ACNO ?? '')) === '') store.set('ACNO', 1);
+    if (b.des3.decrypt(text(user.ACNO) ?? '') === '') store.set('ACNO', 1);
     store.set('UserInfo', user);
+    const messages = wholeNumber(env.TotalItems);
+    const notices = wholeNumber(env.TotalUnreadgg);
     // The badge setters run now rather than on a timer of this page: its timers die
     // with the window that closes below, and the record they read is already stored.
-    windows.call('root', 'Found', 'setMsgClass', env.TotalItems);
-    windows.call('root', 'Found', 'setGgcout', env.TotalUnreadgg);
-    b.setbadge(wholeNumber(env.TotalItems) + wholeNumber(env.TotalUnreadgg));
+    windows.call('root', 'Found', 'setMsgClass', messages);
+    windows.call('root', 'Found', 'setGgcout', notices);
+    b.setbadge(messages + notices);
     windows.call('root', 'Member', 'ISLogin');
     windows.call('root', 'main', 'loadDate', 1);
     windows.closeAll();

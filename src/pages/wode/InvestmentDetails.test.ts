@@ -67,18 +67,18 @@ describe('lending detail', () => {
   });
 
   it('a transfer bid opened from the transfer tab: the 转 mark, the advanced interest, the transfer button', async () => {
-    const t = await detail({ bidId: 'BD8011', orderID: 'OD7011', xsb: 0, zrbClick: 1 });
+    const t = await detail({ bidId: 'BD8010', orderID: 'OD7010', xsb: 0, zrbClick: 1 });
     expect([...t.root().querySelectorAll('#loanName .mark')].map((m) => m.textContent)).toContain('转');
     t.$('#amount')!.click();
     expect(t.e.toasts).toEqual(['含垫付利息15.60元']);
     t.$('#zrBtn')!.click();
     expect(await t.opened()).toEqual([
-      { name: 'creditorInfo', url: 'OpenWin', pageParam: { title: '转让详情', url: 'wode/creditorInfo', bidID: 'BD8011', bounces: false } },
+      { name: 'creditorInfo', url: 'OpenWin', pageParam: { title: '转让详情', url: 'wode/creditorInfo', bidID: 'BD8010', bounces: false } },
     ]);
   });
 
   it('a settled bid: no interest left, the early settlement and the novice label', async () => {
-    const t = await detail({ bidId: 'BD8016', orderID: 'OD7016', xsb: 1 });
+    const t = await detail({ bidId: 'BD8015', orderID: 'OD7015', xsb: 1 });
     expect(t.$('#income')!.textContent).toBe('--');
     expect(t.$('#early')!.textContent).toContain('提前结清');
     expect(t.$('#earlyEndDt')!.textContent).toBe('2026-03-18');

@@ -266,7 +266,7 @@ describe('session ends', () => {
     const t = await member({ signIn: '13800000003' });
     t.e.host.openWindow({ name: 'probe', url: 'test/holder' });
     await t.e.settle();
-    expect(t.el('myLoand').textContent).toBe('2');
+    expect(t.el('myLoand').textContent).toBe('3');
     expect(t.shown('myLoand')).toBe(true);
     return t;
   }
@@ -316,6 +316,24 @@ describe('entries', () => {
     expect(w[7].pageParam).toEqual({ title: '我的借款', url: 'wode/myLoanList' });
     const frame = t.e.host.page('CapitalList', 'FromCapitalList')!;
     expect(frame.shadow.querySelector('.qv-notopen')?.textContent).toContain('页面暂未开放');
+  });
+
+  it.each([
+    ['the demo lender', '13800000001', ['CmpayDoing', 'HxBlank']],
+    ['a lender without a depository account', '13800000002', ['bindCard', 'bindCard']],
+    ['nobody signed in', undefined, ['userLogin', 'userLogin']],
+  ])('recharge and the bank card go to the bank’s pages through their gates: %s', async (_n, signIn, names) => {
+    const t = await member({ signIn });
+    await t.allDialogs();
+    t.el('recharge').click();
+    t.el('yhk').click();
+    const w = await t.opened();
+    expect(w.map((x) => x.name)).toEqual(names);
+    if (names[0] === 'CmpayDoing') {
+      expect(w[0]).toMatchObject({ url: 'new_bottom_btn', pageParam: { title: '充值' } });
+      expect(w[0].pageParam.url).toMatch(/\/APPHX\/CmpayDoing\?custID=100001&/);
+      expect(w[1].pageParam.title).toBe('银行卡');
+    }
   });
 
   it('the automatic-bidding entry sends a user without a depository account to the account form', async () => {

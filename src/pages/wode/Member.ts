@@ -45,9 +45,6 @@ interface Entry {
   open: (b: SiteBase) => void;
 }
 
-// The bank pages' openers arrive with the bank bridge.
-const bankPage = (b: SiteBase, name: 'HxBlank' | 'RedirectHxCmpaydoing') => (b as unknown as Record<string, (() => void) | undefined>)[name]?.();
-
 const noBounce = { bounces: false };
 const gated = (name: string, url: string, title: string, extra: WindowParams = noBounce, type?: number) => (b: SiteBase) =>
   b.openWinIsLog(name, { title, url, ...extra }, undefined, type);
@@ -75,7 +72,7 @@ const ENTRIES: Entry[] = [
   { id: 'zqzr', label: '债权转让', open: gated('CreditorRights', 'wode/CreditorRights', '债权转让') },
   { id: 'wdjl', label: '我的奖励', badge: 'reward', open: gated('CardCurrency', 'wode/CardCurrency', '我的奖励') },
   { id: 'wdjk', label: '我的借款', badge: 'loans', open: gated('myLoanList', 'wode/myLoanList', '我的借款', {}) },
-  { id: 'yhk', label: '银行卡', open: (b) => bankPage(b, 'HxBlank') },
+  { id: 'yhk', label: '银行卡', open: (b) => b.HxBlank() },
   { id: 'vip', label: 'VIP规则', open: (b) => b.openWinIsLog('vipRule', { title: 'VIP规则', url: b.commEle.mobileSiteURL + '/activity/vipRule', bounces: false }) },
   { id: 'zhsz', label: '账户设置', open: (b) => b.openWinAll('settings', { url: 'wode/settings' }, true, true) },
   { id: 'gywm', label: '关于我们', open: (b) => b.openWin('aboutus', { title: '关于我们', url: 'wode/aboutus', bounces: false }) },
@@ -178,7 +175,7 @@ export default page((b) => {
       </div>
       <div id="loginBox" ?hidden=${view.signedIn}><button id="login" @click=${() => b.openSignIn()}>请登录</button></div>
       <div class="btns">
-        <button id="recharge" @click=${() => bankPage(b, 'RedirectHxCmpaydoing')}>充值</button>
+        <button id="recharge" @click=${() => b.RedirectHxCmpaydoing()}>充值</button>
         <button id="withdraw" @click=${() => b.openWinIsLog('TakeCash', { title: '提现', url: 'wode/TakeCash', bounces: false }, undefined, 1)}>提现</button>
       </div>
       <div id="grid">

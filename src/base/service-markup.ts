@@ -1,0 +1,10 @@
+import DOMPurify from 'dompurify';
+
+// Scripts, handlers and javascript: addresses go by DOMPurify's defaults; frames and forms go too.
+const FORBID_TAGS = ['form', 'input', 'textarea', 'select', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'link', 'meta', 'base'];
+
+/** Markup the service sends, made safe to show. */
+export function cleanMarkup(markup: unknown): string {
+  if (typeof markup !== 'string' || markup === '') return '';
+  return DOMPurify.sanitize(markup, { FORBID_TAGS, ALLOW_DATA_ATTR: false });
+}

@@ -1,0 +1,238 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { bench, envelope } from '../../tests/bench';
+import { openNewdivDolgFram } from '../base/dialogs';
+import { page, type SiteBase } from '../base/site-base';
+
+// Every call of the built roads answered in the ways a broken service or network answers.
+
+/** An object that String(), Number() and templates cannot convert; JSON can carry it. */
+const UNCONVERTIBLE = { toString: 1, valueOf: 1 };
+const MARKUP = (s: string) => `<b class="hostile">${s}</b>`;
+const OFFLINE = '网络异常,请检查网络';
+
+type Env = Record<string, any>;
+type Answer = 'hold' | ((next: () => Promise<Response>) => Response | Promise<Response>);
+
+const realEnv = async (next: () => Promise<Response>): Promise<Env> => JSON.parse(JSON.parse(await (await next()).text()));
+const encoded = (env: Env, times: number) => {
+  let body: string = JSON.stringify(env);
+  for (let i = 1; i < times; i++) body = JSON.stringify(body);
+  return new Response(body, { status: 200 });
+};
+const mapLeaves = (v: unknown, f: (leaf: unknown) => unknown): unknown =>
+  Array.isArray(v) ? v.map((x) => mapLeaves(x, f)) : v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, mapLeaves(x, f)])) : f(v);
+const edit = (change: (env: Env) => Env): Answer => async (next) => envelope(change(await realEnv(next)));
+/** The sub-list `list` made 10 000 rows long from its first row. */
+const longList = (obj: Env) => ({ ...obj, list: Array.from({ length: 10_000 }, () => obj.list[0]) });
+
+const ANSWERS: Record<string, Answer> = {
+  'an HTML error page': () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 200 }),
+  'an empty body': () => new Response('', { status: 200 }),
+  'HTTP 500': () => new Response('{"State":1}', { status: 500 }),
+  'the envelope encoded once': async (next) => encoded(await realEnv(next), 1),
+  'the envelope encoded three times': async (next) => encoded(await realEnv(next), 3),
+  'no Obj': edit(({ Obj: _obj, ...env }) => env),
+  'State an object': edit((env) => ({ ...env, State: UNCONVERTIBLE })),
+  'wrong types': edit((env) => ({ ...env, Obj: mapLeaves(env.Obj, () => UNCONVERTIBLE), TotalItems: UNCONVERTIBLE })),
+  '10 000 rows': edit((env) => ({ ...env, Obj: longList(env.Obj) })),
+  'markup in every text': edit((env) => ({ ...env, Message: MARKUP('m'), Obj: mapLeaves(env.Obj, (x) => (typeof x === 'string' ? MARKUP(x) : x)) })),
+  'an abort': () => {
+    throw new DOMException('aborted', 'AbortError');
+  },
+  'a 60 s delay': 'hold',
+};
+
+/*
+ * What each road shows. Lists: `rows` drawn; `failed` the failure with a way to retry, rows
+ * already shown kept. Sign-in: `in`, `refused` (control back, still signed out), `offline`
+ * (one try, the short offline message). Acknowledgement: `saved`, `unsaved`, `offline`.
+ * `-`: the road cannot get this answer, or (10 000 rows) another road carries it: every list is
+ * drawn by the same paged list, and one such case costs seconds here. `base`: the shared request
+ * itself throws on it.
+ */
+type Outcome = 'rows' | 'failed' | 'in' | 'refused' | 'offline' | 'saved' | 'unsaved' | '-' | 'base';
+const ROADS = ['lending tab, page 1', 'lending tab, page 2', 'loan list, page 1', 'loan list, page 2', 'sign-in', 'risk notice acknowledgement'] as const;
+const TABLE: Array<[answer: keyof typeof ANSWERS, ...outcomes: Outcome[]]> = [
+  ['an HTML error page', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
+  ['an empty body', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
+  ['HTTP 500', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
+  ['the envelope encoded once', 'rows', 'rows', 'rows', 'rows', 'in', 'saved'],
+  ['the envelope encoded three times', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
+  ['no Obj', 'failed', 'failed', 'failed', 'failed', 'refused', 'saved'],
+  ['State an object', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
+  ['wrong types', 'rows', 'rows', 'rows', 'rows', 'refused', 'saved'],
+  ['10 000 rows', '-', 'rows', '-', '-', '-', '-'],
+  ['markup in every text', 'rows', 'rows', 'rows', 'rows', 'in', 'saved'],
+  ['an abort', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
+  ['a 60 s delay', 'failed', 'failed', 'failed', 'failed', 'offline', 'offline'],
+];
+
+interface Road {
+  /** Arranges the road and returns what the test drives and reads. */
+  mount(answer: Answer): Promise<{ e: ReturnType<typeof bench>['engine']; root: () => ShadowRoot | undefined; act(): Promise<void>; heal(): void } & Record<string, any>>;
+  check(outcome: Outcome, x: any): Promise<void>;
+}
+
+/** A bench whose matching calls get `answer` until healed. */
+function hostileBench(match: (url: string) => boolean, answer: Answer) {
+  const bn = bench({ pages: { 'test/holder': async () => ({ default: page((b) => ({ holder: () => b })) }) } });
+  let on = true;
+  if (answer === 'hold') bn.engine.hold = (req) => on && match(req.url);
+  else bn.route((req, next) => (on && match(req.url) ? answer(next) : undefined));
+  return { bn, e: bn.engine, heal: () => void (on = false) };
+}
+
+const spinners = (root: ShadowRoot) => root.querySelectorAll('.spinner, .plist-loading').length;
+const visible = (root: ShadowRoot) => root.getElementById('site-content')?.style.display !== 'none' && !root.getElementById('site-content')?.classList.contains('out');
+
+function listRoad(url: string, win: string, params: Record<string, unknown>, pageNo: 1 | 2, before: (x: any) => Promise<void>): Road {
+  return {
+    async mount(answer) {
+      const { e, heal } = hostileBench((u) => u.includes(url) && u.includes(`pageIndex=${pageNo}&`), answer);
+      e.host.start('index');
+      const root = () => e.root(win)!;
+      const rows = () => root().querySelectorAll('.plist-row').length;
+      const x = { e, root, rows, heal, before: 0, act: async () => undefined };
+      x.act = async () => {
+        e.host.openWindow({ name: win, url: url === '/P2Ps/P2PListNew?' ? 'P2PLoans/Index' : 'P2PLoans/list', pageParam: params });
+        await e.settle();
+        await before(x);
+        if (pageNo === 2) {
+          x.before = rows();
+          e.emit('scrolltobottom');
+          await e.advance(500);
+        }
+      };
+      return x;
+    },
+    async check(outcome, x) {
+      const { e, root } = x;
+      await e.advance(60_000);
+      expect(spinners(root())).toBe(0);
+      const text = root().textContent!;
+      if (outcome === 'rows') {
+        expect(x.rows()).toBeGreaterThan(x.before);
+        expect(visible(root())).toBe(true);
+        expect(text).not.toContain('[object Object]');
+        expect(root().querySelector('.hostile')).toBeNull();
+        return;
+      }
+      // The failure shows with a way to retry; rows already shown stay in view.
+      const panel = root().getElementById('yc');
+      const retry = root().querySelector('.plist-failed') as HTMLElement | null;
+      expect(!!panel || !!retry).toBe(true);
+      expect(x.rows()).toBe(x.before);
+      if (x.before > 0) expect([visible(root()), !!panel]).toEqual([true, false]);
+      x.heal();
+      if (panel) panel.dispatchEvent(new Event('pointerdown'));
+      else retry!.click();
+      await e.advance(500);
+      expect(x.rows()).toBeGreaterThan(x.before);
+      expect([visible(root()), spinners(root()), root().querySelector('#yc, .plist-failed')]).toEqual([true, 0, null]);
+    },
+  };
+}
+
+const lending = (pageNo: 1 | 2) =>
+  listRoad('/P2Ps/P2PListNew?', 'lend', {}, pageNo, async (x) => {
+    // Page 2 is paged on the loans tab; page 1 is the plan tab the page starts on.
+    if (pageNo !== 2) return;
+    (x.root().getElementById('ybxm') as HTMLElement).click();
+    await x.e.settle();
+  });
+const loanList = (pageNo: 1 | 2) => listRoad('/P2Ps/P2PList?', 'newlist', { loanTypeList: 1 }, pageNo, async () => undefined);
+
+const signIn: Road = {
+  async mount(answer) {
+    const { e, heal } = hostileBench((u) => u.endsWith('/Commons/Login'), answer);
+    e.host.start('index');
+    e.host.openWindow({ name: 'userLogin', url: 'OpenWin', pageParam: { title: '登录', url: 'newAccount/newLogin' } });
+    await e.advance(300);
+    const root = () => e.root('userLogin', 'FromuserLogin');
+    const act = async () => {
+      (root()!.getElementById('phone') as HTMLInputElement).value = '13800000001';
+      (root()!.getElementById('pwdOne') as HTMLInputElement).value = 'abc12345';
+      root()!.getElementById('loginBtn')!.click();
+      await e.settle();
+    };
+    return { e, root, act, heal, logins: () => e.requests.filter((r) => r.url.endsWith('/Commons/Login')).length };
+  },
+  async check(outcome, x) {
+    const { e } = x;
+    const progress = () => x.root()?.querySelector('#loading2 .text')?.textContent ?? null;
+    if (outcome === 'in') {
+      expect(e.windowNames()).toEqual(['root']);
+      expect(e.store.has('UserInfo')).toBe(true);
+      return;
+    }
+    if (outcome === 'offline') {
+      await e.advance(50_000);
+      expect([x.logins(), progress()]).toEqual([1, OFFLINE]);
+    }
+    await e.advance(10_000);
+    expect([progress(), e.store.has('UserInfo'), e.windowNames()]).toEqual([null, false, ['root', 'userLogin']]);
+    expect(x.root()!.querySelectorAll('.spinner').length).toBe(0);
+    // The control is back: the next tap signs in.
+    x.heal();
+    await x.act();
+    expect(e.windowNames()).toEqual(['root']);
+  },
+};
+
+const acknowledgement: Road = {
+  async mount(answer) {
+    const { bn, e, heal } = hostileBench((u) => u.endsWith('/Commons/SetFXTSDialogStatus'), answer);
+    e.host.start('index');
+    e.host.openWindow({ name: 'probe', url: 'test/holder' });
+    await e.settle();
+    const user = await bn.signIn('13800000001');
+    // Not the first start, so the notice just closes after "知道了".
+    e.store.delete('firstHongbao');
+    openNewdivDolgFram((e.host.page('probe')!.exports.holder as () => SiteBase)(), { type: 2 });
+    await e.settle();
+    const root = () => e.root('probe', 'divdolg');
+    const act = async () => {
+      root()!.getElementById('okBtn')!.click();
+      await e.settle();
+    };
+    return { e, root, act, heal, user };
+  },
+  async check(outcome, x) {
+    const { e } = x;
+    const fxts = () => (e.store.has('fxts') ? JSON.parse(e.store.get('fxts')) : undefined);
+    if (outcome === 'offline') {
+      // Waiting in place shows that it waits; the time-out says so before the dialog goes.
+      await e.advance(10_000);
+      expect(x.root()!.querySelectorAll('#loading2 .spinner').length).toBe(1);
+      await e.advance(40_000);
+      expect(x.root()!.querySelector('#loading2 .text')?.textContent).toBe(OFFLINE);
+    }
+    await e.advance(10_000);
+    expect([x.root(), fxts()]).toEqual([undefined, outcome === 'saved' ? x.user.custID : undefined]);
+  },
+};
+
+const roads: Record<(typeof ROADS)[number], Road> = {
+  'lending tab, page 1': lending(1),
+  'lending tab, page 2': lending(2),
+  'loan list, page 1': loanList(1),
+  'loan list, page 2': loanList(2),
+  'sign-in': signIn,
+  'risk notice acknowledgement': acknowledgement,
+};
+
+const cases = TABLE.flatMap(([answer, ...outcomes]) =>
+  ROADS.map((road, i) => [road, answer, outcomes[i]] as const).filter(([, , o]) => o !== '-' && o !== 'base'),
+);
+
+describe('hostile replies on the built roads', () => {
+  // Each case mounts a whole client; drop it so that the long lists do not pile up.
+  afterEach(() => document.body.replaceChildren());
+
+  it.each(cases)('%s, %s: %s', async (road, answer, outcome) => {
+    const r = roads[road];
+    const x = await r.mount(ANSWERS[answer]);
+    await x.act();
+    await r.check(outcome, x);
+  }, 120_000);
+});
