@@ -1,19 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-
-async function signIn(page: Page) {
-  await page.evaluate(() => (window as any).qvShell.open('userLogin', 'OpenWin', { title: '登录', url: 'newAccount/newLogin' }));
-  const frame = page.locator('.qv-win[data-name="userLogin"] .qv-page[data-page="FromuserLogin"]');
-  await frame.locator('#phone').pressSequentially('13800000001');
-  await frame.locator('#pwdOneNew').click();
-  const key = (k: string) => frame.locator(`#keyboard .kb-key[data-key="${k}"]`);
-  await key('toLetters').click();
-  for (const ch of 'abc') await key(ch).click();
-  await key('toDigits').click();
-  for (const ch of '12345') await key(ch).click();
-  await key('ok').click();
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join() === 'root');
-}
+import { answerDialogs, laterStart, rootPage, signInFromMemberTab } from './roads';
 
 /** A member call of the service as the signed-in user of the page. */
 async function member(page: Page, url: string, call: string): Promise<any> {
@@ -24,26 +11,13 @@ async function member(page: Page, url: string, call: string): Promise<any> {
 }
 
 test('lends into a loan with a rate-add card and red packets, and the bank pays the bid once', async ({ page, url }) => {
-  await page.goto(url);
-  await page.evaluate(() => localStorage.setItem('firstStart', 'true'));
-  await page.goto(url);
-  await page.locator('.qv-win[data-name="root"] #tabbar').waitFor();
-  await signIn(page);
+  await laterStart(page, url);
+  await signInFromMemberTab(page);
 
   const lentBefore = (await member(page, url, 'GetAllTouZi')).Obj;
 
-  await page.locator('.qv-win[data-name="root"] #tabbar .tab[data-index="1"]').click();
-  // The risk notice comes first on the lending tab, and after it the new user's red packet when one is
-  // waiting; a tap while the frame still fades in may not land, so tap until the dialogs are gone.
-  const notice = page.locator('.qv-win[data-name="root"] .qv-page[data-page="divdolg"]');
-  await notice.locator('#okBtn').waitFor();
-  for (let i = 0; i < 20 && (await notice.count()); i++) {
-    for (const id of ['#okBtn', '#closeBtn']) {
-      if (await notice.locator(id).count()) await notice.locator(id).click({ timeout: 1000 }).catch(() => undefined);
-    }
-    await page.waitForTimeout(250);
-  }
-  await notice.waitFor({ state: 'detached' });
+  await rootPage(page).locator('#tabbar .tab[data-index="1"]').tap();
+  await answerDialogs(page);
   const lend = page.locator('.qv-win[data-name="root"] .qv-page[data-page="P2PLoans"]');
   await lend.locator('#ybxm').click();
   await lend.locator('#ybxm.on').waitFor();

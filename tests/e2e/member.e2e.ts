@@ -1,46 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
 import { test } from './harness';
+import { answerDialogs, typeSignIn } from './roads';
 
 const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
 };
-
-async function signIn(page: Page) {
-  const frame = page.locator('.qv-win[data-name="userLogin"] .qv-page[data-page="FromuserLogin"]');
-  await frame.locator('#phone').pressSequentially('13800000001');
-  await frame.locator('#pwdOneNew').click();
-  const key = (k: string) => frame.locator(`#keyboard .kb-key[data-key="${k}"]`);
-  await key('toLetters').click();
-  for (const ch of 'abc') await key(ch).click();
-  await key('toDigits').click();
-  for (const ch of '12345') await key(ch).click();
-  await key('ok').click();
-  await page.waitForFunction(() => (window as any).qvShell.top() === 'root' && !!localStorage.getItem('UserInfo'));
-}
-
-/**
- * Answers the dialogs a pass of the member tab brings, in the order they come: the documents are
- * acknowledged, the new-user red packet that may follow one of them is closed.
- */
-async function answerDialogs(page: Page, dialog: Locator): Promise<string[]> {
-  const seen: string[] = [];
-  for (let i = 0; i < 6; i++) {
-    const shown = dialog.locator('#agreement, #risk, #hb1, #hb2');
-    try {
-      await shown.first().waitFor({ timeout: 3000 });
-    } catch {
-      break;
-    }
-    const id = (await shown.first().getAttribute('id'))!;
-    seen.push(id);
-    await dialog.locator(id === 'agreement' || id === 'risk' ? '#okBtn' : '#closeBtn').click();
-    await page.waitForFunction(
-      (which) => !document.querySelector('.qv-win[data-name="root"] .qv-page[data-page="divdolg"]')?.shadowRoot?.getElementById(which),
-      id,
-    );
-  }
-  return seen;
-}
 
 test('signs in from the member tab, shows the lender’s figures, and opens a lending from the own lendings', async ({ page, url }) => {
   await page.goto(url);
@@ -60,7 +23,7 @@ test('signs in from the member tab, shows the lender’s figures, and opens a le
   check((await member.locator('#zzc').textContent()) === '0', 'signed-out figures are 0');
 
   await member.locator('#login').click();
-  await signIn(page);
+  await typeSignIn(page, '13800000001');
   const seen = await answerDialogs(page, dialog);
   check(seen.includes('agreement') && seen.includes('risk') && seen.indexOf('agreement') < seen.indexOf('risk'), 'agreement, then risk notice: ' + seen);
   await page.waitForFunction(() => {
