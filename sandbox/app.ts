@@ -7,6 +7,7 @@ import type { CallContext, CallTable } from './calls/context.js';
 import { membersCalls } from './calls/members.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { versionCalls } from './calls/versions.js';
+import { assetsCalls } from './calls/assets.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -36,7 +37,7 @@ export interface Sandbox {
   state: SandboxState;
 }
 
-const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls, ...versionCalls };
+const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls, ...versionCalls, ...assetsCalls };
 
 async function readFields(c: Context): Promise<Fields | null> {
   const fields: Fields = Object.fromEntries(new URL(c.req.url).searchParams);
