@@ -24,7 +24,9 @@ export function openReceiptCalendar(
   ctx: PageContext,
   opts: Omit<CalendarOptions, 'mount' | 'style' | 'today'>,
   report: (date: CalendarDate, cause: CalendarReportCause) => void,
+  /** A box of the page to draw in; the rect is then within it. */
+  mount: ShadowRoot | HTMLElement = ctx.root,
 ): CalendarHandle | undefined {
   const calendar = ctx.modules.calendar as CalendarModule | undefined;
-  return calendar?.open({ ...opts, mount: ctx.root, style: RECEIPT_CALENDAR_STYLE, today: today(ctx) }, report);
+  return calendar?.open({ ...opts, mount, style: RECEIPT_CALENDAR_STYLE, today: today(ctx) }, report);
 }

@@ -47,13 +47,30 @@ export function due(days: ReceiptDays, key: string): Big | undefined {
   return a && !a.eq(0) ? a : undefined;
 }
 
+/** How a form of the calendar writes its texts. */
+export interface CalendarTextForm {
+  title(title: string): string;
+  amount(v: Big): string;
+  dayLabel: string;
+}
+
+export const CALENDAR_FORMS = {
+  /** The repayment calendar window. */
+  dateList: { title: (t) => t, amount: money, dayLabel: '当日回款:' },
+  /** The unused page form, and the oldest one-page view: amounts as received. */
+  raw: { title: (t) => t, amount: (v) => v.toString(), dayLabel: '当日回款' },
+  bracketed: { title: (t) => `<${t}>`, amount: (v) => v.toString(), dayLabel: '当日回款' },
+  /** The later one-page views. */
+  slides: { title: (t) => t, amount: money, dayLabel: '当日回款' },
+} satisfies Record<string, CalendarTextForm>;
+
 /** The calendar's texts for a reported date. */
-export function calendarTexts(days: ReceiptDays, year: number, month: number, day: number) {
+export function calendarTexts(days: ReceiptDays, year: number, month: number, day: number, form: CalendarTextForm = CALENDAR_FORMS.dateList) {
   const m = due(days, monthKey(year, month));
   const d = due(days, dayKeyOf(year, month, day));
   return {
-    title: `${year}年${month}月`,
-    month: (m ? money(m) : '0.00') + '元',
-    day: d ? `当日回款:${money(d)}元` : '当日无回款',
+    title: form.title(`${year}年${month}月`),
+    month: (m ? form.amount(m) : '0.00') + '元',
+    day: d ? `${form.dayLabel}${form.amount(d)}元` : '当日无回款',
   };
 }
