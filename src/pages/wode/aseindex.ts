@@ -81,7 +81,7 @@ export function slidesPage(form: SlidesForm) {
       cal
         ? html`<div class="texts"><div id="monthTitle">${cal.title}</div><div>本月待收：<span id="monthAmt">${cal.month}</span></div><div id="dayAmt">${cal.day}</div></div>`
         : nothing;
-    const calendarBox = html`<div class="cal">${calTexts()}<div class="calbox" id="calbox" style="height:${rules.calendar.h}px"></div></div>`;
+    const calendarBox = () => html`<div class="cal">${calTexts()}<div class="calbox" id="calbox" style="height:${rules.calendar.h}px"></div></div>`;
 
     const slide = (i: number) => {
       if (i === 0)
@@ -112,7 +112,7 @@ export function slidesPage(form: SlidesForm) {
             },
             toast: (m) => b.toast(m),
           })
-        : nothing}${calendarBox}`;
+        : nothing}${calendarBox()}`;
     };
 
     const view = () => html`<style>${assetSlidesCss}${css}</style>
