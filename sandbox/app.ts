@@ -9,6 +9,7 @@ import { membersCalls } from './calls/members.js';
 import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { versionCalls } from './calls/versions.js';
+import { assetsCalls } from './calls/assets.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -46,6 +47,7 @@ const calls: CallTable = {
   ...versionCalls,
   ...lendingCalls,
   ...memberCentreCalls,
+  ...assetsCalls,
 };
 
 async function readFields(c: Context): Promise<Fields | null> {
