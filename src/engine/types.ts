@@ -106,6 +106,8 @@ export interface WindowApi {
   frameExists(win: string, frame: string): boolean;
   /** Name of the topmost window. */
   top(): string;
+  /** Switches the whole-screen swipe back of the calling page's window on or off. */
+  setSlidBack(on: boolean): void;
 }
 
 export type EngineEvent =

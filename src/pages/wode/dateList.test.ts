@@ -24,6 +24,8 @@ describe('repayment calendar', () => {
     expect(opened.opts.rect).toMatchObject({ x: 20, y: 80 });
     expect(opened.opts.marked).toEqual(['2026-11-15', '2026-12-08', '2026-12-26', '2027-01-05', '2027-01-05', '2027-01-18', '2027-03-28']);
     expect(opened.opts.swipe).toBe(true);
+    // The month swipe is the calendar's: the window's own swipe back is off.
+    expect(t.e.host.find('dateList')!.slidBack).toBe(false);
     expect(t.texts()).toEqual(['2026年12月', '1,612.50元', '当日回款:362.50元']);
     t.cal.swipe(1);
     await t.e.settle();

@@ -50,6 +50,7 @@ export default page((b) => {
 
   draw();
   b.loding();
+  ctx.windows.setSlidBack(false);
   dates();
   return { reaload: dates };
 });
