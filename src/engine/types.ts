@@ -2,6 +2,8 @@ import type { Downloader } from './download';
 import type { PhotoBrowser } from './photo-browser';
 import type { PictureCache } from './picture-cache';
 import type { ShareModule } from './share';
+import type { SqlModule } from './sql';
+import type { DigestModule } from './digest';
 // The host engine as pages and the base see it. The browser shell (web/) and the
 // in-memory engine for tests (testing/) both implement this contract.
 
@@ -244,10 +246,12 @@ export interface PlatformModules {
   calendar?: unknown;
   pdf?: unknown;
   carousel?: unknown;
-  sql?: unknown;
+  sql?: SqlModule;
   pictureCache?: PictureCache;
   download?: Downloader;
   crop?: unknown;
+  /** SHA-256 and random salts (WebCrypto). */
+  digest?: DigestModule;
 }
 
 export interface PageContext {

@@ -3,6 +3,8 @@ import { ScriptedDownloader } from '../download/testing';
 import { RecordingPhotoBrowser } from '../photo-browser/testing';
 import { RecordingPictureCache } from '../picture-cache/testing';
 import { RecordingShare } from '../share/testing';
+import { MemorySql } from '../sql/testing';
+import { TestDigest } from '../digest/testing';
 import { testDevice } from '../device/testing';
 import type { Platform } from '../host/platform';
 import { InProcessTransport } from '../http/testing';
@@ -45,6 +47,8 @@ export class TestEngine {
     pictureCache: new RecordingPictureCache(),
     download: new ScriptedDownloader(),
     photoBrowser: new RecordingPhotoBrowser(),
+    sql: new MemorySql(),
+    digest: new TestDigest(),
   };
   connection: ConnectionType = 'wifi';
   quitted = false;
