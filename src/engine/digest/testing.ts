@@ -1,15 +1,17 @@
-import { webcrypto } from 'node:crypto';
-import { webCryptoDigest, type DigestModule } from './index';
+import { createHash, randomBytes } from 'node:crypto';
+import type { DigestModule } from './index';
 
-/** Node's WebCrypto; `randoms` counts the salts handed out, so a test can see one per install. */
+/**
+ * Node's own SHA-256, answered at once so that the engine's settling sees the result;
+ * `randoms` counts the salts handed out.
+ */
 export class TestDigest implements DigestModule {
-  private readonly impl = webCryptoDigest(webcrypto as unknown as Crypto);
   randoms = 0;
   sha256(text: string): Promise<string> {
-    return this.impl.sha256(text);
+    return Promise.resolve(createHash('sha256').update(text, 'utf8').digest('hex'));
   }
   randomHex(bytes: number): string {
     this.randoms++;
-    return this.impl.randomHex(bytes);
+    return randomBytes(bytes).toString('hex');
   }
 }
