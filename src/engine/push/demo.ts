@@ -57,6 +57,7 @@ export function installPushDemo(push: KeptPush, deliver: (extra: NoticeExtra) =>
       }
     }
     err.textContent = '';
+    (box as HTMLDetailsElement).open = false;
     deliver({ type: type.value, Param: raw });
   });
   document.body.append(box);
