@@ -4,12 +4,13 @@ import type { KeptPush, NoticeExtra } from './index';
 // a chosen extra record, as a person trying the client (or a browser test) would receive one.
 
 const css = `
-.qv-push-demo { position: fixed; left: 8px; bottom: 8px; z-index: 5000; font: 12px/1.4 system-ui, sans-serif; color: #333; }
-.qv-push-demo > summary { list-style: none; cursor: pointer; width: 34px; height: 34px; border-radius: 50%; background: #f6a623;
-  color: #fff; display: flex; align-items: center; justify-content: center; box-shadow: 0 2px 6px rgba(0,0,0,.25); }
+.qv-push-demo { position: fixed; right: 0; top: 45%; z-index: 5000; font: 12px/1.4 system-ui, sans-serif; color: #333; }
+.qv-push-demo > summary { list-style: none; cursor: pointer; width: 20px; padding: 6px 0; border-radius: 6px 0 0 6px; background: rgba(246,166,35,.85);
+  color: #fff; text-align: center; writing-mode: vertical-rl; box-shadow: 0 2px 6px rgba(0,0,0,.25); }
 .qv-push-demo > summary::-webkit-details-marker { display: none; }
-.qv-push-demo form { margin-top: 6px; width: 260px; background: #fff; border-radius: 8px; padding: 10px; box-shadow: 0 4px 16px rgba(0,0,0,.25);
-  display: grid; gap: 6px; }
+.qv-push-demo form { position: absolute; right: 24px; top: 0; width: 260px; background: #fff; border-radius: 8px; padding: 10px;
+  box-shadow: 0 4px 16px rgba(0,0,0,.25); display: grid; gap: 6px; }
+@media (min-width: 500px) { .qv-push-demo { top: auto; bottom: 16px; } }
 .qv-push-demo textarea { width: 100%; box-sizing: border-box; height: 64px; font: 12px monospace; }
 .qv-push-demo .err { color: #d33; min-height: 1em; }
 `;
