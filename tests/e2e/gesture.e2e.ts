@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { test } from './harness';
+import { laterStart, rootPage, signInFromMemberTab } from './roads';
 
 const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
@@ -35,32 +36,13 @@ async function deliver(page: Page, type: string, param: Record<string, unknown>)
   await demo.locator('button[type="submit"]').click();
 }
 
-async function signIn(page: Page) {
-  const frame = page.locator('.qv-win[data-name="userLogin"] .qv-page[data-page="FromuserLogin"]');
-  await frame.locator('#phone').pressSequentially('13800000001');
-  await frame.locator('#pwdOneNew').click();
-  const key = (k: string) => frame.locator(`#keyboard .kb-key[data-key="${k}"]`);
-  await key('toLetters').click();
-  for (const ch of 'abc') await key(ch).click();
-  await key('toDigits').click();
-  for (const ch of '12345') await key(ch).click();
-  await key('ok').click();
-  await page.waitForFunction(() => !!localStorage.getItem('UserInfo') && (window as any).qvShell.top() === 'root');
-}
-
 const windows = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
 
 test('sets a gesture pattern, asks for it at the next start, and opens a notification tapped while locked', async ({ page, url }) => {
-  await page.goto(url);
-  await page.evaluate(() => localStorage.setItem('firstStart', 'true'));
-  await page.goto(url);
-  await page.locator('.qv-win[data-name="root"] #tabbar').waitFor();
-
-  // No screen of the client leads to the gesture settings; a notification may, once signed in.
-  const settings = { name: 'lockPass', url: 'wode/lockPass', title: '手势密码' };
-  await deliver(page, '1', settings);
-  await signIn(page);
-  await deliver(page, '1', settings);
+  await laterStart(page, url);
+  await signInFromMemberTab(page);
+  // No screen of the client leads to the gesture settings; a notification that names them does.
+  await deliver(page, '1', { name: 'lockPass', url: 'wode/lockPass', title: '手势密码' });
   const lockPass = page.locator('.qv-win[data-name="lockPass"] .qv-page[data-page="FromlockPass"]');
   await lockPass.locator('#lockSwitch').check();
 
@@ -93,7 +75,8 @@ test('sets a gesture pattern, asks for it at the next start, and opens a notific
   await page.reload();
   await lock.locator('#MAIN-LOCKED-1').waitFor();
   check((await msg.textContent()) === '请使用手势密码验证', 'the lock asks for the pattern');
-  await deliver(page, '1', settings);
+  // The own lendings, tapped while the lock is up, wait for the unlock.
+  await deliver(page, '2', {});
 
   for (const left of [4, 3, 2, 1]) {
     await drawPattern(page, lock, '0124');
@@ -102,10 +85,12 @@ test('sets a gesture pattern, asks for it at the next start, and opens a notific
       const root = document.querySelector('.qv-win[data-name="patternLock"] .qv-page')?.shadowRoot;
       return !!root && !root.querySelector('#content.error') && !root.querySelector('.cell.active');
     });
+    check((await windows(page)) === 'root,patternLock', 'nothing opens while locked: ' + (await windows(page)));
   }
   await drawPattern(page, lock, '0125');
-  await lockPass.locator('#lockSwitch').waitFor();
+  await page.locator('.qv-win[data-name="InvestmentList"] .qv-page[data-page="FromInvestmentList"]').waitFor();
   await lock.waitFor({ state: 'detached' });
-  check((await windows(page)) === 'root,lockPass', 'the tapped page is open over the tabs: ' + (await windows(page)));
-  await page.locator('.qv-win[data-name="root"] #tabbar').waitFor();
+  check((await windows(page)) === 'root,InvestmentList', 'the tapped page is open over the tabs: ' + (await windows(page)));
+  check((await page.locator('.qv-win[data-name="InvestmentList"] #title').textContent()) === '我的出借', 'own lendings titled');
+  await rootPage(page).locator('#tabbar').waitFor();
 });
