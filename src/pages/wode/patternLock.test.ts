@@ -108,7 +108,7 @@ describe('unlocking', () => {
 
 describe('setting a pattern', () => {
   it('refuses three cells and a second drawing that differs, then saves only the salted digest', async () => {
-    const { e, bn, drawPattern, msg, stored, isOpen } = await open(3, { store: { isShow: 1 } });
+    const { e, drawPattern, msg, stored, isOpen } = await open(3, { store: { isShow: 1 } });
     expect(msg()).toBe('设置密码');
     await drawPattern('012');
     expect(msg()).toBe('密码最少4位数');
@@ -130,7 +130,6 @@ describe('setting a pattern', () => {
     const rows = await e.modules.sql.query('qelvaro', 'SELECT mobile, Spwd, isShow FROM UserInfo');
     expect(rows).toEqual([{ mobile: '13800000001', Spwd: digest('0124', salt), isShow: 1 }]);
     expect(e.records.some((r) => r.kind === 'call' && r.data.win === 'settings' && r.data.fn === 'reloadwindow')).toBe(true);
-    void bn;
   });
 
   it('updates the row that registration created and adds none', async () => {
