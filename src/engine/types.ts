@@ -3,6 +3,8 @@ import type { PhotoBrowser } from './photo-browser';
 import type { PictureCache } from './picture-cache';
 import type { ShareModule } from './share';
 import type { CalendarModule } from './calendar';
+import type { SqlModule } from './sql';
+import type { DigestModule } from './digest';
 // The host engine as pages and the base see it. The browser shell (web/) and the
 // in-memory engine for tests (testing/) both implement this contract.
 
@@ -247,10 +249,12 @@ export interface PlatformModules {
   calendar?: CalendarModule;
   pdf?: unknown;
   carousel?: unknown;
-  sql?: unknown;
+  sql?: SqlModule;
   pictureCache?: PictureCache;
   download?: Downloader;
   crop?: unknown;
+  /** SHA-256 and random salts (WebCrypto). */
+  digest?: DigestModule;
 }
 
 export interface PageContext {
