@@ -7,6 +7,10 @@ import type { CallContext, CallTable } from './calls/context.js';
 import { membersCalls } from './calls/members.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { versionCalls } from './calls/versions.js';
+import { codesCalls } from './calls/codes.js';
+import { forumAddress, registerCalls } from './calls/register.js';
+import { forumSite, helpSite } from './outside-pages.js';
+import { loadRawSettings } from './settings.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -37,6 +41,7 @@ export interface Sandbox {
 }
 
 const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls, ...versionCalls };
+Object.assign(calls, codesCalls, registerCalls);
 
 async function readFields(c: Context): Promise<Fields | null> {
   const fields: Fields = Object.fromEntries(new URL(c.req.url).searchParams);
@@ -122,6 +127,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return reply(c, def.handle(ctx));
   });
 
+  // The forum's sign-on and the help site's agreement, where their settings point at this origin.
+  const helpAddress = loadRawSettings().QV_HELP_SITE || '/help';
+  if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress).replace(/\/$/, ''), forumSite());
+  if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
   app.route(sitePath, mobileSite({ state, settings, now }));
 

@@ -235,5 +235,12 @@ export function seedState(): SandboxState {
     transfers: [],
     repayments: seedRepayments(loans),
     bankOrders: new Map(),
+    imgCodes: new Map(),
+    smsCodes: new Map(),
   };
+}
+
+/** A new account as registration opens it: no depository account, risk not assessed. */
+export function registeredUser(custID: string, mobile: string, password: string): User {
+  return user({ custID, mobile, password, mickname: `用户${mobile.slice(-4)}` });
 }

@@ -197,6 +197,10 @@ export interface SandboxState {
   repayments: Repayment[];
   /** one-time order numbers of bank pages shown and not yet confirmed, with the page they belong to */
   bankOrders: Map<string, string>;
+  /** image codes by key (picture id + device id) */
+  imgCodes: Map<string, IssuedCode>;
+  /** SMS codes by phone */
+  smsCodes: Map<string, IssuedCode>;
 }
 
 export function userById(state: SandboxState, custID: string): User | undefined {
@@ -205,4 +209,11 @@ export function userById(state: SandboxState, custID: string): User | undefined 
 
 export function userByMobile(state: SandboxState, mobile: string): User | undefined {
   return state.users.find((u) => u.mobile === mobile);
+}
+
+/** A code the sandbox issued: the code, when, and the wrong tries against it so far. */
+export interface IssuedCode {
+  code: string;
+  at: number;
+  tries: number;
 }
