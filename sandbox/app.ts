@@ -10,6 +10,10 @@ import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { versionCalls } from './calls/versions.js';
 import { assetsCalls } from './calls/assets.js';
+import { codesCalls } from './calls/codes.js';
+import { forumAddress, registerCalls } from './calls/register.js';
+import { forumSite, helpSite } from './outside-pages.js';
+import { loadRawSettings } from './settings.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -48,6 +52,8 @@ const calls: CallTable = {
   ...lendingCalls,
   ...memberCentreCalls,
   ...assetsCalls,
+  ...codesCalls,
+  ...registerCalls,
 };
 
 async function readFields(c: Context): Promise<Fields | null> {
@@ -134,6 +140,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return reply(c, def.handle(ctx));
   });
 
+  // The forum's sign-on and the help site's agreement, where their settings point at this origin.
+  const helpAddress = loadRawSettings().QV_HELP_SITE || '/help';
+  if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress).replace(/\/$/, ''), forumSite());
+  if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
   app.route(sitePath, mobileSite({ state, settings, now }));
 

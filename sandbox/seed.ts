@@ -239,5 +239,12 @@ export function seedState(): SandboxState {
     bankOrders: new Map(),
     lending: seedLending(loans),
     memberCentre: seedMemberCentre(loans),
+    imgCodes: new Map(),
+    smsCodes: new Map(),
   };
+}
+
+/** A new account as registration opens it: no depository account, risk not assessed. */
+export function registeredUser(custID: string, mobile: string, password: string): User {
+  return user({ custID, mobile, password, mickname: `用户${mobile.slice(-4)}` });
 }

@@ -203,6 +203,10 @@ export interface SandboxState {
   lending: LendingState;
   /** own lendings, loans-due counts, VIP notices and totals of the member centre */
   memberCentre: MemberCentre;
+  /** image codes by key (picture id + device id) */
+  imgCodes: Map<string, IssuedCode>;
+  /** SMS codes by phone */
+  smsCodes: Map<string, IssuedCode>;
 }
 
 export function userById(state: SandboxState, custID: string): User | undefined {
@@ -211,4 +215,11 @@ export function userById(state: SandboxState, custID: string): User | undefined 
 
 export function userByMobile(state: SandboxState, mobile: string): User | undefined {
   return state.users.find((u) => u.mobile === mobile);
+}
+
+/** A code the sandbox issued: the code, when, and the wrong tries against it so far. */
+export interface IssuedCode {
+  code: string;
+  at: number;
+  tries: number;
 }
