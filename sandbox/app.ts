@@ -7,6 +7,10 @@ import type { CallContext, CallTable } from './calls/context.js';
 import { membersCalls } from './calls/members.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { versionCalls } from './calls/versions.js';
+import { withdrawCalls } from './calls/withdraw.js';
+import { transferCalls } from './calls/transfers.js';
+import { fundRecordCalls } from './calls/fund-records.js';
+import { contractCalls, mountContractFiles } from './calls/contracts.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -36,7 +40,7 @@ export interface Sandbox {
   state: SandboxState;
 }
 
-const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls, ...versionCalls };
+const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls, ...versionCalls, ...withdrawCalls, ...transferCalls, ...fundRecordCalls, ...contractCalls };
 
 async function readFields(c: Context): Promise<Fields | null> {
   const fields: Fields = Object.fromEntries(new URL(c.req.url).searchParams);
@@ -123,6 +127,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   });
 
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
+  mountContractFiles(app, { sitePath, state });
   app.route(sitePath, mobileSite({ state, settings, now }));
 
   if (options.clientDir) {

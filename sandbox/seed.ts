@@ -1,3 +1,4 @@
+import { seedMemberMoney } from './seed-money.js';
 import type { Bid, CashPacket, Loan, MoneySummary, PlanProduct, Repayment, SandboxState, User } from './state.js';
 
 /** Password of every demo account. */
@@ -235,5 +236,6 @@ export function seedState(): SandboxState {
     transfers: [],
     repayments: seedRepayments(loans),
     bankOrders: new Map(),
+    memberMoney: seedMemberMoney(loans),
   };
 }

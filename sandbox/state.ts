@@ -1,5 +1,7 @@
 /** In-memory records of the pretend platform; plain text here, cipher text only on the wire. */
 
+import type { MemberMoney } from './seed-money.js';
+
 export interface MoneySummary {
   validAcount: number;
   ChrgingAcount: number;
@@ -197,6 +199,8 @@ export interface SandboxState {
   repayments: Repayment[];
   /** one-time order numbers of bank pages shown and not yet confirmed, with the page they belong to */
   bankOrders: Map<string, string>;
+  /** fund records, finished transfers and contract files of the member centre's money screens */
+  memberMoney: MemberMoney;
 }
 
 export function userById(state: SandboxState, custID: string): User | undefined {
