@@ -2,6 +2,7 @@ import type { Downloader } from './download';
 import type { PhotoBrowser } from './photo-browser';
 import type { PictureCache } from './picture-cache';
 import type { ShareModule } from './share';
+import type { PdfReader } from './pdf';
 // The host engine as pages and the base see it. The browser shell (web/) and the
 // in-memory engine for tests (testing/) both implement this contract.
 
@@ -242,7 +243,7 @@ export interface PlatformModules {
   share?: ShareModule;
   photoBrowser?: PhotoBrowser;
   calendar?: unknown;
-  pdf?: unknown;
+  pdf?: PdfReader;
   carousel?: unknown;
   sql?: unknown;
   pictureCache?: PictureCache;

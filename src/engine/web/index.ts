@@ -2,6 +2,7 @@ import { createWebDownloader } from '../download/web';
 import { createWebPhotoBrowser } from '../photo-browser/web';
 import { createWebPictureCache } from '../picture-cache/web';
 import { createWebShare } from '../share/web';
+import { createWebPdfReader } from '../pdf/web';
 import { webClock } from '../clock/web';
 import { webDevice } from '../device/web';
 import { Host } from '../host/host';
@@ -36,7 +37,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     device: webDevice(),
     push: webPush,
     animate,
-    modules: { share: createWebShare(), photoBrowser: createWebPhotoBrowser(), download: createWebDownloader(), pictureCache: createWebPictureCache() },
+    modules: { share: createWebShare(), photoBrowser: createWebPhotoBrowser(), download: createWebDownloader(), pictureCache: createWebPictureCache(), pdf: createWebPdfReader() },
     allowedOrigins: opts.allowedOrigins,
     setStatusBarStyle(style) {
       host.shell.dataset.statusBar = style;
