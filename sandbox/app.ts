@@ -4,7 +4,9 @@ import { bodyLimit } from 'hono/body-limit';
 import { bankCalls } from './calls/bank.js';
 import { commonsCalls } from './calls/commons.js';
 import type { CallContext, CallTable } from './calls/context.js';
+import { lendingCalls } from './calls/lending.js';
 import { membersCalls } from './calls/members.js';
+import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { versionCalls } from './calls/versions.js';
 import { withdrawCalls } from './calls/withdraw.js';
@@ -40,7 +42,19 @@ export interface Sandbox {
   state: SandboxState;
 }
 
-const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls, ...versionCalls, ...withdrawCalls, ...transferCalls, ...fundRecordCalls, ...contractCalls };
+const calls: CallTable = {
+  ...commonsCalls,
+  ...membersCalls,
+  ...p2psCalls,
+  ...bankCalls,
+  ...versionCalls,
+  ...lendingCalls,
+  ...memberCentreCalls,
+  ...withdrawCalls,
+  ...transferCalls,
+  ...fundRecordCalls,
+  ...contractCalls,
+};
 
 async function readFields(c: Context): Promise<Fields | null> {
   const fields: Fields = Object.fromEntries(new URL(c.req.url).searchParams);

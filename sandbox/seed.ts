@@ -1,5 +1,7 @@
+import { seedLending } from './seed-lending.js';
 import { seedMemberMoney } from './seed-money.js';
 import type { Bid, CashPacket, Loan, MoneySummary, PlanProduct, Repayment, SandboxState, User } from './state.js';
+import { seedMemberCentre } from './seed-member.js';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'abc12345';
@@ -236,6 +238,8 @@ export function seedState(): SandboxState {
     transfers: [],
     repayments: seedRepayments(loans),
     bankOrders: new Map(),
+    lending: seedLending(loans),
+    memberCentre: seedMemberCentre(loans),
     memberMoney: seedMemberMoney(loans),
   };
 }

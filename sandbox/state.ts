@@ -1,5 +1,7 @@
 /** In-memory records of the pretend platform; plain text here, cipher text only on the wire. */
 
+import type { LendingState } from './seed-lending.js';
+import type { MemberCentre } from './seed-member.js';
 import type { MemberMoney } from './seed-money.js';
 
 export interface MoneySummary {
@@ -199,6 +201,9 @@ export interface SandboxState {
   repayments: Repayment[];
   /** one-time order numbers of bank pages shown and not yet confirmed, with the page they belong to */
   bankOrders: Map<string, string>;
+  lending: LendingState;
+  /** own lendings, loans-due counts, VIP notices and totals of the member centre */
+  memberCentre: MemberCentre;
   /** fund records, finished transfers and contract files of the member centre's money screens */
   memberMoney: MemberMoney;
 }

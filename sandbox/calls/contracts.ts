@@ -25,9 +25,6 @@ interface Holding {
   signed: boolean;
 }
 
-/** Own lendings the member centre keeps, when it is there. */
-type Lendings = { memberCentre?: { lendings?: { bidId: string; custID: string; loanID: string; status: number; bidPrincipal: string }[] } };
-
 /** The customer's own bid (or, for a borrower's contracts, own loan) that the id names. */
 function holdingOf(state: SandboxState, custID: string, id: string, kind: string): Holding | undefined {
   if (kind === 'jkht' || kind === 'jksqs' || kind === 'dbht') {
@@ -39,8 +36,11 @@ function holdingOf(state: SandboxState, custID: string, id: string, kind: string
   if (bid) return { loanID: bid.loanID, amount: bid.amount, transferred: offered.has(bid.bidId), signed: bid.status === 'paid' };
   const done = state.memberMoney.transfersDone.find((d) => d.bidId === id && d.custID === custID);
   if (done) return { loanID: done.loanID, amount: done.loanAmount, transferred: true, signed: true };
-  const lending = (state as unknown as Lendings).memberCentre?.lendings?.find((l) => l.bidId === id && l.custID === custID);
-  if (lending) return { loanID: lending.loanID, amount: lending.bidPrincipal, transferred: false, signed: lending.status >= 130 };
+  const lending = state.memberCentre.lendings.find((l) => l.bidId === id && l.custID === custID);
+  if (lending) {
+    const bought = state.loans.find((l) => l.loanID === lending.loanID)?.listKind === 'zrb';
+    return { loanID: lending.loanID, amount: lending.bidPrincipal, transferred: bought, signed: lending.status >= 130 };
+  }
   return undefined;
 }
 

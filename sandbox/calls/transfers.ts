@@ -59,7 +59,7 @@ export function offeredTransfers(state: SandboxState): Loan[] {
 
 function item(loan: Loan, fields: { bidId: string; bidPrincipal: number; transBackAmount: number; statusTxt: string }) {
   return {
-    orderID: 'D' + fields.bidId,
+    orderID: fields.bidId,
     loanID: loan.loanID,
     loanType: loan.loanType,
     specialLabel: loan.specialLabel,

@@ -31,7 +31,7 @@ describe('transfer list', () => {
     expect(t.rows().map((r) => r.querySelector('.amount')!.textContent)).toEqual(['5,000元']);
     t.rows()[0].click();
     expect(await t.opened()).toEqual([
-      { name: 'InvestmentDetails', url: 'OpenWin', pageParam: { title: '出借详情', url: 'wode/InvestmentDetails', bidId: 'B3000', xsb: 0, orderID: 'DB3000', zrbClick: 1, bounces: false } },
+      { name: 'InvestmentDetails', url: 'OpenWin', pageParam: { title: '出借详情', url: 'wode/InvestmentDetails', bidId: 'B3000', xsb: 0, orderID: 'B3000', zrbClick: 1, bounces: false } },
     ]);
   });
 
