@@ -9,6 +9,7 @@ import { membersCalls } from './calls/members.js';
 import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { versionCalls } from './calls/versions.js';
+import { assetsCalls } from './calls/assets.js';
 import { withdrawCalls } from './calls/withdraw.js';
 import { transferCalls } from './calls/transfers.js';
 import { fundRecordCalls } from './calls/fund-records.js';
@@ -50,6 +51,7 @@ const calls: CallTable = {
   ...versionCalls,
   ...lendingCalls,
   ...memberCentreCalls,
+  ...assetsCalls,
   ...withdrawCalls,
   ...transferCalls,
   ...fundRecordCalls,

@@ -3,6 +3,7 @@ import { ScriptedDownloader } from '../download/testing';
 import { RecordingPhotoBrowser } from '../photo-browser/testing';
 import { RecordingPictureCache } from '../picture-cache/testing';
 import { RecordingShare } from '../share/testing';
+import { RecordingCalendar } from '../calendar/testing';
 import { RecordingPdfReader } from '../pdf/testing';
 import { testDevice } from '../device/testing';
 import type { Platform } from '../host/platform';
@@ -46,6 +47,7 @@ export class TestEngine {
     pictureCache: new RecordingPictureCache(),
     download: new ScriptedDownloader(),
     photoBrowser: new RecordingPhotoBrowser(),
+    calendar: new RecordingCalendar(),
     pdf: new RecordingPdfReader(),
   };
   connection: ConnectionType = 'wifi';
