@@ -14,6 +14,10 @@ import { codesCalls } from './calls/codes.js';
 import { forumAddress, registerCalls } from './calls/register.js';
 import { forumSite, helpSite } from './outside-pages.js';
 import { loadRawSettings } from './settings.js';
+import { withdrawCalls } from './calls/withdraw.js';
+import { transferCalls } from './calls/transfers.js';
+import { fundRecordCalls } from './calls/fund-records.js';
+import { contractCalls, mountContractFiles } from './calls/contracts.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -54,6 +58,10 @@ const calls: CallTable = {
   ...assetsCalls,
   ...codesCalls,
   ...registerCalls,
+  ...withdrawCalls,
+  ...transferCalls,
+  ...fundRecordCalls,
+  ...contractCalls,
 };
 
 async function readFields(c: Context): Promise<Fields | null> {
@@ -145,6 +153,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress).replace(/\/$/, ''), forumSite());
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
+  mountContractFiles(app, { sitePath, state });
   app.route(sitePath, mobileSite({ state, settings, now }));
 
   if (options.clientDir) {

@@ -1,4 +1,5 @@
 import { seedLending } from './seed-lending.js';
+import { seedMemberMoney } from './seed-money.js';
 import type { Bid, CashPacket, Loan, MoneySummary, PlanProduct, Repayment, SandboxState, User } from './state.js';
 import { seedMemberCentre } from './seed-member.js';
 
@@ -241,6 +242,7 @@ export function seedState(): SandboxState {
     memberCentre: seedMemberCentre(loans),
     imgCodes: new Map(),
     smsCodes: new Map(),
+    memberMoney: seedMemberMoney(loans),
   };
 }
 

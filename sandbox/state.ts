@@ -2,6 +2,7 @@
 
 import type { LendingState } from './seed-lending.js';
 import type { MemberCentre } from './seed-member.js';
+import type { MemberMoney } from './seed-money.js';
 
 export interface MoneySummary {
   validAcount: number;
@@ -207,6 +208,8 @@ export interface SandboxState {
   imgCodes: Map<string, IssuedCode>;
   /** SMS codes by phone */
   smsCodes: Map<string, IssuedCode>;
+  /** fund records, finished transfers and contract files of the member centre's money screens */
+  memberMoney: MemberMoney;
 }
 
 export function userById(state: SandboxState, custID: string): User | undefined {

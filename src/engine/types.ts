@@ -5,6 +5,7 @@ import type { ShareModule } from './share';
 import type { CalendarModule } from './calendar';
 import type { SqlModule } from './sql';
 import type { DigestModule } from './digest';
+import type { PdfReader } from './pdf';
 // The host engine as pages and the base see it. The browser shell (web/) and the
 // in-memory engine for tests (testing/) both implement this contract.
 
@@ -247,7 +248,7 @@ export interface PlatformModules {
   share?: ShareModule;
   photoBrowser?: PhotoBrowser;
   calendar?: CalendarModule;
-  pdf?: unknown;
+  pdf?: PdfReader;
   carousel?: unknown;
   sql?: SqlModule;
   pictureCache?: PictureCache;

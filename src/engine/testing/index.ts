@@ -6,6 +6,7 @@ import { RecordingShare } from '../share/testing';
 import { RecordingCalendar } from '../calendar/testing';
 import { MemorySql } from '../sql/testing';
 import { TestDigest } from '../digest/testing';
+import { RecordingPdfReader } from '../pdf/testing';
 import { testDevice } from '../device/testing';
 import type { Platform } from '../host/platform';
 import { InProcessTransport } from '../http/testing';
@@ -51,6 +52,7 @@ export class TestEngine {
     calendar: new RecordingCalendar(),
     sql: new MemorySql(),
     digest: new TestDigest(),
+    pdf: new RecordingPdfReader(),
   };
   connection: ConnectionType = 'wifi';
   quitted = false;

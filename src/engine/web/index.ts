@@ -6,6 +6,7 @@ import { createWebCalendar } from '../calendar/web';
 import { createWebSql } from '../sql/web';
 import { createWebDigest } from '../digest/web';
 import { installPushDemo } from '../push/demo';
+import { createWebPdfReader } from '../pdf/web';
 import { webClock } from '../clock/web';
 import { webDevice } from '../device/web';
 import { Host } from '../host/host';
@@ -48,6 +49,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
       calendar: createWebCalendar(),
       sql: createWebSql(),
       digest: createWebDigest(),
+      pdf: createWebPdfReader(),
     },
     allowedOrigins: opts.allowedOrigins,
     setStatusBarStyle(style) {
