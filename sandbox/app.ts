@@ -5,6 +5,7 @@ import { bankCalls } from './calls/bank.js';
 import { commonsCalls } from './calls/commons.js';
 import type { CallContext, CallTable } from './calls/context.js';
 import { membersCalls } from './calls/members.js';
+import { loanInfoCalls } from './calls/loan-info.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { versionCalls } from './calls/versions.js';
 import { mountSiteFiles } from './site-files.js';
@@ -36,7 +37,7 @@ export interface Sandbox {
   state: SandboxState;
 }
 
-const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls, ...versionCalls };
+const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls, ...versionCalls, ...loanInfoCalls };
 
 async function readFields(c: Context): Promise<Fields | null> {
   const fields: Fields = Object.fromEntries(new URL(c.req.url).searchParams);
