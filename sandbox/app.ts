@@ -4,8 +4,10 @@ import { bodyLimit } from 'hono/body-limit';
 import { bankCalls } from './calls/bank.js';
 import { commonsCalls } from './calls/commons.js';
 import type { CallContext, CallTable } from './calls/context.js';
+import { lendingCalls } from './calls/lending.js';
 import { membersCalls } from './calls/members.js';
 import { loanInfoCalls } from './calls/loan-info.js';
+import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { versionCalls } from './calls/versions.js';
 import { mountSiteFiles } from './site-files.js';
@@ -37,7 +39,16 @@ export interface Sandbox {
   state: SandboxState;
 }
 
-const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls, ...versionCalls, ...loanInfoCalls };
+const calls: CallTable = {
+  ...commonsCalls,
+  ...membersCalls,
+  ...p2psCalls,
+  ...bankCalls,
+  ...versionCalls,
+  ...lendingCalls,
+  ...memberCentreCalls,
+  ...loanInfoCalls,
+};
 
 async function readFields(c: Context): Promise<Fields | null> {
   const fields: Fields = Object.fromEntries(new URL(c.req.url).searchParams);

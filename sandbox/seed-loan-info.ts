@@ -24,13 +24,11 @@ const PLEDGE_KINDS: Record<string, string> = {
   yc: '押车', yjcyc: '按揭车押车', qkcsy: '全款车押证', ajcyc: '按揭车', qkcyc: '押证', xy: '信用', '': '按揭车押证',
 };
 
-const CREDIT = ['A', 'B', 'C', 'D', 'AB', '', 'A'];
-
-/** The underlying loan of a transfer: one of the loans being repaid, fixed per transfer. */
+/** The underlying loan of a transfer, as the loan detail names it. */
 export function originalLoanOf(state: SandboxState, loan: Loan): Loan | undefined {
   if (loan.listKind !== 'zrb') return undefined;
-  const repaying = state.loans.filter((l) => l.listKind === 'ybxm' && l.status === 130);
-  return repaying[numberOf(loan) % repaying.length];
+  const id = state.lending.details.get(loan.loanID)?.oraginalLoanID;
+  return state.loans.find((l) => l.loanID === id);
 }
 
 const isHouse = (loan: Loan) => loan.loanType === 'fdb';
@@ -40,11 +38,13 @@ export function projectOf(state: SandboxState, loan: Loan): { xmxq: object[]; jk
   const original = originalLoanOf(state, loan);
   const company = loan.isCompanyLoan === 1;
   const n = numberOf(loan);
+  const detail = state.lending.details.get(loan.loanID);
   const xmxq: Record<string, unknown> = {
-    compStartDt: `2026-01-${String(1 + (n % 27)).padStart(2, '0')} 10:30:00`,
+    compStartDt: (detail?.compStartDt1 ?? '2026-01-01T09:30:00').replace('T', ' '),
     // The service sends the kind as a number or as text.
     custType: company ? 2 : n % 2 ? 1 : '1',
-    creditLevel: CREDIT[n % CREDIT.length],
+    // The detail's level, except that every seventh loan is not rated.
+    creditLevel: n % 7 === 0 ? '' : (detail?.creditLevel ?? ''),
     xd: loan.loanType === 'xdb' ? '续贷' : '',
     loanAmount: loan.loanAmount,
     oraginalLoanAmount: original?.loanAmount ?? loan.loanAmount,
