@@ -61,7 +61,7 @@ export const termText = (x: Fields) => x('duration') + (x('durationUnitVal') ===
 export const siteAmount = (x: Fields, loanType: string) => addKannma(loanType === 'zrb' ? x('oraginalLoanAmount') : x('loanAmount'));
 
 export function issueBlock(r: ProjectReply | undefined) {
-  return block('issue', '', html`${item('发标时间', r?.x('compStartDt') ?? '')}${item('起息标准', '满标当天计息')}`);
+  return block('issue', '', html`${item('发标时间', r?.x('compStartDt') ?? '', true)}${item('起息标准', '满标当天计息', true)}`);
 }
 
 /** The borrower's own rows; the car-backed variant adds household registration and housing. */
