@@ -2,6 +2,7 @@ import type { Downloader } from './download';
 import type { PhotoBrowser } from './photo-browser';
 import type { PictureCache } from './picture-cache';
 import type { ShareModule } from './share';
+import type { CalendarModule } from './calendar';
 // The host engine as pages and the base see it. The browser shell (web/) and the
 // in-memory engine for tests (testing/) both implement this contract.
 
@@ -105,6 +106,8 @@ export interface WindowApi {
   frameExists(win: string, frame: string): boolean;
   /** Name of the topmost window. */
   top(): string;
+  /** Switches the whole-screen swipe back of the calling page's window on or off. */
+  setSlidBack(on: boolean): void;
 }
 
 export type EngineEvent =
@@ -241,7 +244,7 @@ export interface Settings {
 export interface PlatformModules {
   share?: ShareModule;
   photoBrowser?: PhotoBrowser;
-  calendar?: unknown;
+  calendar?: CalendarModule;
   pdf?: unknown;
   carousel?: unknown;
   sql?: unknown;

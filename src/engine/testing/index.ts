@@ -3,6 +3,7 @@ import { ScriptedDownloader } from '../download/testing';
 import { RecordingPhotoBrowser } from '../photo-browser/testing';
 import { RecordingPictureCache } from '../picture-cache/testing';
 import { RecordingShare } from '../share/testing';
+import { RecordingCalendar } from '../calendar/testing';
 import { testDevice } from '../device/testing';
 import type { Platform } from '../host/platform';
 import { InProcessTransport } from '../http/testing';
@@ -45,6 +46,7 @@ export class TestEngine {
     pictureCache: new RecordingPictureCache(),
     download: new ScriptedDownloader(),
     photoBrowser: new RecordingPhotoBrowser(),
+    calendar: new RecordingCalendar(),
   };
   connection: ConnectionType = 'wifi';
   quitted = false;

@@ -2,6 +2,7 @@ import { createWebDownloader } from '../download/web';
 import { createWebPhotoBrowser } from '../photo-browser/web';
 import { createWebPictureCache } from '../picture-cache/web';
 import { createWebShare } from '../share/web';
+import { createWebCalendar } from '../calendar/web';
 import { webClock } from '../clock/web';
 import { webDevice } from '../device/web';
 import { Host } from '../host/host';
@@ -55,6 +56,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
       host.shell.append(q);
     },
   };
+  platform.modules = { ...platform.modules, calendar: createWebCalendar() };
   installGestures(platform);
   host = new Host({ platform, pages: opts.pages, mount: opts.mount, showErrors: import.meta.env.DEV });
 
