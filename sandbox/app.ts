@@ -6,6 +6,7 @@ import { commonsCalls } from './calls/commons.js';
 import type { CallContext, CallTable } from './calls/context.js';
 import { lendingCalls } from './calls/lending.js';
 import { membersCalls } from './calls/members.js';
+import { loanInfoCalls } from './calls/loan-info.js';
 import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { versionCalls } from './calls/versions.js';
@@ -55,6 +56,7 @@ const calls: CallTable = {
   ...versionCalls,
   ...lendingCalls,
   ...memberCentreCalls,
+  ...loanInfoCalls,
   ...assetsCalls,
   ...codesCalls,
   ...registerCalls,

@@ -33,8 +33,10 @@ export interface TestEngineOptions {
 
 const realTick = () => new Promise<void>((r) => setTimeout(r, 0));
 
-/** How many rounds settle() waits for the engine to come to rest. */
+/** How many rounds settle() waits for the engine to come to rest, and how long in real time while a
+ * page is still loading: a page's first load compiles its modules, slower on a busy machine. */
 const SETTLE_ROUNDS = 200;
+const SETTLE_MS = 4000;
 /** Rounds without any movement after which a reply still out counts as held by the test. */
 const HELD_ROUNDS = 50;
 
@@ -120,7 +122,8 @@ export class TestEngine {
     const state = () => `${this.transport.inflight}/${this.transport.requests.length}/${this.host.loading}`;
     let seen = state();
     let lastMove = 0;
-    for (let i = 0; i < SETTLE_ROUNDS; i++) {
+    const started = Date.now();
+    for (let i = 0; i < SETTLE_ROUNDS || (this.host.loading > 0 && Date.now() - started < SETTLE_MS); i++) {
       await realTick();
       const due = this.clock.takeDue(this.clock.now());
       if (due) {
