@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { bankCalls } from './calls/bank.js';
 import { commonsCalls } from './calls/commons.js';
+import { homeCalls } from './calls/home.js';
 import type { CallContext, CallTable } from './calls/context.js';
 import { membersCalls } from './calls/members.js';
 import { p2psCalls } from './calls/p2ps.js';
@@ -36,7 +37,8 @@ export interface Sandbox {
   state: SandboxState;
 }
 
-const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls, ...versionCalls };
+const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls, ...versionCalls,
+  ...homeCalls };
 
 async function readFields(c: Context): Promise<Fields | null> {
   const fields: Fields = Object.fromEntries(new URL(c.req.url).searchParams);

@@ -1,3 +1,4 @@
+import type { Carousel } from './carousel';
 import type { Downloader } from './download';
 import type { PhotoBrowser } from './photo-browser';
 import type { PictureCache } from './picture-cache';
@@ -243,7 +244,7 @@ export interface PlatformModules {
   photoBrowser?: PhotoBrowser;
   calendar?: unknown;
   pdf?: unknown;
-  carousel?: unknown;
+  carousel?: Carousel;
   sql?: unknown;
   pictureCache?: PictureCache;
   download?: Downloader;

@@ -1,3 +1,4 @@
+import { RecordingCarousel } from '../carousel/testing';
 import { FakeClock } from '../clock/testing';
 import { ScriptedDownloader } from '../download/testing';
 import { RecordingPhotoBrowser } from '../photo-browser/testing';
@@ -45,6 +46,7 @@ export class TestEngine {
     pictureCache: new RecordingPictureCache(),
     download: new ScriptedDownloader(),
     photoBrowser: new RecordingPhotoBrowser(),
+    carousel: new RecordingCarousel(),
   };
   connection: ConnectionType = 'wifi';
   quitted = false;
@@ -114,6 +116,8 @@ export class TestEngine {
     let lastMove = 0;
     for (let i = 0; i < SETTLE_ROUNDS; i++) {
       await realTick();
+      // A page's module may still be compiling on a busy machine: give such rounds real time.
+      if (this.host.loading > 0) await new Promise<void>((r) => setTimeout(r, 5));
       const due = this.clock.takeDue(this.clock.now());
       if (due) {
         due();

@@ -1,3 +1,4 @@
+import { createWebCarousel } from '../carousel/web';
 import { createWebDownloader } from '../download/web';
 import { createWebPhotoBrowser } from '../photo-browser/web';
 import { createWebPictureCache } from '../picture-cache/web';
@@ -55,6 +56,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
       host.shell.append(q);
     },
   };
+  platform.modules!.carousel = createWebCarousel();
   installGestures(platform);
   host = new Host({ platform, pages: opts.pages, mount: opts.mount, showErrors: import.meta.env.DEV });
 
