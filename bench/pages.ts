@@ -72,7 +72,46 @@ const fiveHundredRows: PageBench = async ({ fresh, url }) => {
   ];
 };
 
-export const benches: PageBench[] = [fiveHundredRows];
+/**
+ * A tap on a loan row, timed from the finger's lift until the detail window shows the loan's figures
+ * (the rate and the amount left, laid out), the loan's own request included.
+ */
+const detailFigures: PageBench = async ({ fresh, url }) => {
+  const { context, page } = await fresh();
+  await page.goto(url);
+  await page.waitForFunction(() => (window as any).qvShell?.top() === 'root');
+  await page.evaluate(() => (window as any).qvShell.open('lend', 'P2PLoans/Index', {}));
+  const win = page.locator('.qv-win[data-name="lend"]');
+  await win.locator('.tab#ybxm').click();
+  const row = win.locator('.plist-row').first();
+  await row.waitFor();
+  await page.waitForTimeout(3000);
+  await page.evaluate(`document.addEventListener('touchend', (e) => {
+    const t0 = e.timeStamp;
+    window.qvFigures = 0;
+    const poll = () => {
+      const host = document.querySelector('.qv-win[data-name="InvestMentDetail"]');
+      const frame = host && host.style.visibility !== 'hidden' && host.querySelector('.qv-page[data-page="FromInvestMentDetail"]');
+      const root = frame && frame.shadowRoot;
+      const rate = root && root.getElementById('rate');
+      const left = root && root.getElementById('sykt');
+      if (rate && rate.offsetHeight && left && left.textContent) window.qvFigures = performance.now() - t0;
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  }, { capture: true, once: true })`);
+  const box = (await row.boundingBox())!;
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(() => (window as any).qvFigures > 0);
+  const ms = (await page.evaluate(() => (window as any).qvFigures)) as number;
+  await context.close();
+  return [{ name: 'tap on a loan row to the detail figures', value: Math.round(ms), unit: 'ms', target: 100 }];
+};
+
+export const benches: PageBench[] = [fiveHundredRows, detailFigures];
 
 /**
  * A later start with the home tab: from navigation until the tab bar shows and the home tab has painted its

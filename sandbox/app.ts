@@ -5,9 +5,12 @@ import { bankCalls } from './calls/bank.js';
 import { commonsCalls } from './calls/commons.js';
 import { homeCalls } from './calls/home.js';
 import type { CallContext, CallTable } from './calls/context.js';
+import { lendingCalls } from './calls/lending.js';
 import { membersCalls } from './calls/members.js';
+import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { versionCalls } from './calls/versions.js';
+import { assetsCalls } from './calls/assets.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -37,8 +40,17 @@ export interface Sandbox {
   state: SandboxState;
 }
 
-const calls: CallTable = { ...commonsCalls, ...membersCalls, ...p2psCalls, ...bankCalls, ...versionCalls,
-  ...homeCalls };
+const calls: CallTable = {
+  ...commonsCalls,
+  ...membersCalls,
+  ...p2psCalls,
+  ...bankCalls,
+  ...versionCalls,
+  ...lendingCalls,
+  ...memberCentreCalls,
+  ...assetsCalls,
+  ...homeCalls,
+};
 
 async function readFields(c: Context): Promise<Fields | null> {
   const fields: Fields = Object.fromEntries(new URL(c.req.url).searchParams);

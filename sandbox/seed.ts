@@ -1,4 +1,6 @@
+import { seedLending } from './seed-lending.js';
 import type { Bid, CashPacket, Loan, MoneySummary, PlanProduct, Repayment, SandboxState, User } from './state.js';
+import { seedMemberCentre } from './seed-member.js';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'abc12345';
@@ -235,5 +237,7 @@ export function seedState(): SandboxState {
     transfers: [],
     repayments: seedRepayments(loans),
     bankOrders: new Map(),
+    lending: seedLending(loans),
+    memberCentre: seedMemberCentre(loans),
   };
 }

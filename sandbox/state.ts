@@ -1,5 +1,8 @@
 /** In-memory records of the pretend platform; plain text here, cipher text only on the wire. */
 
+import type { LendingState } from './seed-lending.js';
+import type { MemberCentre } from './seed-member.js';
+
 export interface MoneySummary {
   validAcount: number;
   ChrgingAcount: number;
@@ -197,6 +200,9 @@ export interface SandboxState {
   repayments: Repayment[];
   /** one-time order numbers of bank pages shown and not yet confirmed, with the page they belong to */
   bankOrders: Map<string, string>;
+  lending: LendingState;
+  /** own lendings, loans-due counts, VIP notices and totals of the member centre */
+  memberCentre: MemberCentre;
 }
 
 export function userById(state: SandboxState, custID: string): User | undefined {

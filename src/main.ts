@@ -9,5 +9,8 @@ declare const __QV_SETTINGS__: Record<ClientSettingName, string>;
 
 const { settings, secure, allowedOrigins } = readSettings(__QV_SETTINGS__, location.origin);
 const mount = document.getElementById('app')!;
-const host = createWebEngine({ mount, pages, settings, secure, allowedOrigins, warm: ['OpenWin'] });
+// The root window and its tabs are what every start shows: fetch their chunks at once, side by
+// side, instead of one after another as each page opens the next.
+for (const address of ['index', 'main', 'P2PLoans/Index', 'faxian/Found', 'wode/Member']) void pages.get(address)?.().catch(() => undefined);
+const host = createWebEngine({ mount, pages, settings, secure, allowedOrigins, warm: ['OpenWin', 'P2PLoans/InvestMentDetail', 'new_bottom_btn'] });
 host.start('index');

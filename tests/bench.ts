@@ -1,9 +1,9 @@
 import { createSandbox, type Sandbox } from '../sandbox/app';
-import { loadSettings } from '../sandbox/settings';
+import { loadRawSettings, loadSettings } from '../sandbox/settings';
 import { TestEngine } from '../src/engine/testing';
 import type { PageRegistry } from '../src/engine/types';
 import { pages } from '../src/registry';
-import { readSettings } from '../src/settings';
+import { pickClientSettings, readSettings } from '../src/settings';
 import { createDES3 } from '../src/base/des3';
 
 export const ORIGIN = 'http://sandbox.test';
@@ -28,7 +28,7 @@ export const envelope = (e: Record<string, unknown>) =>
 
 /** The in-memory engine wired to the in-process sandbox, both on the engine's fake clock. */
 export function bench(opts: { start?: number; systemType?: 'ios' | 'android'; pages?: PageRegistry } = {}): Bench {
-  const { settings, secure, allowedOrigins } = readSettings(import.meta.env as any, ORIGIN);
+  const { settings, secure, allowedOrigins } = readSettings(pickClientSettings(loadRawSettings()), ORIGIN);
   let engine!: TestEngine;
   const sandbox = createSandbox({ settings: loadSettings(), now: () => engine.clock.now() });
   const routes: Route[] = [];

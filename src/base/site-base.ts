@@ -14,7 +14,6 @@ import { opendivDolgFram, type DialogRequest } from './dialogs';
 import { AddESignatureAccount } from './esignature';
 import { openphotoBrowser, openpphotoHead, type PhotoRequest } from './photo';
 import { siteShare } from './share';
-import { GetappIosVersion, GetappVersion } from './version';
 import type { SignedValue } from './signature';
 
 /**
@@ -157,11 +156,12 @@ export class SiteBase implements BaseContext {
   closeShare(): void {
     siteShare(this).closeShare();
   }
+  // The update check and its sanitiser load on first use: no start needs them.
   GetappVersion(type?: unknown): void {
-    GetappVersion(this, type);
+    void import('./version').then((m) => m.GetappVersion(this, type));
   }
   GetappIosVersion(type?: unknown): void {
-    GetappIosVersion(this, type);
+    void import('./version').then((m) => m.GetappIosVersion(this, type));
   }
   AddESignatureAccount(IDCardNO: string): void {
     AddESignatureAccount(this, IDCardNO);

@@ -79,6 +79,8 @@ describe('later start', () => {
     const { e, frame, groups } = await boot({ store: later({ ...store, targetUrl: 'x' }) });
     expect(e.store.has('firstHongbao')).toBe(false);
     expect(frame('welcome')).toBeUndefined();
+    // The welcome page is not even loaded on a later start.
+    expect(e.records.some((r) => r.kind === 'frame' && r.data.name === 'welcome')).toBe(false);
     expect(!!frame('launchImageAd')).toBe(ad);
     expect(groups()).toHaveLength(ad ? 0 : 1);
     // The launch view goes at once without an advert; the advert fades it out itself.
@@ -182,9 +184,7 @@ describe('tabs', () => {
   afterEach(() => void delete (SiteBase.prototype as { openQQcaes?: unknown }).openQQcaes);
 
   it('header title, customer-service control and selection follow taps and swipes', async () => {
-    // The chat link comes from the base; here it stands in for it.
-    const openQQcaes = vi.fn();
-    Object.assign(SiteBase.prototype, { openQQcaes });
+    const openQQcaes = vi.spyOn(SiteBase.prototype, 'openQQcaes').mockImplementation(() => undefined);
     const { e, root } = await boot({ store: later() });
     const tap = (i: number) => (root(`#tabbar .tab[data-index="${i}"]`) as HTMLElement).click();
     const state = () => [root('#title')!.textContent!.trim(), root('#kefu')!.hidden, root('.tab.on')!.textContent!.trim(), e.host.groupIndex('root', 'group')];
@@ -200,14 +200,7 @@ describe('tabs', () => {
     expect(root('#title img')).not.toBeNull();
     root('#kefu')!.click();
     expect(openQQcaes).toHaveBeenCalledTimes(1);
-  });
-
-  it('without a chat link the customer-service control stays hidden on every tab', async () => {
-    const { e, root } = await boot({ store: later() });
-    for (const i of [0, 1, 2, 3]) {
-      e.host.swipeGroup('root', 'group', i);
-      expect(root('#kefu')!.hidden).toBe(true);
-    }
+    openQQcaes.mockRestore();
   });
 
   it.each([

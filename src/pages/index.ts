@@ -4,6 +4,7 @@ import { checkEndTime, getNowFormatDate, getNowFormatDates } from '../base/dates
 import { openNewdivDolgFram, opendivDolgFram } from '../base/dialogs';
 import { text } from '../base/readers';
 import { page } from '../base/site-base';
+import { pushs } from '../base/push-routing';
 
 /** The four tab frames of the group, by tab index. */
 const TABS = [
@@ -63,8 +64,6 @@ export default page((b) => {
   const now = () => new Date(clock.now());
 
   const view = { shown: false, festival: false, line: true, current: 0 };
-  // The chat link belongs to the base; until it offers one, the control is hidden rather than dead.
-  const openQQcaes = (b as Partial<Record<'openQQcaes', () => void>>).openQQcaes;
   let tabsOpen = false;
   let tabName = 'main';
 
@@ -74,7 +73,7 @@ export default page((b) => {
       <div id="header" style="padding-top:${device.safeArea.top}px">
         <div class="bar">
           <div id="title">${framestitle[view.current]()}</div>
-          <button id="kefu" aria-label="客服" ?hidden=${!openQQcaes || view.current === MEMBER} @click=${() => openQQcaes?.call(b)}>
+          <button id="kefu" aria-label="客服" ?hidden=${view.current === MEMBER} @click=${() => b.openQQcaes()}>
             <svg viewBox="0 0 24 24"><path d="M5 13v-1a7 7 0 0 1 14 0v1" fill="none" stroke="currentColor" stroke-width="1.8"/><rect x="3.5" y="12" width="4" height="6" rx="1.5" fill="currentColor"/><rect x="16.5" y="12" width="4" height="6" rx="1.5" fill="currentColor"/><path d="M18.5 18c0 1.5-1.5 2.5-4.5 2.5" fill="none" stroke="currentColor" stroke-width="1.6"/></svg>
           </button>
         </div>
@@ -210,6 +209,7 @@ export default page((b) => {
   device.setStatusBarStyle('light');
   // Push set-up: a stored user is bound again on every start.
   b.bindjspush(b.user(), 2);
+  pushs(b);
   draw();
   if ((el('one') as HTMLInputElement | null)?.value === '1') {
     const reboot = () => ctx.reboot();
@@ -223,7 +223,9 @@ export default page((b) => {
         store.set('Dates', getNowFormatDates(now()));
     });
   }
-  windows.openFrame({ name: 'welcome', url: 'welcome/welcome_1', rect: { x: 0, y: 0 }, transparent: true, bounces: false });
+  // A later start closes the welcome frame at once, so it is opened only on the first start.
+  if (store.get('firstStart') == null)
+    windows.openFrame({ name: 'welcome', url: 'welcome/welcome_1', rect: { x: 0, y: 0 }, transparent: true, bounces: false });
   indexOrWelcome();
 
   return { openTab, randomSwitchBtn, isTimeLocks, indexOrWelcome, hbAd, AppAccessstat };

@@ -41,8 +41,10 @@ const loan = (fields: Record<string, unknown>) => ({
 describe('home tab', () => {
   it('enters with the version check, banners, announcement, totals and launch advert, then the list; shows them all', async () => {
     const t = await home();
-    expect(t.asked()).toEqual(['GetappVersion', 'GetAdv', 'proc_p2p_AppUpdateVersionEN', 'GetStatistics', 'GetAdvAPP', 'GetOrvanelPartner']);
-    const list = new URL(t.e.requests[5].url);
+    // The version check's code loads on demand, so its request may leave after the others.
+    expect(t.asked().filter((c) => c !== 'GetappVersion')).toEqual(['GetAdv', 'proc_p2p_AppUpdateVersionEN', 'GetStatistics', 'GetAdvAPP', 'GetOrvanelPartner']);
+    expect(t.asked().filter((c) => c === 'GetappVersion')).toHaveLength(1);
+    const list = new URL(t.e.requests.find((r) => call(r.url) === 'GetOrvanelPartner')!.url);
     expect([...list.searchParams]).toEqual([['OPCate', '002'], ['custID', '']]);
     expect(t.root().getElementById('loading')).toBeNull();
     expect(t.root().getElementById('totalBidPrincipal')!.textContent).toBe('1,234,567,890');

@@ -4,6 +4,9 @@ import { ScriptedDownloader } from '../download/testing';
 import { RecordingPhotoBrowser } from '../photo-browser/testing';
 import { RecordingPictureCache } from '../picture-cache/testing';
 import { RecordingShare } from '../share/testing';
+import { RecordingCalendar } from '../calendar/testing';
+import { MemorySql } from '../sql/testing';
+import { TestDigest } from '../digest/testing';
 import { testDevice } from '../device/testing';
 import type { Platform } from '../host/platform';
 import { InProcessTransport } from '../http/testing';
@@ -47,6 +50,9 @@ export class TestEngine {
     download: new ScriptedDownloader(),
     photoBrowser: new RecordingPhotoBrowser(),
     carousel: new RecordingCarousel(),
+    calendar: new RecordingCalendar(),
+    sql: new MemorySql(),
+    digest: new TestDigest(),
   };
   connection: ConnectionType = 'wifi';
   quitted = false;

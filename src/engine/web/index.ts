@@ -3,6 +3,10 @@ import { createWebDownloader } from '../download/web';
 import { createWebPhotoBrowser } from '../photo-browser/web';
 import { createWebPictureCache } from '../picture-cache/web';
 import { createWebShare } from '../share/web';
+import { createWebCalendar } from '../calendar/web';
+import { createWebSql } from '../sql/web';
+import { createWebDigest } from '../digest/web';
+import { installPushDemo } from '../push/demo';
 import { webClock } from '../clock/web';
 import { webDevice } from '../device/web';
 import { Host } from '../host/host';
@@ -37,7 +41,15 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     device: webDevice(),
     push: webPush,
     animate,
-    modules: { share: createWebShare(), photoBrowser: createWebPhotoBrowser(), download: createWebDownloader(), pictureCache: createWebPictureCache() },
+    modules: {
+      share: createWebShare(),
+      photoBrowser: createWebPhotoBrowser(),
+      download: createWebDownloader(),
+      pictureCache: createWebPictureCache(),
+      calendar: createWebCalendar(),
+      sql: createWebSql(),
+      digest: createWebDigest(),
+    },
     allowedOrigins: opts.allowedOrigins,
     setStatusBarStyle(style) {
       host.shell.dataset.statusBar = style;
@@ -80,6 +92,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     top: () => host.top()?.name,
     open: (name: string, url: string, pageParam?: Record<string, unknown>) => host.openWindow({ name, url, pageParam }),
   };
+  installPushDemo(webPush, (extra) => host.emit('noticeclicked', extra));
   const warm = () => opts.warm?.forEach((p) => void host.pages.get(p)?.().catch(() => undefined));
   if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 3000 });
   else setTimeout(warm, 1500);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { countUnit } from '../.ci/count-unit';
+import { countUnit } from './count-unit';
 
 // The runner's report for: a file with one failing and one passing test inside a group, a file that
 // does not load, and a passing file. The runner counts four suites, three of them failed.

@@ -1,0 +1,322 @@
+import Big from 'big.js';
+import { html, nothing, render } from 'lit-html';
+import { REQUEST_TIMEOUT } from '../../base/config';
+import { readReply } from '../../base/envelope';
+import { addKannma, mathFo } from '../../base/format';
+import {
+  bidLoan,
+  bidRewards,
+  cleanAmount,
+  dec0,
+  investRefusal,
+  ownBalance,
+  shownBalance,
+  yqsy as evaluate,
+  type BidLoan,
+} from '../../base/lending-math';
+import { sign, signedText } from '../../base/signature';
+import { page } from '../../base/site-base';
+import type { UserInfo } from '../../base/user';
+import { NumericPad } from '../../widgets/numeric-pad';
+
+/** The rewards handed back by the picker; replaced whole by each hand-back. */
+interface RewardChoice {
+  cardid: string;
+  hbid: string;
+  qvCoin: number;
+  isNew: number;
+  cardAnnulRate: number;
+  hbCoin: number;
+  effectDays: number;
+}
+
+const NO_REWARDS: RewardChoice = { cardid: '', hbid: '', qvCoin: 0, isNew: 0, cardAnnulRate: 0, hbCoin: 0, effectDays: 0 };
+
+const num = (v: unknown) => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+const css = `
+:host { background: #f5f5f5; }
+#site-content.out { display: none; }
+.blk { background: #fff; margin-top: 10px; padding: 0 15px; }
+.line { display: flex; align-items: center; min-height: 46px; border-bottom: 1px solid #eee; font-size: 14px; color: #666; }
+.line:last-child { border-bottom: 0; }
+.line b { font-weight: normal; color: #fd6c4d; }
+.line .link { color: #2a7ae2; margin-left: 8px; }
+.line .label { width: 80px; color: #333; }
+#amount { flex: 1; min-height: 24px; line-height: 24px; font-size: 16px; color: #333; }
+#amount:empty::before { content: attr(data-placeholder); color: #bbb; }
+#amount.on { border-bottom: 1px solid #fd6c4d; }
+#allIn { border: 1px solid #fd6c4d; background: none; color: #fd6c4d; border-radius: 3px; font: inherit; font-size: 13px; padding: 3px 8px; }
+#openRewardGetAll { color: #fd6c4d; margin: 0 8px; }
+#rewardText { flex: 1; color: #333; font-size: 13px; }
+#invest { display: block; width: calc(100% - 30px); margin: 24px 15px; height: 44px; border: 0; border-radius: 4px; background: #fd6c4d; color: #fff; font: inherit; font-size: 17px; }
+#invest:disabled { background: #ccc; }
+`;
+
+export default page((b) => {
+  const ctx = b.ctx;
+  const p = ctx.params;
+  const loanID = p.loanID;
+  const transfer = p.loanType === 'zrb';
+  const plain = transfer || p.specialLabel === 'xszx';
+  let loan: BidLoan | undefined;
+  let duration: unknown;
+  let maxLength = 13;
+  let own = new Big(0);
+  let vdcount = '';
+  let expInterest: unknown = 0;
+  let AllTouZi: unknown = 0;
+  let shown = false;
+  let choice: RewardChoice = { ...NO_REWARDS };
+  let rewardText = '';
+  let rateText = '';
+  let incomeText = '';
+  let sending = false;
+  let editing = false;
+
+  const app = ctx.root.ownerDocument.createElement('div');
+  ctx.root.append(app);
+  const pad = new NumericPad(ctx);
+  const amountEl = () => ctx.root.getElementById('amount') as HTMLElement;
+  const amountText = () => (amountEl()?.textContent ?? '').trim();
+
+  /** Evaluates the amount; a refusal shows its message and leaves the figures as they were. */
+  const yqsy = (): boolean => {
+    if (!loan) return false;
+    const ev = evaluate(amountText(), loan, bidRewards(choice), expInterest, plain);
+    if (!ev.ok) {
+      b.toast(ev.toast);
+      return false;
+    }
+    rateText = ev.rate;
+    incomeText = ev.income;
+    draw();
+    return true;
+  };
+
+  // The pad types into the amount; each key is cleaned and evaluated as a key release would be.
+  ctx.root.addEventListener('click', (e) => {
+    const el = e.target as HTMLElement | null;
+    const key = el?.closest?.('.np-key')?.getAttribute('data-key');
+    const leaving = key === 'ok' || key === 'close' || !!el?.closest?.('.np-mask');
+    if (!key && !leaving) return;
+    if (leaving) {
+      editing = false;
+      draw();
+      yqsy();
+      return;
+    }
+    const field = amountEl();
+    const cleaned = cleanAmount(field.textContent ?? '');
+    field.textContent = cleaned.slice(0, maxLength);
+    yqsy();
+  });
+
+  const editAmount = () => {
+    editing = true;
+    draw();
+    pad.this_input(amountEl());
+  };
+
+  const allIn = () => {
+    if (!loan) return;
+    const R = loan.R;
+    amountEl().textContent = R.lt(new Big(vdcount || 0)) ? R.toFixed(2) : vdcount;
+    yqsy();
+  };
+
+  const recharge = () => b.RedirectHxCmpaydoing();
+
+  const openRewardGetAll = () =>
+    b.openWinIsLog(
+      'rewardGetAll',
+      {
+        title: '使用奖励',
+        url: 'P2PLoans/rewardGetAll',
+        loanID,
+        bounces: false,
+        qvCoin: choice.qvCoin,
+        cardid: choice.cardid,
+        hbid: choice.hbid,
+        isNew: choice.isNew,
+        annualRate: choice.cardAnnulRate,
+        hbCoin: choice.hbCoin,
+        effectDays: choice.effectDays,
+      },
+      undefined,
+      1,
+    );
+
+  const callBacks = (cardid: unknown, hbid: unknown, text: unknown, qvCoin: unknown, isNew: unknown, annualRate: unknown, hbCoin: unknown, effectDays: unknown) => {
+    choice = {
+      cardid: String(cardid ?? ''),
+      hbid: String(hbid ?? ''),
+      qvCoin: num(qvCoin),
+      isNew: num(isNew),
+      cardAnnulRate: num(annualRate),
+      hbCoin: num(hbCoin),
+      effectDays: num(effectDays),
+    };
+    rewardText = String(text ?? '');
+    draw();
+    yqsy();
+  };
+
+  const signOutLater = () => {
+    ctx.clock.setTimeout(() => {
+      ctx.store.remove('UserInfo');
+      ctx.windows.call('root', 'Member', 'reload');
+      ctx.windows.call('root', 'Member', 'ISLogin');
+      b.openSignIn();
+    }, 2000);
+  };
+
+  const giveBack = () => {
+    sending = false;
+    draw();
+  };
+
+  /** The bank's bid page pays what the service registered; the loan kind goes empty. */
+  const openBankBid = (user: UserInfo, amount: string) => {
+    if (!loan) return;
+    b.AutoLoanBid(loanID, amount, choice.qvCoin, choice.cardid, duration as string, loan.unit, '', choice.hbid, choice.isNew, user);
+  };
+
+  /** The account check and the signed bid; the page reads the bid's envelope itself. */
+  const quedingtouzi = () => {
+    if (ctx.device.connectionType() === 'none') return void b.isIntenet();
+    const user = b.user();
+    if (!user || !loan) return;
+    if (!b.hasAccount(user)) {
+      void ctx.ui.confirm({ title: '提示', msg: '您还未绑定华兴银行账号', buttons: ['前往绑定', '取消'] }).then((i) => {
+        if (i === 0) b.CreateHx(user);
+      });
+      return;
+    }
+    sending = true;
+    draw();
+    const amount = amountText();
+    const pairs: [string, string | number][] = [
+      ['appKey', user.tokey],
+      ['loanId', String(loanID ?? '')],
+      ['amount', amount],
+      ['qvCoin', choice.qvCoin],
+      ['intrCardID', choice.cardid],
+      ['hbid', choice.hbid],
+      ['isNew', choice.isNew],
+    ];
+    const body = {
+      ...Object.fromEntries(pairs),
+      md5: sign(signedText([...pairs, ['sessionId', user.sessionId]]), b.commEle.appKey),
+      sessionId: user.sessionId,
+    };
+    ctx.http
+      .request({ url: b.commEle.IP2PService + '/P2PItemBid', method: 'POST', body, contentType: 'application/json', timeout: REQUEST_TIMEOUT })
+      .then(
+        (res) => {
+          const env = readReply(res.text).env;
+          if (!env) return giveBack();
+          if (env.State === 1) {
+            ctx.clock.setTimeout(() => ctx.windows.close('InvestMentApply'), 1500);
+            openBankBid(user, amount);
+            return;
+          }
+          if (env.Message) b.toast(env.Message);
+          if (env.State === -2) return signOutLater();
+          giveBack();
+        },
+        // A post that timed out or failed may be sent again: the short message, and the control back.
+        () => {
+          b.isIntenet();
+          giveBack();
+        },
+      );
+  };
+
+  /** The lend control: the ordered checks, then the bid. */
+  const invest = () => {
+    if (sending || !loan) return;
+    const refusal = investRefusal(amountText(), loan, { shown: dec0(vdcount), own, expInterest, allTouZi: AllTouZi });
+    if (refusal?.kind === 'recharge') {
+      void ctx.ui.confirm({ title: '提示', msg: '账户可用余额不足', buttons: ['前往充值', '取消'] }).then((i) => {
+        if (i === 0) recharge();
+      });
+      return;
+    }
+    if (refusal) return b.toast(refusal.msg, refusal.duration);
+    if (!yqsy()) return;
+    quedingtouzi();
+  };
+
+  const GetAllTouZi = () => {
+    const user = b.user();
+    if (!user) return;
+    b.ajaxRequest(b.commEle.IMemberService + '/GetAllTouZi', 'GET', { appKey: user.tokey, sessionId: user.sessionId }, (env) => {
+      AllTouZi = env.Obj;
+      b.HideCustomProgress();
+      shown = true;
+      draw();
+    });
+  };
+
+  const GetAccunt = () => {
+    const user = b.user();
+    if (!user) return;
+    b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'GET', { appKey: user.tokey, sessionId: user.sessionId }, (env) => {
+      const info = env.Obj && typeof env.Obj === 'object' ? env.Obj : {};
+      own = ownBalance(info.validAcount, info.ChrgingAcount);
+      expInterest = info.expInterest;
+      vdcount = mathFo(shownBalance(own, info.expInterest, transfer).toFixed(), 2);
+      draw();
+      GetAllTouZi();
+      ctx.refresh.done();
+    });
+  };
+
+  const LoadData = () => {
+    b.ajaxRequest(b.commEle.IP2PService + '/GetLoanProById', 'GET', { loanID }, (env) => {
+      const record = Array.isArray(env.Obj) ? env.Obj[0] : undefined;
+      if (!record || typeof record !== 'object') return;
+      loan = bidLoan(record);
+      duration = record.duration;
+      maxLength = loan.R.toFixed(2).length;
+      draw();
+      GetAccunt();
+    });
+  };
+
+  const reaload = () => LoadData();
+
+  const view = () => html`<style>${css}</style>
+    <div id="site-content" class=${shown ? '' : 'out'}>
+      <div class="blk">
+        <div class="line">剩余可投：<b id="ketou">${loan ? addKannma(loan.R.toFixed(2)) : ''}</b>元</div>
+        <div class="line">账户余额：<b id="vdcount">${addKannma(vdcount)}</b>元<span class="link" id="recharge" @click=${recharge}>[充值]</span></div>
+      </div>
+      <div class="blk">
+        <div class="line">
+          <span class="label">投 资 金 额</span>
+          <div id="amount" class=${editing ? 'on' : ''} data-placeholder="50起投" @click=${editAmount}></div>
+          <button id="allIn" @click=${allIn}>余额全投</button>
+        </div>
+        ${plain
+          ? nothing
+          : html`<div class="line" id="rewardRow">奖励:<span id="openRewardGetAll" @click=${openRewardGetAll}>使用奖励 ></span><span id="rewardText">${rewardText}</span></div>`}
+        <div class="line">预期年化率：<b id="rate">${rateText}</b></div>
+        <div class="line">预期总收益：<b id="income">${incomeText}</b></div>
+      </div>
+      <button id="invest" ?disabled=${sending} @click=${invest}>我要出借</button>
+    </div>`;
+  const draw = () => render(view(), app);
+
+  b.loding();
+  draw();
+  pad.init_input();
+  LoadData();
+  b.pullToRefresh(reaload);
+
+  return { reaload, callBacks, invest, quedingtouzi, allIn, yqsy, openRewardGetAll };
+});
