@@ -10,6 +10,7 @@ import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { versionCalls } from './calls/versions.js';
 import { assetsCalls } from './calls/assets.js';
+import { rewardsCalls } from './calls/rewards.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -48,6 +49,7 @@ const calls: CallTable = {
   ...lendingCalls,
   ...memberCentreCalls,
   ...assetsCalls,
+  ...rewardsCalls,
 };
 
 async function readFields(c: Context): Promise<Fields | null> {
