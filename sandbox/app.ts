@@ -11,6 +11,7 @@ import { p2psCalls } from './calls/p2ps.js';
 import { versionCalls } from './calls/versions.js';
 import { assetsCalls } from './calls/assets.js';
 import { rewardsCalls } from './calls/rewards.js';
+import { mountCampaignPictures } from './campaign-pictures.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -137,6 +138,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   });
 
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
+  mountCampaignPictures(app, sitePath);
   app.route(sitePath, mobileSite({ state, settings, now }));
 
   if (options.clientDir) {
