@@ -3,13 +3,23 @@ import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { bankCalls } from './calls/bank.js';
 import { commonsCalls } from './calls/commons.js';
+import { homeCalls } from './calls/home.js';
 import type { CallContext, CallTable } from './calls/context.js';
 import { lendingCalls } from './calls/lending.js';
 import { membersCalls } from './calls/members.js';
+import { loanInfoCalls } from './calls/loan-info.js';
 import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { versionCalls } from './calls/versions.js';
 import { assetsCalls } from './calls/assets.js';
+import { codesCalls } from './calls/codes.js';
+import { forumAddress, registerCalls } from './calls/register.js';
+import { forumSite, helpSite } from './outside-pages.js';
+import { loadRawSettings } from './settings.js';
+import { withdrawCalls } from './calls/withdraw.js';
+import { transferCalls } from './calls/transfers.js';
+import { fundRecordCalls } from './calls/fund-records.js';
+import { contractCalls, mountContractFiles } from './calls/contracts.js';
 import { rewardsCalls } from './calls/rewards.js';
 import { mountCampaignPictures } from './campaign-pictures.js';
 import { mountSiteFiles } from './site-files.js';
@@ -49,7 +59,15 @@ const calls: CallTable = {
   ...versionCalls,
   ...lendingCalls,
   ...memberCentreCalls,
+  ...loanInfoCalls,
   ...assetsCalls,
+  ...codesCalls,
+  ...registerCalls,
+  ...withdrawCalls,
+  ...transferCalls,
+  ...fundRecordCalls,
+  ...contractCalls,
+  ...homeCalls,
   ...rewardsCalls,
 };
 
@@ -137,7 +155,12 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return reply(c, def.handle(ctx));
   });
 
+  // The forum's sign-on and the help site's agreement, where their settings point at this origin.
+  const helpAddress = loadRawSettings().QV_HELP_SITE || '/help';
+  if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress).replace(/\/$/, ''), forumSite());
+  if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
+  mountContractFiles(app, { sitePath, state });
   mountCampaignPictures(app, sitePath);
   app.route(sitePath, mobileSite({ state, settings, now }));
 

@@ -2,6 +2,7 @@
 
 import type { LendingState } from './seed-lending.js';
 import type { MemberCentre } from './seed-member.js';
+import type { MemberMoney } from './seed-money.js';
 
 export interface MoneySummary {
   validAcount: number;
@@ -203,6 +204,12 @@ export interface SandboxState {
   lending: LendingState;
   /** own lendings, loans-due counts, VIP notices and totals of the member centre */
   memberCentre: MemberCentre;
+  /** image codes by key (picture id + device id) */
+  imgCodes: Map<string, IssuedCode>;
+  /** SMS codes by phone */
+  smsCodes: Map<string, IssuedCode>;
+  /** fund records, finished transfers and contract files of the member centre's money screens */
+  memberMoney: MemberMoney;
 }
 
 export function userById(state: SandboxState, custID: string): User | undefined {
@@ -211,4 +218,11 @@ export function userById(state: SandboxState, custID: string): User | undefined 
 
 export function userByMobile(state: SandboxState, mobile: string): User | undefined {
   return state.users.find((u) => u.mobile === mobile);
+}
+
+/** A code the sandbox issued: the code, when, and the wrong tries against it so far. */
+export interface IssuedCode {
+  code: string;
+  at: number;
+  tries: number;
 }

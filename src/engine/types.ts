@@ -1,8 +1,12 @@
+import type { Carousel } from './carousel';
 import type { Downloader } from './download';
 import type { PhotoBrowser } from './photo-browser';
 import type { PictureCache } from './picture-cache';
 import type { ShareModule } from './share';
 import type { CalendarModule } from './calendar';
+import type { SqlModule } from './sql';
+import type { DigestModule } from './digest';
+import type { PdfReader } from './pdf';
 // The host engine as pages and the base see it. The browser shell (web/) and the
 // in-memory engine for tests (testing/) both implement this contract.
 
@@ -245,12 +249,14 @@ export interface PlatformModules {
   share?: ShareModule;
   photoBrowser?: PhotoBrowser;
   calendar?: CalendarModule;
-  pdf?: unknown;
-  carousel?: unknown;
-  sql?: unknown;
+  pdf?: PdfReader;
+  carousel?: Carousel;
+  sql?: SqlModule;
   pictureCache?: PictureCache;
   download?: Downloader;
   crop?: unknown;
+  /** SHA-256 and random salts (WebCrypto). */
+  digest?: DigestModule;
 }
 
 export interface PageContext {
