@@ -20,6 +20,8 @@ import { withdrawCalls } from './calls/withdraw.js';
 import { transferCalls } from './calls/transfers.js';
 import { fundRecordCalls } from './calls/fund-records.js';
 import { contractCalls, mountContractFiles } from './calls/contracts.js';
+import { rewardsCalls } from './calls/rewards.js';
+import { mountCampaignPictures } from './campaign-pictures.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -66,6 +68,7 @@ const calls: CallTable = {
   ...fundRecordCalls,
   ...contractCalls,
   ...homeCalls,
+  ...rewardsCalls,
 };
 
 async function readFields(c: Context): Promise<Fields | null> {
@@ -165,6 +168,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
   mountContractFiles(app, { sitePath, state });
+  mountCampaignPictures(app, sitePath);
   app.route(sitePath, mobileSite({ state, settings, now }));
 
   if (options.clientDir) {
