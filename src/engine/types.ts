@@ -1,3 +1,4 @@
+import type { Carousel } from './carousel';
 import type { Downloader } from './download';
 import type { PhotoBrowser } from './photo-browser';
 import type { PictureCache } from './picture-cache';
@@ -251,7 +252,7 @@ export interface PlatformModules {
   photoBrowser?: PhotoBrowser;
   calendar?: CalendarModule;
   pdf?: PdfReader;
-  carousel?: unknown;
+  carousel?: Carousel;
   sql?: SqlModule;
   pictureCache?: PictureCache;
   download?: Downloader;

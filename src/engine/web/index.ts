@@ -1,3 +1,4 @@
+import { createWebCarousel } from '../carousel/web';
 import { createWebDownloader } from '../download/web';
 import { createWebPhotoBrowser } from '../photo-browser/web';
 import { createWebPictureCache } from '../picture-cache/web';
@@ -54,6 +55,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
       pdf: createWebPdfReader(),
       cacheSize: createWebCacheSize(),
       crop: createWebCrop(),
+      carousel: createWebCarousel(),
     },
     allowedOrigins: opts.allowedOrigins,
     setStatusBarStyle(style) {
