@@ -61,7 +61,6 @@ export default page((b) => {
   let avatar = '';
   let cropping = false;
   let cropView: CropView | undefined;
-  let cells: Cell[] = [];
   // A cropped picture stays on the hub whatever its upload answers.
   let drawn = false;
 
@@ -215,7 +214,7 @@ export default page((b) => {
           <span id="lbmickname">${nickname}</span><i id="lblevel" class=${'badge' + (level() ? ' icon-' + level() : '')}>${level().toUpperCase()}</i><span class="edit"></span>
         </div>
       </div>
-      <div class="grid">${(cells = cellsFor(user)).map(cellView)}<div class="cell empty"></div><div class="cell empty"></div></div>
+      <div class="grid">${cellsFor(user).map(cellView)}<div class="cell empty"></div><div class="cell empty"></div></div>
       <button id="logout" type="button" @click=${() => b.loginOutAction(2)}>退出</button>
     </div>
     <div id="cans" ?hidden=${!cropping}>
