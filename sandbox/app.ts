@@ -22,6 +22,7 @@ import { fundRecordCalls } from './calls/fund-records.js';
 import { contractCalls, mountContractFiles } from './calls/contracts.js';
 import { rewardsCalls } from './calls/rewards.js';
 import { mountCampaignPictures } from './campaign-pictures.js';
+import { accountCalls, mountAvatars } from './calls/account.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -67,6 +68,7 @@ const calls: CallTable = {
   ...transferCalls,
   ...fundRecordCalls,
   ...contractCalls,
+  ...accountCalls,
   ...homeCalls,
   ...rewardsCalls,
 };
@@ -169,6 +171,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
   mountContractFiles(app, { sitePath, state });
   mountCampaignPictures(app, sitePath);
+  mountAvatars(app, { sitePath, state });
   app.route(sitePath, mobileSite({ state, settings, now }));
 
   if (options.clientDir) {

@@ -387,3 +387,9 @@ export function openHbTO(b: SiteBase, hbid: SignedValue, hbamont: unknown): void
     },
   );
 }
+
+/** The depository account's own page; the bridge reads the account's cipher text with "+" as "%2B". */
+export function AccountManage(b: SiteBase): void {
+  const acno = String(b.user()?.ACNO ?? '').replace(/\+/g, '%2B');
+  b.openWinIsLog('AccountManage', { title: '账户管理', url: b.commEle.postUrl + 'AccountManage?acno=' + acno });
+}

@@ -8,6 +8,8 @@ import { RecordingCalendar } from '../calendar/testing';
 import { MemorySql } from '../sql/testing';
 import { TestDigest } from '../digest/testing';
 import { RecordingPdfReader } from '../pdf/testing';
+import { RecordingCacheSize } from '../cache-size/testing';
+import { RecordingCrop } from '../crop/testing';
 import { testDevice } from '../device/testing';
 import type { Platform } from '../host/platform';
 import { InProcessTransport } from '../http/testing';
@@ -57,6 +59,8 @@ export class TestEngine {
     sql: new MemorySql(),
     digest: new TestDigest(),
     pdf: new RecordingPdfReader(),
+    cacheSize: new RecordingCacheSize(),
+    crop: new RecordingCrop(),
   };
   connection: ConnectionType = 'wifi';
   quitted = false;
