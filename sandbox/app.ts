@@ -8,6 +8,7 @@ import { lendingCalls } from './calls/lending.js';
 import { membersCalls } from './calls/members.js';
 import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
+import { planCalls } from './calls/plans.js';
 import { versionCalls } from './calls/versions.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
@@ -46,6 +47,7 @@ const calls: CallTable = {
   ...versionCalls,
   ...lendingCalls,
   ...memberCentreCalls,
+  ...planCalls(),
 };
 
 async function readFields(c: Context): Promise<Fields | null> {

@@ -2,6 +2,7 @@
 
 import type { LendingState } from './seed-lending.js';
 import type { MemberCentre } from './seed-member.js';
+import type { PlanState } from './seed-plans.js';
 
 export interface MoneySummary {
   validAcount: number;
@@ -203,6 +204,8 @@ export interface SandboxState {
   lending: LendingState;
   /** own lendings, loans-due counts, VIP notices and totals of the member centre */
   memberCentre: MemberCentre;
+  /** plan products' terms, joins and creditor lists */
+  plans: PlanState;
 }
 
 export function userById(state: SandboxState, custID: string): User | undefined {
