@@ -61,7 +61,7 @@ const CHANNELS = ['sjapp', 'PCWeb', 'sjweb', 'wx'];
 const stamp = (day: number, hour: number) => `2026-01-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:15:00`;
 const loanItem = (l: Loan) => `${l.loanID}:${l.loanName}:${l.loanID.slice(-4)},`;
 
-/** Earlier joins of other lenders, newest first; product P002 has 21 of them, one more than a page. */
+/** Earlier joins of other lenders, kept oldest first as later joins are; product P002 has 21, one more than a page. */
 function seedJoins(loans: Loan[]): PlanJoin[] {
   const matched = loans.filter((l) => l.listKind === 'ybxm' && l.status === 130);
   const joins: PlanJoin[] = [];
@@ -76,7 +76,7 @@ function seedJoins(loans: Loan[]): PlanJoin[] {
         nickName: NICKS[i % NICKS.length],
         investLevel: `VIP${i % 5}`,
         terminalType: CHANNELS[i % CHANNELS.length],
-        recDt: stamp(20 - (i % 19), 8 + (i % 12)),
+        recDt: stamp(20 - Math.floor(i / 2), i % 2 === 0 ? 18 : 9),
         amount: (1000 + i * 500) * 100,
         status,
         loanInfo: links,
@@ -91,7 +91,7 @@ function seedJoins(loans: Loan[]): PlanJoin[] {
   add('P001', 6);
   add('P003', 4);
   add('P004', 8);
-  return joins;
+  return joins.reverse();
 }
 
 /** P002's creditor list holds 45 loans matched over 90 days; the others a few each. */

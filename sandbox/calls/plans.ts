@@ -42,8 +42,8 @@ function serviceTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-const newestFirst = (a: PlanJoin, b: PlanJoin) => (a.recDt < b.recDt ? 1 : a.recDt > b.recDt ? -1 : 0);
-const joinsOf = (ctx: CallContext, id: string) => ctx.state.plans.joins.filter((j) => j.ProductID === id).sort(newestFirst);
+/** Newest first: joins are kept in the order they were made. */
+const joinsOf = (ctx: CallContext, id: string): PlanJoin[] => ctx.state.plans.joins.filter((j) => j.ProductID === id).reverse();
 
 function claimsOf(ctx: CallContext, id: string, dateType: string) {
   const today = new Date(ctx.now);
