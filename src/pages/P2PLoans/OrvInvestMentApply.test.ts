@@ -95,6 +95,17 @@ describe('plan join page', () => {
     expect(t.e.toasts).toEqual([]);
   });
 
+  it('asks for the balance again when the recharge page closes, keeping the amount', async () => {
+    const t = await joinPage();
+    t.$('amount').textContent = '30000';
+    t.$('recharge').click();
+    await t.e.advance(300);
+    t.bn.sandbox.state.users[0].money.validAcount = 35800.5;
+    t.e.host.closeWindow('CmpayDoing');
+    await t.e.settle();
+    expect([t.txt('vdcount'), t.txt('amount')]).toEqual(['35,812.85', '30000']);
+  });
+
   it.each([
     ['a bound card and no risk score opens dialog 16 before any check', {}, true],
     ['a borrower goes on to the checks', { sourceMark: 'jkr' }, false],

@@ -306,6 +306,10 @@ export default page((b) => {
   pad.init_input();
   LoadData();
   b.pullToRefresh(reaload);
+  // A recharge on the bank's page changes the balance the checks compare with.
+  ctx.events.on('windowclosed', (name) => {
+    if (name === 'CmpayDoing') reaload();
+  });
 
   return { reaload, callBacks, invest, quedingtouzi, allIn, yqsy, openRewardGetAll };
 });
