@@ -64,6 +64,10 @@ test('joins a plan product with a rate-add card after a recharge on the bank pag
   await first.waitFor();
   const seen = [await first.locator('.nick').textContent(), await first.locator('.amt').textContent(), await first.locator('.st').textContent()];
   if (seen.join('|') !== '晓明|30,000.00+1.5%|加入成功') throw new Error('first join record reads ' + seen.join('|'));
+  // The new join comes on top of the earlier ones: the second page now ends one row later.
+  await records.locator('.jr').nth(19).scrollIntoViewIfNeeded();
   await records.locator('.jr').nth(joinsBefore).waitFor();
+  const rows = await records.locator('.jr').count();
+  if (rows !== joinsBefore + 1) throw new Error(`${rows} join records after one join on ${joinsBefore}`);
   if ((await openWindows(page)) !== 'root,OrvInvestMentDetail,OrvInvestJrList') throw new Error('windows open: ' + (await openWindows(page)));
 });
