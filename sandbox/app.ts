@@ -3,13 +3,24 @@ import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { bankCalls } from './calls/bank.js';
 import { commonsCalls } from './calls/commons.js';
+import { homeCalls } from './calls/home.js';
 import type { CallContext, CallTable } from './calls/context.js';
 import { lendingCalls } from './calls/lending.js';
 import { membersCalls } from './calls/members.js';
+import { loanInfoCalls } from './calls/loan-info.js';
 import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { planCalls } from './calls/plans.js';
 import { versionCalls } from './calls/versions.js';
+import { assetsCalls } from './calls/assets.js';
+import { codesCalls } from './calls/codes.js';
+import { forumAddress, registerCalls } from './calls/register.js';
+import { forumSite, helpSite } from './outside-pages.js';
+import { loadRawSettings } from './settings.js';
+import { withdrawCalls } from './calls/withdraw.js';
+import { transferCalls } from './calls/transfers.js';
+import { fundRecordCalls } from './calls/fund-records.js';
+import { contractCalls, mountContractFiles } from './calls/contracts.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -47,7 +58,17 @@ const calls: CallTable = {
   ...versionCalls,
   ...lendingCalls,
   ...memberCentreCalls,
-  ...planCalls(),
+  ...loanInfoCalls,
+  ...assetsCalls,
+  ...codesCalls,
+  ...registerCalls,
+  ...withdrawCalls,
+  ...transferCalls,
+  ...fundRecordCalls,
+  ...contractCalls,
+  ...homeCalls,
+  // The plan screens' categories of GetOrvanelPartner; the home tab's list stays with its own handler.
+  ...planCalls(homeCalls['P2Ps/GetOrvanelPartner']),
 };
 
 async function readFields(c: Context): Promise<Fields | null> {
@@ -134,7 +155,12 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return reply(c, def.handle(ctx));
   });
 
+  // The forum's sign-on and the help site's agreement, where their settings point at this origin.
+  const helpAddress = loadRawSettings().QV_HELP_SITE || '/help';
+  if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress).replace(/\/$/, ''), forumSite());
+  if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
+  mountContractFiles(app, { sitePath, state });
   app.route(sitePath, mobileSite({ state, settings, now }));
 
   if (options.clientDir) {

@@ -1,4 +1,5 @@
 import { seedLending } from './seed-lending.js';
+import { seedMemberMoney } from './seed-money.js';
 import type { Bid, CashPacket, Loan, MoneySummary, PlanProduct, Repayment, SandboxState, User } from './state.js';
 import { seedMemberCentre } from './seed-member.js';
 import { seedPlans } from './seed-plans.js';
@@ -241,5 +242,13 @@ export function seedState(): SandboxState {
     lending: seedLending(loans),
     memberCentre: seedMemberCentre(loans),
     plans: seedPlans(seedProducts(), loans),
+    imgCodes: new Map(),
+    smsCodes: new Map(),
+    memberMoney: seedMemberMoney(loans),
   };
+}
+
+/** A new account as registration opens it: no depository account, risk not assessed. */
+export function registeredUser(custID: string, mobile: string, password: string): User {
+  return user({ custID, mobile, password, mickname: `用户${mobile.slice(-4)}` });
 }

@@ -95,7 +95,7 @@ describe('built client', () => {
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('<title>client</title>');
       expect(res.headers.get('cache-control')).toBe('no-cache');
-      expect(res.headers.get('content-security-policy')).toBe("script-src 'self'; object-src 'none'; frame-ancestors 'self'");
+      expect(res.headers.get('content-security-policy')).toBe("script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; frame-ancestors 'self'");
     },
   );
 

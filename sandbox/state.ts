@@ -3,6 +3,7 @@
 import type { LendingState } from './seed-lending.js';
 import type { MemberCentre } from './seed-member.js';
 import type { PlanState } from './seed-plans.js';
+import type { MemberMoney } from './seed-money.js';
 
 export interface MoneySummary {
   validAcount: number;
@@ -206,6 +207,12 @@ export interface SandboxState {
   memberCentre: MemberCentre;
   /** plan products' terms, joins and creditor lists */
   plans: PlanState;
+  /** image codes by key (picture id + device id) */
+  imgCodes: Map<string, IssuedCode>;
+  /** SMS codes by phone */
+  smsCodes: Map<string, IssuedCode>;
+  /** fund records, finished transfers and contract files of the member centre's money screens */
+  memberMoney: MemberMoney;
 }
 
 export function userById(state: SandboxState, custID: string): User | undefined {
@@ -214,4 +221,11 @@ export function userById(state: SandboxState, custID: string): User | undefined 
 
 export function userByMobile(state: SandboxState, mobile: string): User | undefined {
   return state.users.find((u) => u.mobile === mobile);
+}
+
+/** A code the sandbox issued: the code, when, and the wrong tries against it so far. */
+export interface IssuedCode {
+  code: string;
+  at: number;
+  tries: number;
 }

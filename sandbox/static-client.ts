@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 
 /** The client's pages run only their own files, embed no plugins and are framed only by this origin. */
-export const clientPolicy = "script-src 'self'; object-src 'none'; frame-ancestors 'self'";
+export const clientPolicy = "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; frame-ancestors 'self'";
 
 // Vite names every file under /assets/ by its content, so a changed file always has a new address.
 const immutable = 'public, max-age=31536000, immutable';

@@ -7,6 +7,8 @@ import type { SandboxState, User } from '../state.js';
 import { userById } from '../state.js';
 import type { Input, Row } from './html.js';
 import { amountOf, minus, plus, yuan } from './money.js';
+import { recordFund } from '../calls/fund-records.js';
+import { withdrawable } from '../calls/withdraw.js';
 
 export interface BankContext {
   state: SandboxState;
@@ -139,6 +141,7 @@ function recharge(ctx: BankContext, amount: Big | null): Done | string {
   if (!amount) return '请输入正确的充值金额';
   const m = ctx.user.money;
   m.validAcount = plus(m.validAcount, amount);
+  recordFund(ctx.state, ctx.user, '002', amount, ctx.now);
   return { message: '充值成功', rows: [['充值金额', yuan(amount)], ['可用余额', yuan(m.validAcount)]] };
 }
 
@@ -183,7 +186,9 @@ const drawCash: BankForm = {
     const bad = needsCard(ctx.user);
     if (bad) return bad;
     if (a.gt(m.validAcount)) return '可用余额不足';
+    if (a.gt(withdrawable(ctx.user))) return '超出可提现金额';
     m.validAcount = minus(m.validAcount, a);
+    recordFund(ctx.state, ctx.user, '003', a.neg(), ctx.now);
     return { message: '提现申请已受理', rows: [['提现金额', yuan(a)], ['可用余额', yuan(m.validAcount)]] };
   },
 };
@@ -250,7 +255,7 @@ function holdingOf(ctx: BankContext) {
   if (!bid) return '未找到可转让的债权';
   if (ctx.state.transfers.some((t) => t.bidId === bid.bidId)) return '该债权已申请转让';
   const pct = q(ctx, 'transDiscountPcnt');
-  if (!/^\d+(\.\d{1,2})?$/.test(pct) || new Big(pct).lte(0) || new Big(pct).gt(100)) return '转让折让比例有误';
+  if (!/^\d+(\.\d{1,2})?$/.test(pct) || new Big(pct).lt(0) || new Big(pct).gt(100)) return '转让折让比例有误';
   return { bid, pct };
 }
 

@@ -4,6 +4,7 @@ import { valueText } from '../signatures.js';
 import type { Loan } from '../state.js';
 import { userById } from '../state.js';
 import type { CallContext, CallTable } from './context.js';
+import { offeredTransfers } from './transfers.js';
 
 interface Paging {
   index: number;
@@ -53,7 +54,7 @@ function p2pListNew(ctx: CallContext): Envelope {
     return ok({ list: pageOf(ctx.state.products, p) }, '', { TotalItems: ctx.state.products.length });
   }
   if (kind === 'zrb') {
-    const transfers = ctx.state.loans.filter((l) => l.listKind === 'zrb');
+    const transfers = [...offeredTransfers(ctx.state), ...ctx.state.loans.filter((l) => l.listKind === 'zrb')];
     return ok({ list: pageOf(transfers, p).map((l) => loanRow(l, ctx.siteBase)) }, '', {
       TotalItems: transfers.length,
     });

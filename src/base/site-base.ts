@@ -15,6 +15,7 @@ import { AddESignatureAccount } from './esignature';
 import { openphotoBrowser, openpphotoHead, type PhotoRequest } from './photo';
 import { siteShare } from './share';
 import type { SignedValue } from './signature';
+import * as codes from './codes';
 
 /**
  * The shared base bound to one page, under the names pages call it by: each page has its own
@@ -230,6 +231,32 @@ export class SiteBase implements BaseContext {
   }
   CloseAutoRepay(loanNo: SignedValue): void {
     bridge.CloseAutoRepay(this, loanNo);
+  }
+
+  // verification codes
+  GetImgCode(id: string): void {
+    codes.GetImgCode(this, id);
+  }
+  getPhoneCode(phone: string, smsTp: string, imgCode: string, usmscodebtnId?: string, imgCodeId?: string): void {
+    codes.getPhoneCode(this, phone, smsTp, imgCode, usmscodebtnId, imgCodeId);
+  }
+  getPhoneNewCode(phone: string, smsTp: string, callback?: () => void): void {
+    codes.getPhoneNewCode(this, phone, smsTp, callback);
+  }
+  countdownTime(): void {
+    codes.countdownTime(this);
+  }
+  countdownTime2(seconds: number, id: string): void {
+    codes.countdownTime2(this, seconds, id);
+  }
+  MobileIfReg(phone: string): Promise<codes.Registered> {
+    return codes.MobileIfReg(this, phone);
+  }
+  checkSmsCode(phone: string): Promise<boolean> {
+    return codes.checkSmsCode(this, phone);
+  }
+  ajaxckSmsCode(phone: string, smsCode: string): Promise<boolean> {
+    return codes.ajaxckSmsCode(this, phone, smsCode);
   }
 }
 

@@ -1,7 +1,12 @@
+import type { Carousel } from './carousel';
 import type { Downloader } from './download';
 import type { PhotoBrowser } from './photo-browser';
 import type { PictureCache } from './picture-cache';
 import type { ShareModule } from './share';
+import type { CalendarModule } from './calendar';
+import type { SqlModule } from './sql';
+import type { DigestModule } from './digest';
+import type { PdfReader } from './pdf';
 // The host engine as pages and the base see it. The browser shell (web/) and the
 // in-memory engine for tests (testing/) both implement this contract.
 
@@ -105,6 +110,8 @@ export interface WindowApi {
   frameExists(win: string, frame: string): boolean;
   /** Name of the topmost window. */
   top(): string;
+  /** Switches the whole-screen swipe back of the calling page's window on or off. */
+  setSlidBack(on: boolean): void;
 }
 
 export type EngineEvent =
@@ -241,13 +248,15 @@ export interface Settings {
 export interface PlatformModules {
   share?: ShareModule;
   photoBrowser?: PhotoBrowser;
-  calendar?: unknown;
-  pdf?: unknown;
-  carousel?: unknown;
-  sql?: unknown;
+  calendar?: CalendarModule;
+  pdf?: PdfReader;
+  carousel?: Carousel;
+  sql?: SqlModule;
   pictureCache?: PictureCache;
   download?: Downloader;
   crop?: unknown;
+  /** SHA-256 and random salts (WebCrypto). */
+  digest?: DigestModule;
 }
 
 export interface PageContext {

@@ -4,6 +4,7 @@ import { checkEndTime, getNowFormatDate, getNowFormatDates } from '../base/dates
 import { openNewdivDolgFram, opendivDolgFram } from '../base/dialogs';
 import { text } from '../base/readers';
 import { page } from '../base/site-base';
+import { pushs } from '../base/push-routing';
 
 /** The four tab frames of the group, by tab index. */
 const TABS = [
@@ -208,6 +209,7 @@ export default page((b) => {
   device.setStatusBarStyle('light');
   // Push set-up: a stored user is bound again on every start.
   b.bindjspush(b.user(), 2);
+  pushs(b);
   draw();
   if ((el('one') as HTMLInputElement | null)?.value === '1') {
     const reboot = () => ctx.reboot();

@@ -32,6 +32,10 @@ export function buildContext(host: Host, page: PageHost): PageContext {
     isOpen: (w) => !!host.find(w),
     frameExists: (w, f) => !!host.page(w, f),
     top: () => host.top()?.name ?? '',
+    setSlidBack: (on) =>
+      inWin((w) => {
+        w.slidBack = on;
+      })(),
   };
   const device = platform.device;
   return {

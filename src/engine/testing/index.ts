@@ -1,8 +1,13 @@
+import { RecordingCarousel } from '../carousel/testing';
 import { FakeClock } from '../clock/testing';
 import { ScriptedDownloader } from '../download/testing';
 import { RecordingPhotoBrowser } from '../photo-browser/testing';
 import { RecordingPictureCache } from '../picture-cache/testing';
 import { RecordingShare } from '../share/testing';
+import { RecordingCalendar } from '../calendar/testing';
+import { MemorySql } from '../sql/testing';
+import { TestDigest } from '../digest/testing';
+import { RecordingPdfReader } from '../pdf/testing';
 import { testDevice } from '../device/testing';
 import type { Platform } from '../host/platform';
 import { InProcessTransport } from '../http/testing';
@@ -29,8 +34,10 @@ export interface TestEngineOptions {
 
 const realTick = () => new Promise<void>((r) => setTimeout(r, 0));
 
-/** How many rounds settle() waits for the engine to come to rest. */
+/** How many rounds settle() waits for the engine to come to rest, and how long in real time while a
+ * page is still loading: a page's first load compiles its modules, slower on a busy machine. */
 const SETTLE_ROUNDS = 200;
+const SETTLE_MS = 4000;
 /** Rounds without any movement after which a reply still out counts as held by the test. */
 const HELD_ROUNDS = 50;
 
@@ -45,6 +52,11 @@ export class TestEngine {
     pictureCache: new RecordingPictureCache(),
     download: new ScriptedDownloader(),
     photoBrowser: new RecordingPhotoBrowser(),
+    carousel: new RecordingCarousel(),
+    calendar: new RecordingCalendar(),
+    sql: new MemorySql(),
+    digest: new TestDigest(),
+    pdf: new RecordingPdfReader(),
   };
   connection: ConnectionType = 'wifi';
   quitted = false;
@@ -112,7 +124,8 @@ export class TestEngine {
     const state = () => `${this.transport.inflight}/${this.transport.requests.length}/${this.host.loading}`;
     let seen = state();
     let lastMove = 0;
-    for (let i = 0; i < SETTLE_ROUNDS; i++) {
+    const started = Date.now();
+    for (let i = 0; i < SETTLE_ROUNDS || (this.host.loading > 0 && Date.now() - started < SETTLE_MS); i++) {
       await realTick();
       const due = this.clock.takeDue(this.clock.now());
       if (due) {

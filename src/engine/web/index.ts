@@ -1,7 +1,13 @@
+import { createWebCarousel } from '../carousel/web';
 import { createWebDownloader } from '../download/web';
 import { createWebPhotoBrowser } from '../photo-browser/web';
 import { createWebPictureCache } from '../picture-cache/web';
 import { createWebShare } from '../share/web';
+import { createWebCalendar } from '../calendar/web';
+import { createWebSql } from '../sql/web';
+import { createWebDigest } from '../digest/web';
+import { installPushDemo } from '../push/demo';
+import { createWebPdfReader } from '../pdf/web';
 import { webClock } from '../clock/web';
 import { webDevice } from '../device/web';
 import { Host } from '../host/host';
@@ -36,7 +42,17 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     device: webDevice(),
     push: webPush,
     animate,
-    modules: { share: createWebShare(), photoBrowser: createWebPhotoBrowser(), download: createWebDownloader(), pictureCache: createWebPictureCache() },
+    modules: {
+      share: createWebShare(),
+      photoBrowser: createWebPhotoBrowser(),
+      download: createWebDownloader(),
+      pictureCache: createWebPictureCache(),
+      calendar: createWebCalendar(),
+      sql: createWebSql(),
+      digest: createWebDigest(),
+      pdf: createWebPdfReader(),
+      carousel: createWebCarousel(),
+    },
     allowedOrigins: opts.allowedOrigins,
     setStatusBarStyle(style) {
       host.shell.dataset.statusBar = style;
@@ -78,6 +94,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     top: () => host.top()?.name,
     open: (name: string, url: string, pageParam?: Record<string, unknown>) => host.openWindow({ name, url, pageParam }),
   };
+  installPushDemo(webPush, (extra) => host.emit('noticeclicked', extra));
   const warm = () => opts.warm?.forEach((p) => void host.pages.get(p)?.().catch(() => undefined));
   if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 3000 });
   else setTimeout(warm, 1500);

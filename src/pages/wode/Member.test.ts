@@ -314,7 +314,7 @@ describe('entries', () => {
     expect(w[5].pageParam).toEqual({ title: '资金明细', url: 'wode/CapitalList', bounces: false });
     expect(w[6].pageParam).toEqual({ title: 'VIP规则', url: 'http://sandbox.test/m/activity/vipRule', bounces: false });
     expect(w[7].pageParam).toEqual({ title: '我的借款', url: 'wode/myLoanList' });
-    const frame = t.e.host.page('CapitalList', 'FromCapitalList')!;
+    const frame = t.e.host.page('myLoanList', 'FrommyLoanList')!;
     expect(frame.shadow.querySelector('.qv-notopen')?.textContent).toContain('页面暂未开放');
   });
 

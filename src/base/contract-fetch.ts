@@ -1,0 +1,88 @@
+import { REQUEST_TIMEOUT } from './config';
+import type { BaseContext } from './context';
+import { readEnvelope } from './envelope';
+import { record, text } from './readers';
+
+/** Contracts that took effect on this day or later are the mobile site's pages. */
+export const CONTRACT_PAGES_FROM = '2018-05-14';
+
+/** The calendar date at the start of a "YYYY-MM-DD…" text, or null when it is no real date. */
+function calendarDate(value: unknown): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text(value)?.trim() ?? '');
+  if (!m) return null;
+  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
+  return d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3] ? `${m[1]}-${m[2]}-${m[3]}` : null;
+}
+
+/** True for an effective date on or after the switch day; an empty or unreadable date counts as before. */
+export function effectiveOnOrAfter(effectDate: unknown, day = CONTRACT_PAGES_FROM): boolean {
+  const d = calendarDate(effectDate);
+  return d !== null && d >= day;
+}
+
+/**
+ * The saved file's name: the contract's kind and id with the day, so that two contracts fetched on
+ * one day never share a file and one cannot be opened as the other.
+ */
+export function contractFileName(kind: string, id: string, now: Date): string {
+  const safe = (t: string) => t.replace(/[^A-Za-z0-9_-]/g, '_');
+  return `合同${safe(kind)}_${safe(id)}_${now.getFullYear()}${now.getMonth() + 1}${now.getDate()}.pdf`;
+}
+
+/** The contract's address from the reply, only when it is a web address of an allowed origin. */
+function documentAddress(b: BaseContext, obj: unknown): string | undefined {
+  const address = text(record(obj)?.contractAddress)?.trim();
+  if (!address || !/^https?:\/\//i.test(address) || !b.ctx.isAllowedAddress(address)) return undefined;
+  return address;
+}
+
+/**
+ * Fetches a contract's PDF and opens it in the document reader; when the service has no document
+ * (any State but 1, or an address that may not open), `asPage` opens the contract as a page.
+ */
+export function fetchContract(b: BaseContext, id: string, kind: string, asPage: () => void): void {
+  const { ctx, overlays } = b;
+  const u = b.user();
+  overlays.ShowCustomProgress('正在下载');
+  const sent = ctx.http.request({
+    url: b.commEle.IMemberService + '/getContract',
+    method: 'GET',
+    query: { appKey: text(u?.tokey) ?? '', bidId: id, contractType: kind, sessionId: text(u?.sessionId) ?? '' },
+    contentType: 'application/json',
+    // The service may never answer: the overlay must not stay.
+    timeout: REQUEST_TIMEOUT,
+  });
+  sent.then(
+    (res) => {
+      overlays.HideCustomProgress();
+      const env = readEnvelope(res.text);
+      const address = env?.State === 1 ? documentAddress(b, env.Obj) : undefined;
+      if (!address) return asPage();
+      download(b, address, contractFileName(kind, id, new Date(ctx.clock.now())));
+    },
+    () => {
+      overlays.HideCustomProgress();
+      ctx.ui.toast('服务器异常！');
+    },
+  );
+}
+
+function download(b: BaseContext, address: string, name: string): void {
+  const { ctx, overlays } = b;
+  const loader = ctx.modules.download;
+  const reader = ctx.modules.pdf;
+  if (!loader || !reader) return ctx.ui.toast('当前设备无法打开合同');
+  loader.download(address, () => undefined).then(
+    (file) => {
+      overlays.HideCustomProgress();
+      ctx.ui.toast('下载完成，如无法打开，请下载pdf应用打开');
+      ctx.clock.setTimeout(() => {
+        reader.open({ mount: ctx.root, file: file.file, name, autoRotation: false }, (e) => {
+          if (e.type === 'open' || e.type === 'error') overlays.HideCustomProgress();
+        });
+      }, 2000);
+    },
+    // A download that breaks off says so; the next tap tries again where it stopped.
+    () => ctx.ui.toast('下载失败，请重试'),
+  );
+}

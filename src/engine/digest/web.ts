@@ -1,0 +1,3 @@
+import { webCryptoDigest, type DigestModule } from './index';
+
+export const createWebDigest = (): DigestModule => webCryptoDigest(globalThis.crypto);

@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import { test } from './harness';
+import { dialogFrame, laterStart, rootPage, tabFrame } from './roads';
+
+const PHONE = '13912345678';
+
+const check = (ok: boolean, what: string) => {
+  if (!ok) throw new Error(what);
+};
+
+const windows = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name ?? ''));
+
+/** From the member tab's "请登录" to the sign-in page's "立即注册": the registration window's frame. */
+async function openRegistration(page: Page) {
+  await rootPage(page).locator('#tabbar .tab[data-index="3"]').tap();
+  const dialog = dialogFrame(page);
+  await dialog.locator('#register').waitFor();
+  await dialog.locator('#closeBtn').click();
+  await dialog.locator('#register').waitFor({ state: 'detached' });
+  await tabFrame(page, 'Member').locator('#login').click();
+  await page.locator('.qv-win[data-name="userLogin"] .qv-page[data-page="FromuserLogin"] #register').click();
+  const name = (await windows(page)).find((n) => /^Register1./.test(n));
+  check(!!name, 'a registration window opened: ' + (await windows(page)));
+  return page.locator(`.qv-win[data-name="${name}"] .qv-page[data-page="From${name}"]`);
+}
+
+test('registers a new number, lands signed in, opens the depository account on the bank page; the number cannot register twice', async ({ page, url, outbox }) => {
+  await laterStart(page, url);
+  const reg = await openRegistration(page);
+
+  await reg.locator('#phone').pressSequentially(PHONE);
+  await reg.locator('#smsCodeBtn').click();
+  await reg.locator('#icodeBox').waitFor();
+  await reg.locator('#icode[src^="data:image/png;base64,"]').waitFor();
+  const img = (await outbox()).filter((o) => o.kind === 'img' && o.to.startsWith('icode')).at(-1)!;
+  await reg.locator('#imgCode').fill(img.code);
+  await reg.locator('#icodeSubmit').click();
+  await reg.locator('#smsCodeBtn', { hasText: /^1[12]\d秒$/ }).waitFor();
+  const sms = (await outbox()).filter((o) => o.kind === 'sms' && o.to === PHONE).at(-1);
+  check(!!sms, 'an SMS code in the outbox');
+  await reg.locator('#smsCode').fill(sms!.code);
+  await reg.locator('#pwdOneNew').click();
+  const key = (k: string) => reg.locator(`#keyboard .kb-key[data-key="${k}"]`);
+  await key('toLetters').click();
+  for (const ch of 'abc') await key(ch).click();
+  await key('toDigits').click();
+  for (const ch of '12345') await key(ch).click();
+  await key('ok').click();
+
+  // Signed in, on the account-opening form, with the forum's sign-on loading in its own sandboxed frame.
+  const bind = page.locator('.qv-win[data-name="newBind"] .qv-page[data-page="FromnewBind"]');
+  await bind.locator('#typeC.on').waitFor();
+  const registered = await page.evaluate(() => JSON.parse(localStorage.getItem('UserInfo') ?? 'null'));
+  check(registered?.custID === '100005', 'the new record is stored');
+  await page.waitForFunction(() => !!localStorage.getItem('loginJs'));
+  const forum = page.locator('iframe.qv-web[src*="/forum/api/uc.php?action=synlogin"]');
+  await forum.waitFor({ state: 'attached' });
+  check((await forum.getAttribute('sandbox'))?.includes('allow-same-origin') === false, 'the forum frame has no same-origin access');
+  check((await bind.locator('#kthxName').inputValue()) === '', 'a new account has no name yet');
+
+  await bind.locator('#kthxName').fill('陈新');
+  await bind.locator('#kthxIDCardNO').fill('44010119950303123X');
+  await bind.locator('#openBtn').tap();
+  const bank = page.locator('.qv-win[data-name="hxyhkh"]');
+  const form = bank.frameLocator('iframe');
+  await form.getByText('陈新').first().waitFor();
+  await form.locator('select[name="bank"]').selectOption('中国银行');
+  await form.locator('input[name="cardNo"]').fill('6217850000003333');
+  await form.locator('button', { hasText: '确认' }).click();
+  await form.getByText('开户成功').first().waitFor();
+  await bank.locator('#backBtn').click();
+  await bank.waitFor({ state: 'detached' });
+  // The bank window's renewal brings the record with the new account.
+  await page.waitForFunction((before) => JSON.parse(localStorage.getItem('UserInfo') ?? '{}').ACNO !== before, registered.ACNO);
+
+  await bind.locator('#browse').click();
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join() === 'root');
+  // The member tab now signed in, and it shows the depository agreement, which comes only with an account.
+  const member = tabFrame(page, 'Member');
+  await member.locator('#login').waitFor({ state: 'hidden' });
+  const dialog = dialogFrame(page);
+  let sawAgreement = false;
+  for (let i = 0; i < 6 && !sawAgreement; i++) {
+    const shown = dialog.locator('#agreement, #risk, #pic, #esign, #closeBtn');
+    await shown.first().waitFor();
+    if (await dialog.locator('#agreement').count()) {
+      sawAgreement = true;
+      break;
+    }
+    const ok = dialog.locator('#okBtn');
+    await ((await dialog.locator('#risk').count()) ? ok : dialog.locator('#closeBtn').first()).click();
+    await page.waitForTimeout(400);
+  }
+  check(sawAgreement, 'the member tab brought the depository agreement of an open account');
+
+  // Signed out again, the same number is refused before any code is sent.
+  await page.evaluate(() => localStorage.clear());
+  await laterStart(page, url);
+  const again = await openRegistration(page);
+  await again.locator('#phone').pressSequentially(PHONE);
+  await again.locator('#smsCodeBtn').click();
+  await page.locator('.qv-toast', { hasText: '该手机号已注册' }).waitFor();
+  check(await again.locator('#icodeBox').isHidden(), 'no image code for a registered number');
+});
