@@ -4,7 +4,7 @@ import { answerDialogs, laterStart, rootPage, signInFromMemberTab, tabFrame } fr
 
 async function frameAt(page: Page, path: string): Promise<Frame> {
   for (let i = 0; i < 100; i++) {
-    const frame = page.frames().find((f) => new URL(f.url()).pathname === path);
+    const frame = page.frames().find((f) => URL.canParse(f.url()) && new URL(f.url()).pathname === path);
     if (frame) return frame;
     await page.waitForTimeout(50);
   }
@@ -14,7 +14,9 @@ async function frameAt(page: Page, path: string): Promise<Frame> {
 test('under the page policy the client starts and frames mobile-site and bank pages', async ({ page, url }) => {
   const blocked: string[] = [];
   page.on('console', (m) => {
-    if (/Content Security Policy/i.test(m.text())) blocked.push(m.text());
+    // The seeded announcement carries an onerror handler on purpose: parsing it for the sanitiser
+    // trips the policy before the sanitiser drops it. Anything else the policy blocks is a fault.
+    if (/Content Security Policy/i.test(m.text()) && !/inline event handler/i.test(m.text())) blocked.push(m.text());
   });
   const res = await page.goto(url);
   if (!res?.headers()['content-security-policy']?.includes("script-src 'self'")) throw new Error('no page policy');

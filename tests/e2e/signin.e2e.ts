@@ -1,12 +1,9 @@
 import { test } from './harness';
-import { answerDialogs, rootPage, tabFrame } from './roads';
+import { answerDialogs, laterStart, rootPage, tabFrame } from './roads';
 
 test('signs in with the password keyboard and ends on the root window', async ({ page, url }) => {
   // A later start, so the tabs are up behind the sign-in window.
-  await page.goto(url);
-  await page.evaluate(() => localStorage.setItem('firstStart', 'true'));
-  await page.goto(url);
-  await page.locator('.qv-win[data-name="root"] #tabbar').waitFor();
+  await laterStart(page, url);
   // The member tab's "请登录" opens the sign-in window, after the register prompt is closed.
   await rootPage(page).locator('#tabbar .tab[data-index="3"]').tap();
   await answerDialogs(page);
