@@ -11,6 +11,7 @@ import { loanInfoCalls } from './calls/loan-info.js';
 import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
 import { releaseOf, versionCalls } from './calls/versions.js';
+import { planCalls } from './calls/plans.js';
 import { assetsCalls } from './calls/assets.js';
 import { codesCalls } from './calls/codes.js';
 import { forumAddress, registerCalls } from './calls/register.js';
@@ -71,6 +72,8 @@ const calls: CallTable = {
   ...accountCalls,
   ...homeCalls,
   ...rewardsCalls,
+  // The plan screens' categories of GetOrvanelPartner; the home tab's list stays with its own handler.
+  ...planCalls(homeCalls['P2Ps/GetOrvanelPartner']),
 };
 
 async function readFields(c: Context): Promise<Fields | null> {
