@@ -19,6 +19,8 @@ import { withdrawCalls } from './calls/withdraw.js';
 import { transferCalls } from './calls/transfers.js';
 import { fundRecordCalls } from './calls/fund-records.js';
 import { contractCalls, mountContractFiles } from './calls/contracts.js';
+import { discoverCalls } from './calls/discover.js';
+import { helpStart } from './help-start.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -64,6 +66,7 @@ const calls: CallTable = {
   ...transferCalls,
   ...fundRecordCalls,
   ...contractCalls,
+  ...discoverCalls,
 };
 
 async function readFields(c: Context): Promise<Fields | null> {
@@ -154,6 +157,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const helpAddress = loadRawSettings().QV_HELP_SITE || '/help';
   if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress).replace(/\/$/, ''), forumSite());
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
+  if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpStart());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
   mountContractFiles(app, { sitePath, state });
   app.route(sitePath, mobileSite({ state, settings, now }));
