@@ -25,10 +25,10 @@ export const activities: readonly DiscoverAdvert[] = [
   { id: 402, title: '邀请好友得现金红包', picPath: 'img/act-2.svg', targetUrl: '/Activity/Invite?from=hd', sharePicDES: '邀请有礼', sharePicURL: 'img/act-2.svg', recDt: '2026-01-02T08:00:00' },
 ];
 
-/** A notice and a message whose bodies carry pictures, a script and handlers, as a hostile service might send. */
+/** A notice and a message whose bodies carry a picture of the mobile site (by path), a script and handlers, as a hostile service might send. */
 const RICH_BODY =
   '<h3>防范诈骗提示</h3><p>平台不会以任何名义索要您的密码。</p>' +
-  '<img src="{site}/img/notice-pic.svg" alt="提示图">' +
+  '<img src="/m/img/notice-pic.svg" alt="提示图">' +
   '<img src="x" onerror="window.__hit=1">' +
   '<a href="javascript:window.__hit=2">查看详情</a>' +
   '<script>window.__hit=3</script>';

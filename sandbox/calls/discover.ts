@@ -58,16 +58,6 @@ function getNewsUnreadCount(ctx: CallContext): Envelope {
   return ok(unreadNotices(ctx.state, r.custID));
 }
 
-/** One notice; a signed-in reader's copy counts as read. */
-function newsInfo(ctx: CallContext): Envelope {
-  if (valueText(ctx.fields.OPCate) !== '004') return badFields();
-  const notice = ctx.state.notices.find((n) => n.newID === valueText(ctx.fields.newID));
-  if (!notice) return refuse(0, '公告不存在');
-  const user = userById(ctx.state, valueText(ctx.fields.custID));
-  if (user) notice.readBy.add(user.custID);
-  return ok({ newsTitle: notice.title, addTime: notice.addDate, newsContent: notice.content.replaceAll('{site}', ctx.siteBase) });
-}
-
 const ownMessages = (ctx: CallContext): SiteMessage[] => newestFirst(ctx.state.messages.filter((m) => m.custID === sessionUser(ctx).custID));
 
 function sysMessageShow(ctx: CallContext): Envelope {
@@ -79,7 +69,7 @@ function sysMessageShow(ctx: CallContext): Envelope {
   const m = ownMessages(ctx).find((x) => x.msgID === valueText(ctx.fields.msgId));
   if (!m) return refuse(0, '站内信不存在');
   m.read = true;
-  return ok([{ title: m.title, sender: m.sender ?? '', recDt: m.addDate.replace('T', ' '), content: m.content.replaceAll('{site}', ctx.siteBase) }]);
+  return ok([{ title: m.title, sender: m.sender ?? '', recDt: m.addDate.replace('T', ' '), content: m.content }]);
 }
 
 function getWebSiteList(ctx: CallContext): Envelope {
@@ -104,7 +94,6 @@ export const discoverCalls: CallTable = {
   'Commons/GetAdAPPhd': { auth: 'none', sign: 'unsigned', handle: (ctx) => ok(activities.map((a) => advert(ctx, a))) },
   'Commons/GetNewUnreadList': { auth: 'none', sign: 'unsigned', handle: getNewUnreadList },
   'Commons/GetListNews': { auth: 'none', sign: 'unsigned', handle: getListNews },
-  'Commons/NewsInfo': { auth: 'none', sign: 'unsigned', handle: newsInfo },
   'Commons/GetNewsUnreadCount': { auth: 'none', sign: 'unsigned', handle: getNewsUnreadCount },
   'Commons/SysMessageShow': { auth: 'session', sign: 'unsigned', handle: sysMessageShow },
   'Commons/GetWebSiteList': { auth: 'session', sign: 'unsigned', handle: getWebSiteList },

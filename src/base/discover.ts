@@ -27,8 +27,6 @@ export function openableAddress(b: BaseContext, url: unknown): { url: string; we
 /** Service markup of a notice or message body, through the sanitiser. */
 export const bodyView = (markup: unknown): TemplateResult => html`${unsafeHTML(cleanMarkup(markup))}`;
 
-const WEB_PICTURE = /^https?:\/\//i;
-
 /** Box the body's pictures are fitted into. */
 export const PICTURE_BOX = { W: 300, H: 500 };
 
@@ -47,16 +45,29 @@ export function DrawImage(img: HTMLImageElement): void {
 }
 
 /**
- * After the body is drawn: pictures keep only web addresses (a data: or relative picture from the
- * service goes), and each is fitted when it has loaded.
+ * After the body is drawn: a picture keeps only a web address (a path from "/" counts from the
+ * service's own address; data:, script and other relative addresses go), and each is fitted when it has loaded.
  */
-export function settleBody(el: Element): void {
+export function settleBody(el: Element, base: string): void {
   for (const img of Array.from(el.querySelectorAll('img'))) {
-    if (!WEB_PICTURE.test(img.getAttribute('src') ?? '')) {
+    const address = webAddress(img.getAttribute('src') ?? '', base);
+    if (!address) {
       img.remove();
       continue;
     }
+    img.src = address;
     if (img.complete) DrawImage(img);
     else img.addEventListener('load', () => DrawImage(img), { once: true });
+  }
+}
+
+function webAddress(src: string, base: string): string | undefined {
+  const s = src.trim();
+  if (!/^https?:\/\//i.test(s) && !/^\/(?![\/\\])/.test(s)) return undefined;
+  try {
+    const u = new URL(s, base);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;
+  } catch {
+    return undefined;
   }
 }

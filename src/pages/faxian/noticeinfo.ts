@@ -36,7 +36,7 @@ export default page((b) => {
     shown = s;
     draw();
     const content = ctx.root.getElementById('content');
-    if (content) settleBody(content);
+    if (content) settleBody(content, ctx.settings.serviceRoot);
     b.HideCustomProgress();
   };
 
