@@ -21,6 +21,8 @@ import { withdrawCalls } from './calls/withdraw.js';
 import { transferCalls } from './calls/transfers.js';
 import { fundRecordCalls } from './calls/fund-records.js';
 import { contractCalls, mountContractFiles } from './calls/contracts.js';
+import { discoverCalls } from './calls/discover.js';
+import { helpStart } from './help-start.js';
 import { rewardsCalls } from './calls/rewards.js';
 import { mountCampaignPictures } from './campaign-pictures.js';
 import { accountCalls, mountAvatars } from './calls/account.js';
@@ -70,6 +72,7 @@ const calls: CallTable = {
   ...fundRecordCalls,
   ...contractCalls,
   ...accountCalls,
+  ...discoverCalls,
   ...homeCalls,
   ...rewardsCalls,
   // The plan screens' categories of GetOrvanelPartner; the home tab's list stays with its own handler.
@@ -171,6 +174,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const helpAddress = loadRawSettings().QV_HELP_SITE || '/help';
   if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress).replace(/\/$/, ''), forumSite());
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
+  if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpStart());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
   mountContractFiles(app, { sitePath, state });
   mountCampaignPictures(app, sitePath);

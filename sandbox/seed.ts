@@ -1,4 +1,5 @@
 import { seedLending } from './seed-lending.js';
+import { seedDiscover } from './seed-discover.js';
 import { seedMemberMoney } from './seed-money.js';
 import type { Bid, CashPacket, Loan, MoneySummary, PlanProduct, Repayment, SandboxState, User } from './state.js';
 import { seedMemberCentre } from './seed-member.js';
@@ -225,6 +226,7 @@ export function seedState(): SandboxState {
     msgID: String(9001 + i), custID: String(custID), title: String(title), content: String(content),
     addDate: `2026-01-${String(12 + i).padStart(2, '0')}T10:30:00`, read: Boolean(read),
   }));
+  seedDiscover(notices, messages);
   const loans = seedLoans();
   return {
     users: seedUsers(),

@@ -136,6 +136,10 @@ export interface Notice {
   content: string;
   addDate: string;
   readBy: Set<string>;
+  /** the list's picture, a path under the mobile site; empty: none */
+  titlePicUrl?: string;
+  /** last change */
+  mTime?: string;
 }
 
 export interface SiteMessage {
@@ -145,6 +149,9 @@ export interface SiteMessage {
   content: string;
   addDate: string;
   read: boolean;
+  /** "ydczwtzs": a notice of a debt repaid by compensation, which cannot be deleted */
+  type?: string;
+  sender?: string;
 }
 
 /** A bid the service registered; the bank's bid page pays exactly this, once. */

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { bench, envelope, ORIGIN, type Bench } from '../../../tests/bench';
+
+const path = (url: string) => new URL(url).pathname.split('/').pop();
+const site = ORIGIN + '/m';
+
+async function activities(opts: { signIn?: boolean; Obj?: unknown[] } = {}) {
+  const bn = bench();
+  const user = opts.signIn ? await bn.signIn('13800000001') : undefined;
+  if (opts.Obj) bn.route((req) => (path(req.url) === 'GetAdAPPhd' ? envelope({ State: 1, Message: '', Obj: opts.Obj }) : undefined));
+  const e = bn.engine;
+  e.host.start('test/blank');
+  e.host.openWindow({ name: 'hdList', url: 'faxian/hdList' });
+  await e.settle();
+  const rows = () => [...e.root('hdList')!.querySelectorAll<HTMLElement>('.hd')];
+  const opened = async (name: string) => {
+    await e.advance(400);
+    return e.records.filter((r) => r.kind === 'window' && r.data.name === name).map((r) => r.data);
+  };
+  return { bn, e, user, rows, opened };
+}
+
+const act = (o: Record<string, unknown>) => ({ id: 7, title: '活动', recDt: '2026-01-20T10:15:30.123', picPath: site + '/img/a.svg', sharePicURL: 's.png', sharePicDES: 'd', ...o });
+
+describe('activity list', () => {
+  it('shows each activity with its time cut at the fraction', async () => {
+    const t = await activities();
+    expect(t.rows().map((r) => [r.querySelector('.t')!.textContent, r.querySelector('.time')!.textContent])).toEqual([
+      ['新春出借季，加息券天天送', '2026-01-20 10:15:30'],
+      ['邀请好友得现金红包', '2026-01-02 08:00:00'],
+    ]);
+  });
+
+  it.each([
+    ['a platform page gets the app flag and the session key', true, site + '/Activity/A', (k: string) => `${site}/Activity/A?app=1&tokey=${k}`],
+    ['an address with a query is joined by "&"', true, site + '/Activity/A?from=x', (k: string) => `${site}/Activity/A?from=x&app=1&tokey=${k}`],
+    ['signed out, the key is empty', false, site + '/Activity/A', () => `${site}/Activity/A?app=1&tokey=`],
+    ['a page of the client opens as it is, without the key', true, 'faxian/Guidance01', () => 'faxian/Guidance01'],
+    ['a foreign address opens nothing', true, 'https://evil.test/a', null],
+    ['a script address opens nothing', true, 'javascript:alert(1)', null],
+  ] as const)('%s', async (_n, signIn, targetUrl, want) => {
+    const t = await activities({ signIn, Obj: [act({ targetUrl })] });
+    t.rows()[0].click();
+    const zt = await t.opened('zt');
+    if (!want) return expect(zt).toEqual([]);
+    expect(zt).toEqual([
+      { name: 'zt', url: 'zt', pageParam: { title: '活动', url: want(t.user?.tokey ?? ''), id: '7', type: 1, sharePicURL: 's.png', sharePicDES: 'd' } },
+    ]);
+  });
+
+  it.each([
+    ['islogin 1 opens the registration page', { islogin: 1 }, 'userLogin', []],
+    ['any other intent switches to the lending tab', { extra: '{"type":2}' }, undefined, [1]],
+  ])('an app intent: %s and closes the list', async (_n, data, win, switched) => {
+    const t = await activities();
+    t.e.emit('appintent', data);
+    const login = await t.opened('userLogin');
+    expect(login.map((w) => w.pageParam)).toEqual(win ? [{ title: '登录', url: 'newAccount/Register1' }] : []);
+    expect(t.e.windowNames()).not.toContain('hdList');
+    const calls = t.e.records.filter((r) => r.kind === 'call' && r.data.fn === 'randomSwitchBtn');
+    expect(calls.map((c) => c.data.args[0])).toEqual(switched);
+  });
+});

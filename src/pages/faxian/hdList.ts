@@ -1,0 +1,102 @@
+import { html, render } from 'lit-html';
+import { openableAddress, shownTime, withQuery } from '../../base/discover';
+import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
+import { listOf, record, text } from '../../base/readers';
+import { page } from '../../base/site-base';
+
+interface Activity {
+  id: string;
+  title: string;
+  recDt: string;
+  picPath: string;
+  targetUrl: string;
+  sharePicURL: string;
+  sharePicDES: string;
+}
+
+function readActivity(v: unknown): Activity | undefined {
+  const r = record(v);
+  if (!r) return undefined;
+  const t = (k: string) => text(r[k]) ?? '';
+  return { id: t('id'), title: t('title'), recDt: t('recDt'), picPath: t('picPath'), targetUrl: t('targetUrl'), sharePicURL: t('sharePicURL'), sharePicDES: t('sharePicDES') };
+}
+
+/**
+ * The activity's page with the app flag and the session key. The key goes only to the platform's
+ * own web pages: a page of the client gets its address as it is, anything else opens nothing.
+ */
+export function activityAddress(allowed: { url: string; web: boolean } | undefined, tokey: string): string | undefined {
+  if (!allowed) return undefined;
+  return allowed.web ? withQuery(allowed.url, 'app=1&tokey=' + encodeURIComponent(tokey)) : allowed.url;
+}
+
+const css = `
+#site-content.out { display: none; }
+.hd { display: block; padding: 12px 15px; background: #fff; border-bottom: 8px solid #f5f5f5; }
+.hd.touched { background: #eee; }
+.hd .t { font-size: 15px; color: #333; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.hd .time { font-size: 12px; color: #999; margin: 4px 0 8px; }
+.hd img { width: 100%; display: block; border-radius: 4px; }
+`;
+
+export default page((b) => {
+  const { ctx } = b;
+  let rows: Activity[] = [];
+  let shown = false;
+  let touched = -1;
+  let tokey = '';
+
+  const press = (i: number) => {
+    touched = i;
+    draw();
+  };
+
+  const open = (a: Activity) => {
+    const url = activityAddress(openableAddress(b, a.targetUrl), tokey);
+    if (!url) return;
+    b.openWin('zt', { title: a.title, url, id: a.id, type: 1, sharePicURL: a.sharePicURL, sharePicDES: a.sharePicDES }, 'zt');
+  };
+
+  const view = () => html`<style>${css}</style>
+    <div id="site-content" class=${shown ? '' : 'out'}>
+      ${rows.map(
+        (a, i) => html`<div class="hd ${touched === i ? 'touched' : ''}"
+          @touchstart=${{ handleEvent: () => press(i), passive: true }} @touchmove=${() => press(-1)} @touchend=${() => press(-1)} @touchcancel=${() => press(-1)}
+          @click=${() => open(a)}>
+          <div class="t">${a.title}</div>
+          <div class="time">${shownTime(a.recDt)}</div>
+          <img src=${a.picPath} alt="" />
+        </div>`,
+      )}
+    </div>`;
+  const draw = () => render(view(), ctx.root);
+
+  const reaload = () => {
+    tokey = text(b.user()?.tokey) ?? '';
+    b.ajaxRequest(b.commEle.ICommonService + '/GetAdAPPhd', 'GET', {}, (env) => {
+      rows = listOf(env.Obj, readActivity);
+      b.HideCustomProgress();
+      shown = true;
+      draw();
+    });
+  };
+
+  function openHDView(Param?: { url?: unknown }) {
+    const target = openableAddress(b, Param?.url);
+    if (target) b.openWin('hdView', { title: '', url: target.url });
+  }
+
+  draw();
+  b.loding();
+  stopTouchendPropagationAfterScroll(ctx.root, ctx.clock.setTimeout);
+  reaload();
+  b.pullToRefresh(reaload);
+
+  ctx.events.on('appintent', (data?: { islogin?: unknown }) => {
+    if (String(data?.islogin ?? '') === '1') b.openWin('userLogin', { title: '登录', url: 'newAccount/Register1' });
+    else ctx.windows.call('root', null, 'randomSwitchBtn', 1);
+    ctx.windows.close('hdList');
+  });
+
+  return { reaload, openHDView };
+});
