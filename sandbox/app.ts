@@ -19,6 +19,8 @@ import { withdrawCalls } from './calls/withdraw.js';
 import { transferCalls } from './calls/transfers.js';
 import { fundRecordCalls } from './calls/fund-records.js';
 import { contractCalls, mountContractFiles } from './calls/contracts.js';
+import { riskCalls } from './calls/risk.js';
+import { autoBidCalls, mountAutoBidBridge } from './calls/auto-bid.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -64,6 +66,8 @@ const calls: CallTable = {
   ...transferCalls,
   ...fundRecordCalls,
   ...contractCalls,
+  ...riskCalls,
+  ...autoBidCalls,
 };
 
 async function readFields(c: Context): Promise<Fields | null> {
@@ -156,6 +160,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
   mountContractFiles(app, { sitePath, state });
+  mountAutoBidBridge(app, `${sitePath}/APPHX`, { state, settings, now });
   app.route(sitePath, mobileSite({ state, settings, now }));
 
   if (options.clientDir) {

@@ -2,6 +2,7 @@ import { seedLending } from './seed-lending.js';
 import { seedMemberMoney } from './seed-money.js';
 import type { Bid, CashPacket, Loan, MoneySummary, PlanProduct, Repayment, SandboxState, User } from './state.js';
 import { seedMemberCentre } from './seed-member.js';
+import { seedAutoBid } from './seed-auto-bid.js';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'abc12345';
@@ -243,6 +244,7 @@ export function seedState(): SandboxState {
     imgCodes: new Map(),
     smsCodes: new Map(),
     memberMoney: seedMemberMoney(loans),
+    autoBid: seedAutoBid(),
   };
 }
 
