@@ -183,12 +183,12 @@ function doAutoInvestClose(deps: BridgeDeps, f: Fields): string {
 
 /** Mounts the bridge's JSON calls under the bank's path, ahead of its pages. */
 export function mountAutoBidBridge(app: Hono, bankPath: string, deps: BridgeDeps): void {
-  const json = { 'content-type': 'application/json' };
-  app.get(`${bankPath}/doBankSmsCode`, (c) => c.body(doBankSmsCode(deps, Object.fromEntries(new URL(c.req.url).searchParams)), 200, json));
+  const json = (text: string) => new Response(text, { status: 200, headers: { 'content-type': 'application/json' } });
+  app.get(`${bankPath}/doBankSmsCode`, (c) => json(doBankSmsCode(deps, Object.fromEntries(new URL(c.req.url).searchParams))));
   app.post(`${bankPath}/doAutoInvestClose`, async (c) => {
     const body = await c.req.parseBody();
     const f: Fields = {};
     for (const [k, v] of Object.entries(body)) if (typeof v === 'string') f[k] = v;
-    return c.body(doAutoInvestClose(deps, f), 200, json);
+    return json(doAutoInvestClose(deps, f));
   });
 }
