@@ -3,13 +3,14 @@ import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { bankCalls } from './calls/bank.js';
 import { commonsCalls } from './calls/commons.js';
+import { homeCalls } from './calls/home.js';
 import type { CallContext, CallTable } from './calls/context.js';
 import { lendingCalls } from './calls/lending.js';
 import { membersCalls } from './calls/members.js';
 import { loanInfoCalls } from './calls/loan-info.js';
 import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
-import { versionCalls } from './calls/versions.js';
+import { releaseOf, versionCalls } from './calls/versions.js';
 import { assetsCalls } from './calls/assets.js';
 import { codesCalls } from './calls/codes.js';
 import { forumAddress, registerCalls } from './calls/register.js';
@@ -19,6 +20,8 @@ import { withdrawCalls } from './calls/withdraw.js';
 import { transferCalls } from './calls/transfers.js';
 import { fundRecordCalls } from './calls/fund-records.js';
 import { contractCalls, mountContractFiles } from './calls/contracts.js';
+import { rewardsCalls } from './calls/rewards.js';
+import { mountCampaignPictures } from './campaign-pictures.js';
 import { riskCalls } from './calls/risk.js';
 import { autoBidCalls, mountAutoBidBridge } from './calls/auto-bid.js';
 import { mountSiteFiles } from './site-files.js';
@@ -66,6 +69,8 @@ const calls: CallTable = {
   ...transferCalls,
   ...fundRecordCalls,
   ...contractCalls,
+  ...homeCalls,
+  ...rewardsCalls,
   ...riskCalls,
   ...autoBidCalls,
 };
@@ -126,6 +131,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       Object.assign(state, seedState());
       return c.json({ ok: true });
     });
+    // Publishes a newer Android package, so that the update dialog can be tried.
+    app.post('/__sandbox/release', (c) => {
+      const version = c.req.query('version') ?? '';
+      if (!/^\d+(\.\d+)*$/.test(version)) return c.json({ ok: false }, 400);
+      releaseOf(state).android = version;
+      return c.json({ ok: true });
+    });
     // The bench's floor, from the very replies the lending tab asks for on a later start.
     app.get('/__sandbox/floor', (c) => {
       const list = calls['P2Ps/P2PListNew'].handle(contextFor(c, { pageIndex: 1, pageSize: 20, loanType: 'orv' }));
@@ -160,6 +172,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
   mountContractFiles(app, { sitePath, state });
+  mountCampaignPictures(app, sitePath);
   mountAutoBidBridge(app, `${sitePath}/APPHX`, { state, settings, now });
   app.route(sitePath, mobileSite({ state, settings, now }));
 
