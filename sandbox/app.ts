@@ -26,6 +26,8 @@ import { helpStart } from './help-start.js';
 import { rewardsCalls } from './calls/rewards.js';
 import { mountCampaignPictures } from './campaign-pictures.js';
 import { accountCalls, mountAvatars } from './calls/account.js';
+import { riskCalls } from './calls/risk.js';
+import { autoBidCalls, mountAutoBidBridge } from './calls/auto-bid.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -77,6 +79,8 @@ const calls: CallTable = {
   ...rewardsCalls,
   // The plan screens' categories of GetOrvanelPartner; the home tab's list stays with its own handler.
   ...planCalls(homeCalls['P2Ps/GetOrvanelPartner']),
+  ...riskCalls,
+  ...autoBidCalls,
 };
 
 async function readFields(c: Context): Promise<Fields | null> {
@@ -179,6 +183,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   mountContractFiles(app, { sitePath, state });
   mountCampaignPictures(app, sitePath);
   mountAvatars(app, { sitePath, state });
+  mountAutoBidBridge(app, `${sitePath}/APPHX`, { state, settings, now });
   app.route(sitePath, mobileSite({ state, settings, now }));
 
   if (options.clientDir) {

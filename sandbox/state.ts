@@ -236,3 +236,9 @@ export interface IssuedCode {
   at: number;
   tries: number;
 }
+
+import type { AutoBidState } from './seed-auto-bid.js';
+export interface SandboxState {
+  /** automatic-bidding settings, bank closing codes and plan money waiting for matching */
+  autoBid: AutoBidState;
+}
