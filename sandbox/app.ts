@@ -19,6 +19,7 @@ import { withdrawCalls } from './calls/withdraw.js';
 import { transferCalls } from './calls/transfers.js';
 import { fundRecordCalls } from './calls/fund-records.js';
 import { contractCalls, mountContractFiles } from './calls/contracts.js';
+import { borrowerCalls, mountBorrowerBridge } from './calls/borrower.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -64,6 +65,7 @@ const calls: CallTable = {
   ...transferCalls,
   ...fundRecordCalls,
   ...contractCalls,
+  ...borrowerCalls,
 };
 
 async function readFields(c: Context): Promise<Fields | null> {
@@ -156,6 +158,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
   mountContractFiles(app, { sitePath, state });
+  mountBorrowerBridge(app, { sitePath, state, settings, now });
   app.route(sitePath, mobileSite({ state, settings, now }));
 
   if (options.clientDir) {

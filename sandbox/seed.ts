@@ -2,6 +2,7 @@ import { seedLending } from './seed-lending.js';
 import { seedMemberMoney } from './seed-money.js';
 import type { Bid, CashPacket, Loan, MoneySummary, PlanProduct, Repayment, SandboxState, User } from './state.js';
 import { seedMemberCentre } from './seed-member.js';
+import { seedBorrower } from './seed-borrower.js';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'abc12345';
@@ -57,6 +58,7 @@ function seedUsers(): User[] {
       ACNO: '9530000000030003', CardNo: '6217000000000005678', BankName: '中国建设银行', bindCardFlg: true,
       eSignatureFlg: 1, sourceMark: 'jkr', investLevel: 'VIP0',
       money: { ...noMoney, validAcount: 3200, expInterest: 0 },
+      bankAuth: { autoBid: false, autoRepay: ['L20260028'], feePay: [] },
     }),
     // Only here so that the expired-password answer can be seen.
     user({ custID: '100004', mobile: '13800000004', mickname: '过期0004', passwordExpired: true }),
@@ -243,6 +245,7 @@ export function seedState(): SandboxState {
     imgCodes: new Map(),
     smsCodes: new Map(),
     memberMoney: seedMemberMoney(loans),
+    borrower: seedBorrower(),
   };
 }
 
