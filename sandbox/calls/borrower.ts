@@ -246,7 +246,7 @@ function closeAutoRepay(d: BridgeDeps, f: Fields): string {
 
 /** The two calls under the bridge base; mount before the mobile site, whose bank takes every other path. */
 export function mountBorrowerBridge(app: Hono, d: BridgeDeps): void {
-  const json = { 'content-type': 'application/json' };
-  app.get(`${d.sitePath}/APPHX/doMemberCarLoansCloseBankSmsCode`, async (c) => c.body(sendBankSms(d, await bridgeFields(c.req.raw)), 200, json));
-  app.post(`${d.sitePath}/APPHX/doMemberCarLoansClose`, async (c) => c.body(closeAutoRepay(d, await bridgeFields(c.req.raw)), 200, json));
+  const json = (body: string) => new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+  app.get(`${d.sitePath}/APPHX/doMemberCarLoansCloseBankSmsCode`, async (c) => json(sendBankSms(d, await bridgeFields(c.req.raw))));
+  app.post(`${d.sitePath}/APPHX/doMemberCarLoansClose`, async (c) => json(closeAutoRepay(d, await bridgeFields(c.req.raw))));
 }
