@@ -3,13 +3,15 @@ import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { bankCalls } from './calls/bank.js';
 import { commonsCalls } from './calls/commons.js';
+import { homeCalls } from './calls/home.js';
 import type { CallContext, CallTable } from './calls/context.js';
 import { lendingCalls } from './calls/lending.js';
 import { membersCalls } from './calls/members.js';
 import { loanInfoCalls } from './calls/loan-info.js';
 import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
-import { versionCalls } from './calls/versions.js';
+import { releaseOf, versionCalls } from './calls/versions.js';
+import { planCalls } from './calls/plans.js';
 import { assetsCalls } from './calls/assets.js';
 import { codesCalls } from './calls/codes.js';
 import { forumAddress, registerCalls } from './calls/register.js';
@@ -20,6 +22,9 @@ import { transferCalls } from './calls/transfers.js';
 import { fundRecordCalls } from './calls/fund-records.js';
 import { contractCalls, mountContractFiles } from './calls/contracts.js';
 import { borrowerCalls, mountBorrowerBridge } from './calls/borrower.js';
+import { rewardsCalls } from './calls/rewards.js';
+import { mountCampaignPictures } from './campaign-pictures.js';
+import { accountCalls, mountAvatars } from './calls/account.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -66,6 +71,11 @@ const calls: CallTable = {
   ...fundRecordCalls,
   ...contractCalls,
   ...borrowerCalls,
+  ...accountCalls,
+  ...homeCalls,
+  ...rewardsCalls,
+  // The plan screens' categories of GetOrvanelPartner; the home tab's list stays with its own handler.
+  ...planCalls(homeCalls['P2Ps/GetOrvanelPartner']),
 };
 
 async function readFields(c: Context): Promise<Fields | null> {
@@ -124,6 +134,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       Object.assign(state, seedState());
       return c.json({ ok: true });
     });
+    // Publishes a newer Android package, so that the update dialog can be tried.
+    app.post('/__sandbox/release', (c) => {
+      const version = c.req.query('version') ?? '';
+      if (!/^\d+(\.\d+)*$/.test(version)) return c.json({ ok: false }, 400);
+      releaseOf(state).android = version;
+      return c.json({ ok: true });
+    });
     // The bench's floor, from the very replies the lending tab asks for on a later start.
     app.get('/__sandbox/floor', (c) => {
       const list = calls['P2Ps/P2PListNew'].handle(contextFor(c, { pageIndex: 1, pageSize: 20, loanType: 'orv' }));
@@ -159,6 +176,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
   mountContractFiles(app, { sitePath, state });
   mountBorrowerBridge(app, { sitePath, state, settings, now });
+  mountCampaignPictures(app, sitePath);
+  mountAvatars(app, { sitePath, state });
   app.route(sitePath, mobileSite({ state, settings, now }));
 
   if (options.clientDir) {

@@ -3,6 +3,7 @@ import { seedMemberMoney } from './seed-money.js';
 import type { Bid, CashPacket, Loan, MoneySummary, PlanProduct, Repayment, SandboxState, User } from './state.js';
 import { seedMemberCentre } from './seed-member.js';
 import { seedBorrower } from './seed-borrower.js';
+import { seedPlans } from './seed-plans.js';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'abc12345';
@@ -242,6 +243,7 @@ export function seedState(): SandboxState {
     bankOrders: new Map(),
     lending: seedLending(loans),
     memberCentre: seedMemberCentre(loans),
+    plans: seedPlans(seedProducts(), loans),
     imgCodes: new Map(),
     smsCodes: new Map(),
     memberMoney: seedMemberMoney(loans),

@@ -2,6 +2,7 @@
 
 import type { LendingState } from './seed-lending.js';
 import type { MemberCentre } from './seed-member.js';
+import type { PlanState } from './seed-plans.js';
 import type { MemberMoney } from './seed-money.js';
 import type { BorrowerState } from './seed-borrower.js';
 
@@ -205,6 +206,8 @@ export interface SandboxState {
   lending: LendingState;
   /** own lendings, loans-due counts, VIP notices and totals of the member centre */
   memberCentre: MemberCentre;
+  /** plan products' terms, joins and creditor lists */
+  plans: PlanState;
   /** image codes by key (picture id + device id) */
   imgCodes: Map<string, IssuedCode>;
   /** SMS codes by phone */

@@ -243,20 +243,20 @@ describe('openHbTO', () => {
     const list: number[] = [];
     x.b.exports.Getlist = (t?: number) => void list.push(t ?? 0);
     const doc = x.b.ctx.root.ownerDocument;
-    for (const id of ['CH2001', 'CH2002']) x.b.ctx.root.append(Object.assign(doc.createElement('div'), { className: `packet ${id}`, id: '5' }));
+    for (const id of ['CH2001', 'CH2002', 'tab']) x.b.ctx.root.append(Object.assign(doc.createElement('div'), { className: `packet ${id}`, id: '5' }));
     const left = () => Array.from(x.b.ctx.root.querySelectorAll('.packet')).map((el) => el.className);
     const dialog = () => x.e.records.filter((r) => r.kind === 'frame' && r.data.name === 'divdolg').map((r) => [r.data.url, r.data.pageParam]);
     return { ...x, list, left, dialog };
   }
 
-  it('State 100: the packet leaves the page, the list reloads and dialog 12 shows the amount', async () => {
+  it('State 100: the list reloads without touching the page, and dialog 12 shows the amount', async () => {
     const x = await packets();
     x.b.ShowCustomProgress('正在加载中');
     bridge.openHbTO(x.b, 'CH2002', 8.8);
     await x.e.settle();
     const sent = x.e.requests.find((r) => r.url.endsWith('/Service.svc/Members/OpenHb'))!;
     expect(JSON.parse(sent.body!)).toEqual({ custID: '100001', hbid: 'CH2002', md5: x.md5('custID=100001&hbid=CH2002') });
-    expect(x.left()).toEqual(['packet CH2001']);
+    expect(x.left()).toEqual(['packet CH2001', 'packet CH2002', 'packet tab']);
     expect(x.list).toEqual([1]);
     expect(x.dialog()).toEqual([['divDolgFram', { type: 12, hbamont: 8.8 }]]);
     expect(x.b.ctx.root.getElementById('loading2')).toBeNull();
@@ -274,7 +274,7 @@ describe('openHbTO', () => {
     await x.e.settle();
     expect(x.dialog()).toEqual(dialogs);
     expect(x.e.toasts).toEqual(toasts);
-    expect(x.left()).toHaveLength(2);
+    expect(x.left()).toHaveLength(3);
     expect(x.list).toEqual([]);
   });
 

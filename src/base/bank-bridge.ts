@@ -339,11 +339,6 @@ export function closW(b: SiteBase, title: string): void {
 
 // ---- cash red packets ----
 
-/** Removes the opened packet: the calling page's elements whose class is the packet id. */
-function removePacket(b: SiteBase, hbid: string): void {
-  for (const el of Array.from(b.ctx.root.querySelectorAll('[class]'))) if (el.classList.contains(hbid)) el.remove();
-}
-
 /** Opens a cash red packet; the page waits in place for the reply. */
 export function openHbTO(b: SiteBase, hbid: SignedValue, hbamont: unknown): void {
   const { ctx } = b;
@@ -371,7 +366,8 @@ export function openHbTO(b: SiteBase, hbid: SignedValue, hbamont: unknown): void
       if (!env) return;
       switch (env.State) {
         case 100:
-          removePacket(b, String(hbid ?? ''));
+          // The page draws its packets from its own list, which it loads again without this one;
+          // removing elements by a class named after the id would also hit the page's own classes.
           b.exports.Getlist?.(1);
           return opendivDolgFram(b, { type: 12, hbamont });
         case 98:
@@ -390,4 +386,10 @@ export function openHbTO(b: SiteBase, hbid: SignedValue, hbamont: unknown): void
       b.overlays.showNetworkPanel();
     },
   );
+}
+
+/** The depository account's own page; the bridge reads the account's cipher text with "+" as "%2B". */
+export function AccountManage(b: SiteBase): void {
+  const acno = String(b.user()?.ACNO ?? '').replace(/\+/g, '%2B');
+  b.openWinIsLog('AccountManage', { title: '账户管理', url: b.commEle.postUrl + 'AccountManage?acno=' + acno });
 }

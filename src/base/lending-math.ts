@@ -238,3 +238,93 @@ export function investRefusal(amountText: string, loan: BidLoan, f: InvestFacts)
     return { kind: 'toast', msg: EXP_GOLD_RULE, duration: 2500 };
   return null;
 }
+
+// ---- plan products: a join reserves part of today's quota; no coins, no experience-gold rule ----
+
+const HUNDRED_THOUSAND = new Big(100000);
+
+/** The terms of a plan product the join page works with. */
+export interface PlanTerms {
+  /** Page rate: past plus add-on rate, percent a year. */
+  B: Big;
+  /** Least amount of one join. */
+  M: Big;
+  /** The term, months. */
+  D: Big;
+  /** What is left of today's quota, and its text as received. */
+  Q: Big;
+  qText: string;
+  /** Greatest amount of one join; 0 = none. */
+  L: Big;
+  equalInstalments: boolean;
+  /** Novice only: no rewards. */
+  novice: boolean;
+}
+
+const plainText = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+export function planTerms(record: Record<string, unknown>): PlanTerms {
+  const limit = dec0(record.maxAmount);
+  return {
+    B: dec0(record.annualRate).plus(dec0(record.addAnnualRate)),
+    M: dec0(record.singleBidMinAmount),
+    D: dec0(record.duration),
+    Q: dec0(record.productTodayLessAmount),
+    qText: plainText(record.productTodayLessAmount),
+    L: limit.gt(0) ? limit : ZERO,
+    equalInstalments: plainText(record.repayType) === '等额本息',
+    novice: plainText(record.matchXszxFlg) === '1',
+  };
+}
+
+/** Expected income of a join: equal instalments leave the card out; interest only counts the card's days. */
+export function planJssy(P: Big, t: PlanTerms, w: BidRewards): string {
+  const income = t.equalInstalments ? dbdx(P, t.B, t.D, ZERO, ZERO) : t.B.times(t.D).times(P).div(1200).plus(cardIncome(P, w.cardRate, w.effectDays));
+  return income.plus(w.hbCoin).toFixed(2, Big.roundHalfUp);
+}
+
+/** The evaluation of a join's amount: the checks on the quota and the limits, then the rate and income. */
+export function planYqsy(amountText: string, t: PlanTerms, w: BidRewards): Evaluation {
+  const P = bidAmount(amountText);
+  const { Q, M, L, B } = t;
+  if (L.gt(0) && P.gt(L)) return { ok: false, toast: '单笔最大出借金额为' + L.toFixed(0, Big.roundHalfUp) + '元' };
+  if (P.gt(Q)) return { ok: false, toast: '最大可投金额为' + Q.toFixed(2) + '元' };
+  if (Q.lt(M) && P.lt(Q)) return { ok: false, toast: '输入金额必须为' + Q.toString() + '元' };
+  if (!passesDecimals(P.toFixed())) return { ok: false, toast: '最多只能有两位小数！' };
+  // A card lifts the shown rate whenever the income is computed.
+  const rate = (base: string) => (w.cardRate.eq(0) ? base : B.plus(w.cardRate).toFixed(2, Big.roundHalfUp) + '%');
+  if (Q.lt(M)) return { ok: true, rate: rate(B.toString() + '%'), income: planJssy(P, t, w) };
+  if (P.gte(M)) return { ok: true, rate: rate(B.toFixed(2, Big.roundHalfUp) + '%'), income: planJssy(P, t, w) };
+  return { ok: true, rate: '0%', income: '0' };
+}
+
+/** The join control's checks up to the evaluation, in their order: the first refusal, or null. */
+export function planInvestRefusal(amountText: string, t: PlanTerms, shown: Big): InvestRefusal | null {
+  const text = amountText.trim();
+  if (text === '') return { kind: 'toast', msg: '请输入出借金额!' };
+  const A = bidAmount(text);
+  const { Q, M } = t;
+  if (A.gt(shown)) return { kind: 'recharge' };
+  if (Q.lt(M) && A.lt(Q)) return { kind: 'toast', msg: '输入金额必须为' + t.qText + '元' };
+  if (A.lt(M) && Q.gte(M)) return { kind: 'toast', msg: '出借金额不能小于' + M.toString() + '元' };
+  if (A.gt(Q)) return { kind: 'toast', msg: '出借金额不能大于标剩余金额' };
+  if (!passesDecimals(text)) return { kind: 'toast', msg: '最多只能有两位小数！' };
+  return null;
+}
+
+/** "全投": the least of today's quota, the balance as the reply gave it, and 100000; the balance wins a tie. */
+export function planAllIn(t: PlanTerms, validAcount: unknown): string {
+  const own = dec0(validAcount);
+  const ownText = plainText(validAcount) || '0';
+  const least = [t.Q, HUNDRED_THOUSAND].reduce((a, b) => (b.lt(a) ? b : a));
+  return own.lte(least) ? ownText : least.toString();
+}
+
+/** The plan rate split at its point as text: 9 → 9 and %, 8.5 → 8 and .5%, "8.00" → 8 and %. */
+export function planRateFigure(rate: unknown): { whole: string; tail: string } {
+  const t = plainText(rate);
+  const dot = t.indexOf('.');
+  if (dot < 0) return { whole: t, tail: '%' };
+  const digits = t.slice(dot + 1);
+  return { whole: t.slice(0, dot), tail: /^0*$/.test(digits) ? '%' : '.' + digits + '%' };
+}

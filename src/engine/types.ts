@@ -1,3 +1,4 @@
+import type { Carousel } from './carousel';
 import type { Downloader } from './download';
 import type { PhotoBrowser } from './photo-browser';
 import type { PictureCache } from './picture-cache';
@@ -6,6 +7,8 @@ import type { CalendarModule } from './calendar';
 import type { SqlModule } from './sql';
 import type { DigestModule } from './digest';
 import type { PdfReader } from './pdf';
+import type { CacheSizeModule } from './cache-size';
+import type { CropModule } from './crop';
 // The host engine as pages and the base see it. The browser shell (web/) and the
 // in-memory engine for tests (testing/) both implement this contract.
 
@@ -249,13 +252,15 @@ export interface PlatformModules {
   photoBrowser?: PhotoBrowser;
   calendar?: CalendarModule;
   pdf?: PdfReader;
-  carousel?: unknown;
+  carousel?: Carousel;
   sql?: SqlModule;
   pictureCache?: PictureCache;
   download?: Downloader;
-  crop?: unknown;
+  crop?: CropModule;
   /** SHA-256 and random salts (WebCrypto). */
   digest?: DigestModule;
+  /** Size and clearing of what the app keeps on the device. */
+  cacheSize?: CacheSizeModule;
 }
 
 export interface PageContext {

@@ -1,3 +1,4 @@
+import { RecordingCarousel } from '../carousel/testing';
 import { FakeClock } from '../clock/testing';
 import { ScriptedDownloader } from '../download/testing';
 import { RecordingPhotoBrowser } from '../photo-browser/testing';
@@ -7,6 +8,8 @@ import { RecordingCalendar } from '../calendar/testing';
 import { MemorySql } from '../sql/testing';
 import { TestDigest } from '../digest/testing';
 import { RecordingPdfReader } from '../pdf/testing';
+import { RecordingCacheSize } from '../cache-size/testing';
+import { RecordingCrop } from '../crop/testing';
 import { testDevice } from '../device/testing';
 import type { Platform } from '../host/platform';
 import { InProcessTransport } from '../http/testing';
@@ -51,10 +54,13 @@ export class TestEngine {
     pictureCache: new RecordingPictureCache(),
     download: new ScriptedDownloader(),
     photoBrowser: new RecordingPhotoBrowser(),
+    carousel: new RecordingCarousel(),
     calendar: new RecordingCalendar(),
     sql: new MemorySql(),
     digest: new TestDigest(),
     pdf: new RecordingPdfReader(),
+    cacheSize: new RecordingCacheSize(),
+    crop: new RecordingCrop(),
   };
   connection: ConnectionType = 'wifi';
   quitted = false;

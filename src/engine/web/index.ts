@@ -1,3 +1,4 @@
+import { createWebCarousel } from '../carousel/web';
 import { createWebDownloader } from '../download/web';
 import { createWebPhotoBrowser } from '../photo-browser/web';
 import { createWebPictureCache } from '../picture-cache/web';
@@ -7,6 +8,8 @@ import { createWebSql } from '../sql/web';
 import { createWebDigest } from '../digest/web';
 import { installPushDemo } from '../push/demo';
 import { createWebPdfReader } from '../pdf/web';
+import { createWebCacheSize } from '../cache-size/web';
+import { createWebCrop } from '../crop/web';
 import { webClock } from '../clock/web';
 import { webDevice } from '../device/web';
 import { Host } from '../host/host';
@@ -50,6 +53,9 @@ export function createWebEngine(opts: WebEngineOptions): Host {
       sql: createWebSql(),
       digest: createWebDigest(),
       pdf: createWebPdfReader(),
+      cacheSize: createWebCacheSize(),
+      crop: createWebCrop(),
+      carousel: createWebCarousel(),
     },
     allowedOrigins: opts.allowedOrigins,
     setStatusBarStyle(style) {

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { bench } from '../../../tests/bench';
+import { CROPPED } from '../../engine/crop/testing';
+
+async function hub(phone = '13800000001', patch: Record<string, unknown> = {}) {
+  const bn = bench();
+  const e = bn.engine;
+  const user = await bn.signIn(phone);
+  if (Object.keys(patch).length) e.host.platform.store.set('UserInfo', { ...user, ...patch });
+  e.host.start('index');
+  e.host.openWindow({ name: 'settings', url: 'wode/settings' });
+  await e.settle();
+  const $ = (s: string) => e.$('settings', undefined, s) as HTMLElement;
+  const state = (id: string) => $(`#${id} .state`)?.textContent ?? null;
+  const opened = () =>
+    e.records
+      .filter((r) => r.kind === 'window')
+      .map((r) => r.data as { name: string; pageParam: Record<string, any> })
+      .filter((w) => w.name !== 'root' && w.name !== 'settings');
+  return { bn, e, $, state, opened };
+}
+
+describe('settings hub', () => {
+  it('shows the nickname from the service and each state label from the record', async () => {
+    const lender = await hub();
+    expect(lender.$('#lbmickname').textContent).toBe('晓明');
+    expect(lender.$('#lblevel').className).toContain('icon-vip2');
+    expect(['hxAccount', 'bankCard', 'mail', 'risk', 'esign'].map(lender.state)).toEqual(['账户管理', '已绑定', '已认证', '已评估', '已签章']);
+    const fresh = await hub('13800000002');
+    expect(['hxAccount', 'bankCard', 'mail', 'risk', 'esign'].map(fresh.state)).toEqual(['未开通', '未绑定', '未设置', '待评估', '待签章']);
+  });
+
+  it('counts a score that is not a number as assessed and lets a verified address do nothing', async () => {
+    const { state, $, opened } = await hub('13800000002', { fxMark: 'abc', mailChecked: true });
+    expect(state('risk')).toBe('已评估');
+    $('#risk').dispatchEvent(new Event('pointerdown'));
+    $('#mail').dispatchEvent(new Event('pointerdown'));
+    expect(opened().map((w) => w.pageParam.url)).toEqual(['wode/riskAssessmentSuccess']);
+  });
+
+  it('refreshes its actions when ISLogin runs again after the record changed', async () => {
+    const { e, $, state, opened } = await hub('13800000002');
+    e.host.platform.store.set('UserInfo', { ...(e.host.platform.store.get('UserInfo') as object), fxMark: 23 });
+    e.host.call('settings', null, 'ISLogin', []);
+    await e.settle();
+    expect(state('risk')).toBe('已评估');
+    $('#risk').dispatchEvent(new Event('pointerdown'));
+    expect(opened().map((w) => w.name)).toEqual(['riskAssessmentSuccess']);
+  });
+
+  it('opens the account page through the bridge with "+" in the cipher text written %2B', async () => {
+    const { $, opened, bn } = await hub();
+    const acno = bn.encrypt('9530000000010001');
+    $('#hxAccount').dispatchEvent(new Event('pointerdown'));
+    const url = String(opened()[0].pageParam.url);
+    expect(url).toContain('/APPHX/AccountManage?acno=' + acno.replace(/\+/g, '%2B'));
+    expect(url.slice(url.indexOf('acno='))).not.toContain('+');
+  });
+
+  it('shows the cache size and clears it', async () => {
+    const bn = bench();
+    bn.engine.modules.cacheSize.bytes = 3 * 1024 * 1024 + 512 * 1024;
+    const e = bn.engine;
+    await bn.signIn('13800000001');
+    e.host.start('index');
+    e.host.openWindow({ name: 'settings', url: 'wode/settings' });
+    await e.settle();
+    const state = () => e.$('settings', undefined, '#cache .state')!.textContent;
+    expect(state()).toBe('3.50MB');
+    e.$('settings', undefined, '#cache')!.click();
+    await e.settle();
+    expect(e.toasts).toEqual(['清除完成']);
+    expect(state()).toBe('0.00MB');
+  });
+
+  it('crops a picked picture, uploads it and stores the address the sandbox serves it back from', async () => {
+    const { bn, e, $ } = await hub();
+    e.modules.crop.queue.push(new Blob(['x'], { type: 'image/png' }));
+    $('#avatarBox').click();
+    await e.settle();
+    expect(($('#cans') as HTMLElement).hidden).toBe(false);
+    expect(e.modules.crop.opened[0].side).toBeGreaterThan(0);
+    $('#cropOk').click();
+    await e.settle();
+    expect(($('#cans') as HTMLElement).hidden).toBe(true);
+    const photo = (e.host.platform.store.get('UserInfo') as { headPhoto: string }).headPhoto;
+    expect(photo).toMatch(/\/avatar\/100001-1$/);
+    const served = await bn.sandbox.app.fetch(new Request(new URL(new URL(photo).pathname, 'http://sandbox.test')));
+    expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(CROPPED.split(',')[1]);
+    expect(e.records.some((r) => r.kind === 'call' && (r.data as any).fn === 'reloadwindow' && (r.data as any).frame === 'Member')).toBe(true);
+  });
+
+  it('cancelling the crop uploads nothing', async () => {
+    const { e, $ } = await hub();
+    e.modules.crop.queue.push(new Blob(['x']));
+    $('#avatarBox').click();
+    await e.settle();
+    $('#cropCancel').click();
+    await e.settle();
+    expect(($('#account') as HTMLElement).hidden).toBe(false);
+    expect(e.requests.some((r) => r.url.includes('/GetImg'))).toBe(false);
+  });
+});
