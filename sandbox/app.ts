@@ -23,6 +23,7 @@ import { fundRecordCalls } from './calls/fund-records.js';
 import { contractCalls, mountContractFiles } from './calls/contracts.js';
 import { discoverCalls } from './calls/discover.js';
 import { helpStart } from './help-start.js';
+import { borrowerCalls, mountBorrowerBridge } from './calls/borrower.js';
 import { rewardsCalls } from './calls/rewards.js';
 import { mountCampaignPictures } from './campaign-pictures.js';
 import { accountCalls, mountAvatars } from './calls/account.js';
@@ -73,6 +74,7 @@ const calls: CallTable = {
   ...transferCalls,
   ...fundRecordCalls,
   ...contractCalls,
+  ...borrowerCalls,
   ...accountCalls,
   ...discoverCalls,
   ...homeCalls,
@@ -181,6 +183,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpStart());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
   mountContractFiles(app, { sitePath, state });
+  mountBorrowerBridge(app, { sitePath, state, settings, now });
   mountCampaignPictures(app, sitePath);
   mountAvatars(app, { sitePath, state });
   mountAutoBidBridge(app, `${sitePath}/APPHX`, { state, settings, now });
