@@ -16,20 +16,25 @@ export interface BridgeReply {
 }
 
 /**
- * A JSON call of the bank bridge, sent by the page itself: a query for GET, a form body for
- * POST, the pairs signed as sent. The reply is the envelope encoded once; null when none came.
+ * Sends a JSON call of the bank bridge: a query for GET, a form body for POST, the pairs signed
+ * as sent and `extra` after `md5`, unsigned. Resolves with the reply's text; rejects when none came.
  */
-export async function bridgeCall(b: BaseContext, method: 'GET' | 'POST', call: string, pairs: SignedPair[]): Promise<BridgeReply | null> {
+export async function sendBridge(b: BaseContext, method: 'GET' | 'POST', call: string, pairs: SignedPair[], extra: [string, string][] = []): Promise<string> {
   const md5 = sign(signedText(pairs), b.commEle.appKey);
-  const fields = [...pairs.map(([n, v]): [string, string] => [n, v == null ? '' : String(v)]), ['md5', md5] as [string, string]];
+  const fields = [...pairs.map(([n, v]): [string, string] => [n, v == null ? '' : String(v)]), ['md5', md5] as [string, string], ...extra];
   const url = b.commEle.postUrl + call;
+  const res = await b.ctx.http.request(
+    method === 'GET'
+      ? { url, method, query: Object.fromEntries(fields), timeout: REQUEST_TIMEOUT }
+      : { url, method, body: formEncode(fields), contentType: 'application/x-www-form-urlencoded; charset=UTF-8', timeout: REQUEST_TIMEOUT },
+  );
+  return res.text;
+}
+
+/** A bridge JSON call whose reply is the envelope encoded once; null when none came or it is unreadable. */
+export async function bridgeCall(b: BaseContext, method: 'GET' | 'POST', call: string, pairs: SignedPair[]): Promise<BridgeReply | null> {
   try {
-    const res = await b.ctx.http.request(
-      method === 'GET'
-        ? { url, method, query: Object.fromEntries(fields), timeout: REQUEST_TIMEOUT }
-        : { url, method, body: formEncode(fields), contentType: 'application/x-www-form-urlencoded; charset=UTF-8', timeout: REQUEST_TIMEOUT },
-    );
-    const env = record(JSON.parse(res.text));
+    const env = record(JSON.parse(await sendBridge(b, method, call, pairs)));
     if (!env) return null;
     return { State: state(env.State), Message: text(env.Message) ?? '' };
   } catch {

@@ -1,6 +1,7 @@
 import type { BaseContext } from './context';
 import { record, text } from './readers';
-import { sign, signedText, type SignedPair } from './signature';
+import { sendBridge } from './bank-sms';
+import type { SignedPair } from './signature';
 
 /** A bridge JSON call's reply: read once, its State the text "1" (success) or "2". */
 export interface BridgeReply {
@@ -19,14 +20,9 @@ function readBridgeReply(body: string): BridgeReply | null {
 }
 
 /**
- * One of the bank bridge's JSON calls: the bridge base followed by the call, the fields with `md5`
- * over the signed pairs (then `extra`, sent unsigned). No time-out and no renewal: the page decides.
+ * One of the bank bridge's JSON calls (see `sendBridge`), with `extra` sent unsigned after `md5`.
  * A body that is no envelope counts as a refusal; only a failed transport rejects.
  */
 export function bridgeJson(b: BaseContext, call: string, method: 'GET' | 'POST', signed: SignedPair[], extra: Record<string, string> = {}): Promise<BridgeReply> {
-  const fields: Record<string, unknown> = { ...Object.fromEntries(signed), md5: sign(signedText(signed), b.commEle.appKey), ...extra };
-  const url = b.commEle.postUrl + call;
-  // The engine posts JSON bodies; the bridge reads the same fields from either encoding.
-  const sent = method === 'GET' ? b.ctx.http.request({ url, method, query: fields }) : b.ctx.http.request({ url, method, body: fields, contentType: 'application/json' });
-  return sent.then((res) => readBridgeReply(res.text) ?? { State: '', Message: '' });
+  return sendBridge(b, method, call, signed, Object.entries(extra)).then((body) => readBridgeReply(body) ?? { State: '', Message: '' });
 }
