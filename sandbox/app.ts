@@ -19,6 +19,7 @@ import { withdrawCalls } from './calls/withdraw.js';
 import { transferCalls } from './calls/transfers.js';
 import { fundRecordCalls } from './calls/fund-records.js';
 import { contractCalls, mountContractFiles } from './calls/contracts.js';
+import { mountApplications, olderCalls } from './calls/older.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -64,6 +65,7 @@ const calls: CallTable = {
   ...transferCalls,
   ...fundRecordCalls,
   ...contractCalls,
+  ...olderCalls,
 };
 
 async function readFields(c: Context): Promise<Fields | null> {
@@ -105,6 +107,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
   // Read-only, so a person trying the sandbox can type the codes it sent.
   app.get('/__sandbox/outbox', (c) => c.json(state.outbox));
+  mountApplications(app, state);
   if (settings.testDoors) {
     app.post('/__sandbox/expire-key', (c) => {
       const custID = c.req.query('custID') ?? '';

@@ -243,6 +243,7 @@ export function seedState(): SandboxState {
     imgCodes: new Map(),
     smsCodes: new Map(),
     memberMoney: seedMemberMoney(loans),
+    applications: [],
   };
 }
 

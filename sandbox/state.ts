@@ -210,6 +210,8 @@ export interface SandboxState {
   smsCodes: Map<string, IssuedCode>;
   /** fund records, finished transfers and contract files of the member centre's money screens */
   memberMoney: MemberMoney;
+  /** car-loan applications, newest last */
+  applications: BorrowApplication[];
 }
 
 export function userById(state: SandboxState, custID: string): User | undefined {
@@ -225,4 +227,14 @@ export interface IssuedCode {
   code: string;
   at: number;
   tries: number;
+}
+
+/** A car-loan application as the operator's staff see it, to call the applicant back. */
+export interface BorrowApplication {
+  id: string;
+  name: string;
+  mobile: string;
+  city: string;
+  carBrand: string;
+  at: number;
 }
