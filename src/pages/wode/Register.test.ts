@@ -69,9 +69,14 @@ describe('oldest registration', () => {
 
     (x.$('RegisterStep2', '#smsCode') as HTMLInputElement).value = sms;
     (x.$('RegisterStep2', '#upassword') as HTMLInputElement).value = 'abc123';
+    // The local database loads its WebAssembly on first use; load it before the timed steps.
+    await (await x.e.modules.sql.open('warm-up')).close();
     x.$('RegisterStep2', '#nextBtn')!.click();
-    await x.e.advance(300);
-    await x.e.settle();
+    for (let i = 0; i < 50 && x.e.windowNames().at(-1) !== 'RegisterPrompt'; i++) {
+      await x.e.advance(100);
+      await x.e.settle();
+      await new Promise((r) => setTimeout(r, 10));
+    }
 
     const sent = JSON.parse(x.e.requests.find((r) => r.url.endsWith('/Commons/Register'))!.body!);
     expect(sent).toMatchObject({ uname: NEW, uphone: NEW, usmscode: sms, upassword: 'abc123', code: '13800000001', mobileModel: 'TestPhone' });
