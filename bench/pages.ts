@@ -112,3 +112,49 @@ const detailFigures: PageBench = async ({ fresh, url }) => {
 };
 
 export const benches: PageBench[] = [fiveHundredRows, detailFigures];
+
+/**
+ * A later start with the home tab: from navigation until the tab bar shows and the home tab has painted its
+ * banners, totals and first rows; the gzipped JavaScript that start fetched; and when the home tab's first
+ * service request left.
+ */
+const homeLaterStart: PageBench = async ({ fresh, url }) => {
+  const { context, page } = await fresh();
+  await page.goto(url);
+  await page.evaluate(() => localStorage.setItem('firstStart', 'true'));
+  const scripts = new Set<string>();
+  page.on('response', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('.js')) scripts.add(u.pathname);
+  });
+  await page.goto(url);
+  const ms: number = await page.evaluate(`new Promise((resolve) => {
+    const ready = () => {
+      const root = document.querySelector('.qv-win[data-name="root"] .qv-page');
+      const bar = root && root.shadowRoot.getElementById('tabbar');
+      const home = document.querySelector('.qv-page[data-page="main"]');
+      const r = home && home.shadowRoot;
+      const banner = r && [...r.querySelectorAll('#banner img')].some((i) => i.complete && i.naturalWidth > 0);
+      const totals = r && r.getElementById('totalBidPrincipal') && r.getElementById('totalBidPrincipal').textContent !== '0';
+      const row = r && r.querySelector('.hrow');
+      if (bar && bar.offsetHeight && banner && totals && row && row.offsetHeight) return resolve(performance.now());
+      requestAnimationFrame(ready);
+    };
+    ready();
+  })`);
+  const sent: number = await page.evaluate(
+    `(performance.getEntriesByType('resource').find((e) => e.name.includes('/Commons/GetAdv?') || e.name.endsWith('/Commons/GetAdv')) || { startTime: 0 }).startTime`,
+  );
+  await page.waitForTimeout(1500);
+  const { readFileSync } = await import('node:fs');
+  const { gzipSync } = await import('node:zlib');
+  let bytes = 0;
+  for (const s of scripts) bytes += gzipSync(readFileSync('dist' + s)).length;
+  await context.close();
+  return [
+    { name: 'later start: tabs with the home tab’s banners, totals and first rows', value: Math.round(ms), unit: 'ms', target: 1000 },
+    { name: 'later start: the home tab’s first request sent', value: Math.round(sent), unit: 'ms', target: 500 },
+    { name: 'later start JavaScript with the home tab (gzip)', value: Math.round(bytes / 1024), unit: 'KB', target: 80 },
+  ];
+};
+benches.push(homeLaterStart);

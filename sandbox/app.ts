@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { bankCalls } from './calls/bank.js';
 import { commonsCalls } from './calls/commons.js';
+import { homeCalls } from './calls/home.js';
 import type { CallContext, CallTable } from './calls/context.js';
 import { lendingCalls } from './calls/lending.js';
 import { membersCalls } from './calls/members.js';
@@ -66,6 +67,7 @@ const calls: CallTable = {
   ...fundRecordCalls,
   ...contractCalls,
   ...olderCalls,
+  ...homeCalls,
 };
 
 async function readFields(c: Context): Promise<Fields | null> {

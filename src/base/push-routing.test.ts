@@ -3,6 +3,7 @@ import { bench, ORIGIN } from '../../tests/bench';
 import { page, type SiteBase } from './site-base';
 import type { PageRegistry } from '../engine/types';
 import { openParked } from './push-routing';
+import { SCRIPT_ADDRESS } from '../../tests/hostile';
 
 const stub = async () => ({ default: () => ({}) });
 const STUBS: PageRegistry = Object.fromEntries(
@@ -70,7 +71,7 @@ describe('push routing', () => {
     ['the root window', p1({ ...activity, name: 'root' }), []],
     ['an unknown page', p1({ ...activity, url: 'wode/NoSuchPage' }), []],
     ['an address outside the allow-list', p1({ ...activity, url: 'https://elsewhere.example/p' }), []],
-    ['a script address', p1({ ...activity, url: 'javascript:alert(1)' }), []],
+    ['a script address', p1({ ...activity, url: SCRIPT_ADDRESS }), []],
     ['a climb out of the client', p1({ ...activity, url: '../wode/Activity' }), []],
     ['a target without a title', p1({ name: 'Activity', url: 'wode/Activity' }), []],
     ['a Param that is not JSON', { type: 1, Param: '{name:' }, []],

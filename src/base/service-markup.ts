@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 
-// Scripts, handlers and javascript: addresses go by DOMPurify's defaults; frames and forms go too.
+// Scripts, handlers and script addresses go by DOMPurify's defaults; frames and forms go too.
 const FORBID_TAGS = ['form', 'input', 'textarea', 'select', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'link', 'meta', 'base'];
 
 /** Markup the service sends, made safe to show. */

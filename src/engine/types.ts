@@ -1,3 +1,4 @@
+import type { Carousel } from './carousel';
 import type { Downloader } from './download';
 import type { PhotoBrowser } from './photo-browser';
 import type { PictureCache } from './picture-cache';
@@ -249,7 +250,7 @@ export interface PlatformModules {
   photoBrowser?: PhotoBrowser;
   calendar?: CalendarModule;
   pdf?: PdfReader;
-  carousel?: unknown;
+  carousel?: Carousel;
   sql?: SqlModule;
   pictureCache?: PictureCache;
   download?: Downloader;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../tests/bench';
 import { openNewdivDolgFram } from '../base/dialogs';
 import { page, type SiteBase } from '../base/site-base';
+import { clearBody } from '../../tests/dom';
 
 // Every call of the built roads answered in the ways a broken service or network answers.
 
@@ -227,7 +228,7 @@ const cases = TABLE.flatMap(([answer, ...outcomes]) =>
 
 describe('hostile replies on the built roads', () => {
   // Each case mounts a whole client; drop it so that the long lists do not pile up.
-  afterEach(() => document.body.replaceChildren());
+  afterEach(clearBody);
 
   it.each(cases)('%s, %s: %s', async (road, answer, outcome) => {
     const r = roads[road];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../engine/testing';
 import { locked } from './gesture-grid';
+import { mountInBody } from '../../tests/dom';
 
 // A 300 px grid: cells 54 px with 34.5 px gaps; corners at 34.5, 123 and 211.5.
 const C = [61.5, 150, 238.5];
@@ -8,7 +9,7 @@ const at = (i: number): [number, number] => [C[i % 3], C[Math.floor(i / 3)]];
 
 function mount(isTop = true) {
   const host = document.createElement('div');
-  document.body.append(host);
+  mountInBody(host);
   const root = host.attachShadow({ mode: 'open' });
   const area = document.createElement('div');
   const box = document.createElement('div');

@@ -1,37 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { test } from './harness';
+import { laterStart, signInFromMemberTab, tabFrame } from './roads';
 
 const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
 };
-
-async function signIn(page: Page) {
-  const frame = page.locator('.qv-win[data-name="userLogin"] .qv-page[data-page="FromuserLogin"]');
-  await frame.locator('#phone').pressSequentially('13800000001');
-  await frame.locator('#pwdOneNew').click();
-  const key = (k: string) => frame.locator(`#keyboard .kb-key[data-key="${k}"]`);
-  await key('toLetters').click();
-  for (const ch of 'abc') await key(ch).click();
-  await key('toDigits').click();
-  for (const ch of '12345') await key(ch).click();
-  await key('ok').click();
-  await page.waitForFunction(() => (window as any).qvShell.top() === 'root' && !!localStorage.getItem('UserInfo'));
-}
-
-/** Answers the documents and closes the red packet that signing in brings, as they come. */
-async function answerDialogs(dialog: Locator) {
-  for (let i = 0; i < 6; i++) {
-    const shown = dialog.locator('#agreement, #risk, #hb1, #hb2');
-    try {
-      await shown.first().waitFor({ timeout: 3000 });
-    } catch {
-      return;
-    }
-    const id = (await shown.first().getAttribute('id'))!;
-    await dialog.locator(id === 'agreement' || id === 'risk' ? '#okBtn' : '#closeBtn').click();
-    await dialog.locator('#' + id).waitFor({ state: 'detached' });
-  }
-}
 
 /** Where an element rests once its window has slid in, so that a drag lands where it is drawn. */
 async function restingBox(el: Locator) {
@@ -46,20 +19,9 @@ async function restingBox(el: Locator) {
 }
 
 test('opens the assets from the member tab, swipes to the income, and reads a marked day of next month in the calendar', async ({ page, url }) => {
-  await page.goto(url);
-  await page.evaluate(() => localStorage.setItem('firstStart', 'true'));
-  await page.goto(url);
-  const root = page.locator('.qv-win[data-name="root"] > .qv-box > .qv-page[data-page="root"]');
-  await root.locator('#tabbar').waitFor();
-  const dialog = page.locator('.qv-win[data-name="root"] .qv-page[data-page="divdolg"]');
-  const member = page.locator('.qv-group .qv-page[data-page="Member"]');
-  await root.locator('#tabbar .tab[data-index="3"]').tap();
-  await dialog.locator('#register').waitFor();
-  await dialog.locator('#closeBtn').click();
-  await dialog.locator('#register').waitFor({ state: 'detached' });
-  await member.locator('#login').click();
-  await signIn(page);
-  await answerDialogs(dialog);
+  await laterStart(page, url);
+  const member = tabFrame(page, 'Member');
+  await signInFromMemberTab(page);
   await member.locator('#kyye', { hasText: /\d/ }).waitFor();
 
   await member.locator('#kyyeBox').click();

@@ -1,16 +1,13 @@
 import { test } from './harness';
-import { answerDialogs, typeSignIn } from './roads';
+import { answerDialogs, laterStart, rootPage, typeSignIn } from './roads';
 
 const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
 };
 
 test('signs in from the member tab, shows the lender’s figures, and opens a lending from the own lendings', async ({ page, url }) => {
-  await page.goto(url);
-  await page.evaluate(() => localStorage.setItem('firstStart', 'true'));
-  await page.goto(url);
-  const root = page.locator('.qv-win[data-name="root"] > .qv-box > .qv-page[data-page="root"]');
-  await root.locator('#tabbar').waitFor();
+  await laterStart(page, url);
+  const root = rootPage(page);
   const dialog = page.locator('.qv-win[data-name="root"] .qv-page[data-page="divdolg"]');
   const member = page.locator('.qv-group .qv-page[data-page="Member"]');
 

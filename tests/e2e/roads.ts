@@ -11,6 +11,15 @@ export async function laterStart(page: Page, url: string): Promise<void> {
   await page.evaluate(() => localStorage.setItem('firstStart', 'true'));
   await page.goto(url);
   await rootPage(page).locator('#tabbar').waitFor();
+  await closeHomePopups(page);
+}
+
+/** The home tab's first entry brings the new-user red packet and the announcement: close them as they come. */
+export async function closeHomePopups(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => !!localStorage.getItem('openADtime') && !localStorage.getItem('firstHongbao'), undefined, { timeout: 5000 })
+    .catch(() => undefined);
+  await answerDialogs(page);
 }
 
 /** Types the phone and the password on the client's own keyboard in the open sign-in window. */
@@ -37,7 +46,7 @@ export async function typeSignIn(page: Page, phone: string, password = 'abc12345
 export async function answerDialogs(page: Page, dialog: Locator = dialogFrame(page)): Promise<string[]> {
   const seen: string[] = [];
   for (let i = 0; i < 6; i++) {
-    const shown = dialog.locator('#agreement, #risk, #hb1, #hb2, #register');
+    const shown = dialog.locator('#agreement, #risk, #hb1, #hb2, #register, #announcement');
     try {
       await shown.first().waitFor({ timeout: 3000 });
     } catch {

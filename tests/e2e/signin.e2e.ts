@@ -1,12 +1,13 @@
 import { test } from './harness';
+import { answerDialogs, laterStart, rootPage, tabFrame } from './roads';
 
 test('signs in with the password keyboard and ends on the root window', async ({ page, url }) => {
   // A later start, so the tabs are up behind the sign-in window.
-  await page.goto(url);
-  await page.evaluate(() => localStorage.setItem('firstStart', 'true'));
-  await page.goto(url);
-  await page.locator('.qv-win[data-name="root"] #tabbar').waitFor();
-  await page.evaluate(() => (window as any).qvShell.open('userLogin', 'OpenWin', { title: '登录', url: 'newAccount/newLogin' }));
+  await laterStart(page, url);
+  // The member tab's "请登录" opens the sign-in window, after the register prompt is closed.
+  await rootPage(page).locator('#tabbar .tab[data-index="3"]').tap();
+  await answerDialogs(page);
+  await tabFrame(page, 'Member').locator('#login').click();
   const frame = page.locator('.qv-win[data-name="userLogin"] .qv-page[data-page="FromuserLogin"]');
   await frame.locator('#phone').pressSequentially('13800000001');
   await frame.locator('#pwdOneNew').click();

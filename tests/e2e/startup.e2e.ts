@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
+import { closeHomePopups } from './roads';
 
 /** A finger swipe from right to left across the page. */
 async function swipeLeft(page: Page, y = 400) {
@@ -42,6 +43,7 @@ test('first start: welcome slides, swipe to the third, tap, then the tabs', asyn
   for (const frame of ['main', 'P2PLoans', 'Found', 'Member'])
     await page.locator(`.qv-group .qv-page[data-page="${frame}"]`).waitFor({ state: 'attached' });
 
+  await closeHomePopups(page);
   const root = page.locator('.qv-win[data-name="root"] > .qv-box > .qv-page[data-page="root"]');
   await root.locator('#title img[src="/image/logo.png"]').waitFor();
   check(await root.locator('#title img').evaluate((i: HTMLImageElement) => i.naturalWidth > 0), 'logo loads');

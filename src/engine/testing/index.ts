@@ -1,3 +1,4 @@
+import { RecordingCarousel } from '../carousel/testing';
 import { FakeClock } from '../clock/testing';
 import { ScriptedDownloader } from '../download/testing';
 import { RecordingPhotoBrowser } from '../photo-browser/testing';
@@ -51,6 +52,7 @@ export class TestEngine {
     pictureCache: new RecordingPictureCache(),
     download: new ScriptedDownloader(),
     photoBrowser: new RecordingPhotoBrowser(),
+    carousel: new RecordingCarousel(),
     calendar: new RecordingCalendar(),
     sql: new MemorySql(),
     digest: new TestDigest(),

@@ -1,3 +1,4 @@
+import { createWebCarousel } from '../carousel/web';
 import { createWebDownloader } from '../download/web';
 import { createWebPhotoBrowser } from '../photo-browser/web';
 import { createWebPictureCache } from '../picture-cache/web';
@@ -50,6 +51,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
       sql: createWebSql(),
       digest: createWebDigest(),
       pdf: createWebPdfReader(),
+      carousel: createWebCarousel(),
     },
     allowedOrigins: opts.allowedOrigins,
     setStatusBarStyle(style) {
