@@ -10,7 +10,7 @@ import { membersCalls } from './calls/members.js';
 import { loanInfoCalls } from './calls/loan-info.js';
 import { memberCentreCalls } from './calls/member-centre.js';
 import { p2psCalls } from './calls/p2ps.js';
-import { versionCalls } from './calls/versions.js';
+import { releaseOf, versionCalls } from './calls/versions.js';
 import { assetsCalls } from './calls/assets.js';
 import { codesCalls } from './calls/codes.js';
 import { forumAddress, registerCalls } from './calls/register.js';
@@ -125,6 +125,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     });
     app.post('/__sandbox/reset', (c) => {
       Object.assign(state, seedState());
+      return c.json({ ok: true });
+    });
+    // Publishes a newer Android package, so that the update dialog can be tried.
+    app.post('/__sandbox/release', (c) => {
+      const version = c.req.query('version') ?? '';
+      if (!/^\d+(\.\d+)*$/.test(version)) return c.json({ ok: false }, 400);
+      releaseOf(state).android = version;
       return c.json({ ok: true });
     });
     // The bench's floor, from the very replies the lending tab asks for on a later start.

@@ -39,13 +39,15 @@ describe('topic page', () => {
     ['without a target, the mobile site', { url: 'null' }, false, `${SITE}?app=1`],
   ])('embeds %s', async (_n, params, signIn, link) => {
     const t = await topic({ title: '活动', ...params }, { signIn, content: '' });
-    expect(t.frames()).toEqual([{ win: 'zt', name: 'ztWeb', url: link, pageParam: {} }]);
+    expect(t.root().getElementById('ztWeb')!.getAttribute('src')).toBe(link);
+    expect(t.root().getElementById('ztWeb')!.getAttribute('sandbox')).not.toContain('allow-same-origin');
     expect(t.e.requests.some((r) => r.url.includes('GetAdContxt'))).toBe('id' in params);
   });
 
   it('embeds nothing from a site outside the allowed ones', async () => {
     const t = await topic({ title: '合作伙伴', url: 'https://partner.example.com/promo' });
     expect(t.frames()).toEqual([]);
+    expect(t.root().getElementById('ztWeb')).toBeNull();
   });
 
   it('pageName 1 with no text opens the content frame, and shares through one dialog shown again', async () => {

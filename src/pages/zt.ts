@@ -9,7 +9,6 @@ import { page } from '../base/site-base';
 const DEFAULT_PICTURE = 'image/02.jpg';
 const DEFAULT_DESCRIPTION = 'Qelvaro-银行资金存管，预期收益11%~13%！';
 const HEADER = 44;
-const WEB_FRAME = 'ztWeb';
 
 const css = `
 #header { position: absolute; left: 0; right: 0; top: 0; background: #fff; border-bottom: 1px solid #eee; z-index: 2; }
@@ -18,6 +17,7 @@ const css = `
 #title { flex: 1; text-align: center; font-size: 17px; color: #333; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 #site-content { padding: 20px 15px; font-size: 14px; line-height: 1.6; color: #333; word-break: break-word; }
 #site-content img { max-width: 100%; height: auto; }
+#ztWeb { display: block; width: 100%; border: 0; background: #fff; }
 `;
 
 const isWeb = (url: string) => /^https?:\/\//i.test(url);
@@ -35,6 +35,7 @@ export default page((b) => {
   const asFrame = text(p.pageName) === '1';
   const top = ctx.device.safeArea.top;
   let content = '';
+  let embedded = '';
   let dialogOpened = false;
 
   const view = () => html`<style>${css}</style>
@@ -46,13 +47,19 @@ export default page((b) => {
       </div>
     </div>
     <div style="height:${top + HEADER}px"></div>
-    <div id="site-content">${content ? unsafeHTML(content) : nothing}</div>`;
+    <div id="site-content">${content ? unsafeHTML(content) : nothing}</div>
+    ${embedded
+      ? html`<iframe id="ztWeb" sandbox="allow-scripts allow-forms allow-popups" src=${embedded}
+          style="height:${Math.max(0, ctx.device.frameHeight() - top - HEADER)}px"></iframe>`
+      : nothing}`;
   const draw = () => render(view(), ctx.root);
 
   // Targets come from adverts and stored launch adverts: only the client's pages and allowed sites open.
   const embed = () => {
     if (!ctx.isAllowedAddress(target)) return;
-    ctx.windows.openFrame({ name: WEB_FRAME, url: link, rect: { x: 0, y: top + HEADER }, bounces: false });
+    // A web frame of the page itself, below its header, so that the share panel can cover it.
+    embedded = link;
+    draw();
   };
   const openFrom = () => {
     if (!ctx.isAllowedAddress(target)) return;

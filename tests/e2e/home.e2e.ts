@@ -59,7 +59,7 @@ test('a later start shows banners, totals and the recommended list; a banner ope
   await slide(0).click();
   await zt.waitFor();
   if ((await zt.locator('#title').textContent()) !== '新春出借季') throw new Error('topic page title');
-  await zt.locator('.qv-page[data-page="ztWeb"] iframe').waitFor({ state: 'attached' });
+  await zt.locator('iframe#ztWeb').waitFor({ state: 'attached' });
   await zt.locator('#back').click();
   await zt.waitFor({ state: 'detached' });
 

@@ -5,7 +5,7 @@ const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
 };
 
-test('a loan’s information shows its four tabs, each loaded once, and a picture opens in the photo viewer', async ({ page, url }) => {
+test('a loan’s information shows its four tabs, each loaded once, and a picture opens in the photo viewer and swipes on', async ({ page, url }) => {
   await laterStart(page, url);
   await signInFromMemberTab(page);
 
@@ -52,4 +52,18 @@ test('a loan’s information shows its four tabs, each loaded once, and a pictur
   check((await viewer.locator('.qv-page[data-page="openphotoHead"] #caption').textContent()) === caption, 'caption of the tapped picture');
   const shown = await viewer.locator('.qv-pb-slide img').nth(2).getAttribute('src');
   check(!!shown?.endsWith('/m/img/credit-report.svg'), 'full-size picture ' + shown);
+
+  // Two finger swipes to the left bring the fifth picture, once the window has slid in.
+  await page.waitForFunction(() => {
+    const w = document.querySelector('.qv-win[data-name="photoBrowser"]');
+    return !!w && Math.abs(w.getBoundingClientRect().x) < 1;
+  });
+  const box = (await viewer.locator('.qv-pb').boundingBox())!;
+  for (let i = 0; i < 2; i++) {
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+  }
+  await viewer.locator('.qv-page[data-page="openphotoHead"] #position', { hasText: '(5/6)' }).waitFor();
 });
