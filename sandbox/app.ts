@@ -29,6 +29,7 @@ import { mountCampaignPictures } from './campaign-pictures.js';
 import { accountCalls, mountAvatars } from './calls/account.js';
 import { riskCalls } from './calls/risk.js';
 import { autoBidCalls, mountAutoBidBridge } from './calls/auto-bid.js';
+import { mountApplications, olderCalls } from './calls/older.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -77,6 +78,7 @@ const calls: CallTable = {
   ...borrowerCalls,
   ...accountCalls,
   ...discoverCalls,
+  ...olderCalls,
   ...homeCalls,
   ...rewardsCalls,
   // The plan screens' categories of GetOrvanelPartner; the home tab's list stays with its own handler.
@@ -124,6 +126,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
   // Read-only, so a person trying the sandbox can type the codes it sent.
   app.get('/__sandbox/outbox', (c) => c.json(state.outbox));
+  mountApplications(app, state);
   if (settings.testDoors) {
     app.post('/__sandbox/expire-key', (c) => {
       const custID = c.req.query('custID') ?? '';

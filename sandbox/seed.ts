@@ -252,6 +252,7 @@ export function seedState(): SandboxState {
     memberMoney: seedMemberMoney(loans),
     autoBid: seedAutoBid(),
     borrower: seedBorrower(),
+    applications: [],
   };
 }
 

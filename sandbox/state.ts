@@ -5,6 +5,7 @@ import type { MemberCentre } from './seed-member.js';
 import type { PlanState } from './seed-plans.js';
 import type { MemberMoney } from './seed-money.js';
 import type { BorrowerState } from './seed-borrower.js';
+import type { AutoBidState } from './seed-auto-bid.js';
 
 export interface MoneySummary {
   validAcount: number;
@@ -223,6 +224,10 @@ export interface SandboxState {
   memberMoney: MemberMoney;
   /** the borrower's plans, his loans' lenders and the bank's SMS orders for closing automatic repayment */
   borrower: BorrowerState;
+  /** automatic-bidding settings and the bank's closing codes */
+  autoBid: AutoBidState;
+  /** car-loan applications, newest last */
+  applications: BorrowApplication[];
 }
 
 export function userById(state: SandboxState, custID: string): User | undefined {
@@ -240,8 +245,12 @@ export interface IssuedCode {
   tries: number;
 }
 
-import type { AutoBidState } from './seed-auto-bid.js';
-export interface SandboxState {
-  /** automatic-bidding settings, bank closing codes and plan money waiting for matching */
-  autoBid: AutoBidState;
+/** A car-loan application as the operator's staff see it, to call the applicant back. */
+export interface BorrowApplication {
+  id: string;
+  name: string;
+  mobile: string;
+  city: string;
+  carBrand: string;
+  at: number;
 }
