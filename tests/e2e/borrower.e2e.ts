@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { laterStart, signInFromMemberTab, tabFrame } from './roads';
+import { laterStart, signInFromMemberTab, tabFrame, windowAtRest } from './roads';
 
 const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
@@ -12,11 +12,7 @@ const content = (page: Page, win: string) => page.locator(`.qv-win[data-name="${
 async function confirmAtBank(page: Page, win: string, done: string) {
   const bank = page.locator(`.qv-win[data-name="${win}"]`);
   await bank.frameLocator('iframe').locator('button', { hasText: '确认' }).waitFor();
-  // A tap while the window still slides in would land beside the button.
-  await page.waitForFunction((name) => {
-    const w = document.querySelector(`.qv-win[data-name="${name}"]`);
-    return !!w && w.getAnimations({ subtree: true }).length === 0 && Math.abs(w.getBoundingClientRect().left) < 1;
-  }, win);
+  await windowAtRest(page, win);
   await bank.frameLocator('iframe').locator('button', { hasText: '确认' }).click();
   await bank.frameLocator('iframe').getByText(done).first().waitFor();
   await bank.locator('#backBtn').click();

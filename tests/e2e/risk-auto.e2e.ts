@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { answerDialogs, dialogFrame, laterStart, rootPage, signInFromMemberTab, tabFrame } from './roads';
+import { answerDialogs, dialogFrame, laterStart, rootPage, signInFromMemberTab, tabFrame, windowAtRest } from './roads';
 
 const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
@@ -67,6 +67,8 @@ test('closes the automatic-bidding authorisation by bank SMS, switches it on at 
   // On: the bank's own page; its back control reloads the overview.
   await overview.locator('#switch').click();
   const bank = page.locator('.qv-win[data-name="userLogin"]');
+  await bank.frameLocator('iframe').locator('button', { hasText: '确认' }).waitFor();
+  await windowAtRest(page, 'userLogin');
   await bank.frameLocator('iframe').locator('button', { hasText: '确认' }).click();
   await bank.frameLocator('iframe').getByText('授权成功').first().waitFor();
   await bank.locator('#backBtn').click();
