@@ -95,6 +95,10 @@ function hkList(ctx: CallContext): Envelope {
         fx: n(x.fx),
         nextPbDays: x.s.days,
         ...deduction(ctx, x.s),
+        // the borrower's own instalment from the bank's side; "6" is the overdue state
+        source: 'jkr',
+        realSource: 'gs',
+        status: x.s.days < 0 ? '6' : '1',
       }));
   });
   return ok(rows);
@@ -145,6 +149,8 @@ function loanData(ctx: CallContext): Envelope {
     canPayFeesFlg: flag(user.bankAuth.feePay, p.loanID),
     onlinePbFlg: flag(user.bankAuth.autoRepay, p.loanID),
     EffecDate: p.EffecDate,
+    loanID: p.loanID,
+    allESignatureFlg: 1,
   };
   const plan = p.stages.map((s) => {
     const x = stageNow(ctx.state, s);

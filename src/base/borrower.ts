@@ -22,6 +22,10 @@ export interface DueRepayment {
   hxStatus: string;
   hxLastDt: string;
   hxMark: string;
+  /** whose instalment it is and where it came from; the older list repays an overdue one only for "jkr" / "gs" / "6" */
+  source: string;
+  realSource: string;
+  status: string;
 }
 
 /** One of the borrower's loans. */
@@ -65,6 +69,9 @@ export function readDueRepayment(v: unknown): DueRepayment | undefined {
     hxStatus: t(r.hxStatus),
     hxLastDt: t(r.hxLastDt),
     hxMark: t(r.hxMark),
+    source: t(r.source).trim(),
+    realSource: t(r.realSource).trim(),
+    status: t(r.status).trim(),
   };
 }
 
@@ -89,6 +96,16 @@ export function readBorrowerLoan(v: unknown): BorrowerLoan | undefined {
 /** A repayment can start with an instalment id and a loan in repayment (130) or later. */
 export function canRepay(r: DueRepayment): boolean {
   return r.hkID !== '' && r.loanStatus !== undefined && r.loanStatus >= 130;
+}
+
+/** The older list's current instalment repays in full through the bridge only while the loan is repaying (130). */
+export function canRepayCurrent(r: DueRepayment): boolean {
+  return r.hkID !== '' && r.loanStatus === 130;
+}
+
+/** The older list's overdue instalment repays only when it is the borrower's own, from the bank's side, in the overdue state. */
+export function canRepayOverdue(r: DueRepayment): boolean {
+  return canRepay(r) && r.source === 'jkr' && r.realSource === 'gs' && r.status === '6';
 }
 
 /** "本期" from the due day on, "逾期" after it; an unreadable count is no overdue. */

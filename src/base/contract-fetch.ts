@@ -40,10 +40,10 @@ function documentAddress(b: BaseContext, obj: unknown): string | undefined {
  * Fetches a contract's PDF and opens it in the document reader; when the service has no document
  * (any State but 1, or an address that may not open), `asPage` opens the contract as a page.
  */
-export function fetchContract(b: BaseContext, id: string, kind: string, asPage: () => void): void {
+export function fetchContract(b: BaseContext, id: string, kind: string, asPage: () => void, opts: FetchOptions = {}): void {
   const { ctx, overlays } = b;
   const u = b.user();
-  overlays.ShowCustomProgress('正在下载');
+  overlays.ShowCustomProgress(opts.progress ?? '正在下载');
   const sent = ctx.http.request({
     url: b.commEle.IMemberService + '/getContract',
     method: 'GET',
@@ -58,7 +58,7 @@ export function fetchContract(b: BaseContext, id: string, kind: string, asPage: 
       const env = readEnvelope(res.text);
       const address = env?.State === 1 ? documentAddress(b, env.Obj) : undefined;
       if (!address) return asPage();
-      download(b, address, contractFileName(kind, id, new Date(ctx.clock.now())));
+      download(b, address, contractFileName(kind, id, new Date(ctx.clock.now())), opts.atOnce === true);
     },
     () => {
       overlays.HideCustomProgress();
@@ -67,20 +67,28 @@ export function fetchContract(b: BaseContext, id: string, kind: string, asPage: 
   );
 }
 
-function download(b: BaseContext, address: string, name: string): void {
+export interface FetchOptions {
+  /** the overlay's words while the contract is fetched */
+  progress?: string;
+  /** open the reader as soon as the file is in, without the download notice */
+  atOnce?: boolean;
+}
+
+function download(b: BaseContext, address: string, name: string, atOnce: boolean): void {
   const { ctx, overlays } = b;
   const loader = ctx.modules.download;
   const reader = ctx.modules.pdf;
   if (!loader || !reader) return ctx.ui.toast('当前设备无法打开合同');
   loader.download(address, () => undefined).then(
     (file) => {
-      overlays.HideCustomProgress();
-      ctx.ui.toast('下载完成，如无法打开，请下载pdf应用打开');
-      ctx.clock.setTimeout(() => {
+      const open = () =>
         reader.open({ mount: ctx.root, file: file.file, name, autoRotation: false }, (e) => {
           if (e.type === 'open' || e.type === 'error') overlays.HideCustomProgress();
         });
-      }, 2000);
+      if (atOnce) return open();
+      overlays.HideCustomProgress();
+      ctx.ui.toast('下载完成，如无法打开，请下载pdf应用打开');
+      ctx.clock.setTimeout(open, 2000);
     },
     // A download that breaks off says so; the next tap tries again where it stopped.
     () => ctx.ui.toast('下载失败，请重试'),

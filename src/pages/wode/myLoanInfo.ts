@@ -1,14 +1,16 @@
-import { html, nothing, render } from 'lit-html';
-import { dateTimeText, kindTag, OpenOrClosePayShouQuan, OpenOrCloseRepayShouQuan } from '../../base/borrower';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { dateTimeText, kindTag, OpenOrClosePayShouQuan, OpenOrCloseRepayShouQuan, type ReloadTarget } from '../../base/borrower';
 import { list, record, text } from '../../base/readers';
-import { page } from '../../base/site-base';
+import { page, type SiteBase } from '../../base/site-base';
+import { loanNotice, noticeCss } from '../../widgets/loan-notice';
 import { DeductionOverlay, deductionOverlayCss } from '../../widgets/deduction-overlay';
 import { loanSwitch, switchCss } from '../../widgets/loan-switch';
 
-const BACK = { win: 'myLoanInfo', frame: 'FrommyLoanInfo' };
 
 /** The loan as the detail shows it, all text. */
-interface LoanRecord {
+export interface LoanRecord {
+  loanID: string;
+  allESignatureFlg: boolean;
   status: string;
   loanName: string;
   loanType: string;
@@ -24,7 +26,7 @@ interface LoanRecord {
   EffecDate: string;
 }
 
-interface PlanRow {
+export interface PlanRow {
   stage: string;
   toPbDt: string;
   bj: string;
@@ -44,6 +46,8 @@ function readRecord(v: unknown): LoanRecord | undefined {
   const r = record(v);
   if (!r) return undefined;
   return {
+    loanID: t(r.loanID).trim(),
+    allESignatureFlg: t(r.allESignatureFlg).trim() === '1',
     status: t(r.status),
     loanName: t(r.loanName),
     loanType: t(r.loanType),
@@ -72,16 +76,6 @@ function statusBadge(status: string): { text: string; second: boolean } {
   return status === '结清' || status === '待还款' ? { text: status, second: true } : { text: '还款中', second: false };
 }
 
-const NOTICE: Array<[string, string, string]> = [
-  ['借款人逾期还款的，每日按借款金额的', '5‰', '支付违约金，直至全部款项还清为止。'],
-  ['质押车辆须经质权人同意并缴纳借款总额', '10%', '的保证金方可驶出广东省，否则每日按借款总额的5‰支付违约金。'],
-  ['质押车辆须购买全险并按时年检，保险须在到期前', '3天', '续保，否则每日按借款总额的2‰支付违约金。'],
-  ['擅自拆除或改装车辆GPS的，质权人有权停驶并接管车辆；借款人不配合的，须支付本金', '10%', '的违约金。'],
-  ['借款人每逾期满三天，甲方可派员上门或电话催收，每人每次收取', '500元', '。'],
-  ['甲方保管的质押车辆于工作日提车，须提前一天预约，否则收取', '300元', '费用；周末及节假日不办理提车。'],
-  ['未经书面同意处置车辆的，合同终止，全部款项立即到期，并须支付本金', '20%', '的违约金。'],
-];
-
 const css = `
 :host { display: block; background: #f5f5f5; min-height: 100%; font-size: 14px; color: #333; }
 .box { background: #fff; padding: 12px 15px; margin-bottom: 10px; }
@@ -100,65 +94,54 @@ const css = `
 .cols { display: grid; grid-template-columns: 1fr 1fr; gap: 4px 10px; font-size: 13px; }
 .fail { margin-top: 4px; font-size: 13px; }
 .fail a { color: #e4393c; }
-.notice { font-size: 12px; line-height: 1.7; color: #666; }
-.notice b { color: #fd6c4d; font-weight: normal; }
-.notice ol { margin: 4px 0 0; padding-left: 18px; }
 `;
 
-export default page((b) => {
+/** What a detail's own parts get from the page they stand on; `loan` is undefined until the data arrives. */
+export interface LoanInfoTools {
+  b: SiteBase;
+  loanId: string;
+  loan: LoanRecord | undefined;
+  ShowError(hxStatus: unknown, hxLastDt: unknown, hxMark: unknown): void;
+}
+
+/** Where the borrower's details differ: the live one and the older one share the loading and the notice. */
+export interface LoanInfoVariant {
+  back: ReloadTarget;
+  css: string;
+  startLoading(b: SiteBase): void;
+  statusBadge(status: string): { text: string; second: boolean };
+  /** the rows below the loan's name */
+  terms(t: LoanInfoTools): TemplateResult;
+  plan(t: LoanInfoTools, rows: PlanRow[]): TemplateResult;
+}
+
+export const loanInfoPage = (v: LoanInfoVariant) => page((b) => {
   const { ctx } = b;
+  const BACK = v.back;
   const loanId = text(ctx.params.LoanId)?.trim() ?? '';
   let loan: LoanRecord | undefined;
   let plan: PlanRow[] = [];
   const overlay = new DeductionOverlay(() => draw());
 
   const ShowError = (hxStatus: unknown, hxLastDt: unknown, hxMark: unknown) => overlay.show(hxStatus, hxLastDt, hxMark);
-  // The switches act only on a known state: before the loan's data they are disabled and do nothing.
-  const OpenOrClosePay = () => loan && OpenOrClosePayShouQuan(b, loanId, loan.canPayFeesFlg, BACK);
-  const OpenOrCloseRepay = () => loan && OpenOrCloseRepayShouQuan(b, loanId, loan.onlinePbFlg, BACK);
-  const openContracts = () => {
-    if (!loan) return;
-    b.openWin('ContractView', { title: '查看合同', url: 'wode/myLoanContract', loanId, effectDate: loan.EffecDate, loanType: loan.loanType, bounces: false });
-  };
-
-  const stage = (r: PlanRow, count: number) => html`<div class="stage">
-    <div class="sh"><span>${r.stage}/${count}</span><span>应还日期：${dateTimeText(r.toPbDt, false)}</span></div>
-    <div class="cols">
-      <span>应还本金：${r.bj}</span><span>月综合费：${r.comFee}</span>
-      <span>逾期费：${r.fx}</span><span>合计：${r.ttlToPb}</span>
-      <span>已还本金：${r.realPbAmount}</span><span>状态：${r.statusName}</span>
-    </div>
-    ${r.hxStatus === '失败'
-      ? html`<div class="fail">扣款失败 <a role="button" @click=${() => ShowError(r.hxStatus, r.hxLastDt, r.hxMark)}>${r.hxStatus} ›</a></div>`
-      : nothing}
-  </div>`;
+  const tools = (): LoanInfoTools => ({ b, loanId, loan, ShowError });
 
   const view = () => {
     const l = loan;
-    const badge = l ? statusBadge(l.status) : undefined;
-    return html`<style>${css}${switchCss}${deductionOverlayCss}</style>
+    const badge = l ? v.statusBadge(l.status) : undefined;
+    const t = tools();
+    return html`<style>${css}${switchCss}${deductionOverlayCss}${noticeCss}${v.css}</style>
       <div id="site-content">
         <div class="box terms">
           <h2><span id="loanName">${l?.loanName ?? ''}</span>${l ? html`<i class="tag">${kindTag(l.loanType, l.xdStage)}</i>` : nothing}
             <span id="status" class=${badge?.second ? 's2' : 's1'} ?hidden=${!badge}>${badge?.text ?? ''}</span></h2>
-          <p>借款金额：<span id="loanAmount">${l?.loanAmount ?? ''}</span></p>
-          <p>还款方式：<span id="repayTypeTxt">${l?.repayTypeTxt ?? ''}</span></p>
-          <p>起息日期：<span id="termStartDt">${l?.termStartDt ?? ''}</span></p>
-          <p>借款期限：<span id="duration">${l?.term ?? ''}</span></p>
-          <p>综合年利率：<span id="rate">${l?.rate ?? ''}</span><button type="button" class="info" id="rateInfo" aria-label="说明"
-            @click=${() => l && b.toast(l.rateMark)}>ⓘ</button></p>
-          <p>缴费授权：${loanSwitch({ kind: 'pay', on: l?.canPayFeesFlg, onTap: OpenOrClosePay })}</p>
-          <p>自动还款授权：${loanSwitch({ kind: 'repay', on: l?.onlinePbFlg, onTap: OpenOrCloseRepay })}</p>
-          <p>借款合同：<a role="button" id="toContract" @click=${openContracts}>查看</a></p>
+          ${v.terms(t)}
         </div>
         <div class="box plan">
           <h3>还款计划</h3>
-          <div id="plan">${plan.map((r) => stage(r, plan.length))}</div>
+          <div id="plan">${v.plan(t, plan)}</div>
         </div>
-        <div class="box notice">
-          温馨提示:
-          <ol>${NOTICE.map(([a, fig, c]) => html`<li>${a}<b>${fig}</b>${c}</li>`)}</ol>
-        </div>
+        ${loanNotice()}
       </div>
       ${overlay.template()}`;
   };
@@ -178,8 +161,12 @@ export default page((b) => {
     });
   }
 
+  // The switches act only on a known state: before the loan's data they are disabled and do nothing.
+  const OpenOrClosePay = () => loan && OpenOrClosePayShouQuan(b, loanId, loan.canPayFeesFlg, BACK);
+  const OpenOrCloseRepay = () => loan && OpenOrCloseRepayShouQuan(b, loanId, loan.onlinePbFlg, BACK);
+
   draw();
-  b.ShowCustomProgress('');
+  v.startLoading(b);
   reaload();
 
   return {
@@ -189,3 +176,49 @@ export default page((b) => {
     OpenOrCloseRepayShouQuan: () => OpenOrCloseRepay(),
   };
 });
+
+const LIVE_BACK = { win: 'myLoanInfo', frame: 'FrommyLoanInfo' };
+
+/** The live detail: the overall rate, two switches, the contracts window, the plan as stages with their deductions. */
+export const liveLoanInfo: LoanInfoVariant = {
+  back: LIVE_BACK,
+  css: '',
+  startLoading: (b) => b.ShowCustomProgress(''),
+  statusBadge,
+
+  terms: ({ b, loanId, loan: l }) => {
+    // The switches act only on a known state: before the loan's data they are disabled and do nothing.
+    const pay = () => l && OpenOrClosePayShouQuan(b, loanId, l.canPayFeesFlg, LIVE_BACK);
+    const repay = () => l && OpenOrCloseRepayShouQuan(b, loanId, l.onlinePbFlg, LIVE_BACK);
+    const openContracts = () => {
+      if (!l) return;
+      b.openWin('ContractView', { title: '查看合同', url: 'wode/myLoanContract', loanId, effectDate: l.EffecDate, loanType: l.loanType, bounces: false });
+    };
+    return html`<p>借款金额：<span id="loanAmount">${l?.loanAmount ?? ''}</span></p>
+      <p>还款方式：<span id="repayTypeTxt">${l?.repayTypeTxt ?? ''}</span></p>
+      <p>起息日期：<span id="termStartDt">${l?.termStartDt ?? ''}</span></p>
+      <p>借款期限：<span id="duration">${l?.term ?? ''}</span></p>
+      <p>综合年利率：<span id="rate">${l?.rate ?? ''}</span><button type="button" class="info" id="rateInfo" aria-label="说明"
+        @click=${() => l && b.toast(l.rateMark)}>ⓘ</button></p>
+      <p>缴费授权：${loanSwitch({ kind: 'pay', on: l?.canPayFeesFlg, onTap: pay })}</p>
+      <p>自动还款授权：${loanSwitch({ kind: 'repay', on: l?.onlinePbFlg, onTap: repay })}</p>
+      <p>借款合同：<a role="button" id="toContract" @click=${openContracts}>查看</a></p>`;
+  },
+
+  plan: ({ ShowError }, rows) =>
+    html`${rows.map(
+      (r) => html`<div class="stage">
+        <div class="sh"><span>${r.stage}/${rows.length}</span><span>应还日期：${dateTimeText(r.toPbDt, false)}</span></div>
+        <div class="cols">
+          <span>应还本金：${r.bj}</span><span>月综合费：${r.comFee}</span>
+          <span>逾期费：${r.fx}</span><span>合计：${r.ttlToPb}</span>
+          <span>已还本金：${r.realPbAmount}</span><span>状态：${r.statusName}</span>
+        </div>
+        ${r.hxStatus === '失败'
+          ? html`<div class="fail">扣款失败 <a role="button" @click=${() => ShowError(r.hxStatus, r.hxLastDt, r.hxMark)}>${r.hxStatus} ›</a></div>`
+          : nothing}
+      </div>`,
+    )}`,
+};
+
+export default loanInfoPage(liveLoanInfo);

@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import {
   canRepay,
   cardTail,
@@ -13,14 +13,14 @@ import {
   reminderFor,
   type BorrowerLoan,
   type DueRepayment,
+  type ReloadTarget,
 } from '../../base/borrower';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { listOf, text } from '../../base/readers';
-import { page } from '../../base/site-base';
+import { page, type SiteBase } from '../../base/site-base';
 import { DeductionOverlay, deductionOverlayCss } from '../../widgets/deduction-overlay';
 import { loanSwitch, switchCss } from '../../widgets/loan-switch';
 
-const BACK = { win: 'myLoanList', frame: 'FrommyLoanList' };
 
 const css = `
 :host { display: block; background: #f5f5f5; min-height: 100%; font-size: 14px; color: #333; }
@@ -61,8 +61,32 @@ const css = `
 #empty button { margin-top: 20px; border: 0; border-radius: 18px; padding: 8px 30px; background: #fd6c4d; color: #fff; font: inherit; }
 `;
 
-export default page((b) => {
+/** What a list's own rows and hint get from the page they stand on. */
+export interface LoanListTools {
+  b: SiteBase;
+  openInfo(l: BorrowerLoan): void;
+  openRepay(r: DueRepayment): void;
+  openGuide(): void;
+  ShowError(hxStatus: unknown, hxLastDt: unknown, hxMark: unknown): void;
+}
+
+/** Where the borrower's lists differ: the live list and the older one share the loading, the states and the openers. */
+export interface LoanListVariant {
+  back: ReloadTarget;
+  info: { name: string; url: string };
+  css: string;
+  /** the rows the reminder counts */
+  reminderRows(due: DueRepayment[]): DueRepayment[];
+  startLoading(b: SiteBase): void;
+  dueCard(t: LoanListTools, r: DueRepayment): TemplateResult;
+  hint(t: LoanListTools, card: { tail: string; bank: string }): TemplateResult;
+  loanRow(t: LoanListTools, l: BorrowerLoan): TemplateResult;
+  footer(): TemplateResult | typeof nothing;
+}
+
+export const loanListPage = (v: LoanListVariant) => page((b) => {
   const { ctx } = b;
+  const BACK = v.back;
   let due: DueRepayment[] = [];
   let loans: BorrowerLoan[] = [];
   let mainShown = false;
@@ -74,7 +98,7 @@ export default page((b) => {
   const ShowError = (hxStatus: unknown, hxLastDt: unknown, hxMark: unknown) => overlay.show(hxStatus, hxLastDt, hxMark);
 
   const openInfo = (l: BorrowerLoan) => {
-    if (l.loanID) b.openWin('myLoanInfo', { title: '借款详情', url: 'wode/myLoanInfo', LoanId: l.loanID, bounces: false });
+    if (l.loanID) b.openWin(v.info.name, { title: '借款详情', url: v.info.url, LoanId: l.loanID, bounces: false });
   };
   const openRepay = (r: DueRepayment) =>
     b.openWin('repayment', { title: '还款', url: 'wode/repayment', bj: r.bj, comFee: r.comFee, fx: r.fx, ttlToPb: r.ttlToPb, hkID: r.hkID, bounces: false });
@@ -85,62 +109,21 @@ export default page((b) => {
       'zt',
     );
 
-  /** The switches act on the loan's row as the service sent it. */
-  const OpenOrClosePay = (l: BorrowerLoan) => OpenOrClosePayShouQuan(b, l.loanID, l.canPayFeesFlg, BACK);
-  const OpenOrCloseRepay = (l: BorrowerLoan) => OpenOrCloseRepayShouQuan(b, l.loanID, l.onlinePbFlg, BACK);
-
-  const dueCard = (r: DueRepayment) => {
-    const badge = dueBadge(r.nextPbDays);
-    return html`<div class="due" data-hkid=${r.hkID}>
-      <h3>
-        <span class="head"><i class="badge ${badge === '逾期' ? 'late' : ''}">${badge}</i>[${r.curStage}/${r.ttlStage}] ${r.toPbDt}日待还：${r.ttlToPb}元</span>
-        ${canRepay(r)
-          ? html`<button type="button" class="pay" @click=${() => openRepay(r)}>还款</button>`
-          : html`<button type="button" class="pay off" aria-disabled="true">待还款</button>`}
-      </h3>
-      <div class="figs">
-        <div><b>${r.bj}</b><span>应还本金</span></div>
-        <div><b>${r.comFee}</b><span>综合费用 <i class="info">ⓘ</i></span></div>
-        <div><b>${r.fx}</b><span>逾期费用</span></div>
-      </div>
-      ${r.hxStatus === '失败'
-        ? html`<div class="hx" role="button" @click=${() => ShowError(r.hxStatus, r.hxLastDt, r.hxMark)}>扣款状态：<span class="st">${r.hxStatus}</span> ›</div>`
-        : nothing}
-    </div>`;
-  };
-
-  const loanRow = (l: BorrowerLoan) => html`<div class="loan" data-loan=${l.loanID}>
-    <div class="lh" @click=${() => openInfo(l)}>
-      <span class="name">${l.loanName}</span><i class="tag">${kindTag(l.loanType, l.xdStage)}</i><span class="st-badge">${l.status}</span><span>›</span>
-    </div>
-    <div class="figs" @click=${() => openInfo(l)}>
-      <div><b>${l.loanAmount}</b><span>借款金额(元)</span></div>
-      <div><b>${l.comMngFee}</b><span>月综合费(元)</span></div>
-      <div><b>${l.duration}</b><span>期限</span></div>
-    </div>
-    <div class="sw">
-      <div>${loanSwitch({ kind: 'pay', on: l.canPayFeesFlg, onTap: () => OpenOrClosePay(l) })}<span class="cap" @click=${() => openInfo(l)}>缴费授权</span></div>
-      <div>${loanSwitch({ kind: 'repay', on: l.onlinePbFlg, onTap: () => OpenOrCloseRepay(l) })}<span class="cap" @click=${() => openInfo(l)}>自动还款授权</span></div>
-      <div><b>${l.recDt}</b><span class="cap" @click=${() => openInfo(l)}>借款日期</span></div>
-    </div>
-  </div>`;
+  const tools: LoanListTools = { b, openInfo, openRepay, openGuide, ShowError };
 
   const view = () => {
-    const reminder = due.length ? reminderFor(leastDays(due)) : undefined;
-    const e = b.commEle;
-    return html`<style>${css}${switchCss}${deductionOverlayCss}</style>
+    const counted = v.reminderRows(due);
+    const reminder = counted.length ? reminderFor(leastDays(counted)) : undefined;
+    return html`<style>${css}${switchCss}${deductionOverlayCss}${v.css}</style>
       <div id="site-content">
         <div id="main" ?hidden=${!mainShown}>
           <p id="tips" ?hidden=${!reminder}>${reminder ? html`${reminder.before}<em>${reminder.strong}</em>${reminder.after}` : nothing}</p>
           <div class="next"><span class="cap">下一个还款</span><span id="total">${due.length ? dueTotal(due) : ''}</span><span class="cap">我的下一笔待还</span></div>
-          <div id="dueList">${due.map(dueCard)}</div>
-          <div class="hint" id="hint">
-            <h4>还款提示<a role="button" id="guide" @click=${openGuide}>转账指引 ></a></h4>
-            <p>请在还款日21:00前，用绑定的尾号为<span id="cardTail">${card.tail}</span>的<span id="bankName">${card.bank}</span>将款项转入至如下账户：</p>
-            <p>户　名：<span id="accountName">${e.accountName}</span><br />账　号：<span id="accountNo">${e.accountNo}</span><br />开户行：<span id="hxbranch">${e.hxbranch}</span></p>
-          </div>
+          <div id="dueList">${due.map((r) => v.dueCard(tools, r))}</div>
+          ${v.hint(tools, card)}
           <div class="title">我的借款</div>
-          <div id="loanList">${loans.map(loanRow)}</div>
+          <div id="loanList">${loans.map((l) => v.loanRow(tools, l))}</div>
+          ${v.footer()}
         </div>
         <div id="empty" ?hidden=${!emptyShown}>
           <div class="icon">📄</div>
@@ -184,20 +167,81 @@ export default page((b) => {
   // Releasing a scroll over the lists opens nothing.
   stopTouchendPropagationAfterScroll(ctx.root, (fn, ms) => ctx.clock.setTimeout(fn, ms));
   draw();
-  b.ShowCustomProgress('');
+  v.startLoading(b);
   reaload();
   b.pullToRefresh(reaload);
 
+  const byId = (loanId: unknown) => loans.find((x) => x.loanID === text(loanId));
   return {
     reaload,
     ShowError,
     OpenOrClosePayShouQuan: (loanId: unknown) => {
-      const l = loans.find((x) => x.loanID === text(loanId));
-      if (l) OpenOrClosePay(l);
+      const l = byId(loanId);
+      if (l) OpenOrClosePayShouQuan(b, l.loanID, l.canPayFeesFlg, BACK);
     },
     OpenOrCloseRepayShouQuan: (loanId: unknown) => {
-      const l = loans.find((x) => x.loanID === text(loanId));
-      if (l) OpenOrCloseRepay(l);
+      const l = byId(loanId);
+      if (l) OpenOrCloseRepayShouQuan(b, l.loanID, l.onlinePbFlg, BACK);
     },
   };
 });
+
+const LIVE_BACK = { win: 'myLoanList', frame: 'FrommyLoanList' };
+
+/** The live list: the platform's receiving account, the bound card, two switches per loan. */
+export const liveLoanList: LoanListVariant = {
+  back: LIVE_BACK,
+  info: { name: 'myLoanInfo', url: 'wode/myLoanInfo' },
+  css: '',
+  reminderRows: (due) => due,
+  startLoading: (b) => b.ShowCustomProgress(''),
+  footer: () => nothing,
+
+  dueCard: ({ openRepay, ShowError }, r) => {
+    const badge = dueBadge(r.nextPbDays);
+    return html`<div class="due" data-hkid=${r.hkID}>
+      <h3>
+        <span class="head"><i class="badge ${badge === '逾期' ? 'late' : ''}">${badge}</i>[${r.curStage}/${r.ttlStage}] ${r.toPbDt}日待还：${r.ttlToPb}元</span>
+        ${canRepay(r)
+          ? html`<button type="button" class="pay" @click=${() => openRepay(r)}>还款</button>`
+          : html`<button type="button" class="pay off" aria-disabled="true">待还款</button>`}
+      </h3>
+      <div class="figs">
+        <div><b>${r.bj}</b><span>应还本金</span></div>
+        <div><b>${r.comFee}</b><span>综合费用 <i class="info">ⓘ</i></span></div>
+        <div><b>${r.fx}</b><span>逾期费用</span></div>
+      </div>
+      ${r.hxStatus === '失败'
+        ? html`<div class="hx" role="button" @click=${() => ShowError(r.hxStatus, r.hxLastDt, r.hxMark)}>扣款状态：<span class="st">${r.hxStatus}</span> ›</div>`
+        : nothing}
+    </div>`;
+  },
+
+  hint: ({ b, openGuide }, card) => {
+    const e = b.commEle;
+    return html`<div class="hint" id="hint">
+      <h4>还款提示<a role="button" id="guide" @click=${openGuide}>转账指引 ></a></h4>
+      <p>请在还款日21:00前，用绑定的尾号为<span id="cardTail">${card.tail}</span>的<span id="bankName">${card.bank}</span>将款项转入至如下账户：</p>
+      <p>户　名：<span id="accountName">${e.accountName}</span><br />账　号：<span id="accountNo">${e.accountNo}</span><br />开户行：<span id="hxbranch">${e.hxbranch}</span></p>
+    </div>`;
+  },
+
+  // The switches act on the loan's row as the service sent it.
+  loanRow: ({ b, openInfo }, l) => html`<div class="loan" data-loan=${l.loanID}>
+    <div class="lh" @click=${() => openInfo(l)}>
+      <span class="name">${l.loanName}</span><i class="tag">${kindTag(l.loanType, l.xdStage)}</i><span class="st-badge">${l.status}</span><span>›</span>
+    </div>
+    <div class="figs" @click=${() => openInfo(l)}>
+      <div><b>${l.loanAmount}</b><span>借款金额(元)</span></div>
+      <div><b>${l.comMngFee}</b><span>月综合费(元)</span></div>
+      <div><b>${l.duration}</b><span>期限</span></div>
+    </div>
+    <div class="sw">
+      <div>${loanSwitch({ kind: 'pay', on: l.canPayFeesFlg, onTap: () => OpenOrClosePayShouQuan(b, l.loanID, l.canPayFeesFlg, LIVE_BACK) })}<span class="cap" @click=${() => openInfo(l)}>缴费授权</span></div>
+      <div>${loanSwitch({ kind: 'repay', on: l.onlinePbFlg, onTap: () => OpenOrCloseRepayShouQuan(b, l.loanID, l.onlinePbFlg, LIVE_BACK) })}<span class="cap" @click=${() => openInfo(l)}>自动还款授权</span></div>
+      <div><b>${l.recDt}</b><span class="cap" @click=${() => openInfo(l)}>借款日期</span></div>
+    </div>
+  </div>`,
+};
+
+export default loanListPage(liveLoanList);
