@@ -9,8 +9,9 @@ declare const __QV_SETTINGS__: Record<ClientSettingName, string>;
 
 const { settings, secure, allowedOrigins } = readSettings(__QV_SETTINGS__, location.origin);
 const mount = document.getElementById('app')!;
-// The root window and its tabs are what every start shows: fetch their chunks at once, side by
-// side, instead of one after another as each page opens the next.
-for (const address of ['index', 'main', 'P2PLoans/Index', 'faxian/Found', 'wode/Member']) void pages.get(address)?.().catch(() => undefined);
+// A later start shows the root window and its tabs at once: fetch their chunks side by side,
+// instead of one after another as each page opens the next. The first start shows the welcome slides.
+const starts = localStorage.getItem('firstStart') != null ? ['index', 'main', 'P2PLoans/Index', 'faxian/Found', 'wode/Member'] : ['index'];
+for (const address of starts) void pages.get(address)?.().catch(() => undefined);
 const host = createWebEngine({ mount, pages, settings, secure, allowedOrigins, warm: ['OpenWin', 'P2PLoans/InvestMentDetail', 'new_bottom_btn'] });
 host.start('index');

@@ -1,8 +1,5 @@
-import { html, type TemplateResult } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { BaseContext } from './context';
 import { text } from './readers';
-import { cleanMarkup } from './service-markup';
 
 /** Query fields joined as the platform's pages expect: "&" when the address holds a "?" after its first character, else "?". */
 export function withQuery(url: string, query: string): string {
@@ -24,8 +21,6 @@ export function openableAddress(b: BaseContext, url: unknown): { url: string; we
   return { url: u, web: /^https?:\/\//i.test(u) };
 }
 
-/** Service markup of a notice or message body, through the sanitiser. */
-export const bodyView = (markup: unknown): TemplateResult => html`${unsafeHTML(cleanMarkup(markup))}`;
 
 /** Box the body's pictures are fitted into. */
 export const PICTURE_BOX = { W: 300, H: 500 };

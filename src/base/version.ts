@@ -2,7 +2,6 @@ import dayjs from 'dayjs';
 import { checkEndTime } from './dates';
 import { openNewHb, opendivDolgFram } from './dialogs';
 import type { ServiceReply } from './envelope';
-import { cleanMarkup } from './service-markup';
 import type { SiteBase } from './site-base';
 
 /** The file name of the Android package under the service root. */
@@ -32,8 +31,6 @@ export function notesWithBreaks(notes: unknown): string {
   return text;
 }
 
-/** The notes as markup to show, through the sanitiser. */
-export const updateNotesMarkup = (notes: unknown): string => cleanMarkup(notesWithBreaks(notes));
 
 function noUpdate(b: SiteBase, type: unknown): void {
   if (String(type) === '1') b.toast('已经是最新版本');

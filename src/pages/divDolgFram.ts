@@ -6,10 +6,9 @@ import { getNowFormatDates } from '../base/dates';
 import { closeDialog, type DialogRequest } from '../base/dialogs';
 import { AddESignatureAccount } from '../base/esignature';
 import { downloader } from '../base/modules';
-import { cleanMarkup } from '../base/service-markup';
 import { siteShare } from '../base/share';
 import { page, type SiteBase } from '../base/site-base';
-import { updateNotesMarkup } from '../base/version';
+import { notesWithBreaks } from '../base/version';
 import type { DownloadedFile } from '../engine/download';
 
 const DIALOG_PICTURE = 'image/02.jpg';
@@ -66,11 +65,15 @@ const given = (v: unknown): v is string | number => v != null && v !== '' && v !
 
 type Download = { phase: 'idle' | 'running' | 'done' | 'failed'; percent: number; file?: DownloadedFile };
 
-export default page((b) => {
+/** Dialogs that show service markup; only they load the sanitiser. */
+const MARKUP_TYPES = new Set(['7', '13']);
+
+export default page(async (b) => {
   const { ctx } = b;
   const { clock } = ctx;
   const p = ctx.params as DialogRequest;
   const type = String(p.type ?? '');
+  const cleanMarkup = MARKUP_TYPES.has(type) ? (await import('../base/service-markup')).cleanMarkup : () => '';
   const user = b.user();
   const plain = (v: unknown) => (user && v != null ? b.des3.decrypt(String(v)) : '');
   const name = plain(user?.name);
@@ -178,7 +181,7 @@ export default page((b) => {
       const showButton = dl.phase === 'idle' || dl.phase === 'failed';
       return html`<div class="box fade" id="update">
           <h3>版本更新 <small id="newVersion">版本${String(p.version ?? '')}</small></h3>
-          <div class="notes" id="notes">${unsafeHTML(updateNotesMarkup(p.UpdateContent))}</div>
+          <div class="notes" id="notes">${unsafeHTML(cleanMarkup(notesWithBreaks(p.UpdateContent)))}</div>
           ${ios
             ? html`<a class="go" id="updateBtn" href=${ctx.settings.storeIos} target="_blank" rel="noopener">立即更新</a>`
             : html`

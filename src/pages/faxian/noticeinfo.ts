@@ -1,5 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { bodyView, settleBody } from '../../base/discover';
+import { settleBody } from '../../base/discover';
+import { bodyView } from '../../base/service-markup';
 import { list, num, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 
