@@ -21,6 +21,8 @@ export interface Bench {
   signIn(mobile: string, password?: string): Promise<Record<string, any>>;
   /** A test door of the sandbox, e.g. expire-key or end-session. */
   door(name: string, query?: Record<string, string>): Promise<void>;
+  /** A GET straight to the sandbox, at a path of its origin. */
+  get(path: string): Promise<Response>;
 }
 
 export const envelope = (e: Record<string, unknown>) =>
@@ -78,6 +80,7 @@ export function bench(opts: { start?: number; systemType?: 'ios' | 'android'; pa
       engine.host.platform.store.set('UserInfo', env.Obj);
       return env.Obj;
     },
+    get: async (p) => sandbox.app.request(new URL(p, ORIGIN).href),
     async door(name, query = {}) {
       await sandbox.app.fetch(new Request(`${ORIGIN}/__sandbox/${name}?${new URLSearchParams(query)}`, { method: 'POST' }));
     },

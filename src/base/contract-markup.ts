@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 
-// As the shared sanitiser: scripts, handlers and javascript: addresses go by DOMPurify's defaults,
+// As the shared sanitiser: scripts, handlers and script addresses go by DOMPurify's defaults,
 // frames and forms go too. The borrower's contract list keeps the two data attributes its download
 // controls are re-bound by; the page checks their values before it uses them.
 const FORBID_TAGS = ['form', 'input', 'textarea', 'select', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'link', 'meta', 'base'];

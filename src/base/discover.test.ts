@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { settleBody, withQuery } from './discover';
+import { SCRIPT_ADDRESS } from '../../tests/hostile';
 
 describe('notice body pictures', () => {
   it.each([
     ['a web address stays', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
     ['a path counts from the service', '/m/img/a.svg', 'http://svc.test/m/img/a.svg'],
     ['a data address goes', 'data:image/svg+xml,<svg/>', null],
-    ['a script address goes', 'javascript:alert(1)', null],
+    ['a script address goes', SCRIPT_ADDRESS, null],
     ['a protocol-relative address goes', '//evil.test/a.png', null],
     ['a bare relative name goes', 'x', null],
   ])('%s', (_n, src, want) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope, ORIGIN, type Bench } from '../../../tests/bench';
+import { SCRIPT_ADDRESS } from '../../../tests/hostile';
 
 const path = (url: string) => new URL(url).pathname.split('/').pop();
 const site = ORIGIN + '/m';
@@ -37,7 +38,7 @@ describe('activity list', () => {
     ['signed out, the key is empty', false, site + '/Activity/A', () => `${site}/Activity/A?app=1&tokey=`],
     ['a page of the client opens as it is, without the key', true, 'faxian/Guidance01', () => 'faxian/Guidance01'],
     ['a foreign address opens nothing', true, 'https://evil.test/a', null],
-    ['a script address opens nothing', true, 'javascript:alert(1)', null],
+    ['a script address opens nothing', true, SCRIPT_ADDRESS, null],
   ] as const)('%s', async (_n, signIn, targetUrl, want) => {
     const t = await activities({ signIn, Obj: [act({ targetUrl })] });
     t.rows()[0].click();

@@ -44,7 +44,7 @@ async function stepTwo(opts: { route?: Parameters<ReturnType<typeof bench>['rout
 
 async function issueImageCode(bn: ReturnType<typeof bench>): Promise<string> {
   const key = 'icode' + bn.engine.host.platform.device.deviceId;
-  await bn.sandbox.app.fetch(new Request(`http://sandbox.test/Service.svc/Commons/GetImgcodeCache?key=${key}&appKey=${bn.engine.host.platform.settings.appKey}`));
+  await bn.get(`/Service.svc/Commons/GetImgcodeCache?key=${key}&appKey=${bn.engine.host.platform.settings.appKey}`);
   return lastCode(bn.sandbox.state.outbox, 'img', (to) => to === key);
 }
 

@@ -85,7 +85,7 @@ describe('settings hub', () => {
     expect(($('#cans') as HTMLElement).hidden).toBe(true);
     const photo = (e.host.platform.store.get('UserInfo') as { headPhoto: string }).headPhoto;
     expect(photo).toMatch(/\/avatar\/100001-1$/);
-    const served = await bn.sandbox.app.fetch(new Request(new URL(new URL(photo).pathname, 'http://sandbox.test')));
+    const served = await bn.get(new URL(photo).pathname);
     expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(CROPPED.split(',')[1]);
     expect(e.records.some((r) => r.kind === 'call' && (r.data as any).fn === 'reloadwindow' && (r.data as any).frame === 'Member')).toBe(true);
   });
