@@ -4,6 +4,7 @@ import { seedMemberMoney } from './seed-money.js';
 import type { Bid, CashPacket, Loan, MoneySummary, PlanProduct, Repayment, SandboxState, User } from './state.js';
 import { seedMemberCentre } from './seed-member.js';
 import { seedPlans } from './seed-plans.js';
+import { seedForum } from './seed-forum.js';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'abc12345';
@@ -247,6 +248,7 @@ export function seedState(): SandboxState {
     imgCodes: new Map(),
     smsCodes: new Map(),
     memberMoney: seedMemberMoney(loans),
+    forum: seedForum(),
   };
 }
 

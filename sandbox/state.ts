@@ -4,6 +4,7 @@ import type { LendingState } from './seed-lending.js';
 import type { MemberCentre } from './seed-member.js';
 import type { PlanState } from './seed-plans.js';
 import type { MemberMoney } from './seed-money.js';
+import type { ForumState } from './seed-forum.js';
 
 export interface MoneySummary {
   validAcount: number;
@@ -220,6 +221,8 @@ export interface SandboxState {
   smsCodes: Map<string, IssuedCode>;
   /** fund records, finished transfers and contract files of the member centre's money screens */
   memberMoney: MemberMoney;
+  /** the forum's members, topics and uploaded pictures */
+  forum: ForumState;
 }
 
 export function userById(state: SandboxState, custID: string): User | undefined {
