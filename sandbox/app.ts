@@ -176,7 +176,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   // The forum's sign-on and the help site's agreement, where their settings point at this origin.
   const helpAddress = loadRawSettings().QV_HELP_SITE || '/help';
   if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress).replace(/\/$/, ''), forumSite());
-  if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress).replace(/\/$/, ''), forumPages(state, pathOf(forumAddress).replace(/\/$/, '')));
+  if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress), forumPages(state, pathOf(forumAddress).replace(/\/$/, '')));
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpStart());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
