@@ -65,6 +65,21 @@ describe('forum posting', () => {
     expect(topic.pictures[0]).toBe(second);
   });
 
+  it('a picture removed while its upload runs is not posted when the reply comes', async () => {
+    const x = await posting();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    x.bn.route((req, next) => (req.url.endsWith('/upLoadImg') ? gate.then(next) : undefined));
+    await x.pick([picture('a.png')]);
+    expect(x.all('.tile .progress:not([hidden])')).toHaveLength(1);
+    (x.all('.tile')[0].querySelector('.del') as HTMLElement).click();
+    release();
+    await x.e.advance(300);
+    expect(x.bn.sandbox.state.forum.pictures.size).toBe(1);
+    await x.post();
+    expect(x.topics().map((t) => t.pictures)).toEqual([[]]);
+  });
+
   it('refuses picks and texts over the limits before anything is sent', async () => {
     const cases: Array<{ name: string; act: (x: Awaited<ReturnType<typeof posting>>) => Promise<void>; toast: string }> = [
       { name: 'seven at once', act: (x) => x.pick(Array.from({ length: 7 }, (_, i) => picture(i + '.png'))), toast: '不能超过6个图片' },
