@@ -25,9 +25,13 @@ import { fundRecordCalls } from './calls/fund-records.js';
 import { contractCalls, mountContractFiles } from './calls/contracts.js';
 import { discoverCalls } from './calls/discover.js';
 import { helpStart } from './help-start.js';
+import { borrowerCalls, mountBorrowerBridge } from './calls/borrower.js';
 import { rewardsCalls } from './calls/rewards.js';
 import { mountCampaignPictures } from './campaign-pictures.js';
 import { accountCalls, mountAvatars } from './calls/account.js';
+import { riskCalls } from './calls/risk.js';
+import { autoBidCalls, mountAutoBidBridge } from './calls/auto-bid.js';
+import { mountApplications, olderCalls } from './calls/older.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -73,13 +77,17 @@ const calls: CallTable = {
   ...transferCalls,
   ...fundRecordCalls,
   ...contractCalls,
+  ...borrowerCalls,
   ...accountCalls,
   ...discoverCalls,
+  ...olderCalls,
   ...homeCalls,
   ...rewardsCalls,
   ...forumCalls,
   // The plan screens' categories of GetOrvanelPartner; the home tab's list stays with its own handler.
   ...planCalls(homeCalls['P2Ps/GetOrvanelPartner']),
+  ...riskCalls,
+  ...autoBidCalls,
 };
 
 async function readFields(c: Context): Promise<Fields | null> {
@@ -121,6 +129,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
   // Read-only, so a person trying the sandbox can type the codes it sent.
   app.get('/__sandbox/outbox', (c) => c.json(state.outbox));
+  mountApplications(app, state);
   if (settings.testDoors) {
     app.post('/__sandbox/expire-key', (c) => {
       const custID = c.req.query('custID') ?? '';
@@ -181,8 +190,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpStart());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });
   mountContractFiles(app, { sitePath, state });
+  mountBorrowerBridge(app, { sitePath, state, settings, now });
   mountCampaignPictures(app, sitePath);
   mountAvatars(app, { sitePath, state });
+  mountAutoBidBridge(app, `${sitePath}/APPHX`, { state, settings, now });
   app.route(sitePath, mobileSite({ state, settings, now }));
 
   if (options.clientDir) {

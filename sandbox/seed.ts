@@ -3,7 +3,9 @@ import { seedDiscover } from './seed-discover.js';
 import { seedMemberMoney } from './seed-money.js';
 import type { Bid, CashPacket, Loan, MoneySummary, PlanProduct, Repayment, SandboxState, User } from './state.js';
 import { seedMemberCentre } from './seed-member.js';
+import { seedBorrower } from './seed-borrower.js';
 import { seedPlans } from './seed-plans.js';
+import { seedAutoBid } from './seed-auto-bid.js';
 import { seedForum } from './seed-forum.js';
 
 /** Password of every demo account. */
@@ -60,6 +62,7 @@ function seedUsers(): User[] {
       ACNO: '9530000000030003', CardNo: '6217000000000005678', BankName: '中国建设银行', bindCardFlg: true,
       eSignatureFlg: 1, sourceMark: 'jkr', investLevel: 'VIP0',
       money: { ...noMoney, validAcount: 3200, expInterest: 0 },
+      bankAuth: { autoBid: false, autoRepay: ['L20260028'], feePay: [] },
     }),
     // Only here so that the expired-password answer can be seen.
     user({ custID: '100004', mobile: '13800000004', mickname: '过期0004', passwordExpired: true }),
@@ -248,6 +251,9 @@ export function seedState(): SandboxState {
     imgCodes: new Map(),
     smsCodes: new Map(),
     memberMoney: seedMemberMoney(loans),
+    autoBid: seedAutoBid(),
+    borrower: seedBorrower(),
+    applications: [],
     forum: seedForum(),
   };
 }

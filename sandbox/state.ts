@@ -4,6 +4,8 @@ import type { LendingState } from './seed-lending.js';
 import type { MemberCentre } from './seed-member.js';
 import type { PlanState } from './seed-plans.js';
 import type { MemberMoney } from './seed-money.js';
+import type { BorrowerState } from './seed-borrower.js';
+import type { AutoBidState } from './seed-auto-bid.js';
 import type { ForumState } from './seed-forum.js';
 
 export interface MoneySummary {
@@ -221,6 +223,12 @@ export interface SandboxState {
   smsCodes: Map<string, IssuedCode>;
   /** fund records, finished transfers and contract files of the member centre's money screens */
   memberMoney: MemberMoney;
+  /** the borrower's plans, his loans' lenders and the bank's SMS orders for closing automatic repayment */
+  borrower: BorrowerState;
+  /** automatic-bidding settings and the bank's closing codes */
+  autoBid: AutoBidState;
+  /** car-loan applications, newest last */
+  applications: BorrowApplication[];
   /** the forum's members, topics and uploaded pictures */
   forum: ForumState;
 }
@@ -238,4 +246,14 @@ export interface IssuedCode {
   code: string;
   at: number;
   tries: number;
+}
+
+/** A car-loan application as the operator's staff see it, to call the applicant back. */
+export interface BorrowApplication {
+  id: string;
+  name: string;
+  mobile: string;
+  city: string;
+  carBrand: string;
+  at: number;
 }

@@ -32,6 +32,9 @@ function holdingOf(state: SandboxState, custID: string, id: string, kind: string
     if (loan) return { loanID: loan.loanID, amount: String(loan.loanAmount), transferred: false, signed: loan.status >= 130 };
   }
   const offered = new Set(state.transfers.map((t) => t.bidId));
+  // A borrower's copy of a lending contract on his own loan.
+  const lent = kind === 'tzht' ? state.borrower.lenders.find((b) => b.bidId === id) : undefined;
+  if (lent && state.loans.some((l) => l.loanID === lent.loanID && l.borrowerCustID === custID)) return { loanID: lent.loanID, amount: lent.amount, transferred: false, signed: true };
   const bid = state.bids.find((b) => b.bidId === id && b.custID === custID);
   if (bid) return { loanID: bid.loanID, amount: bid.amount, transferred: offered.has(bid.bidId), signed: bid.status === 'paid' };
   const done = state.memberMoney.transfersDone.find((d) => d.bidId === id && d.custID === custID);
@@ -64,8 +67,11 @@ function getMyLoanContractList(ctx: CallContext): Envelope {
   const loan = ctx.state.loans.find((l) => l.loanID === valueText(ctx.fields.loanId) && l.borrowerCustID === user.custID);
   if (!loan) return refuse(0, '未找到您的借款');
   const lenders = ctx.state.bids.filter((b) => b.loanID === loan.loanID && b.status === 'paid');
+  // The service's rows call the page by name, as its markup always has.
+  lenders.push(...ctx.state.borrower.lenders.filter((b) => b.loanID === loan.loanID).map((b) => ({ ...b, qvCoin: '0', cardid: '', hbid: '', isNew: '0', status: 'paid' as const })));
+  const call = (b: { bidId: string }) => ` onclick="contractDownLoad('${b.bidId}','tzht')"`;
   const tzhtHTML = lenders
-    .map((b) => `<div class="ht-row"><span>《网络借款及居间服务协议》-出借人${b.custID.slice(-2)}</span><a class="ht-down" data-bid="${b.bidId}" data-type="tzht">下载</a></div>`)
+    .map((b) => `<div class="ht-row"><span>《网络借款及居间服务协议》-出借人${b.custID.slice(-2)}</span><a class="ht-down"${call(b)} data-bid="${b.bidId}" data-type="tzht">下载</a></div>`)
     .join('');
   return ok({ dbContract: [{ name: '广州安信融资担保有限公司', bidID: loan.loanID, type: 'dbht' }], tzhtHTML });
 }

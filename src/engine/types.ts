@@ -158,7 +158,7 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   /** GET: sent as a form-encoded query. */
   query?: Record<string, unknown>;
-  /** POST: sent as a JSON body. */
+  /** POST: sent as a JSON body; a text (an encoded form) is sent as it is. */
   body?: unknown;
   contentType?: string;
   /** Milliseconds; absent = no time-out. */

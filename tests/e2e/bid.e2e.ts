@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { answerDialogs, laterStart, rootPage, signInFromMemberTab } from './roads';
+import { answerDialogs, laterStart, rootPage, signInFromMemberTab, windowAtRest } from './roads';
 
 /** A member call of the service as the signed-in user of the page. */
 async function member(page: Page, url: string, call: string): Promise<any> {
@@ -52,6 +52,7 @@ test('lends into a loan with a rate-add card and red packets, and the bank pays 
   const bank = page.locator('.qv-win[data-name="AutoLoanBid"]');
   await bank.waitFor();
   await page.locator('.qv-win[data-name="InvestMentApply"]').waitFor({ state: 'detached' });
+  await windowAtRest(page, 'AutoLoanBid');
   await bank.frameLocator('iframe').locator('button', { hasText: '确认' }).click();
   await bank.frameLocator('iframe').getByText('出借成功').first().waitFor();
   await bank.locator('#backBtn').click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { answerDialogs, laterStart, rootPage, signInFromMemberTab } from './roads';
+import { answerDialogs, laterStart, rootPage, signInFromMemberTab, windowAtRest } from './roads';
 
 const frameOf = (page: Page, win: string) => page.locator(`.qv-win[data-name="${win}"] .qv-page[data-page="From${win}"]`);
 const openWindows = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
@@ -44,6 +44,7 @@ test('joins a plan product with a rate-add card after a recharge on the bank pag
   const bank = page.locator('.qv-win[data-name="CmpayDoing"]');
   await bank.waitFor();
   const form = bank.frameLocator('iframe');
+  await windowAtRest(page, 'CmpayDoing');
   await form.locator('input[name="amount"]').fill('5000');
   await form.locator('button', { hasText: '确认' }).click();
   await form.getByText('充值成功').first().waitFor();

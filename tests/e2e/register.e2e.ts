@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { dialogFrame, laterStart, rootPage, tabFrame } from './roads';
+import { dialogFrame, laterStart, rootPage, tabFrame, windowAtRest } from './roads';
 
 const PHONE = '13912345678';
 
@@ -64,6 +64,7 @@ test('registers a new number, lands signed in, opens the depository account on t
   const bank = page.locator('.qv-win[data-name="hxyhkh"]');
   const form = bank.frameLocator('iframe');
   await form.getByText('陈新').first().waitFor();
+  await windowAtRest(page, 'hxyhkh');
   await form.locator('select[name="bank"]').selectOption('中国银行');
   await form.locator('input[name="cardNo"]').fill('6217850000003333');
   await form.locator('button', { hasText: '确认' }).click();

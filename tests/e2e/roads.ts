@@ -71,3 +71,11 @@ export async function signInFromMemberTab(page: Page, phone = '13800000001'): Pr
   await typeSignIn(page, phone);
   return answerDialogs(page);
 }
+
+/** Waits until a window has slid in and stands still: a tap while it moves lands beside its target. */
+export async function windowAtRest(page: Page, win: string): Promise<void> {
+  await page.waitForFunction((name) => {
+    const w = document.querySelector(`.qv-win[data-name="${name}"]`);
+    return !!w && w.getAnimations({ subtree: true }).length === 0 && Math.abs(w.getBoundingClientRect().left) < 1;
+  }, win);
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { answerDialogs, laterStart, rootPage, signInFromMemberTab, tabFrame } from './roads';
+import { answerDialogs, laterStart, rootPage, signInFromMemberTab, tabFrame, windowAtRest } from './roads';
 
 const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
@@ -12,6 +12,8 @@ const windows = (page: Page) => page.evaluate(() => [...document.querySelectorAl
 /** Presses 确认 on the bank's page and closes it once the bank says `done`. */
 async function confirmAtBank(page: Page, win: string, done: string) {
   const bank = page.locator(`.qv-win[data-name="${win}"]`);
+  await bank.frameLocator('iframe').locator('button', { hasText: '确认' }).waitFor();
+  await windowAtRest(page, win);
   await bank.frameLocator('iframe').locator('button', { hasText: '确认' }).click();
   await bank.frameLocator('iframe').getByText(done).first().waitFor();
   await bank.locator('#backBtn').click();

@@ -14,7 +14,7 @@ export function createHttpClient(transport: Transport, clock: PlatformClock): Ht
         for (const [k, v] of Object.entries(req.query ?? {})) q.append(k, v == null ? '' : String(v));
         const qs = q.toString();
         if (qs) url += (url.includes('?') ? '&' : '?') + qs;
-      } else body = JSON.stringify(req.body ?? {});
+      } else body = typeof req.body === 'string' ? req.body : JSON.stringify(req.body ?? {});
       const ac = new AbortController();
       return new Promise((resolve, reject) => {
         let timer: number | undefined;

@@ -315,7 +315,7 @@ describe('entries', () => {
     expect(w[6].pageParam).toEqual({ title: 'VIP规则', url: 'http://sandbox.test/m/activity/vipRule', bounces: false });
     expect(w[7].pageParam).toEqual({ title: '我的借款', url: 'wode/myLoanList' });
     const frame = t.e.host.page('myLoanList', 'FrommyLoanList')!;
-    expect(frame.shadow.querySelector('.qv-notopen')?.textContent).toContain('页面暂未开放');
+    expect(frame.shadow.querySelector('.qv-notopen')).toBeNull();
   });
 
   it.each([
