@@ -16,6 +16,8 @@ import { assetsCalls } from './calls/assets.js';
 import { codesCalls } from './calls/codes.js';
 import { forumAddress, registerCalls } from './calls/register.js';
 import { forumSite, helpSite } from './outside-pages.js';
+import { forumCalls } from './calls/forum.js';
+import { forumPages } from './forum-site.js';
 import { loadRawSettings } from './settings.js';
 import { withdrawCalls } from './calls/withdraw.js';
 import { transferCalls } from './calls/transfers.js';
@@ -81,6 +83,7 @@ const calls: CallTable = {
   ...olderCalls,
   ...homeCalls,
   ...rewardsCalls,
+  ...forumCalls,
   // The plan screens' categories of GetOrvanelPartner; the home tab's list stays with its own handler.
   ...planCalls(homeCalls['P2Ps/GetOrvanelPartner']),
   ...riskCalls,
@@ -182,6 +185,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   // The forum's sign-on and the help site's agreement, where their settings point at this origin.
   const helpAddress = loadRawSettings().QV_HELP_SITE || '/help';
   if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress).replace(/\/$/, ''), forumSite());
+  if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress), forumPages(state, pathOf(forumAddress).replace(/\/$/, '')));
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpStart());
   mountSiteFiles(app, { rootPath: pathOf(settings.serviceRoot), sitePath });

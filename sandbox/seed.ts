@@ -6,6 +6,7 @@ import { seedMemberCentre } from './seed-member.js';
 import { seedBorrower } from './seed-borrower.js';
 import { seedPlans } from './seed-plans.js';
 import { seedAutoBid } from './seed-auto-bid.js';
+import { seedForum } from './seed-forum.js';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'abc12345';
@@ -253,6 +254,7 @@ export function seedState(): SandboxState {
     autoBid: seedAutoBid(),
     borrower: seedBorrower(),
     applications: [],
+    forum: seedForum(),
   };
 }
 

@@ -6,6 +6,7 @@ import type { PlanState } from './seed-plans.js';
 import type { MemberMoney } from './seed-money.js';
 import type { BorrowerState } from './seed-borrower.js';
 import type { AutoBidState } from './seed-auto-bid.js';
+import type { ForumState } from './seed-forum.js';
 
 export interface MoneySummary {
   validAcount: number;
@@ -228,6 +229,8 @@ export interface SandboxState {
   autoBid: AutoBidState;
   /** car-loan applications, newest last */
   applications: BorrowApplication[];
+  /** the forum's members, topics and uploaded pictures */
+  forum: ForumState;
 }
 
 export function userById(state: SandboxState, custID: string): User | undefined {
