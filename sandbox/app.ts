@@ -53,8 +53,8 @@ export interface SandboxOptions {
   clientDir?: string;
 }
 
-/** Larger than any field set the client sends, a cropped avatar's Base64 included. */
-export const maxBodyBytes = 1024 * 1024;
+/** Larger than any field set the client sends, a phone photo's Base64 for the forum included. */
+export const maxBodyBytes = 12 * 1024 * 1024;
 
 export interface Sandbox {
   app: Hono;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 import { CROPPED } from '../../engine/crop/testing';
+import { maxBodyBytes } from '../../../sandbox/app';
 
 const PNG = new Uint8Array(Buffer.from(CROPPED.split(',')[1], 'base64'));
 const picture = (name: string, bytes: Uint8Array<ArrayBuffer> = PNG) => new File([bytes], name, { type: 'image/png' });
@@ -152,13 +153,13 @@ describe('picture upload failures', () => {
       toasts: ['图片上传失败'],
     },
     { name: 'offline', set: (x) => (x.e.connection = 'none'), toasts: [] },
-    { name: 'the sandbox refuses a body over 1 MiB', set: () => undefined, toasts: [] },
+    { name: 'the sandbox refuses a body over its limit', set: () => undefined, toasts: [] },
   ];
   for (const f of failures) {
     it(`marks the tile and posts no address when the upload fails: ${f.name}`, async () => {
       const x = await posting();
       f.set(x);
-      const bytes = f.name.includes('1 MiB') ? new Uint8Array(800 * 1024) : PNG;
+      const bytes = f.name.includes('its limit') ? new Uint8Array(Math.ceil((maxBodyBytes * 3) / 4)) : PNG;
       await x.pick([picture('a.png', bytes)]);
       await x.e.advance(2000);
       expect(x.e.toasts).toEqual(f.toasts);
