@@ -43,6 +43,7 @@ export class NumericPad {
   private shown = false;
   private mounted = false;
   private readonly box: HTMLElement;
+  private readonly listeners: Array<(leaving: boolean) => void> = [];
 
   constructor(private readonly host: NumericPadHost) {
     this.box = host.root.ownerDocument.createElement('div');
@@ -86,13 +87,24 @@ export class NumericPad {
     this.draw();
   }
 
+  /** Runs after each key has acted; `leaving` when the pad was shut by 确定, 收起 or the mask. */
+  onPress(listener: (leaving: boolean) => void): void {
+    this.listeners.push(listener);
+  }
+
+  private pressed(leaving: boolean): void {
+    for (const l of this.listeners) l(leaving);
+  }
+
   get value(): string {
     return this.target?.textContent ?? '';
   }
 
   private press(key: PadKey): void {
-    if (key === 'close' || key === 'ok') return this.hide_input();
-    this.input_act(key);
+    const leaving = key === 'close' || key === 'ok';
+    if (leaving) this.hide_input();
+    else this.input_act(key);
+    this.pressed(leaving);
   }
 
   private draw(): void {
@@ -100,7 +112,7 @@ export class NumericPad {
     const filled = (this.target?.textContent ?? '') !== '';
     render(
       html`<style>${css}</style>
-        <div class="np-mask ${on}" @click=${() => this.hide_input()}></div>
+        <div class="np-mask ${on}" @click=${() => (this.hide_input(), this.pressed(true))}></div>
         <div class="np-pad ${on}">
           ${COLUMNS.map(
             (col) => html`<div class="np-col">

@@ -98,11 +98,7 @@ export default page((b) => {
   };
 
   // The pad types into the amount; each key is cleaned and evaluated as a key release would be.
-  ctx.root.addEventListener('click', (e) => {
-    const el = e.target as HTMLElement | null;
-    const key = el?.closest?.('.np-key')?.getAttribute('data-key');
-    const leaving = key === 'ok' || key === 'close' || !!el?.closest?.('.np-mask');
-    if (!key && !leaving) return;
+  pad.onPress((leaving) => {
     if (leaving) {
       editing = false;
       draw();
