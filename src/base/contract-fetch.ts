@@ -1,7 +1,7 @@
 import { REQUEST_TIMEOUT } from './config';
 import type { BaseContext } from './context';
 import { readEnvelope } from './envelope';
-import { record, text } from './readers';
+import { listOf, record, replyBody, text } from './readers';
 
 /** Contracts that took effect on this day or later are the mobile site's pages. */
 export const CONTRACT_PAGES_FROM = '2018-05-14';
@@ -93,4 +93,33 @@ function download(b: BaseContext, address: string, name: string, atOnce: boolean
     // A download that breaks off says so; the next tap tries again where it stopped.
     () => ctx.ui.toast('下载失败，请重试'),
   );
+}
+
+/** A guarantee contract of a loan: the bid it belongs to and its kind. */
+export interface GuaranteeRow {
+  name: string;
+  bidID: string;
+  type: string;
+}
+
+/** A loan's contract list: its guarantee rows and the service's markup of its lending contracts. */
+export function GetMyLoanContractList(b: BaseContext, loanId: string): Promise<{ guarantees: GuaranteeRow[]; tzhtHTML: unknown } | undefined> {
+  const u = b.user();
+  return b.ctx.http
+    .request({
+      url: b.commEle.IMemberService + '/GetMyLoanContractList',
+      method: 'GET',
+      query: { appKey: text(u?.tokey) ?? '', sessionId: text(u?.sessionId) ?? '', loanId },
+      contentType: 'application/json',
+    })
+    .then((res) => {
+      const o = record(replyBody(res.text).env?.Obj);
+      if (!o) return undefined;
+      const guarantees = listOf(o.dbContract, (v): GuaranteeRow | undefined => {
+        const r = record(v);
+        return r ? { name: text(r.name) ?? '', bidID: text(r.bidID) ?? '', type: text(r.type) ?? '' } : undefined;
+      });
+      return { guarantees, tzhtHTML: o.tzhtHTML };
+    })
+    .catch(() => undefined);
 }

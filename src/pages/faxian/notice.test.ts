@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bench, envelope, ORIGIN, type Bench } from '../../../tests/bench';
+import { bench, envelope, ORIGIN } from '../../../tests/bench';
 import { fitSize } from '../../base/discover';
 
 const path = (url: string) => new URL(url).pathname.split('/').pop();

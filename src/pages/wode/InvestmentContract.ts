@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
-import { effectiveOnOrAfter, fetchContract } from '../../base/contract-fetch';
-import { listOf, record, replyBody, text } from '../../base/readers';
+import { effectiveOnOrAfter, fetchContract, GetMyLoanContractList, type GuaranteeRow } from '../../base/contract-fetch';
+import { text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import type { WindowParams } from '../../base/windows';
 
@@ -39,11 +39,6 @@ const ROWS: Record<'lending' | 'transfer', Array<{ kind: ContractKind; name: str
 const KINDS = new Set(['tzht', 'dbht', 'zrht', 'jkht', 'jksqs']);
 const ID = /^[A-Za-z0-9_-]{1,40}$/;
 
-interface ListRow {
-  name: string;
-  bidID: string;
-  type: string;
-}
 
 const css = `
 .row { display: flex; justify-content: space-between; align-items: center; padding: 0 15px; height: 50px; background: #fff; border-bottom: 1px solid #f0f0f0; font-size: 15px; color: #333; }
@@ -56,7 +51,7 @@ export default page((b) => {
   const p = ctx.params;
   const bid: ContractBid = { bidId: text(p.bidId) ?? '', loanId: text(p.loanId) ?? '', effectDate: text(p.effectDate) ?? '', loanType: text(p.loanType) ?? '' };
   const base = b.commEle.mobileSiteURL + '/contract/';
-  let list: ListRow[] | undefined;
+  let list: GuaranteeRow[] | undefined;
 
   const getContract = (kind: ContractKind, id = bid.bidId) =>
     fetchContract(b, id, kind, () => {
@@ -92,26 +87,12 @@ export default page((b) => {
   const draw = () => render(view(), ctx.root);
 
   /** The loan's guarantee contracts; no control of this page asks for them. */
-  const GetContractList = () => {
-    const u = b.user();
-    ctx.http
-      .request({
-        url: b.commEle.IMemberService + '/GetMyLoanContractList',
-        method: 'GET',
-        query: { appKey: text(u?.tokey) ?? '', sessionId: text(u?.sessionId) ?? '', loanId: bid.loanId },
-        contentType: 'application/json',
-      })
-      .then((res) => {
-        const o = record(replyBody(res.text).env?.Obj);
-        if (!o) return;
-        list = listOf(o.dbContract, (v): ListRow | undefined => {
-          const r = record(v);
-          return r ? { name: text(r.name) ?? '', bidID: text(r.bidID) ?? '', type: text(r.type) ?? '' } : undefined;
-        });
-        draw();
-      })
-      .catch(() => undefined);
-  };
+  const GetContractList = () =>
+    void GetMyLoanContractList(b, bid.loanId).then((got) => {
+      if (!got) return;
+      list = got.guarantees;
+      draw();
+    });
 
   draw();
   return { getContract, contractDownLoad, GetContractList };

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { bench, envelope } from '../../../tests/bench';
+import { bench } from '../../../tests/bench';
 import { applicationError, phoneError } from './brrowingtwo';
 
 const DEVICE = 'TESTDEVICE0001';

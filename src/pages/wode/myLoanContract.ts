@@ -1,8 +1,8 @@
 import { html, render } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { checkedDownload, cleanContractMarkup, type ContractKind } from '../../base/contract-markup';
-import { effectiveOnOrAfter, fetchContract } from '../../base/contract-fetch';
-import { listOf, record, replyBody, text } from '../../base/readers';
+import { effectiveOnOrAfter, fetchContract, GetMyLoanContractList, type GuaranteeRow } from '../../base/contract-fetch';
+import { text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import type { WindowParams } from '../../base/windows';
 
@@ -39,11 +39,6 @@ export function borrowerContractPage(base: string, kind: ContractKind, id: strin
   }
 }
 
-interface GuaranteeRow {
-  name: string;
-  bidID: string;
-  type: string;
-}
 
 const css = `
 :host { display: block; background: #f5f5f5; min-height: 100%; font-size: 14px; color: #333; }
@@ -110,27 +105,13 @@ export default page((b) => {
     </div>`;
   const draw = () => render(view(), ctx.root);
 
-  const GetContractList = () => {
-    const u = b.user();
-    ctx.http
-      .request({
-        url: b.commEle.IMemberService + '/GetMyLoanContractList',
-        method: 'GET',
-        query: { appKey: text(u?.tokey) ?? '', sessionId: text(u?.sessionId) ?? '', loanId: c.loanId },
-        contentType: 'application/json',
-      })
-      .then((res) => {
-        const o = record(replyBody(res.text).env?.Obj);
-        if (!o) return;
-        guarantees = listOf(o.dbContract, (v): GuaranteeRow | undefined => {
-          const r = record(v);
-          return r ? { name: text(r.name) ?? '', bidID: text(r.bidID) ?? '', type: text(r.type) ?? '' } : undefined;
-        });
-        lending = cleanContractMarkup(o.tzhtHTML);
-        draw();
-      })
-      .catch(() => undefined);
-  };
+  const GetContractList = () =>
+    void GetMyLoanContractList(b, c.loanId).then((got) => {
+      if (!got) return;
+      guarantees = got.guarantees;
+      lending = cleanContractMarkup(got.tzhtHTML);
+      draw();
+    });
 
   draw();
   GetContractList();
