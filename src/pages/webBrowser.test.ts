@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, ORIGIN } from '../../tests/bench';
+import { SCRIPT_ADDRESS } from '../../tests/hostile';
 
 const FORUM = ORIGIN + '/forum/';
 const FRAGMENT = `<script type="text/javascript" src="${ORIGIN}/forum/api/uc.php?action=synlogin&uid=100001&code=x" reload="1"></script>`;
@@ -56,7 +57,7 @@ describe('forum browser', () => {
   });
 
   it('opens no address that is not on an allowed origin', async () => {
-    for (const iurl of ['https://elsewhere.example/forum', 'javascript:alert(1)', '//elsewhere.example/', 'wode/Member', undefined, 7]) {
+    for (const iurl of ['https://elsewhere.example/forum', SCRIPT_ADDRESS, '//elsewhere.example/', 'wode/Member', undefined, 7]) {
       const { frames } = await browser({ iurl });
       expect(frames(), String(iurl)).toEqual([]);
     }

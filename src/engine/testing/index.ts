@@ -37,11 +37,13 @@ export interface TestEngineOptions {
 const realTick = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /** How many rounds settle() waits for the engine to come to rest, and how long in real time while a
- * page is still loading: a page's first load compiles its modules, slower on a busy machine. */
+ * page is still loading or a reply is out: both take longer on a busy machine. */
 const SETTLE_ROUNDS = 200;
 const SETTLE_MS = 4000;
-/** Rounds without any movement after which a reply still out counts as held by the test. */
+/** Rounds, and real time, without any movement after which a reply still out counts as held by the
+ * test: a reply of the in-process sandbox can take a while on a busy machine. */
 const HELD_ROUNDS = 50;
+const HELD_MS = 500;
 
 export class TestEngine {
   readonly clock: FakeClock;
@@ -129,22 +131,25 @@ export class TestEngine {
     let seen = state();
     let lastMove = 0;
     const started = Date.now();
-    for (let i = 0; i < SETTLE_ROUNDS || (this.host.loading > 0 && Date.now() - started < SETTLE_MS); i++) {
+    let lastMoveAt = started;
+    for (let i = 0; i < SETTLE_ROUNDS || ((this.host.loading > 0 || this.transport.inflight > 0) && Date.now() - started < SETTLE_MS); i++) {
       await realTick();
       const due = this.clock.takeDue(this.clock.now());
       if (due) {
         due();
         lastMove = i;
+        lastMoveAt = Date.now();
         continue;
       }
       if (state() !== seen) {
         seen = state();
         lastMove = i;
+        lastMoveAt = Date.now();
       }
       if (this.resting()) {
         await realTick();
         if (this.resting() && !this.clock.hasDue()) return;
-      } else if (this.host.loading === 0 && i - lastMove >= HELD_ROUNDS) return;
+      } else if (this.host.loading === 0 && i - lastMove >= HELD_ROUNDS && Date.now() - lastMoveAt >= HELD_MS) return;
     }
     throw new Error(
       `the engine did not settle: ${this.transport.inflight} requests in flight, ${this.host.loading} pages loading, timers due: ${this.clock.hasDue()}`,

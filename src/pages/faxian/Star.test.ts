@@ -65,7 +65,7 @@ describe('forum like ranking', () => {
     await bn.signIn('13800000001');
     const { state } = bn.sandbox;
     state.forum.topics.push({ id: 9, custID: '100001', nickName: '晓明', content: 'x', type: 'jl', pictures: [], urlName: '', urlAddr: '', at: 0 });
-    const res = await bn.sandbox.app.fetch(new Request('http://sandbox.test/Service.svc/Members/GetbbsCustomerModel'));
+    const res = await bn.get('/Service.svc/Members/GetbbsCustomerModel');
     const env = JSON.parse(JSON.parse(await res.text()));
     expect(env.Obj.map((m: { nickName: string }) => m.nickName).slice(-2)).toEqual(['18688886666', '晓明']);
   });

@@ -41,7 +41,7 @@ describe('forum posting', () => {
     const [topic] = x.topics();
     expect(topic).toMatchObject({ content: '第一帖[em_3]', nickName: '晓明', type: 'jl' });
     expect(topic.pictures).toHaveLength(2);
-    const served = await x.bn.sandbox.app.fetch(new Request(`http://sandbox.test/forum/attachment/${topic.pictures[0]}`));
+    const served = await x.bn.get(`/forum/attachment/${topic.pictures[0]}`);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
     expect(x.e.toasts).toContain('发表成功');
     expect(x.e.records.some((r) => r.kind === 'call' && r.data.win === 'communitynav' && r.data.fn === 'reloadwindow')).toBe(true);
