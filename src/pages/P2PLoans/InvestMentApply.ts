@@ -17,7 +17,7 @@ import {
 import { sign, signedText } from '../../base/signature';
 import { page } from '../../base/site-base';
 import type { UserInfo } from '../../base/user';
-import { NumericPad } from '../../widgets/numeric-pad';
+import { amountField, lendFormCss } from '../../widgets/amount-field';
 
 /** The rewards handed back by the picker; replaced whole by each hand-back. */
 interface RewardChoice {
@@ -37,24 +37,6 @@ const num = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-const css = `
-:host { background: #f5f5f5; }
-#site-content.out { display: none; }
-.blk { background: #fff; margin-top: 10px; padding: 0 15px; }
-.line { display: flex; align-items: center; min-height: 46px; border-bottom: 1px solid #eee; font-size: 14px; color: #666; }
-.line:last-child { border-bottom: 0; }
-.line b { font-weight: normal; color: #fd6c4d; }
-.line .link { color: #2a7ae2; margin-left: 8px; }
-.line .label { width: 80px; color: #333; }
-#amount { flex: 1; min-height: 24px; line-height: 24px; font-size: 16px; color: #333; }
-#amount:empty::before { content: attr(data-placeholder); color: #bbb; }
-#amount.on { border-bottom: 1px solid #fd6c4d; }
-#allIn { border: 1px solid #fd6c4d; background: none; color: #fd6c4d; border-radius: 3px; font: inherit; font-size: 13px; padding: 3px 8px; }
-#openRewardGetAll { color: #fd6c4d; margin: 0 8px; }
-#rewardText { flex: 1; color: #333; font-size: 13px; }
-#invest { display: block; width: calc(100% - 30px); margin: 24px 15px; height: 44px; border: 0; border-radius: 4px; background: #fd6c4d; color: #fff; font: inherit; font-size: 17px; }
-#invest:disabled { background: #ccc; }
-`;
 
 export default page((b) => {
   const ctx = b.ctx;
@@ -79,9 +61,16 @@ export default page((b) => {
 
   const app = ctx.root.ownerDocument.createElement('div');
   ctx.root.append(app);
-  const pad = new NumericPad(ctx);
-  const amountEl = () => ctx.root.getElementById('amount') as HTMLElement;
-  const amountText = () => (amountEl()?.textContent ?? '').trim();
+  const amount = amountField(ctx, {
+    clean: (text) => cleanAmount(text).slice(0, maxLength),
+    onChange: () => yqsy(),
+    onEditing: (on) => {
+      editing = on;
+      draw();
+    },
+  });
+  const amountEl = amount.el;
+  const amountText = amount.text;
 
   /** Evaluates the amount; a refusal shows its message and leaves the figures as they were. */
   const yqsy = (): boolean => {
@@ -97,25 +86,7 @@ export default page((b) => {
     return true;
   };
 
-  // The pad types into the amount; each key is cleaned and evaluated as a key release would be.
-  pad.onPress((leaving) => {
-    if (leaving) {
-      editing = false;
-      draw();
-      yqsy();
-      return;
-    }
-    const field = amountEl();
-    const cleaned = cleanAmount(field.textContent ?? '');
-    field.textContent = cleaned.slice(0, maxLength);
-    yqsy();
-  });
-
-  const editAmount = () => {
-    editing = true;
-    draw();
-    pad.this_input(amountEl());
-  };
+  const editAmount = amount.edit;
 
   const allIn = () => {
     if (!loan) return;
@@ -286,7 +257,7 @@ export default page((b) => {
 
   const reaload = () => LoadData();
 
-  const view = () => html`<style>${css}</style>
+  const view = () => html`<style>${lendFormCss}</style>
     <div id="site-content" class=${shown ? '' : 'out'}>
       <div class="blk">
         <div class="line">剩余可投：<b id="ketou">${loan ? addKannma(loan.R.toFixed(2)) : ''}</b>元</div>
@@ -310,7 +281,7 @@ export default page((b) => {
 
   b.loding();
   draw();
-  pad.init_input();
+  amount.mount();
   LoadData();
   b.pullToRefresh(reaload);
 
