@@ -1,6 +1,8 @@
 import { getNowFormatDates } from './dates';
 import type { ServiceReply } from './envelope';
-import { num, text } from './readers';
+import { forumSignOn } from './forum-sign-on';
+import { num, text, userRecord } from './readers';
+import { sign, signedText } from './signature';
 import type { SiteBase } from './site-base';
 import type { UserInfo } from './user';
 
@@ -25,4 +27,35 @@ export function signedInSteps(b: SiteBase, env: ServiceReply, user: UserInfo): v
   windows.call('root', 'main', 'loadDate', 1);
   windows.closeAll();
   b.bindjspush(user, 2);
+}
+
+/**
+ * Registers a new number with `RegisterNew`, fields signed in order; on success the new record is
+ * kept, push binds, the forum signs on and the account-opening form opens. `done` runs either way.
+ */
+export function registerNew(b: SiteBase, fields: Record<string, string>, done: () => void): void {
+  const { store } = b.ctx;
+  const md5 = sign(signedText(Object.entries(fields)), b.commEle.appKey);
+  b.ajaxRequest(
+    b.commEle.ICommonService + '/RegisterNew',
+    'POST',
+    { ...fields, md5 },
+    (reply) => {
+      const user = userRecord(reply.Obj);
+      // A success without the new record is a broken reply: the wrapper gives the control back.
+      if (!user) throw new Error('no user record');
+      const fragment = text(reply.Message) ?? '';
+      if (fragment !== '') {
+        forumSignOn(b, fragment);
+        store.set('loginJs', fragment);
+      }
+      store.set('UserInfo', user);
+      b.bindjspush(user, 2);
+      b.openWin('newBind', { title: '华兴银行开户', url: 'newAccount/newBind', name: 'newBind', bounces: false });
+      done();
+    },
+    true,
+    true,
+    { onFail: done },
+  );
 }

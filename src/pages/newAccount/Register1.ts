@@ -1,10 +1,8 @@
 import { html, render } from 'lit-html';
 import { authRules } from '../../base/auth-rules';
 import { SMS_TYPE } from '../../base/codes';
-import { forumSignOn } from '../../base/forum-sign-on';
 import { Mformat, TrimAll } from '../../base/input-helpers';
-import { text, userRecord } from '../../base/readers';
-import { sign, signedText } from '../../base/signature';
+import { registerNew } from '../../base/sign-in-steps';
 import { page } from '../../base/site-base';
 import { SIGN_IN_PAGE } from '../../base/windows';
 import { ImageCodePopup, imageCodeCss } from '../../widgets/image-code';
@@ -146,35 +144,13 @@ export default page((b) => {
       code,
       mobileModel: ctx.device.deviceModel,
     };
-    const md5 = sign(signedText(Object.entries(fields)), b.commEle.appKey);
     registering = true;
     b.ShowCustomProgress('正在注册');
     const done = () => {
       registering = false;
       b.HideCustomProgress();
     };
-    b.ajaxRequest(
-      b.commEle.ICommonService + '/RegisterNew',
-      'POST',
-      { ...fields, md5 },
-      (reply) => {
-        const user = userRecord(reply.Obj);
-        // A success without the new record is a broken reply: the wrapper gives the control back.
-        if (!user) throw new Error('no user record');
-        const fragment = text(reply.Message) ?? '';
-        if (fragment !== '') {
-          forumSignOn(b, fragment);
-          ctx.store.set('loginJs', fragment);
-        }
-        ctx.store.set('UserInfo', user);
-        b.bindjspush(user, 2);
-        b.openWin('newBind', { title: '华兴银行开户', url: 'newAccount/newBind', name: 'newBind', bounces: false });
-        done();
-      },
-      true,
-      true,
-      { onFail: done },
-    );
+    registerNew(b, fields, done);
   }
 
   const toggleReferrer = () => {

@@ -1,9 +1,8 @@
 import { html, render } from 'lit-html';
 import { SMS_TYPE } from '../../base/codes';
-import { forumSignOn } from '../../base/forum-sign-on';
 import { TrimAll } from '../../base/input-helpers';
-import { text, userRecord } from '../../base/readers';
-import { sign, signedText } from '../../base/signature';
+import { text } from '../../base/readers';
+import { registerNew } from '../../base/sign-in-steps';
 import { page } from '../../base/site-base';
 import { ImageCodePopup, imageCodeCss } from '../../widgets/image-code';
 
@@ -55,27 +54,7 @@ export default page((b) => {
       b.HideCustomProgress();
     };
     b.ShowCustomProgress('正在注册');
-    b.ajaxRequest(
-      b.commEle.ICommonService + '/RegisterNew',
-      'POST',
-      { ...fields, md5: sign(signedText(Object.entries(fields)), b.commEle.appKey) },
-      (reply) => {
-        const user = userRecord(reply.Obj);
-        if (!user) throw new Error('no user record');
-        const fragment = text(reply.Message) ?? '';
-        if (fragment !== '') {
-          forumSignOn(b, fragment);
-          ctx.store.set('loginJs', fragment);
-        }
-        ctx.store.set('UserInfo', user);
-        b.bindjspush(user, 2);
-        b.openWin('newBind', { title: '华兴银行开户', url: 'newAccount/newBind', name: 'newBind', bounces: false });
-        done();
-      },
-      true,
-      true,
-      { onFail: done },
-    );
+    registerNew(b, fields, done);
   }
 
   const onInput = (i: number) => (e: Event) => {
