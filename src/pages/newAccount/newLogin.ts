@@ -1,13 +1,12 @@
 import { html, render } from 'lit-html';
 import { authRules } from '../../base/auth-rules';
-import { getNowFormatDates, GetRanDom } from '../../base/dates';
-import type { ServiceReply } from '../../base/envelope';
+import { GetRanDom } from '../../base/dates';
 import { Mformat, TrimAll } from '../../base/input-helpers';
-import { num, replyBody, text, userRecord } from '../../base/readers';
+import { replyBody, userRecord } from '../../base/readers';
 import { REQUEST_TIMEOUT } from '../../base/request';
 import { loginSignedText, sign } from '../../base/signature';
+import { signedInSteps } from '../../base/sign-in-steps';
 import { page } from '../../base/site-base';
-import type { UserInfo } from '../../base/user';
 import { HttpFailure } from '../../engine/types';
 import { closeKeyBoard, KeyBoard, KeyStatus, PasswordField, passwordFieldCss } from '../../widgets/keyboard';
 
@@ -22,8 +21,6 @@ const stateMessages: Readonly<Record<number, string | undefined>> = {
   4: '手机验证码不正确或已过期！',
   5: '密码已过期，请通过忘记密码重新设置！',
 };
-
-const wholeNumber = (v: unknown): number => Math.trunc(num(v) ?? 0);
 
 const css = `
 .login { padding: 24px 0 0; }
@@ -111,7 +108,7 @@ export default page((b) => {
           const user = env?.State === 100 ? userRecord(env.Obj) : undefined;
           if (!env || (env.State === 100 && !user)) return failed();
           b.HideCustomProgress();
-          if (user) return signedIn(env, user);
+          if (user) return signedInSteps(b, env, user);
           const msg = Object.hasOwn(stateMessages, env.State) ? stateMessages[env.State] : undefined;
           if (msg) b.toast(msg);
         },
@@ -128,24 +125,6 @@ export default page((b) => {
       retries++;
       login();
     } else b.HideCustomProgress();
-  }
-
-  function signedIn(env: ServiceReply, user: UserInfo): void {
-    const { store, windows } = ctx;
-    store.set('loginData', getNowFormatDates(new Date(ctx.clock.now())));
-    if (b.des3.decrypt(text(user.ACNO) ?? '') === '') store.set('ACNO', 1);
-    store.set('UserInfo', user);
-    const messages = wholeNumber(env.TotalItems);
-    const notices = wholeNumber(env.TotalUnreadgg);
-    // The badge setters run now rather than on a timer of this page: its timers die
-    // with the window that closes below, and the record they read is already stored.
-    windows.call('root', 'Found', 'setMsgClass', messages);
-    windows.call('root', 'Found', 'setGgcout', notices);
-    b.setbadge(messages + notices);
-    windows.call('root', 'Member', 'ISLogin');
-    windows.call('root', 'main', 'loadDate', 1);
-    windows.closeAll();
-    b.bindjspush(user, 2);
   }
 
   const onLoginButton = () => {
