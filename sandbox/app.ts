@@ -36,6 +36,7 @@ import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
 import { floorPage } from './floor.js';
+import { FaultPlan, HOLD_MS, faultAfter, faultBefore, isFaultKind } from './faults.js';
 import { mobileSite } from './mobile-site.js';
 import { seedState } from './seed.js';
 import { checkSession, sessionsOf } from './sessions.js';
@@ -51,6 +52,8 @@ export interface SandboxOptions {
   now?: () => number;
   /** folder of the built client; when given it is served at "/" with a fallback to index.html */
   clientDir?: string;
+  /** How a held reply waits (the fault door's `hold`); real time unless a test brings its own clock. */
+  hold?: (ms: number) => Promise<void>;
 }
 
 /** Larger than any field set the client sends, a phone photo's Base64 for the forum included. */
@@ -59,6 +62,8 @@ export const maxBodyBytes = 12 * 1024 * 1024;
 export interface Sandbox {
   app: Hono;
   state: SandboxState;
+  /** The fault door's plan; set from tests in the same process, or through the door. */
+  faults: FaultPlan;
 }
 
 const calls: CallTable = {
@@ -116,6 +121,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const servicePath = `${pathOf(settings.serviceRoot)}Service.svc/`;
   const sitePath = pathOf(settings.mobileSite).replace(/\/$/, '');
   const app = new Hono();
+  const faults = new FaultPlan();
+  const hold = options.hold ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
   app.use('*', bodyLimit({ maxSize: maxBodyBytes, onError: (c) => c.text('Request body too large', 413) }));
 
   const contextFor = (c: Context, fields: Fields): CallContext => ({
@@ -154,6 +161,20 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       releaseOf(state).android = version;
       return c.json({ ok: true });
     });
+    // The next N replies of a call (or `*`) come back broken in one of the fault kinds.
+    app.post('/__sandbox/faults', (c) => {
+      const call = c.req.query('call') ?? '';
+      const kind = c.req.query('kind') ?? '';
+      const count = Number(c.req.query('count') ?? '1');
+      if (!call || !isFaultKind(kind) || !Number.isInteger(count) || count < 1) return c.json({ ok: false }, 400);
+      faults.set(call, kind, count);
+      return c.json({ ok: true });
+    });
+    app.post('/__sandbox/faults/clear', (c) => {
+      faults.clear();
+      return c.json({ ok: true });
+    });
+    app.get('/__sandbox/faults', (c) => c.json({ pending: faults.pending, served: faults.served }));
     // The bench's floor, from the very replies the lending tab asks for on a later start.
     app.get('/__sandbox/floor', (c) => {
       const list = calls['P2Ps/P2PListNew'].handle(contextFor(c, { pageIndex: 1, pageSize: 20, loanType: 'orv' }));
@@ -168,18 +189,27 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const key = `${c.req.param('group')}/${c.req.param('call')}`;
     const def = calls[key];
     if (!def) return c.notFound();
-    if (def.sign !== 'unsigned' && typeof def.sign?.text !== 'function') return reply(c, badSignature());
+    const fault = settings.testDoors ? faults.take(key) : undefined;
+    if (fault) {
+      const early = faultBefore(fault);
+      if (early) return early;
+      if (fault === 'hold') await hold(HOLD_MS);
+    }
+    const answer = (env: Envelope) => (fault && fault !== 'hold' && fault !== 'expired' ? faultAfter(fault, env) : reply(c, env));
+    if (def.sign !== 'unsigned' && typeof def.sign?.text !== 'function') return answer(badSignature());
     const fields = await readFields(c);
-    if (!fields) return reply(c, badFields());
-    if (!signatureIsValid(def.sign, fields, settings.appKey)) return reply(c, badSignature());
+    if (!fields) return answer(badFields());
+    if (!signatureIsValid(def.sign, fields, settings.appKey)) return answer(badSignature());
     const ctx = contextFor(c, fields);
     if (def.auth === 'session') {
+      const s = fault === 'expired' ? state.sessions.get(String(fields.sessionId ?? '')) : undefined;
+      if (s) s.issuedAt = Math.min(s.issuedAt, ctx.now - settings.tokeyMinutes * 60_000 - 1);
       const checked = checkSession(state, fields, ctx.now, settings.tokeyMinutes);
-      if ('State' in checked) return reply(c, checked);
+      if ('State' in checked) return answer(checked);
       ctx.session = checked.session;
       ctx.user = checked.user;
     }
-    return reply(c, def.handle(ctx));
+    return answer(def.handle(ctx));
   });
 
   // The forum's sign-on and the help site's agreement, where their settings point at this origin.
@@ -201,5 +231,5 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     app.route('/', clientSite(options.clientDir, own));
   }
 
-  return { app, state };
+  return { app, state, faults };
 }

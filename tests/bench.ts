@@ -32,7 +32,11 @@ export const envelope = (e: Record<string, unknown>) =>
 export function bench(opts: { start?: number; systemType?: 'ios' | 'android'; pages?: PageRegistry } = {}): Bench {
   const { settings, secure, allowedOrigins } = readSettings(pickClientSettings(loadRawSettings()), ORIGIN);
   let engine!: TestEngine;
-  const sandbox = createSandbox({ settings: loadSettings(), now: () => engine.clock.now() });
+  const sandbox = createSandbox({
+    settings: loadSettings(),
+    now: () => engine.clock.now(),
+    hold: (ms) => new Promise<void>((resolve) => engine.clock.setTimeout(resolve, ms)),
+  });
   const routes: Route[] = [];
   engine = new TestEngine({
     pages: new Map([...pages, ...Object.entries(opts.pages ?? {})]),
