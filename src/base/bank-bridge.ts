@@ -102,6 +102,8 @@ function hasCard(u: UserInfo): boolean {
 /** The bank host with a depository account; the account-opening form without one. */
 export function openWinsHx(b: SiteBase, name: string, Param: BridgeWindowParams, user: UserInfo | undefined = b.user()): void {
   if (!b.hasAccount(user)) return openBindCard(b, Param);
+  // A second tap before the bank page covers its caller would open the same operation again.
+  if (b.ctx.windows.isOpen(name)) return;
   b.ctx.windows.open({ name, url: BANK_HOST, pageParam: Param, bounces: true, slidBackEnabled: false, delay: 100 });
 }
 
