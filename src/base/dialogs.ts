@@ -1,5 +1,6 @@
 import type { PageParams } from '../engine/types';
 import type { SiteBase } from './site-base';
+import { storedFlag } from './stored';
 
 /** Page parameters of the dialog frame: `type` picks the dialog, the rest belongs to one type. */
 export interface DialogRequest extends PageParams {
@@ -87,7 +88,7 @@ export function openNewdivDolgFram(b: SiteBase, Param: DialogRequest = {}): void
 
 /** The new-user red packet, once, for a signed-out first start. */
 export function openNewHb(b: SiteBase): void {
-  if (b.user() || b.ctx.store.get('firstHongbao') == null) return;
+  if (b.user() || !storedFlag(b.ctx.store, 'firstHongbao')) return;
   b.ctx.store.remove('firstHongbao');
   openNewdivDolgFram(b, { type: 1 });
 }

@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../engine/sql';
 import type { BaseContext } from './context';
-import { text } from './readers';
+import { storedText } from './stored';
 
 // The gesture pattern is kept only as a salted SHA-256 digest of its text; the salt is drawn
 // once per install and outlives sign-outs, so a digest stays comparable.
@@ -11,7 +11,7 @@ const SALT_BYTES = 16;
 /** The lock is in force when a digest is stored and the switch is on. */
 export function lockInForce(b: BaseContext): boolean {
   const s = b.ctx.store;
-  return s.get('spwd') != null && String(s.get('isShow')) === '1';
+  return storedText(s, 'spwd') !== undefined && storedText(s, 'isShow') === '1';
 }
 
 /** The digest of a pattern text, or undefined when the device offers no digest. */
@@ -19,7 +19,7 @@ export async function patternDigest(b: BaseContext, pattern: string): Promise<st
   const digest = b.ctx.modules.digest;
   if (!digest) return undefined;
   const store = b.ctx.store;
-  let salt = text(store.get(SALT_KEY));
+  let salt = storedText(store, SALT_KEY);
   if (!salt) {
     salt = digest.randomHex(SALT_BYTES);
     store.set(SALT_KEY, salt);
@@ -29,7 +29,7 @@ export async function patternDigest(b: BaseContext, pattern: string): Promise<st
 
 /** Whether a drawn pattern is the stored one. */
 export async function patternMatches(b: BaseContext, pattern: string): Promise<boolean> {
-  const stored = text(b.ctx.store.get('spwd'));
+  const stored = storedText(b.ctx.store, 'spwd');
   if (!stored) return false;
   return (await patternDigest(b, pattern)) === stored;
 }

@@ -4,6 +4,7 @@ import { opendivDolgFram } from './dialogs';
 import { pictureCache } from './modules';
 import { list, record, replyBody, text } from './readers';
 import type { SiteBase } from './site-base';
+import { storedText } from './stored';
 
 // What the home tab does once when it is entered, besides its own content: the announcement
 // pop-up and the launch advert for the next start.
@@ -23,7 +24,7 @@ export function APPad(b: SiteBase): void {
     if (!first) return;
     const modDt = timeText(first.modDt, 'YYYY-MM-DD HH:mm:ss') ?? text(first.modDt) ?? '';
     const { store, clock } = b.ctx;
-    if (store.get('openADtime') === modDt) return;
+    if (storedText(store, 'openADtime') === modDt) return;
     store.set('openADtime', modDt);
     store.set('lastOpenADtime', getNowFormatDates(new Date(clock.now())));
     store.set('openADcount', 1);
@@ -58,7 +59,7 @@ export async function firstAd(b: SiteBase): Promise<void> {
   const ad = ads[0];
   const enabled = ad && Number(text(ad.isEnable)) > 0;
   if (!ad || !enabled) {
-    if (ctx.store.get('launchImageAd') != null) {
+    if (storedText(ctx.store, 'launchImageAd') !== undefined) {
       ctx.store.remove('launchImageAd');
       ctx.store.remove('Adendtime');
     }

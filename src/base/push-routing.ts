@@ -2,6 +2,7 @@ import { opendivDolgFram } from './dialogs';
 import { record, state, text } from './readers';
 import type { SiteBase } from './site-base';
 import { openWin, openWinIsLog, type WindowParams } from './windows';
+import { storedFlag, storedNumber, storedRecord } from './stored';
 
 // Routing of tapped push notifications. While the lock screen is up, a tap that opens a
 // window is parked in the store and opened after unlocking when it is recent enough.
@@ -61,7 +62,7 @@ export function pushEvent(b: SiteBase, extra: unknown): void {
   const ex = parseRecord(extra);
   store.set('openLockTime', wholeSecond(clock.now()));
   if (!ex) return;
-  const locked = store.get('isopenlock') != null;
+  const locked = storedFlag(store, 'isopenlock');
   switch (state(ex.type)) {
     case 1: {
       const param = parseRecord(ex.Param);
@@ -108,8 +109,8 @@ export function pushs(b: SiteBase): void {
  */
 export function openParked(b: SiteBase): void {
   const { store, clock, windows } = b.ctx;
-  const tapped = store.get('openLockTime');
-  const parked = openable(b, record(store.get('actionParam')));
+  const tapped = storedNumber(store, 'openLockTime');
+  const parked = openable(b, storedRecord(store, 'actionParam'));
   for (const k of PARKING_KEYS) store.remove(k);
   const age = typeof tapped === 'number' ? wholeSecond(clock.now()) - tapped : NaN;
   if (parked && age < PARKED_FOR) {

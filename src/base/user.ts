@@ -1,5 +1,7 @@
 import type { LocalStore } from '../engine/types';
 import type { DES3 } from './des3';
+import { userRecord } from './readers';
+import { storedRecord } from './stored';
 
 /** The signed-in user's record as the sign-in call returns it. Cipher fields hold DES3 text. */
 export interface UserInfo {
@@ -37,8 +39,7 @@ export const SESSION_KEYS = ['UserInfo', 'spwd', 'isShow', 'ACNO', 'Dates', 'tyj
 
 /** The stored user record; every use reads the store again. */
 export function readUser(store: LocalStore): UserInfo | undefined {
-  const u = store.get<UserInfo>('UserInfo');
-  return u && typeof u === 'object' ? u : undefined;
+  return userRecord(storedRecord(store, 'UserInfo'));
 }
 
 /** A depository account is one whose `ACNO` decrypts to a non-empty text. */

@@ -1,6 +1,7 @@
 import type { OpenFrameOptions, PageParams } from '../engine/types';
 import type { BaseContext } from './context';
 import { hasAccount } from './user';
+import { storedText } from './stored';
 
 /**
  * A window header described as data (never markup): the back action, and at most one
@@ -101,13 +102,13 @@ export function closeAllWin(b: BaseContext, type?: number): void {
 
 export function patternlocks(b: BaseContext, types: number, minutes: number): void {
   const s = b.ctx.store;
-  if (types === 2 && s.get('spwd') != null && String(s.get('isShow')) === '1' && minutes > 1)
+  if (types === 2 && storedText(s, 'spwd') !== undefined && storedText(s, 'isShow') === '1' && minutes > 1)
     openWinAlls(b, 'patternLock', { url: 'patternLock', types: 2 }, 'wode/patternLock');
 }
 
 export function patternlock(b: BaseContext, types: unknown, Param?: WindowParams, name?: string): void {
   const s = b.ctx.store;
-  if (String(s.get('isShow')) === '1' && types !== '' && types != null) {
+  if (storedText(s, 'isShow') === '1' && types !== '' && types != null) {
     return openWinAlls(b, 'patternLock', { url: 'patternLock', types, Param, name }, 'wode/patternLock');
   }
   if (types === 2 || types === '2') return;

@@ -5,6 +5,7 @@ import { openNewdivDolgFram, opendivDolgFram } from '../base/dialogs';
 import { text } from '../base/readers';
 import { page } from '../base/site-base';
 import { pushs } from '../base/push-routing';
+import { storedFlag, storedText } from '../base/stored';
 
 /** The four tab frames of the group, by tab index. */
 const TABS = [
@@ -122,7 +123,7 @@ export default page((b) => {
   };
 
   function isTimeLocks(minute?: number) {
-    const dates = text(store.get('Dates'));
+    const dates = storedText(store, 'Dates');
     if (dates === undefined) return;
     const elapsed = dayjs(getNowFormatDates(now())).valueOf() - dayjs(dates).valueOf();
     let minutes = Math.floor(elapsed / 60000);
@@ -158,7 +159,7 @@ export default page((b) => {
     if (!Number.isInteger(i) || i < 0 || i >= TABS.length) return;
     const user = b.user();
     if (i === MEMBER && !user) openNewdivDolgFram(b, { type: 3 });
-    if (i === LENDING && user && text(user.fxNotShowFlg) !== '1' && text(store.get('fxts')) !== text(user.custID))
+    if (i === LENDING && user && text(user.fxNotShowFlg) !== '1' && storedText(store, 'fxts') !== text(user.custID))
       openNewdivDolgFram(b, { type: 2 });
     const changed = i !== view.current;
     select(i);
@@ -168,19 +169,19 @@ export default page((b) => {
   }
 
   function indexOrWelcome(fn?: () => void) {
-    if (store.get('firstStart') != null) {
+    if (storedFlag(store, 'firstStart')) {
       windows.setFrame('welcome', { hidden: true });
       windows.closeFrame('welcome');
       view.shown = true;
       draw();
-      const end = text(store.get('Adendtime'));
+      const end = storedText(store, 'Adendtime');
       if (end !== undefined && end >= getNowFormatDate(now())) {
         windows.openFrame({
           name: 'launchImageAd',
           url: 'launchImageAd',
           rect: { x: 0, y: 0 },
           bounces: false,
-          pageParam: { targetUrl: store.get('targetUrl') },
+          pageParam: { targetUrl: storedText(store, 'targetUrl') },
         });
       } else {
         ctx.removeLaunchView();
@@ -219,12 +220,12 @@ export default page((b) => {
     });
     ctx.events.on('resume', () => b.Getbadge());
     ctx.events.on('pause', () => {
-      if (store.get('spwd') != null && String(store.get('isShow')) === '1' && store.get('Dates') == null)
+      if (storedText(store, 'spwd') !== undefined && storedText(store, 'isShow') === '1' && storedText(store, 'Dates') === undefined)
         store.set('Dates', getNowFormatDates(now()));
     });
   }
   // A later start closes the welcome frame at once, so it is opened only on the first start.
-  if (store.get('firstStart') == null)
+  if (!storedFlag(store, 'firstStart'))
     windows.openFrame({ name: 'welcome', url: 'welcome/welcome_1', rect: { x: 0, y: 0 }, transparent: true, bounces: false });
   indexOrWelcome();
 

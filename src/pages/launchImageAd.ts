@@ -1,7 +1,8 @@
 import { html, render } from 'lit-html';
-import { record, text } from '../base/readers';
+import { text } from '../base/readers';
 import { page } from '../base/site-base';
 import type { PageParams } from '../engine/types';
+import { storedRecord, storedText } from '../base/stored';
 
 const STEP = 1200;
 const START = 3;
@@ -17,7 +18,7 @@ const css = `
 export default page((b) => {
   const { ctx } = b;
   const { store, clock, windows } = ctx;
-  const stored = text(store.get('launchImageAd'));
+  const stored = storedText(store, 'launchImageAd');
   const picture = stored && ctx.isAllowedAddress(stored) ? stored : '';
   const targetUrl = text(ctx.params.targetUrl);
 
@@ -54,7 +55,7 @@ export default page((b) => {
 
   const tap = () => {
     if (closed || tapped || targetUrl === '1') return;
-    const Param: PageParams = record(store.get('targetJsons')) ?? {};
+    const Param: PageParams = storedRecord(store, 'targetJsons') ?? {};
     const link = Param.url == null ? '' : text(Param.url);
     // The stored link opens only when it is one of ours.
     if (link === undefined || (link && !ctx.isAllowedAddress(link))) return;

@@ -5,6 +5,7 @@ import { replyBody } from '../base/readers';
 import { page } from '../base/site-base';
 import type { UserInfo } from '../base/user';
 import { HttpFailure } from '../engine/types';
+import { storedFlag } from '../base/stored';
 
 const DEPOSITORY_BANK = '广东华兴银行股份有限公司';
 
@@ -181,7 +182,7 @@ export default page((b) => {
   }
 
   function afterAcknowledge() {
-    if (store.get('firstHongbao') != null) {
+    if (storedFlag(store, 'firstHongbao')) {
       store.remove('firstHongbao');
       view = 'hb1';
       draw();

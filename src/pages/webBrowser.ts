@@ -3,6 +3,7 @@ import { forumSignOn } from '../base/forum-sign-on';
 import { text } from '../base/readers';
 import { page } from '../base/site-base';
 import { openContentFrame } from '../base/windows';
+import { storedFlag, storedText } from '../base/stored';
 
 const VIEW = 'browserView';
 /** The sign-on frames get this long before the forum opens. */
@@ -35,10 +36,10 @@ export default page((b) => {
   let viewOpen = false;
 
   ctx.windows.close('userLogin');
-  const fragment = text(ctx.store.get('loginJs')) ?? '';
+  const fragment = storedText(ctx.store, 'loginJs') ?? '';
   // The fragment's sign-on runs in hidden sandboxed frames, never in this page.
   if (fragment !== '') forumSignOn(b, fragment);
-  const nickless = ctx.store.get('runtan') != null;
+  const nickless = storedFlag(ctx.store, 'runtan');
 
   const close = () => ctx.windows.close();
   ctx.events.on('keyback', () => ctx.quit());

@@ -8,6 +8,7 @@ import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { page, type SiteBase } from '../../base/site-base';
 import type { UserInfo } from '../../base/user';
 import type { WindowParams } from '../../base/windows';
+import { storedText } from '../../base/stored';
 
 type FigureKey = 'zsy' | 'zzc' | 'kyye';
 interface Figure {
@@ -240,9 +241,9 @@ export default page((b) => {
 
   /** The bind-card prompt waits 30 days after "我已绑卡", counted in calendar days. */
   function bindCardSnoozed(): boolean {
-    const at = store.get('altBlankTime');
-    if (at == null) return false;
-    const tapped = dayjs(String(at));
+    const at = storedText(store, 'altBlankTime');
+    if (at === undefined) return false;
+    const tapped = dayjs(at);
     if (!tapped.isValid()) return false;
     const today = dayjs(ctx.clock.now()).format('YYYY-MM-DD');
     return today < tapped.add(30, 'day').format('YYYY-MM-DD');
@@ -291,7 +292,7 @@ export default page((b) => {
   function GetHxbanktips() {
     const user = b.user();
     if (!user || String(user.hxbanktips) === '1') return;
-    if (String(store.get('hxbanktips') ?? '') === String(user.custID)) return;
+    if ((storedText(store, 'hxbanktips') ?? '') === String(user.custID)) return;
     // ACNO is cipher text even when empty, so the account is judged by its plain text.
     if (!b.hasAccount(user)) return;
     openNewdivDolgFram(b, { type: 4 });
@@ -301,7 +302,7 @@ export default page((b) => {
   function GetFxts() {
     const user = b.user();
     if (!user || String(user.fxNotShowFlg) === '1' || user.sourceMark === 'jkr') return;
-    if (String(store.get('fxts') ?? '') === String(user.custID)) return;
+    if ((storedText(store, 'fxts') ?? '') === String(user.custID)) return;
     openNewdivDolgFram(b, { type: 2 });
   }
 

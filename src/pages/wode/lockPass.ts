@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { page } from '../../base/site-base';
+import { storedText } from '../../base/stored';
 
 const css = `
 .list { margin: 10px 0 0; padding: 0; list-style: none; background: #fff; border-top: 1px solid #eee; }
@@ -19,7 +20,7 @@ const css = `
 export default page((b) => {
   const { ctx } = b;
   const { store, windows } = ctx;
-  let on = store.get('Dates') != null;
+  let on = storedText(store, 'Dates') !== undefined;
 
   const toggle = (e: Event) => {
     on = (e.currentTarget as HTMLInputElement).checked;
