@@ -29,10 +29,9 @@ const steps: Record<string, Step> = {
     bn.engine.emit('noticeclicked', { type: 2 });
     await bn.engine.advance(1000);
   },
+  /** Draws the pattern on the lock screen, when the start brought it up. */
   async unlock(bn) {
     const e = bn.engine;
-    if (!e.windowNames().includes('patternLock')) e.host.openWindow({ name: 'patternLock', url: 'wode/patternLock', pageParam: { url: 'patternLock', types: 2 } });
-    await e.settle();
     const $ = (s: string) => e.$('patternLock', undefined, s);
     const grid = $('#MAIN-LOCKED-1');
     if (!grid) return;
@@ -73,9 +72,13 @@ interface Key {
   signedOut?: boolean;
   /** How long after the start the steps begin (the launch advert shows for 5 s). */
   wait?: number;
+  /** Keys left out of the start, where they would hide what this key does (the lock screen covers the tabs). */
+  without?: string[];
   /** A text field of the record a reader relies on. */
   textField?: string;
 }
+
+const LOCK = ['spwd', 'isShow', 'Dates'];
 
 // Every key the client reads, as it writes it.
 const KEYS: Record<string, Key> = {
@@ -85,18 +88,19 @@ const KEYS: Record<string, Key> = {
   spwd: { shape: 'text', valid: digest(PATTERN), then: ['pauseResume', 'unlock'] },
   spwdSalt: { shape: 'text', valid: SALT, then: ['unlock'] },
   isShow: { shape: 'number', valid: 1, then: ['pauseResume', 'unlock'] },
-  Dates: { shape: 'text', valid: '2026-12-26 09:00:00', then: ['pauseResume', 'unlock', 'lockPass'] },
-  isopenlock: { shape: 'flag', valid: true, then: ['notice'] },
+  Dates: { shape: 'text', valid: '2026-12-26 09:00:00', then: ['unlock', 'lockPass'] },
+  // The lock screen marks itself up; without it, a tap parks only while the mark is set.
+  isopenlock: { shape: 'flag', valid: true, then: ['notice'], without: ['actionParam', ...LOCK] },
   openLockTime: { shape: 'number', valid: T0, then: ['unlock'] },
   actionParam: { shape: 'record', valid: { name: 'InvestmentList', title: '我的出借', url: 'wode/InvestmentList' }, then: ['unlock'], textField: 'name' },
-  fxts: { shape: 'text', valid: '100001', then: ['lendingTab'] },
-  hxbanktips: { shape: 'text', valid: '100001', then: [] },
-  altBlankTime: { shape: 'text', valid: '2026-12-20 10:00:00', then: [] },
+  fxts: { shape: 'text', valid: '100001', then: ['lendingTab'], without: LOCK },
+  hxbanktips: { shape: 'text', valid: '100001', then: [], without: LOCK },
+  altBlankTime: { shape: 'text', valid: '2026-12-20 10:00:00', then: [], without: LOCK },
   Adendtime: { shape: 'text', valid: '2026-12-27', then: ['adTap'], wait: 1000 },
   targetUrl: { shape: 'text', valid: '1', then: ['adTap'], wait: 1000 },
   launchImageAd: { shape: 'text', valid: ORIGIN + '/Uploads/ad.png', then: ['adTap'], wait: 1000 },
-  targetJsons: { shape: 'record', valid: { url: 'wode/activities', title: '活动' }, then: ['adTap'], wait: 1000 },
-  openADtime: { shape: 'text', valid: '2026-01-01 00:00:00', then: [] },
+  targetJsons: { shape: 'record', valid: { url: 'wode/activities', title: '活动' }, then: ['adTap'], wait: 1000, without: ['targetUrl'] },
+  openADtime: { shape: 'text', valid: '2026-01-15 09:30:00', then: [] },
   loginJs: { shape: 'text', valid: `<script src="${ORIGIN}/forum/api/uc.php?action=synlogin&uid=100001&code=x"></script>`, then: ['forum'] },
   runtan: { shape: 'flag', valid: 1, then: ['forum'] },
 };
@@ -138,7 +142,7 @@ async function run(key: string, raw: string | null): Promise<Seen> {
   const bn = bench({ start: T0 });
   const e = bn.engine;
   for (const [name, other] of Object.entries(KEYS)) {
-    if (name === 'UserInfo' || name === key) continue;
+    if (name === 'UserInfo' || name === key || k.without?.includes(name)) continue;
     if (name === 'firstHongbao' && key !== 'firstHongbao') continue;
     e.store.set(name, JSON.stringify(other.valid));
   }
@@ -155,14 +159,16 @@ async function run(key: string, raw: string | null): Promise<Seen> {
   for (let i = 0; i < 8 && e.host.page('root', 'divdolg'); i++) {
     const d = e.host.page('root', 'divdolg')!;
     await d.ready;
-    (d.exports.close as (() => void) | undefined)?.();
+    const x = d.shadow?.querySelector<HTMLElement>('#closeBtn, #okBtn');
+    if (x) x.click();
+    else (d.exports.close as (() => void) | undefined)?.();
     await e.advance(500);
   }
   expect(e.errors.map((x) => `${x.win}/${x.frame}: ${String(x.error)}`)).toEqual([]);
   return {
     opened: e.records
       .filter((r) => r.kind === 'window' || r.kind === 'frame')
-      .map((r) => (r.kind === 'window' ? r.data.name : r.data.name === 'divdolg' ? `dialog ${r.data.pageParam.type}` : `${r.data.win}.${r.data.name}`)),
+      .map((r) => (r.kind === 'window' ? `${r.data.name} ${/^[\w/]*$/.test(r.data.pageParam.url ?? '') ? r.data.pageParam.url ?? '' : ''}` : r.data.name === 'divdolg' ? `dialog ${r.data.pageParam.type}` : `${r.data.win}.${r.data.name}`)),
     stored: [...e.store.keys()].filter((x) => x !== key).sort(),
     picture: !!e.$('root', 'launchImageAd', '#pic img'),
     windows: e.windowNames(),
@@ -199,5 +205,15 @@ describe('a corrupt local-store value reads as absent', () => {
     expect(seen.spinners).toBe(0);
     expect(seen.blocked).toBe(false);
     expect(seen).toEqual(await asAbsent(key));
+  });
+
+  it('the table reaches a reader of every key: with its valid value the client does something else', async () => {
+    const same: string[] = [];
+    for (const [key, k] of Object.entries(KEYS)) {
+      const valid = key === 'UserInfo' ? null : JSON.stringify(k.valid);
+      if (valid !== null && JSON.stringify(await run(key, valid)) === JSON.stringify(await asAbsent(key))) same.push(key);
+    }
+    // The seeded lender has a bound card, so the bind-card prompt that altBlankTime snoozes never shows.
+    expect(same).toEqual(['altBlankTime']);
   });
 });
