@@ -87,27 +87,32 @@ async function fresh() {
   await context.close();
 }
 
-// The floor: the later start's screen as a plain page from the sandbox, no app scripts; first paint.
-let floor = 0;
-{
+// A floor: the later start's screen as a plain page from the sandbox, no app scripts, loaded twice as
+// the later start below is (the second load has what the first one cached). Painted when its first
+// paint and every piece it marks with `elementtiming` (pictures included) have painted.
+async function floorOf(address: string): Promise<number> {
   const { context, page } = await fresh();
-  const floorUrl = server.url + '__sandbox/floor';
-  // Twice, as the later start below: the second load has what the first one cached.
-  await page.goto(floorUrl);
-  await page.goto(floorUrl, { waitUntil: 'load' });
-  floor = await page.evaluate(`new Promise((resolve) => {
-    const read = () => {
+  const url = server.url + address;
+  await page.goto(url);
+  await page.goto(url, { waitUntil: 'load' });
+  // Element timings are read through an observer only; `buffered` hands over those already painted.
+  const ms: number = await page.evaluate(`new Promise((resolve) => {
+    const marked = document.querySelectorAll('[elementtiming]').length;
+    const painted = [];
+    const done = () => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      if (fcp) resolve(fcp.startTime);
-      else requestAnimationFrame(read);
+      if (fcp && painted.length >= marked) resolve(Math.max(fcp.startTime, ...painted.map((e) => e.renderTime || e.loadTime)));
+      else requestAnimationFrame(done);
     };
-    read();
+    if (marked) new PerformanceObserver((list) => painted.push(...list.getEntries())).observe({ type: 'element', buffered: true });
+    done();
   })`);
   await context.close();
+  return ms;
 }
 
-// A later start: from navigation until the tab bar shows and the lending tab has its rows.
-{
+/** A later start (the second start, past the welcome slides): from navigation until `ready` holds. */
+async function laterStart(ready: string): Promise<number> {
   const { context, page } = await fresh();
   await page.goto(server.url);
   await page.evaluate(() => localStorage.setItem('firstStart', '1'));
@@ -116,15 +121,37 @@ let floor = 0;
     const ready = () => {
       const root = document.querySelector('.qv-win[data-name="root"] .qv-page');
       const bar = root && root.shadowRoot.getElementById('tabbar');
-      const lend = document.querySelector('.qv-page[data-page="P2PLoans"]');
-      const rows = lend && lend.shadowRoot && lend.shadowRoot.querySelectorAll('.plist-row').length;
-      if (bar && bar.offsetHeight && rows) return resolve(performance.now());
+      if (bar && bar.offsetHeight && (${ready})()) return resolve(performance.now());
       requestAnimationFrame(ready);
     };
     ready();
   })`);
-  results.push({ name: 'later start: tabs with data', value: Math.round(ms), unit: 'ms', target: 1000, floor: Math.round(floor) });
   await context.close();
+  return ms;
+}
+
+// The home tab with its data: the first banner picture, the platform totals and the first row laid out.
+{
+  const floor = await floorOf('__sandbox/floor/home');
+  const ms = await laterStart(`() => {
+    const home = document.querySelector('.qv-page[data-page="main"]');
+    const r = home && home.shadowRoot;
+    const banner = r && [...r.querySelectorAll('#banner img')].some((i) => i.complete && i.naturalWidth > 0);
+    const total = r && r.getElementById('totalBidPrincipal');
+    const row = r && r.querySelector('.hrow');
+    return banner && total && total.textContent !== '0' && row && row.offsetHeight;
+  }`);
+  results.push({ name: 'later start: tabs with the home tab’s data', value: Math.round(ms), unit: 'ms', target: Math.round(floor * 1.5), floor: Math.round(floor) });
+}
+
+// The lending tab, the next one along, with its rows.
+{
+  const floor = await floorOf('__sandbox/floor');
+  const ms = await laterStart(`() => {
+    const lend = document.querySelector('.qv-page[data-page="P2PLoans"]');
+    return lend && lend.shadowRoot && lend.shadowRoot.querySelectorAll('.plist-row').length;
+  }`);
+  results.push({ name: 'later start: tabs with the lending tab’s rows', value: Math.round(ms), unit: 'ms', target: Math.round(floor * 1.5), floor: Math.round(floor) });
 }
 
 for (const extra of (await import('./pages')).benches) results.push(...(await extra({ fresh, url: server.url })));
