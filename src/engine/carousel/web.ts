@@ -55,8 +55,9 @@ export function createWebCarousel(): Carousel {
       opts.images.forEach((_, i) => track.append(slide(i)));
       if (loop) track.append(slide(0));
       let others = false;
+      let closed = false;
       const showOthers = () => {
-        if (others) return;
+        if (others || closed) return;
         others = true;
         rest.forEach(([img, src]) => (img.src = src));
       };
@@ -130,6 +131,7 @@ export function createWebCarousel(): Carousel {
           return index;
         },
         close() {
+          closed = true;
           stop();
           box.remove();
         },

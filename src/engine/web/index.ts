@@ -80,7 +80,9 @@ export function createWebEngine(opts: WebEngineOptions): Host {
   };
   // The demo controls are no part of the first screen: they come once the start is over.
   const warm = () => {
-    void import('../push/demo').then((m) => m.installPushDemo(webPush, (extra) => host.emit('noticeclicked', extra)));
+    void import('../push/demo')
+      .then((m) => m.installPushDemo(webPush, (extra) => host.emit('noticeclicked', extra)))
+      .catch(() => undefined);
     opts.warm?.forEach((p) => void host.pages.get(p)?.().catch(() => undefined));
   };
   if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 3000 });
