@@ -1,6 +1,6 @@
 // Performance benchmarks at 4× CPU throttling in Chromium against the local sandbox.
 // Not part of the test suites: run with `npm run bench` and read the figures.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
@@ -27,7 +27,7 @@ async function fresh() {
   return { context, page };
 }
 
-// First screen: gzipped JavaScript the start-up fetches before the tabs show.
+// The first start's screen (the welcome slides): gzipped JavaScript the start fetches before the tabs show.
 {
   const { context, page } = await fresh();
   const scripts = new Set<string>();
@@ -40,7 +40,7 @@ async function fresh() {
   await page.waitForTimeout(1500);
   let bytes = 0;
   for (const s of scripts) bytes += gzipSync(readFileSync(path.join('dist', s))).length;
-  results.push({ name: 'first screen JavaScript (gzip)', value: Math.round(bytes / 1024), unit: 'KB', target: 80 });
+  results.push({ name: 'first start JavaScript (gzip)', value: Math.round(bytes / 1024), unit: 'KB', target: 80 });
   await context.close();
 }
 
@@ -87,44 +87,107 @@ async function fresh() {
   await context.close();
 }
 
-// The floor: the later start's screen as a plain page from the sandbox, no app scripts; first paint.
-let floor = 0;
-{
+// A floor: the later start's screen as a plain page from the sandbox, no app scripts, loaded twice as
+// the later start below is (the second load has what the first one cached). Painted when its first
+// paint and every piece it marks with `elementtiming` (pictures included) have painted.
+async function floorOf(address: string): Promise<number> {
   const { context, page } = await fresh();
-  const floorUrl = server.url + '__sandbox/floor';
-  // Twice, as the later start below: the second load has what the first one cached.
-  await page.goto(floorUrl);
-  await page.goto(floorUrl, { waitUntil: 'load' });
-  floor = await page.evaluate(`new Promise((resolve) => {
-    const read = () => {
+  const url = server.url + address;
+  await page.goto(url);
+  await page.goto(url, { waitUntil: 'load' });
+  // Element timings are read through an observer only; `buffered` hands over those already painted.
+  const ms: number = await page.evaluate(`new Promise((resolve) => {
+    const marked = document.querySelectorAll('[elementtiming]').length;
+    const painted = [];
+    const done = () => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      if (fcp) resolve(fcp.startTime);
-      else requestAnimationFrame(read);
+      if (fcp && painted.length >= marked) resolve(Math.max(fcp.startTime, ...painted.map((e) => e.renderTime || e.loadTime)));
+      else requestAnimationFrame(done);
     };
-    read();
+    if (marked) new PerformanceObserver((list) => painted.push(...list.getEntries())).observe({ type: 'element', buffered: true });
+    done();
   })`);
   await context.close();
+  return ms;
 }
 
-// A later start: from navigation until the tab bar shows and the lending tab has its rows.
-{
+/** A later start (the second start, past the welcome slides): from navigation until `ready` holds. */
+async function laterStart(ready: string): Promise<{ ms: number; scripts: string[] }> {
   const { context, page } = await fresh();
   await page.goto(server.url);
   await page.evaluate(() => localStorage.setItem('firstStart', '1'));
+  const scripts: string[] = [];
+  let shown = false;
+  page.on('response', (r) => {
+    const u = new URL(r.url());
+    if (!shown && u.pathname.endsWith('.js')) scripts.push(u.pathname);
+  });
   await page.goto(server.url);
   const ms: number = await page.evaluate(`new Promise((resolve) => {
     const ready = () => {
       const root = document.querySelector('.qv-win[data-name="root"] .qv-page');
       const bar = root && root.shadowRoot.getElementById('tabbar');
-      const lend = document.querySelector('.qv-page[data-page="P2PLoans"]');
-      const rows = lend && lend.shadowRoot && lend.shadowRoot.querySelectorAll('.plist-row').length;
-      if (bar && bar.offsetHeight && rows) return resolve(performance.now());
+      if (bar && bar.offsetHeight && (${ready})()) return resolve(performance.now());
       requestAnimationFrame(ready);
     };
     ready();
   })`);
-  results.push({ name: 'later start: tabs with data', value: Math.round(ms), unit: 'ms', target: 1000, floor: Math.round(floor) });
+  shown = true;
   await context.close();
+  return { ms, scripts };
+}
+
+const gzipped = (file: string) => gzipSync(readFileSync(path.join('dist', file))).length;
+
+/** Start-up times swing with the machine's load: the median of a few runs, the floor's and the client's interleaved. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+async function sideBySide(floorAddress: string, ready: string): Promise<{ floor: number; ms: number; scripts: string[] }> {
+  const floors: number[] = [];
+  const starts: number[] = [];
+  let scripts: string[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    floors.push(await floorOf(floorAddress));
+    const start = await laterStart(ready);
+    starts.push(start.ms);
+    scripts = start.scripts;
+  }
+  const median = (v: number[]) => v.sort((a, b) => a - b)[Math.floor(v.length / 2)];
+  return { floor: median(floors), ms: median(starts), scripts };
+}
+
+// The home tab with its data: the first banner picture, the platform totals and the first row laid out.
+{
+  const { floor, ms, scripts } = await sideBySide('__sandbox/floor/home', `() => {
+    const home = document.querySelector('.qv-page[data-page="main"]');
+    const r = home && home.shadowRoot;
+    const banner = r && [...r.querySelectorAll('#banner img')].some((i) => i.complete && i.naturalWidth > 0);
+    const total = r && r.getElementById('totalBidPrincipal');
+    const row = r && r.querySelector('.hrow');
+    return banner && total && total.textContent !== '0' && row && row.offsetHeight;
+  }`);
+  results.push({ name: 'later start: tabs with the home tab’s data', value: Math.round(ms), unit: 'ms', target: Math.round(floor * 1.5), floor: Math.round(floor) });
+  // The first screen a returning user sees: the JavaScript fetched until the home tab has painted its data.
+  const bytes = [...new Set(scripts)].reduce((sum, s) => sum + gzipped(s), 0);
+  results.push({ name: 'first screen JavaScript, later start to the home tab’s data (gzip)', value: Math.round(bytes / 1024), unit: 'KB', target: 80 });
+}
+
+// Each chunk's size; only the PDF, crop and SQL libraries, which load on first use, may pass 40 KB.
+{
+  const lazyLibraries = /^(pdf|cropper|sql-wasm)/;
+  const sizes = readdirSync('dist/assets')
+    .filter((f) => f.endsWith('.js') && !lazyLibraries.test(f))
+    .map((f) => ({ f, kb: gzipped(path.join('assets', f)) / 1024 }))
+    .sort((a, b) => b.kb - a.kb);
+  results.push({ name: `largest page chunk (gzip), ${sizes[0].f}`, value: Math.round(sizes[0].kb), unit: 'KB', target: 40 });
+}
+
+// The lending tab, the next one along, with its rows.
+{
+  const { floor, ms } = await sideBySide('__sandbox/floor', `() => {
+    const lend = document.querySelector('.qv-page[data-page="P2PLoans"]');
+    return lend && lend.shadowRoot && lend.shadowRoot.querySelectorAll('.plist-row').length;
+  }`);
+  results.push({ name: 'later start: tabs with the lending tab’s rows', value: Math.round(ms), unit: 'ms', target: Math.round(floor * 1.5), floor: Math.round(floor) });
 }
 
 for (const extra of (await import('./pages')).benches) results.push(...(await extra({ fresh, url: server.url })));

@@ -35,7 +35,7 @@ import { mountApplications, olderCalls } from './calls/older.js';
 import { mountSiteFiles } from './site-files.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
-import { floorPage } from './floor.js';
+import { floorPage, homeFloorPage } from './floor.js';
 import { FaultPlan, HOLD_MS, faultAfter, faultBefore, isFaultKind } from './faults.js';
 import { mobileSite } from './mobile-site.js';
 import { seedState } from './seed.js';
@@ -182,6 +182,16 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       const rows = (list.Obj as { list?: Array<Record<string, unknown>> } | null)?.list ?? [];
       const advert = Array.isArray(ads.Obj) ? (ads.Obj[0] as { picPath?: string } | undefined)?.picPath : undefined;
       return c.html(floorPage({ rows, advert }));
+    });
+    // The home tab's floor, from the replies the home tab asks for on a later start (signed out).
+    app.get('/__sandbox/floor/home', (c) => {
+      const obj = (name: string, fields: Record<string, unknown> = {}) => calls[name].handle(contextFor(c, fields)).Obj;
+      const ads = obj('Commons/GetAdv') as Array<{ picPath?: string }> | null;
+      type Rows = Array<Record<string, unknown>>;
+      const list = (obj('P2Ps/GetOrvanelPartner', { OPCate: '002', custID: '' }) ?? {}) as { orv?: Rows; xszx?: Rows };
+      const totals = (obj('Commons/GetStatistics') ?? {}) as Record<string, unknown>;
+      const banner = Array.isArray(ads) ? ads[0]?.picPath : undefined;
+      return c.html(homeFloorPage({ banner, totals, plans: list.orv ?? [], novice: list.xszx ?? [] }));
     });
   }
 

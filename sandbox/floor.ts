@@ -52,3 +52,64 @@ ${ad}<div class="plist">${rows.map(row).join('')}</div>
 <div id="tabbar"><div>推荐</div><div class="on">出借</div><div>发现</div><div>我的</div></div>
 </body></html>`;
 }
+
+export interface HomeFloorData {
+  /** the home tab's first banner picture */
+  banner?: string;
+  totals: { totalBidPrincipal?: unknown; totalBidProfit?: unknown };
+  /** the recommended list's plan products and novice loans, as the service sends them */
+  plans: Array<Record<string, unknown>>;
+  novice: Array<Record<string, unknown>>;
+}
+
+const whole = (v: unknown) => {
+  const n = Math.trunc(Number(v));
+  return Number.isFinite(n) && n >= 1 ? String(n).replace(/\B(?=(\d{3})+$)/g, ',') : '0';
+};
+
+function homeCard(p: Record<string, unknown>): string {
+  const added = Number(p.addAnnualRate) > 0 ? `&nbsp;+${escapeHtml(p.addAnnualRate)}%` : '';
+  return `<div class="card"><div class="figs"><div><b class="rate">${escapeHtml(p.annualRate)}%${added}</b><span elementtiming="card">往期年利率</span></div>
+<div><b>${escapeHtml(p.duration)}个月</b><span>${escapeHtml(p.repayTypeName)}</span></div></div><button>立即出借</button></div>`;
+}
+
+function homeLoan(l: Record<string, unknown>): string {
+  return `<div class="lrow"><div class="lrow-title"><span class="lrow-name">${escapeHtml(l.loanName)}</span><i class="badge">新</i></div>
+<div class="lrow-figures"><span class="rate">${escapeHtml(l.annualRate)}%</span><span class="term">${escapeHtml(l.duration)}<small>个月</small></span><span class="pbtn">立即出借</span></div>
+<div class="lrow-captions"><span>往期年利率</span><span>${escapeHtml(l.company)}</span><span>剩余${escapeHtml(l.lessAmount)}元</span></div></div>`;
+}
+
+const homeCss = `${css}
+#title img{height:20px;vertical-align:middle}
+#banner{height:150px;background:#eee}#banner img{display:block;width:100%;height:150px}
+#totals{display:flex;background:#fff;padding:12px 0;margin-bottom:8px;text-align:center}#totals div{flex:1}
+#totals img{width:30px;height:30px;display:block;margin:0 auto 4px}#totals p{margin:0;font-size:12px;color:#999}
+#totals .sum{margin-top:3px;font-size:17px;color:#333}
+.card{background:#fff;margin-bottom:8px;padding:14px 18px 16px}.figs{display:flex;margin-bottom:14px}.figs>div{flex:1}
+.figs b{font-size:20px;font-weight:500;color:#333}.figs .rate{font-size:30px;color:#fd6c4d}.figs span{display:block;margin-top:4px;font-size:12px;color:#999}
+.card button{display:block;width:100%;height:40px;border:0;border-radius:20px;background:#fd6c4d;color:#fff;font:inherit;font-size:16px}
+.gap{height:8px}`;
+
+/**
+ * The later start's home screen (header, banner, totals, the recommended list, the tab bar) as one plain
+ * page; `elementtiming` marks the pieces whose paint the bench waits for, as it waits for them in the client.
+ */
+export function homeFloorPage({ banner, totals, plans, novice }: HomeFloorData): string {
+  const [card, ...rest] = plans;
+  const list = [
+    card ? homeCard(card) : '',
+    ...rest.map((p) => row(p)),
+    novice.length && plans.length < 4 ? `<div class="gap"></div>${novice.map(homeLoan).join('')}` : '',
+  ].join('');
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
+<title>Qelvaro</title><style>${homeCss}</style></head><body>
+<div id="title"><img src="/image/logo.png" alt="Qelvaro"></div>
+<div id="banner">${banner ? `<img alt="" elementtiming="banner" src="${escapeHtml(banner)}">` : ''}</div>
+<div id="totals"><div><img alt="" src="/image/home/total-lent.svg"><p>累计成交</p><p class="sum" elementtiming="totals">${whole(totals.totalBidPrincipal)}元</p></div>
+<div><img alt="" src="/image/home/total-earned.svg"><p>累计赚取</p><p class="sum">${whole(totals.totalBidProfit)}元</p></div></div>
+<div class="plist">${list}</div>
+<div id="tabbar"><div class="on">推荐</div><div>出借</div><div>发现</div><div>我的</div></div>
+</body></html>`;
+}

@@ -13,6 +13,7 @@ describe('test doors', () => {
     ['expire-key?custID=100001', 'POST'],
     ['end-session?custID=100001', 'POST'],
     ['floor', 'GET'],
+    ['floor/home', 'GET'],
   ] as const)('%s exists only with the test setting on', async (door, method) => {
     for (const testDoors of [false, true]) {
       const { app } = createSandbox({ settings: { ...testSettings, testDoors } });
@@ -29,6 +30,18 @@ describe('test doors', () => {
     expect(page.match(/class="plist-row"/g)).toHaveLength(names.length);
     for (const name of names) expect(page).toContain(name);
     expect(page).toContain('/m/img/orv-ad.svg');
+    expect(page).not.toMatch(/<script/i);
+  });
+
+  it("paints the home tab's banner, totals and recommended list on its floor page, without a script", async () => {
+    const sb = testSandbox();
+    const list = (await sb.call('P2Ps/GetOrvanelPartner', { OPCate: '002', custID: '' }, 'GET')).Obj as { orv: { annualRate: string }[]; xszx: { loanName: string }[] };
+    const ads = (await sb.call('Commons/GetAdv', {}, 'GET')).Obj as { picPath: string }[];
+    const page = await (await sb.door('floor/home', 'GET')).text();
+    expect(page).toContain(`src="${ads[0].picPath}"`);
+    expect(page).toContain('1,234,567,890元');
+    expect(page).toContain(`${list.orv[0].annualRate}%`);
+    for (const l of list.xszx) expect(page).toContain(l.loanName);
     expect(page).not.toMatch(/<script/i);
   });
 

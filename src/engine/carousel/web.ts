@@ -13,6 +13,9 @@ const css = `
 .qv-cr-dots i { width: 7px; height: 7px; border-radius: 50%; }
 `;
 
+/** The longest the pictures after the first wait for an idle moment; well before the first advance. */
+const REST_WAIT = 1000;
+
 /**
  * A CSS scroll-snap scroller. For the endless loop the track carries a copy of the last picture
  * before the first and of the first after the last; landing on a copy jumps to its original.
@@ -29,6 +32,10 @@ export function createWebCarousel(): Carousel {
       style.textContent = css;
       const track = doc.createElement('div');
       track.className = 'qv-cr-track';
+      // The first picture alone at first: the others are out of sight, and fetching and decoding them
+      // with it would hold up the rest of the screen. They follow once it is in and the page is idle.
+      const first: HTMLImageElement[] = [];
+      const rest: Array<[HTMLImageElement, string]> = [];
       const slide = (i: number) => {
         const s = doc.createElement('div');
         s.className = 'qv-cr-slide';
@@ -37,14 +44,28 @@ export function createWebCarousel(): Carousel {
         const img = doc.createElement('img');
         img.alt = '';
         img.draggable = false;
+        img.decoding = 'async';
         img.addEventListener('load', () => img.classList.add('on'), { once: true });
-        img.src = opts.images[i];
+        if (i === 0) first.push(img);
+        else rest.push([img, opts.images[i]]);
         s.append(img);
         return s;
       };
       if (loop) track.append(slide(count - 1));
       opts.images.forEach((_, i) => track.append(slide(i)));
       if (loop) track.append(slide(0));
+      let others = false;
+      let closed = false;
+      const showOthers = () => {
+        if (others || closed) return;
+        others = true;
+        rest.forEach(([img, src]) => (img.src = src));
+      };
+      const afterFirst = () =>
+        'requestIdleCallback' in window ? requestIdleCallback(showOthers, { timeout: REST_WAIT }) : setTimeout(showOthers, 0);
+      first[0]?.addEventListener('load', afterFirst, { once: true });
+      first[0]?.addEventListener('error', afterFirst, { once: true });
+      first.forEach((img) => (img.src = opts.images[0]));
       box.append(style, track);
 
       const dots: HTMLElement[] = [];
@@ -81,7 +102,10 @@ export function createWebCarousel(): Carousel {
       });
 
       let touching = false;
-      track.addEventListener('pointerdown', () => (touching = true));
+      track.addEventListener('pointerdown', () => {
+        touching = true;
+        showOthers();
+      });
       for (const end of ['pointerup', 'pointercancel', 'pointerleave']) track.addEventListener(end, () => (touching = false));
       let seen = false;
       let timer: number | undefined;
@@ -107,6 +131,7 @@ export function createWebCarousel(): Carousel {
           return index;
         },
         close() {
+          closed = true;
           stop();
           box.remove();
         },

@@ -1,15 +1,5 @@
 import { createWebCarousel } from '../carousel/web';
-import { createWebDownloader } from '../download/web';
-import { createWebPhotoBrowser } from '../photo-browser/web';
-import { createWebPictureCache } from '../picture-cache/web';
-import { createWebShare } from '../share/web';
-import { createWebCalendar } from '../calendar/web';
-import { createWebSql } from '../sql/web';
 import { createWebDigest } from '../digest/web';
-import { installPushDemo } from '../push/demo';
-import { createWebPdfReader } from '../pdf/web';
-import { createWebCacheSize } from '../cache-size/web';
-import { createWebCrop } from '../crop/web';
 import { webClock } from '../clock/web';
 import { webDevice } from '../device/web';
 import { Host } from '../host/host';
@@ -19,6 +9,7 @@ import { pushState, webPush } from '../push/web';
 import { webStore } from '../store/web';
 import type { PageMap, PageRegistry, Settings } from '../types';
 import { installGestures } from './gestures';
+import { lazyModules } from './lazy-modules';
 import { animate } from './transitions';
 
 export { pushState } from '../push/web';
@@ -44,19 +35,8 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     device: webDevice(),
     push: webPush,
     animate,
-    modules: {
-      share: createWebShare(),
-      photoBrowser: createWebPhotoBrowser(),
-      download: createWebDownloader(),
-      pictureCache: createWebPictureCache(),
-      calendar: createWebCalendar(),
-      sql: createWebSql(),
-      digest: createWebDigest(),
-      pdf: createWebPdfReader(),
-      cacheSize: createWebCacheSize(),
-      crop: createWebCrop(),
-      carousel: createWebCarousel(),
-    },
+    // The home tab's banners need the carousel at start; the digest is a few lines over WebCrypto.
+    modules: { ...lazyModules(), digest: createWebDigest(), carousel: createWebCarousel() },
     allowedOrigins: opts.allowedOrigins,
     setStatusBarStyle(style) {
       host.shell.dataset.statusBar = style;
@@ -98,8 +78,13 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     top: () => host.top()?.name,
     open: (name: string, url: string, pageParam?: Record<string, unknown>) => host.openWindow({ name, url, pageParam }),
   };
-  installPushDemo(webPush, (extra) => host.emit('noticeclicked', extra));
-  const warm = () => opts.warm?.forEach((p) => void host.pages.get(p)?.().catch(() => undefined));
+  // The demo controls are no part of the first screen: they come once the start is over.
+  const warm = () => {
+    void import('../push/demo')
+      .then((m) => m.installPushDemo(webPush, (extra) => host.emit('noticeclicked', extra)))
+      .catch(() => undefined);
+    opts.warm?.forEach((p) => void host.pages.get(p)?.().catch(() => undefined));
+  };
   if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 3000 });
   else setTimeout(warm, 1500);
   return host;
