@@ -78,7 +78,9 @@ export function armNextWindow(page: Page, win: string, frame: string): Promise<v
       const t0 = e.timeStamp;
       const poll = () => {
         const host = document.querySelector('.qv-win[data-name="${win}"]');
-        const page = host && host.style.visibility !== 'hidden' && host.querySelector('.qv-page[data-page="${frame}"]');
+        // A bank or site window names its frame like itself: the frame is the last page of that name.
+        const pages = host && host.style.visibility !== 'hidden' ? [...host.querySelectorAll('.qv-page[data-page="${frame}"]')] : [];
+        const page = pages[pages.length - 1];
         if (page && page.shadowRoot && content(page.shadowRoot)) window.qvNext = performance.now() - t0;
         else requestAnimationFrame(poll);
       };
@@ -89,6 +91,6 @@ export function armNextWindow(page: Page, win: string, frame: string): Promise<v
 
 /** Waits for the armed timer; 0 when the window showed no content in time. */
 export async function nextWindowTime(page: Page, timeout = 5000): Promise<number> {
-  await page.waitForFunction(() => (window as any).qvNext > 0, undefined, { timeout }).catch(() => undefined);
+  await page.waitForFunction(() => (window as any).qvNext > 0, undefined, { timeout, polling: 250 }).catch(() => undefined);
   return (await page.evaluate(() => (window as any).qvNext)) as number;
 }

@@ -5,6 +5,7 @@ import type { PageBench } from './pages';
 import { armNextWindow, backToTabs, closeDialogs, nextWindowTime, signedIn, touch } from './probe';
 
 type Tab = 'P2PLoans' | 'Found' | 'Member';
+const TAPS = Number(process.env.BENCH_TAPS ?? 3);
 const TAB_INDEX: Record<Tab, number> = { P2PLoans: 1, Found: 2, Member: 3 };
 
 interface TapCase {
@@ -73,7 +74,7 @@ const CASES: TapCase[] = [
   member('zqzr', 'CreditorRights', 'member tab: claim transfers'),
   member('wdjl', 'CardCurrency', 'member tab: my rewards'),
   member('wdjk', 'myLoanList', 'member tab: my loans'),
-  member('yhk', 'HxBlank', 'member tab: bank card (bank page loaded)'),
+  member('yhk', 'HxBlank', 'member tab: bank card (bank page loaded)', 'HxBlank'),
   member('vip', 'vipRule', 'member tab: VIP rules (site page loaded)'),
   member('zhsz', 'settings', 'member tab: settings', 'settings'),
   member('gywm', 'aboutus', 'member tab: about us'),
@@ -84,19 +85,26 @@ export const tapBenches: PageBench = async ({ fresh, url }) => {
   await signedIn(page, url);
   const out: Array<{ name: string; value: number; unit: string; target: number }> = [];
   for (const c of CASES) {
-    await backToTabs(page, url);
-    await rootPage(page).locator(`#tabbar .tab[data-index="${TAB_INDEX[c.tab]}"]`).tap();
-    await page.waitForTimeout(500);
-    await closeDialogs(page);
-    const target = await c.reach(page, tabFrame(page, c.tab));
-    await target.waitFor();
-    // A tap comes once the screen has settled, as a person's would.
-    await page.waitForTimeout(1500);
-    await armNextWindow(page, c.win, c.frame ?? 'From' + c.win);
-    await touch(context, page, target);
-    const ms = await nextWindowTime(page);
-    if (ms) out.push({ name: `tap → ${c.name}`, value: Math.round(ms), unit: 'ms', target: 100 });
-    else console.log(`note: ${c.name} showed no content within 5 s after the tap`);
+    // The median of a few taps: one tap's figure swings by half with the page's own timers and collection.
+    const times: number[] = [];
+    for (let i = 0; i < TAPS; i++) {
+      await backToTabs(page, url);
+      await rootPage(page).locator(`#tabbar .tab[data-index="${TAB_INDEX[c.tab]}"]`).tap();
+      await page.waitForTimeout(500);
+      await closeDialogs(page);
+      const target = await c.reach(page, tabFrame(page, c.tab));
+      await target.waitFor();
+      // A tap comes once the screen has settled, as a person's would.
+      await page.waitForTimeout(1500);
+      await armNextWindow(page, c.win, c.frame ?? 'From' + c.win);
+      await touch(context, page, target);
+      const ms = await nextWindowTime(page);
+      if (ms) times.push(ms);
+    }
+    if (times.length < TAPS) console.log(`note: ${c.name} showed no content within 5 s after ${TAPS - times.length} of ${TAPS} taps`);
+    if (!times.length) continue;
+    times.sort((x, y) => x - y);
+    out.push({ name: `tap → ${c.name} (median of ${times.length})`, value: Math.round(times[times.length >> 1]), unit: 'ms', target: 100 });
   }
   await context.close();
   return out;
