@@ -2,10 +2,10 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { laterStart, rootPage, signInFromMemberTab } from '../tests/e2e/roads';
 
-/** A later start signed in as the lender with every account feature; the start's prompts are answered. */
-export async function signedIn(page: Page, url: string): Promise<void> {
+/** A later start signed in (the lender with every account feature unless named); the start's prompts are answered. */
+export async function signedIn(page: Page, url: string, phone = '13800000001'): Promise<void> {
   await laterStart(page, url);
-  await signInFromMemberTab(page);
+  await signInFromMemberTab(page, phone);
 }
 
 /** Closes the windows above the tabs with the back key; a window that keeps the key gets a fresh start. */
