@@ -14,11 +14,13 @@ interface ListCase {
   params?: Record<string, unknown>;
   /** The list's call, as the path that ends its address. */
   call: RegExp;
+  /** The key of the one list the page shows, where the reply carries more than one. */
+  rows?: string;
 }
 
 // The lending tab's own list is timed by the bench beside the loan-row tap, with the same method.
 const CASES: ListCase[] = [
-  { name: 'loan list', win: 'loanList', page: 'P2PLoans/list', call: /\/P2Ps\/P2PList\?/ },
+  { name: 'loan list', win: 'loanList', page: 'P2PLoans/list', call: /\/P2Ps\/P2PList\?/, rows: 'hqlist' },
   { name: 'plan claims', win: 'OrvorvanelPoolPartnerList', page: 'P2PLoans/OrvorvanelPoolPartnerList', params: { ProductID: 'P002' }, call: /\/GetOrvanelLoanRecordList\?/ },
   { name: 'plan joins', win: 'OrvInvestJrList', page: 'P2PLoans/OrvInvestJrList', params: { ProductID: 'P002' }, call: /\/GetOrvanelCustRecordList\?/ },
   { name: 'loan lenders', win: 'InvestMentInfo', page: 'P2PLoans/InvestMentInfo', params: { loanID: 'L20260012', loanType: 'ybxm', itme: 4 }, call: /\/P2PItemDetailtzrList2\?/ },
@@ -27,29 +29,27 @@ const CASES: ListCase[] = [
   { name: 'coin records', win: 'QVB', page: 'wode/QVB', call: /\/CoinDetail\?/ },
 ];
 
-/** Every list of records in a reply made `n` long from its own rows; the totals say `n`. */
-function lengthen(value: unknown, n: number): unknown {
+/** Every list of records in a reply (or the one under `only`) made `n` long from its own rows; the totals say `n`. */
+function lengthen(value: unknown, n: number, only?: string, key?: string): unknown {
   if (Array.isArray(value)) {
-    if (value.length && value.every((r) => r && typeof r === 'object' && !Array.isArray(r))) {
-      return Array.from({ length: n }, (_, i) => ({ ...value[i % value.length] }));
-    }
-    return value;
+    const rows = value.length > 0 && value.every((r) => r && typeof r === 'object' && !Array.isArray(r));
+    return rows && (!only || key === only) ? Array.from({ length: n }, (_, i) => ({ ...value[i % value.length] })) : value;
   }
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = /^(TotalItems|totalCount|recordCount|total)$/.test(k) ? n : lengthen(v, n);
+    for (const [k, v] of Object.entries(value)) out[k] = /^(TotalItems|totalCount|recordCount|total)$/.test(k) ? n : lengthen(v, n, only, k);
     return out;
   }
   return value;
 }
 
 /** Answers the list's call with the sandbox's own reply, its rows repeated to `ROWS`. */
-async function answerLong(page: Page, call: RegExp): Promise<() => boolean> {
+async function answerLong(page: Page, call: RegExp, only?: string): Promise<() => boolean> {
   let rows = false;
   await page.route(call, async (route) => {
     const reply = await route.fetch();
     const env = JSON.parse(JSON.parse(await reply.text()));
-    const long = lengthen(env, ROWS);
+    const long = lengthen(env, ROWS, only);
     rows ||= JSON.stringify(long).length > JSON.stringify(env).length;
     await route.fulfill({ response: reply, body: JSON.stringify(JSON.stringify(long)) });
   });
@@ -61,7 +61,7 @@ export const listBenches: PageBench = async ({ fresh, url }) => {
   await signedIn(page, url);
   const out: Array<{ name: string; value: number; unit: string; target: number }> = [];
   for (const c of CASES) {
-    const lengthened = await answerLong(page, c.call);
+    const lengthened = await answerLong(page, c.call, c.rows);
     await page.waitForTimeout(1000);
     const ms = (await page.evaluate(`new Promise((resolve) => {
       const win = ${JSON.stringify(c.win)};
