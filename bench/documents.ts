@@ -121,4 +121,15 @@ const sqlFirstUse: PageBench = async ({ fresh, url }) => {
   ];
 };
 
-export const documentBenches: PageBench = async (env) => [...(await contractPdf(env)), ...(await sqlFirstUse(env))];
+/** Each measure on its own: one road that breaks is noted, and the other still gives its figures. */
+export const documentBenches: PageBench = async (env) => {
+  const out = [];
+  for (const [name, bench] of [['contract PDF', contractPdf], ['SQL first use', sqlFirstUse]] as const) {
+    try {
+      out.push(...(await bench(env)));
+    } catch (e) {
+      console.log(`note: ${name} left out: ${(e as Error).message.split('\n')[0]}`);
+    }
+  }
+  return out;
+};

@@ -61,40 +61,52 @@ export const listBenches: PageBench = async ({ fresh, url }) => {
   await signedIn(page, url);
   const out: Array<{ name: string; value: number; unit: string; target: number }> = [];
   for (const c of CASES) {
-    const lengthened = await answerLong(page, c.call, c.rows);
-    await page.waitForTimeout(1000);
-    const ms = (await page.evaluate(`new Promise((resolve) => {
-      const win = ${JSON.stringify(c.win)};
-      const call = new RegExp(${JSON.stringify(c.call.source)});
-      // The frame's root exists before its page module runs, so the observer sees the rows arrive.
-      const watch = () => {
-        const frame = document.querySelector('.qv-win[data-name="' + win + '"] .qv-page[data-page="From' + win + '"]');
-        const root = frame && frame.shadowRoot;
-        if (!root) return requestAnimationFrame(watch);
-        const done = () => {
-          const rows = root.querySelectorAll('.plist-row');
-          if (rows.length < ${SCREENFUL}) return false;
-          void rows[${SCREENFUL - 1}].offsetHeight;
-          const at = performance.now();
-          const reply = performance.getEntriesByType('resource').filter((e) => call.test(e.name)).pop();
-          resolve(reply ? at - reply.responseEnd : -1);
-          return true;
-        };
-        if (done()) return;
-        const mo = new MutationObserver(() => done() && mo.disconnect());
-        mo.observe(root, { childList: true, subtree: true });
-      };
-      setTimeout(() => resolve(0), 8000);
-      window.qvShell.open(win, 'OpenWin', { title: ${JSON.stringify(c.name)}, url: ${JSON.stringify(c.page)}, ...${JSON.stringify(c.params ?? {})} });
-      watch();
-    })`)) as number;
-    await page.unroute(c.call);
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
-    if (!lengthened()) console.log(`note: the ${c.name} reply had no rows to repeat, so it is left out`);
-    else if (ms <= 0) console.log(`note: the ${c.name} showed no screenful of its ${ROWS} rows within 8 s`);
-    else out.push({ name: `${ROWS}-row list shown: ${c.name}`, value: Math.round(ms), unit: 'ms', target: 50 });
+    try {
+      out.push(...(await showLong(page, c)));
+    } catch (e) {
+      console.log(`note: the ${c.name} left out: ${(e as Error).message.split('\n')[0]}`);
+      await page.unroute(c.call).catch(() => undefined);
+      await page.keyboard.press('Escape');
+    }
   }
   await context.close();
   return out;
 };
+
+/** Opens the list's page with its reply made long; its figure, or a note saying why there is none. */
+async function showLong(page: Page, c: ListCase): Promise<Array<{ name: string; value: number; unit: string; target: number }>> {
+  const lengthened = await answerLong(page, c.call, c.rows);
+  await page.waitForTimeout(1000);
+  const ms = (await page.evaluate(`new Promise((resolve) => {
+    const win = ${JSON.stringify(c.win)};
+    const call = new RegExp(${JSON.stringify(c.call.source)});
+    // The frame's root exists before its page module runs, so the observer sees the rows arrive.
+    const watch = () => {
+      const frame = document.querySelector('.qv-win[data-name="' + win + '"] .qv-page[data-page="From' + win + '"]');
+      const root = frame && frame.shadowRoot;
+      if (!root) return requestAnimationFrame(watch);
+      const done = () => {
+        const rows = root.querySelectorAll('.plist-row');
+        if (rows.length < ${SCREENFUL}) return false;
+        void rows[${SCREENFUL - 1}].offsetHeight;
+        const at = performance.now();
+        const reply = performance.getEntriesByType('resource').filter((e) => call.test(e.name)).pop();
+        resolve(reply ? at - reply.responseEnd : -1);
+        return true;
+      };
+      if (done()) return;
+      const mo = new MutationObserver(() => done() && mo.disconnect());
+      mo.observe(root, { childList: true, subtree: true });
+    };
+    setTimeout(() => resolve(0), 8000);
+    window.qvShell.open(win, 'OpenWin', { title: ${JSON.stringify(c.name)}, url: ${JSON.stringify(c.page)}, ...${JSON.stringify(c.params ?? {})} });
+    watch();
+  })`)) as number;
+  await page.unroute(c.call);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(500);
+  if (!lengthened()) console.log(`note: the ${c.name} reply had no rows to repeat, so it is left out`);
+  else if (ms <= 0) console.log(`note: the ${c.name} showed no screenful of its ${ROWS} rows within 8 s`);
+  else return [{ name: `${ROWS}-row list shown: ${c.name}`, value: Math.round(ms), unit: 'ms', target: 50 }];
+  return [];
+}

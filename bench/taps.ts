@@ -1,5 +1,5 @@
 // A tap to the next window's content, for every window the main roads open, signed in as the lender.
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { rootPage, tabFrame, windowAtRest } from '../tests/e2e/roads';
 import type { PageBench } from './pages';
 import { armNextWindow, backToTabs, closeDialogs, nextWindowTime, signedIn, touch } from './probe';
@@ -80,6 +80,20 @@ const CASES: TapCase[] = [
   member('gywm', 'aboutus', 'member tab: about us'),
 ];
 
+async function tapOnce(c: TapCase, page: Page, context: BrowserContext, url: string): Promise<number> {
+  await backToTabs(page, url);
+  await rootPage(page).locator(`#tabbar .tab[data-index="${TAB_INDEX[c.tab]}"]`).tap();
+  await page.waitForTimeout(500);
+  await closeDialogs(page);
+  const target = await c.reach(page, tabFrame(page, c.tab));
+  await target.waitFor();
+  // A tap comes once the screen has settled, as a person's would.
+  await page.waitForTimeout(1500);
+  await armNextWindow(page, c.win, c.frame ?? 'From' + c.win);
+  await touch(context, page, target);
+  return nextWindowTime(page);
+}
+
 export const tapBenches: PageBench = async ({ fresh, url }) => {
   const { context, page } = await fresh();
   await signedIn(page, url);
@@ -88,17 +102,8 @@ export const tapBenches: PageBench = async ({ fresh, url }) => {
     // The median of a few taps: one tap's figure swings by half with the page's own timers and collection.
     const times: number[] = [];
     for (let i = 0; i < TAPS; i++) {
-      await backToTabs(page, url);
-      await rootPage(page).locator(`#tabbar .tab[data-index="${TAB_INDEX[c.tab]}"]`).tap();
-      await page.waitForTimeout(500);
-      await closeDialogs(page);
-      const target = await c.reach(page, tabFrame(page, c.tab));
-      await target.waitFor();
-      // A tap comes once the screen has settled, as a person's would.
-      await page.waitForTimeout(1500);
-      await armNextWindow(page, c.win, c.frame ?? 'From' + c.win);
-      await touch(context, page, target);
-      const ms = await nextWindowTime(page);
+      // One road that breaks is noted and skipped: the other figures still come.
+      const ms = await tapOnce(c, page, context, url).catch((e: Error) => (console.log(`note: ${c.name}: ${e.message.split('\n')[0]}`), 0));
       if (ms) times.push(ms);
     }
     if (times.length < TAPS) console.log(`note: ${c.name} showed no content within 5 s after ${TAPS - times.length} of ${TAPS} taps`);
