@@ -5,7 +5,7 @@ import type { PageBench } from './pages';
 import { armNextWindow, backToTabs, closeDialogs, nextWindowTime, signedIn, touch } from './probe';
 
 type Tab = 'P2PLoans' | 'Found' | 'Member';
-const TAPS = Number(process.env.BENCH_TAPS ?? 3);
+const TAPS = Number(process.env.BENCH_TAPS ?? 4);
 const TAB_INDEX: Record<Tab, number> = { P2PLoans: 1, Found: 2, Member: 3 };
 
 interface TapCase {
@@ -99,17 +99,22 @@ export const tapBenches: PageBench = async ({ fresh, url }) => {
   await signedIn(page, url);
   const out: Array<{ name: string; value: number; unit: string; target: number }> = [];
   for (const c of CASES) {
-    // The median of a few taps: one tap's figure swings by half with the page's own timers and collection.
+    // The first tap of a session meets cold code and templates; later ones show the steady cost.
+    // Both are given, the first as the figure, since that is the tap a person feels first.
     const times: number[] = [];
     for (let i = 0; i < TAPS; i++) {
       // One road that breaks is noted and skipped: the other figures still come.
       const ms = await tapOnce(c, page, context, url).catch((e: Error) => (console.log(`note: ${c.name}: ${e.message.split('\n')[0]}`), 0));
-      if (ms) times.push(ms);
+      times.push(ms);
     }
-    if (times.length < TAPS) console.log(`note: ${c.name} showed no content within 5 s after ${TAPS - times.length} of ${TAPS} taps`);
-    if (!times.length) continue;
-    times.sort((x, y) => x - y);
-    out.push({ name: `tap → ${c.name} (median of ${times.length})`, value: Math.round(times[times.length >> 1]), unit: 'ms', target: 100 });
+    const [first, ...later] = times;
+    const seen = later.filter((t) => t > 0).sort((x, y) => x - y);
+    if (!first) {
+      console.log(`note: ${c.name} showed no content within 5 s after the first tap`);
+      continue;
+    }
+    const median = seen.length ? `; later taps' median ${Math.round(seen[seen.length >> 1])} ms of ${seen.length}` : '';
+    out.push({ name: `tap → ${c.name}: first tap${median}`, value: Math.round(first), unit: 'ms', target: 100 });
   }
   await context.close();
   return out;
