@@ -158,3 +158,11 @@ const homeLaterStart: PageBench = async ({ fresh, url }) => {
   ];
 };
 benches.push(homeLaterStart);
+
+// The taps along the main roads, every paged list at 500 rows, the chunks, and the lazy modules' first use.
+benches.push(
+  async (env) => (await import('./taps')).tapBenches(env),
+  async (env) => (await import('./lists')).listBenches(env),
+  async (env) => (await import('./chunks')).chunkBenches(env),
+  async (env) => (await import('./documents')).documentBenches(env),
+);
