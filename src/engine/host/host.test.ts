@@ -257,3 +257,24 @@ describe('web frames', () => {
     expect(root.querySelector('.qv-web-loading')).not.toBeNull();
   });
 });
+
+describe('window hosts', () => {
+  it('fetch their content page with the window, before the host page has run', async () => {
+    const fetched: string[] = [];
+    const bn = bench({
+      pages: {
+        'test/slowhost': () => new Promise(() => undefined),
+        'test/content': async () => {
+          fetched.push('content');
+          return { default: () => undefined };
+        },
+      },
+    });
+    bn.engine.host.start('index');
+    await bn.engine.settle();
+    bn.engine.host.openWindow({ name: 'w', url: 'test/slowhost', pageParam: { url: 'test/content' } });
+    bn.engine.host.openWindow({ name: 'x', url: 'test/slowhost', pageParam: { url: 'https://evil.test/' } });
+    await Promise.resolve();
+    expect(fetched).toEqual(['content']);
+  });
+});

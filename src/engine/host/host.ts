@@ -134,6 +134,9 @@ export class Host {
       () => win.slidBack && win.name !== 'root',
     );
     this.loader.load(page);
+    // A window host's content page is fetched with the window, not once the host has run.
+    const inner = (opts.pageParam as { url?: unknown } | undefined)?.url;
+    if (typeof inner === 'string') this.loader.prefetch(inner);
     showWindow(win, opts, this.platform);
     return true;
   }

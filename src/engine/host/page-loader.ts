@@ -26,6 +26,12 @@ export class PageLoading {
   constructor(private readonly deps: LoaderDeps) {}
 
   /** Loads a page once; `again` loads it anew in a fresh root (a reload). */
+  /** Starts fetching a page's code ahead of its frame; the frame's own load then finds it fetched. */
+  prefetch(url: string): void {
+    const loader = isWebAddress(url) ? undefined : this.deps.pages.get(pageKey(url));
+    if (loader) void new Promise((resolve) => resolve(loader())).catch(() => undefined);
+  }
+
   load(page: PageHost, again = false): void {
     if ((page.loaded || page.disposed) && !again) return;
     const first = !page.loaded;
