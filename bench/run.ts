@@ -128,6 +128,7 @@ let floor = 0;
 }
 
 for (const extra of (await import('./pages')).benches) results.push(...(await extra({ fresh, url: server.url })));
+results.push(...(await (await import('./memory')).memoryBench({ fresh, url: server.url })));
 
 await browser.close();
 await server.close();
