@@ -186,7 +186,13 @@ const settle = async (page: Page, watch: Watch) => {
   await page.waitForTimeout(300);
   await dismissOverlays(page);
 };
-const tapTab = (page: Page, i: number) => rootPage(page).locator(`#tabbar .tab[data-index="${i}"]`).tap();
+/** A tab tap; a tap that lands while the start's launch view still fades out is made again, as a person would. */
+const tapTab = async (page: Page, i: number) => {
+  const tab = rootPage(page).locator(`#tabbar .tab[data-index="${i}"]`);
+  if (await tab.tap({ timeout: 4000 }).then(() => true, () => false)) return;
+  await page.waitForTimeout(500);
+  await tab.tap();
+};
 const backTo = async (page: Page, win: string) => {
   for (let i = 0; i < 4 && (await top(page)) !== win; i++) {
     await page.keyboard.press('Escape');
@@ -399,7 +405,8 @@ async function fuzz(page0: Page, url: string, names: string[], signIn: boolean):
         } catch (err) {
           totals.unrecovered++;
           const pages = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-page')].map((p) => p.dataset.page).join()).catch(() => '');
-          failures.push(`${label}: ${stage}: ${(err as Error).message.split('\n')[0]} (pages: ${pages})`);
+          const why = (err as Error).message.split('\n').filter((l) => /intercepts|not stable|not visible|detached/.test(l)).slice(-1).join('').trim();
+          failures.push(`${label}: ${stage}: ${(err as Error).message.split('\n')[0]} ${why} (pages: ${pages})`);
           await page.screenshot({ path: `test-results/fuzz-${label.replace(/[^a-z0-9]+/gi, '-')}.png` }).catch(() => undefined);
           await door(url, 'faults/clear');
           await launch(page, url)
