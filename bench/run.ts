@@ -191,6 +191,7 @@ async function sideBySide(floorAddress: string, ready: string): Promise<{ floor:
 }
 
 for (const extra of (await import('./pages')).benches) results.push(...(await extra({ fresh, url: server.url })));
+results.push(...(await (await import('./memory')).memoryBench({ fresh, url: server.url })));
 
 await browser.close();
 await server.close();

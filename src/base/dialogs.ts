@@ -14,6 +14,8 @@ interface Pending {
   win: string;
   /** Opens the frame from the asking page; false when nothing opened (window gone, page refused). */
   open: () => boolean;
+  /** Drops what the request waited with, once it has had its turn. */
+  done?: () => void;
 }
 
 interface DialogState {
@@ -42,6 +44,7 @@ function next(s: DialogState): void {
   s.shownIn = null;
   while (s.queue.length) {
     const p = s.queue.shift()!;
+    p.done?.();
     if (p.open()) {
       s.shownIn = p.win;
       return;
@@ -53,7 +56,7 @@ function request(b: SiteBase, url: string, Param: DialogRequest): void {
   const { windows } = b.ctx;
   const win = b.ctx.winName;
   const s = state(b);
-  s.queue.push({
+  const entry: Pending = {
     win,
     open: () => {
       if (!windows.isOpen(win)) return false;
@@ -68,12 +71,16 @@ function request(b: SiteBase, url: string, Param: DialogRequest): void {
       });
       return windows.frameExists(win, DIALOG_FRAME);
     },
-  });
+  };
+  s.queue.push(entry);
   if (!busy(b, s)) return next(s);
   // The dialog on screen may go with its window without closing itself: then this one's turn comes.
-  b.ctx.events.on('windowclosed', () => {
+  const wait = () => {
     if (!busy(b, s) && s.queue.length) next(s);
-  });
+  };
+  // Once this dialog has had its turn its listener goes, so waiting dialogs do not pile listeners up.
+  entry.done = () => b.ctx.events.off('windowclosed', wait);
+  b.ctx.events.on('windowclosed', wait);
 }
 
 /** A dialog of the first dialog page over the current window. */

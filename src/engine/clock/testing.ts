@@ -36,6 +36,10 @@ export class FakeClock implements PlatformClock {
     this.t = Math.max(this.t, best[1].at);
     return best[1].fn;
   }
+  /** Timers set and not yet fired or cleared. */
+  get pending(): number {
+    return this.timers.size;
+  }
   hasDue(): boolean {
     for (const t of this.timers.values()) if (t.at <= this.t) return true;
     return false;

@@ -22,8 +22,8 @@ export const MASK = '∗∗∗∗';
 
 // Amounts come as numbers or numeric text; anything else counts as nothing.
 function dec(v: unknown): Big {
-  const text = String(v ?? '').trim();
   try {
+    const text = String(v ?? '').trim();
     return text === '' ? new Big(0) : new Big(text);
   } catch {
     return new Big(0);
@@ -32,7 +32,7 @@ function dec(v: unknown): Big {
 const sum = (...vs: unknown[]) => vs.reduce<Big>((n, v) => n.plus(dec(v)), new Big(0));
 const moneyText = (v: Big) => addKannma(mathFo(v.toFixed(), 2));
 const count = (v: unknown) => {
-  const n = Number(v);
+  const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 0;
 };
 const countBadge = (n: number) => (n > 9 ? '9+' : n > 0 ? String(n) : null);
