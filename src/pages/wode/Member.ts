@@ -21,7 +21,7 @@ export const MASK = '∗∗∗∗';
 
 // Amounts come as numbers or numeric text; anything else counts as nothing.
 function dec(v: unknown): Big {
-  const text = String(v ?? '').trim();
+  const text = typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '';
   try {
     return text === '' ? new Big(0) : new Big(text);
   } catch {
