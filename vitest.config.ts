@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 // Tests read their settings with the sandbox's own reader (tests/bench.ts), not vite's env;
 // the test setting opens the sandbox's state-changing doors.
-const FUZZ = 'tests/fuzz/**/*.test.ts';
+const LONG_LISTS = 'tests/fuzz/long-lists-*.test.ts';
 
 export default defineConfig({
   test: {
@@ -12,10 +12,10 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts', '.ci/**/*.test.ts'], exclude: [FUZZ] },
+        test: { name: 'unit', include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts', '.ci/**/*.test.ts'], exclude: [LONG_LISTS] },
       },
       // A 10 000-row reply drawn under happy-dom needs more heap than a worker thread may have.
-      { extends: true, test: { name: 'fuzz', include: [FUZZ], pool: 'forks', execArgv: ['--max-old-space-size=8192'] } },
+      { extends: true, test: { name: 'long-lists', include: [LONG_LISTS], pool: 'forks', execArgv: ['--max-old-space-size=8192'] } },
     ],
   },
 });

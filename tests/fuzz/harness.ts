@@ -18,6 +18,8 @@ export interface Reply {
   appKey: unknown;
   state: unknown;
   fields: Record<string, unknown>;
+  /** Whether the reply holds a list the fault door can make 10 000 rows long. */
+  lists: boolean;
 }
 
 export interface Mounted {
@@ -46,6 +48,8 @@ export interface PageSpec {
   action?: (m: Mounted) => Promise<void>;
   /** Root only: the tab frames, by index. */
   tabs?: string[];
+  /** Pages with cases of their own whose calls this page makes too (the root's tabs). */
+  covers?: string[];
 }
 
 const OPEN_MS = 1_000;
@@ -108,14 +112,18 @@ async function watchReply(req: Request, next: () => Promise<Response>, into: Rep
   const res = await next();
   if (!call) return res;
   let state: unknown;
+  let lists = false;
   try {
     let v: unknown = JSON.parse(await res.clone().text());
     if (typeof v === 'string') v = JSON.parse(v);
     state = (v as { State?: unknown })?.State;
+    const obj = (v as { Obj?: unknown })?.Obj;
+    const full = (x: unknown) => Array.isArray(x) && x.length > 0;
+    lists = full(obj) || (!!obj && typeof obj === 'object' && Object.values(obj).some(full));
   } catch {
     state = undefined;
   }
-  into.push({ call, appKey: fields.appKey, state, fields });
+  into.push({ call, appKey: fields.appKey, state, fields, lists });
   return res;
 }
 
@@ -137,11 +145,13 @@ export interface Recorded {
   call: string;
   /** Requests of the call in this phase on an unbroken run. */
   sent: number;
+  /** Its reply holds a list: a 10 000-row case is a heavy one. */
+  lists: boolean;
 }
 
 /** Every distinct service call the page makes on opening, on pull-to-refresh and on its action. */
 export async function record(spec: PageSpec): Promise<Recorded[]> {
-  const m = await mount(spec);
+  const m = await mount(spec, undefined, true);
   const e = m.bn.engine;
   const out: Recorded[] = [];
   const seen = new Set<string>();
@@ -154,7 +164,7 @@ export async function record(spec: PageSpec): Promise<Recorded[]> {
     for (const [call, sent] of counts) {
       if (seen.has(phase + call)) continue;
       seen.add(phase + call);
-      out.push({ phase, call, sent });
+      out.push({ phase, call, sent, lists: m.replies.some((r) => r.call === call && r.lists) });
     }
   };
   take('open', 0);
@@ -315,6 +325,8 @@ export interface Figures {
   deaf: string[];
   /** 'expired' only: how the call was sent again. */
   resend: string[];
+  /** Not a failure: what the scan found inside the sanitiser's own output (see `sanitised`). */
+  sanitised: Hit[];
 }
 
 const FIGURES = ['uncaught', 'canaries', 'script', 'outside', 'spinners', 'deaf', 'resend'] as const;
@@ -363,7 +375,9 @@ async function stillAnswers(spec: PageSpec, m: Mounted, baseline: Baseline): Pro
     if (e.requests.length === before && signedIn && baseline.pullSends.has(`${w}/${f}`)) deaf.push(`pull-to-refresh ${w}/${f ?? ''}: nothing sent`);
     if (e.host.page(w, f)?.el.classList.contains('qv-refreshing')) deaf.push(`pull-to-refresh ${w}/${f ?? ''}: left turning`);
   }
-  if (baseline.back && !(await answers(m.bn, () => e.emit('keyback')))) deaf.push('back key');
+  // A window the page closed itself (a saved form) has no back key left to answer.
+  const open = m.win === 'root' || e.windowNames().includes(m.win);
+  if (baseline.back && open && !(await answers(m.bn, () => e.emit('keyback')))) deaf.push('back key');
   return deaf;
 }
 
@@ -374,6 +388,8 @@ interface Baseline {
   sent: Record<Phase, Record<string, number>>;
   toasts: number;
   alerts: number;
+  /** Every message the unbroken run showed: a renewal may show none beyond these. */
+  said: Set<string>;
 }
 
 const baselines = new Map<string, Promise<Baseline>>();
@@ -413,9 +429,10 @@ export function baseline(spec: PageSpec): Promise<Baseline> {
       }
       const toasts = e.toasts.length;
       const alerts = e.alerts.length;
+      const said = new Set([...e.toasts, ...e.alerts.map((a) => a.msg)]);
       const back = await answers(m.bn, () => e.emit('keyback'));
       clearBody();
-      return { pulls, pullSends, back, sent, toasts, alerts };
+      return { pulls, pullSends, back, sent, toasts, alerts, said };
     })();
     baselines.set(spec.address, b);
   }
@@ -427,7 +444,7 @@ export function baseline(spec: PageSpec): Promise<Baseline> {
  * least one did, signed anew and accepted by the service with the renewed key; the user saw its
  * data with no message.
  */
-function checkResend(m: Mounted, call: string, seen: { toasts: number; alerts: number }): string[] {
+function checkResend(m: Mounted, call: string, seen: { toasts: number; alerts: number }, said: Set<string>): string[] {
   const e = m.bn.engine;
   const def = serviceCalls[call];
   const mine = m.replies.filter((r) => r.call === call);
@@ -444,8 +461,8 @@ function checkResend(m: Mounted, call: string, seen: { toasts: number; alerts: n
     if (r.state === -1 || r.state === -2 || typeof r.state !== 'number') out.push(`resend refused: State ${String(r.state)}`);
     if (!signatureIsValid(def.sign, r.fields, appKey(m.bn))) out.push('resent with a stale signature');
   }
-  if (e.toasts.length > seen.toasts) out.push(`told the user: ${e.toasts.slice(seen.toasts).join(' | ')}`);
-  if (e.alerts.length > seen.alerts) out.push(`alerted the user: ${e.alerts.slice(seen.alerts).map((a) => a.msg).join(' | ')}`);
+  const told = [...e.toasts.slice(seen.toasts), ...e.alerts.slice(seen.alerts).map((a) => a.msg)].filter((t) => !said.has(t));
+  if (told.length) out.push(`told the user: ${told.join(' | ')}`);
   for (const p of e.host.allPages()) if (p.shadow.getElementById('yc')) out.push(`network panel on ${p.winName}/${p.name}`);
   return [...new Set(out)];
 }
@@ -463,7 +480,7 @@ export async function runCase(spec: PageSpec, phase: Phase, call: string, kind: 
     calls++;
     canaryRuns.push(String(where));
   };
-  const figures: Figures = { uncaught: [], canaries: [], script: [], outside: [], spinners: [], deaf: [], resend: [] };
+  const figures: Figures = { uncaught: [], canaries: [], script: [], outside: [], spinners: [], deaf: [], resend: [], sanitised: [] };
   try {
     let m: Mounted;
     let seen = { toasts: 0, alerts: 0 };
@@ -481,17 +498,20 @@ export async function runCase(spec: PageSpec, phase: Phase, call: string, kind: 
     const e = m.bn.engine;
     await e.advance(PAST_TIMEOUTS);
     if (kind === 'expired') {
-      if (phase === 'open') seen = { toasts: base.toasts === 0 ? 0 : e.toasts.length, alerts: base.alerts === 0 ? 0 : e.alerts.length };
-      figures.resend = checkResend(m, call, seen);
+      figures.resend = checkResend(m, call, seen, base.said);
     }
     figures.spinners = stuckSpinners(m.bn);
     const scan = scanScript(m.bn);
     figures.script = scan.hits;
+    figures.sanitised = scan.sanitised;
     figures.outside = outsideOpens(m.bn);
     figures.deaf = await stillAnswers(spec, m, base);
     figures.uncaught = [...e.errors.map((x) => `${x.win}/${x.frame}: ${String((x.error as Error)?.stack ?? x.error)}`), ...watch.seen];
     figures.canaries = canaryRuns;
     figures.outside = [...new Set([...figures.outside, ...outsideOpens(m.bn)])];
+  } catch (err) {
+    // What a timer or reply handler throws comes out of the fake clock: uncaught in a browser.
+    figures.uncaught.push(`thrown: ${String((err as Error)?.stack ?? err)}`);
   } finally {
     watch.stop();
     delete (globalThis as Record<string, unknown>)[CANARY];

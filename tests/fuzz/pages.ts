@@ -28,16 +28,17 @@ const win = (address: string, more: Partial<PageSpec> = {}): PageSpec => ({ addr
 
 export const GROUPS: Record<string, PageSpec[]> = {
   root: [
+    win('main', { name: 'home' }),
+    win('P2PLoans/Index', { name: 'lend' }),
+    win('faxian/Found', { name: 'Found' }),
+    win('wode/Member', { name: 'Member' }),
     {
       address: 'index',
       open: 'root',
       store: { firstStart: true },
       tabs: ['main', 'P2PLoans', 'Found', 'Member'],
+      covers: ['main', 'P2PLoans/Index', 'faxian/Found', 'wode/Member'],
     },
-    win('main', { name: 'home' }),
-    win('P2PLoans/Index', { name: 'lend' }),
-    win('faxian/Found', { name: 'Found' }),
-    win('wode/Member', { name: 'Member' }),
     win('launchImageAd', { params: { targetUrl: '' } }),
     win('welcome/welcome_1', { name: 'welcome', user: null }),
     win('Empty', { name: 'gallery', params: { imgArr: JSON.stringify([{ url: '/image/logo.png', caption: 'a' }]), imgIndex: '0' } }),
@@ -110,7 +111,7 @@ export const GROUPS: Record<string, PageSpec[]> = {
     host('wode/bindCard', { user: NO_ACCOUNT, params: { name: 'bindCard' } }),
     host('wode/ChangePwd'),
     host('wode/settings'),
-    host('wode/upNikname'),
+    host('wode/upNikname', { action: fill({ nikname: 'fuzzer' }, '#saveBtn') }),
     host('wode/updatePhone'),
     host('wode/mailCheak'),
     host('wode/mailSender', { params: { mail: 'a@b.test' } }),
