@@ -385,31 +385,19 @@ interface Baseline {
   pulls: Set<string>;
   pullSends: Set<string>;
   back: boolean;
-  sent: Record<Phase, Record<string, number>>;
-  toasts: number;
-  alerts: number;
   /** Every message the unbroken run showed: a renewal may show none beyond these. */
   said: Set<string>;
 }
 
 const baselines = new Map<string, Promise<Baseline>>();
 
-/** What the page does on an unbroken run: which pulls refresh it, what each phase sends, whether back does anything. */
+/** What the page does on an unbroken run: which pulls refresh it, what it says, whether back does anything. */
 export function baseline(spec: PageSpec): Promise<Baseline> {
   let b = baselines.get(spec.address);
   if (!b) {
     b = (async () => {
       const m = await mount(spec);
       const e = m.bn.engine;
-      const count = (from: number) => {
-        const c: Record<string, number> = {};
-        for (const r of e.requests.slice(from)) {
-          const k = callOf(r.url);
-          if (k) c[k] = (c[k] ?? 0) + 1;
-        }
-        return c;
-      };
-      const sent = { open: count(0), refresh: {}, action: {} } as Baseline['sent'];
       await e.advance(PAST_TIMEOUTS);
       const pulls = new Set<string>();
       const pullSends = new Set<string>();
@@ -419,20 +407,15 @@ export function baseline(spec: PageSpec): Promise<Baseline> {
         pulls.add(`${w}/${f}`);
         await e.advance(OPEN_MS);
         if (e.requests.length > before) pullSends.add(`${w}/${f}`);
-        sent.refresh = { ...sent.refresh, ...count(before) };
       }
       if (spec.action) {
-        const before = e.requests.length;
         await spec.action(m);
         await e.advance(OPEN_MS);
-        sent.action = count(before);
       }
-      const toasts = e.toasts.length;
-      const alerts = e.alerts.length;
       const said = new Set([...e.toasts, ...e.alerts.map((a) => a.msg)]);
       const back = await answers(m.bn, () => e.emit('keyback'));
       clearBody();
-      return { pulls, pullSends, back, sent, toasts, alerts, said };
+      return { pulls, pullSends, back, said };
     })();
     baselines.set(spec.address, b);
   }
