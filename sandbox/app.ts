@@ -66,7 +66,7 @@ export interface Sandbox {
   faults: FaultPlan;
 }
 
-const calls: CallTable = {
+export const calls: CallTable = {
   ...commonsCalls,
   ...membersCalls,
   ...p2psCalls,

@@ -35,7 +35,15 @@ export function bench(opts: { start?: number; systemType?: 'ios' | 'android'; pa
   const sandbox = createSandbox({
     settings: loadSettings(),
     now: () => engine.clock.now(),
-    hold: (ms) => new Promise<void>((resolve) => engine.clock.setTimeout(resolve, ms)),
+    hold: (ms) => {
+      engine.parked++;
+      return new Promise<void>((resolve) =>
+        engine.clock.setTimeout(() => {
+          engine.parked--;
+          resolve();
+        }, ms),
+      );
+    },
   });
   const routes: Route[] = [];
   engine = new TestEngine({

@@ -2,6 +2,8 @@ import { REQUEST_TIMEOUT } from './config';
 import type { BaseContext } from './context';
 import { readEnvelope } from './envelope';
 import { listOf, record, replyBody, text } from './readers';
+import { sendRenewing } from './request';
+import type { UserInfo } from './user';
 
 /** Contracts that took effect on this day or later are the mobile site's pages. */
 export const CONTRACT_PAGES_FROM = '2018-05-14';
@@ -104,14 +106,14 @@ export interface GuaranteeRow {
 
 /** A loan's contract list: its guarantee rows and the service's markup of its lending contracts. */
 export function GetMyLoanContractList(b: BaseContext, loanId: string): Promise<{ guarantees: GuaranteeRow[]; tzhtHTML: unknown } | undefined> {
-  const u = b.user();
-  return b.ctx.http
-    .request({
+  const send = (u: UserInfo | undefined) =>
+    b.ctx.http.request({
       url: b.commEle.IMemberService + '/GetMyLoanContractList',
       method: 'GET',
       query: { appKey: text(u?.tokey) ?? '', sessionId: text(u?.sessionId) ?? '', loanId },
       contentType: 'application/json',
-    })
+    });
+  return sendRenewing(b, send)
     .then((res) => {
       const o = record(replyBody(res.text).env?.Obj);
       if (!o) return undefined;

@@ -1,4 +1,4 @@
-import { HttpFailure } from '../engine/types';
+import { HttpFailure, type HttpResponse } from '../engine/types';
 import { REQUEST_TIMEOUT } from './config';
 import type { BaseContext } from './context';
 import { readEnvelope, readReply, type ServiceReply } from './envelope';
@@ -178,4 +178,21 @@ export function ajaxReq(b: BaseContext, url: string, method: string, data: Field
       if (timedOut(err)) overlays.isIntenet();
     },
   );
+}
+
+/**
+ * A page's own session request (one that reads its reply itself): on an expired key it renews
+ * silently and sends once more, built again from the renewed record so that it carries the new key.
+ */
+export function sendRenewing(b: BaseContext, send: (user: UserInfo | undefined) => Promise<HttpResponse>): Promise<HttpResponse> {
+  return send(b.user()).then((first) => {
+    if (readEnvelope(first.text)?.State !== -1) return first;
+    return new Promise<HttpResponse>((resolve) =>
+      checkIsLogined(
+        b,
+        (ok, reply) => resolve(ok && reply?.Obj ? send(b.user()) : first),
+        () => resolve(first),
+      ),
+    );
+  });
 }

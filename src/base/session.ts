@@ -23,20 +23,55 @@ function renewalFields(b: BaseContext, user: UserInfo) {
   return { ...f, md5s: sign(loginSignedText(f), b.commEle.appKey) };
 }
 
+interface Waiter {
+  b: BaseContext;
+  callback: RenewCallback;
+  onGiveUp?: () => void;
+}
+
+// App-wide: requests that meet an expired key at once share one renewal, since each renewal
+// supersedes the key the one before it handed out.
+const RENEWING = 'session.renewing';
+
+/** A renewal's record is usable only with the session fields as texts. */
+const usableRecord = (obj: unknown): obj is UserInfo =>
+  !!obj && typeof obj === 'object' && typeof (obj as UserInfo).tokey === 'string' && typeof (obj as UserInfo).sessionId === 'string';
+
 /**
  * Silent renewal: signs in again with the stored phone and password. `onGiveUp` runs when it
  * ends without calling back (the renewal has then told the user itself).
  */
 export function checkIsLogined(b: BaseContext, callback: RenewCallback, onGiveUp?: () => void): void {
-  const { ctx, overlays } = b;
-  // A renewal that ends without calling back leaves no spinner and no pull-to-refresh turning.
-  const giveUp = () => {
-    overlays.HideCustomProgress();
-    ctx.refresh.done();
-    onGiveUp?.();
-  };
   const user = b.user();
   if (!user) return callback(false);
+  const memory = b.ctx.memory;
+  const joined = memory.get(RENEWING) as Waiter[] | undefined;
+  if (joined) {
+    joined.push({ b, callback, onGiveUp });
+    return;
+  }
+  const waiters: Waiter[] = [{ b, callback, onGiveUp }];
+  memory.set(RENEWING, waiters);
+  const all = (fn: (w: Waiter) => void) => {
+    memory.delete(RENEWING);
+    for (const w of waiters) fn(w);
+  };
+  // A renewal that ends without calling back leaves no spinner and no pull-to-refresh turning.
+  const giveUp = () =>
+    all((w) => {
+      w.b.overlays.HideCustomProgress();
+      w.b.ctx.refresh.done();
+      w.onGiveUp?.();
+    });
+  renew(b, user, {
+    ok: (env) => all((w) => w.callback(true, env)),
+    stale: (env) => all((w) => w.callback(false, env)),
+    giveUp,
+  });
+}
+
+function renew(b: BaseContext, user: UserInfo, end: { ok: (env: ServiceReply) => void; stale: (env: ServiceReply) => void; giveUp: () => void }): void {
+  const { ctx, overlays } = b;
   ctx.http
     .request({
       url: b.commEle.ICommonService + '/Login',
@@ -49,8 +84,9 @@ export function checkIsLogined(b: BaseContext, callback: RenewCallback, onGiveUp
       (res) => {
         b.renewRetries = 0;
         const env = readEnvelope(res.text);
-        if (!env) return giveUp();
-        if (env.State !== 100 && env.State !== -1) giveUp();
+        // A success without a usable record would replace the stored one with nothing.
+        if (!env || (env.State === 100 && !usableRecord(env.Obj))) return end.giveUp();
+        if (env.State !== 100 && env.State !== -1) end.giveUp();
         switch (env.State) {
           case 100:
             ctx.store.set('UserInfo', env.Obj);
@@ -59,10 +95,10 @@ export function checkIsLogined(b: BaseContext, callback: RenewCallback, onGiveUp
               ctx.windows.call('root', 'Found', 'setMsgClass', env.TotalItems ?? 0);
               ctx.windows.call('root', 'Found', 'setGgcout', env.TotalUnreadgg ?? 0);
             }, 500);
-            callback(true, env);
+            end.ok(env);
             return;
           case -1:
-            callback(false, env);
+            end.stale(env);
             return;
           case -2:
             if (env.Message) ctx.ui.toast(env.Message);
@@ -80,17 +116,17 @@ export function checkIsLogined(b: BaseContext, callback: RenewCallback, onGiveUp
         // A renewal that times out gives the control back with the short message; it does not sign out.
         if (err instanceof HttpFailure && err.kind === 'timeout') {
           b.renewRetries = 0;
-          giveUp();
+          end.giveUp();
           overlays.isIntenet();
           return;
         }
         if (b.renewRetries < 2) {
           b.renewRetries++;
-          checkIsLogined(b, callback, onGiveUp);
+          renew(b, user, end);
           return;
         }
         b.renewRetries = 0;
-        giveUp();
+        end.giveUp();
         if (ctx.device.connectionType() === 'none') overlays.isIntenet();
         else {
           ctx.ui.toast('用户登录失效,请重新登录！');

@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { BANK_HOST, createHxFormUrl } from '../base/bank-bridge';
 import { readEnvelope } from '../base/envelope';
+import { sendRenewing } from '../base/request';
 import { num, text } from '../base/readers';
 import type { SiteBase } from '../base/site-base';
 import type { UserInfo } from '../base/user';
@@ -41,15 +42,22 @@ export class AccountOpeningForm {
         const el = this.input(id);
         if (plain !== '' && el) el.value = plain;
       }
-      this.GetCustType(u.tokey, u.sessionId, u.custID);
+      this.GetCustType(text(u.tokey) ?? '', text(u.sessionId) ?? '', text(u.custID) ?? '');
     });
   }
 
   /** The customer-type request: Obj 1 a borrower, anything else a lender. */
   GetCustType(appKey: string, sessionId: string, custId: string): void {
     const { ctx } = this.b;
-    ctx.http
-      .request({ url: this.b.commEle.IMemberService + '/GetCustType', method: 'GET', query: { appKey, sessionId, custId } })
+    const url = this.b.commEle.IMemberService + '/GetCustType';
+    let first = true;
+    // The first send carries the fields it was given; a resend after a renewal the renewed ones.
+    const send = (u: UserInfo | undefined) => {
+      const query = first ? { appKey, sessionId, custId } : { appKey: text(u?.tokey) ?? '', sessionId: text(u?.sessionId) ?? '', custId };
+      first = false;
+      return ctx.http.request({ url, method: 'GET', query });
+    };
+    sendRenewing(this.b, send)
       .then(
         (res) => {
           const env = readEnvelope(res.text);

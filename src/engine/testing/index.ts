@@ -66,6 +66,8 @@ export class TestEngine {
   };
   connection: ConnectionType = 'wifi';
   quitted = false;
+  /** Replies held on the fake clock: they wait for the clock to move, so settle() does not wait for them. */
+  parked = 0;
   private readonly transport: InProcessTransport;
 
   constructor(opts: TestEngineOptions) {
@@ -118,7 +120,7 @@ export class TestEngine {
   }
 
   private resting(): boolean {
-    return this.transport.inflight === 0 && this.host.loading === 0;
+    return this.transport.inflight - this.parked === 0 && this.host.loading === 0;
   }
 
   /**
@@ -132,7 +134,8 @@ export class TestEngine {
     let lastMove = 0;
     const started = Date.now();
     let lastMoveAt = started;
-    for (let i = 0; i < SETTLE_ROUNDS || ((this.host.loading > 0 || this.transport.inflight > 0) && Date.now() - started < SETTLE_MS); i++) {
+    const out = () => this.transport.inflight - this.parked > 0;
+    for (let i = 0; i < SETTLE_ROUNDS || ((this.host.loading > 0 || out()) && Date.now() - started < SETTLE_MS); i++) {
       await realTick();
       const due = this.clock.takeDue(this.clock.now());
       if (due) {

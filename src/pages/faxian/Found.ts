@@ -93,7 +93,7 @@ export default page((b) => {
           (n, i) => html`<div class="news ${touched === i ? 'touched' : ''} ${n.targetUrl ? 'link' : ''}"
             @touchstart=${{ handleEvent: () => press(i), passive: true }} @touchmove=${() => press(-1)} @touchend=${() => press(-1)} @touchcancel=${() => press(-1)}
             @click=${() => n.targetUrl && openNews(n)}>
-            <img src=${n.picPath} alt="" />
+            <img src=${ctx.isAllowedAddress(n.picPath) ? n.picPath : ''} alt="" />
             <div class="t">${n.title}</div>
             <div class="d">${n.sharePicDES}</div>
           </div>`,

@@ -65,7 +65,7 @@ export default page((b) => {
           @click=${() => open(a)}>
           <div class="t">${a.title}</div>
           <div class="time">${shownTime(a.recDt)}</div>
-          <img src=${a.picPath} alt="" />
+          <img src=${ctx.isAllowedAddress(a.picPath) ? a.picPath : ''} alt="" />
         </div>`,
       )}
     </div>`;

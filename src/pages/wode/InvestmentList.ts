@@ -2,6 +2,7 @@ import Big from 'big.js';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { addKannma, mathFo } from '../../base/format';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
+import { text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import { emptyState, END_TOAST, PagedList, pagedListCss, requestPage } from '../../widgets/paged-list';
 
@@ -36,29 +37,30 @@ const PLEDGE_MODES = ['yc', 'yjcyc', 'qkcsy', 'ajcyc', 'qkcyc'];
 const KIND_MARKS: Readonly<Record<string, string>> = { xdb: '续', zrb: '转' };
 
 type Mark = { text: string; badge: boolean };
-const isOne = (v: unknown) => String(v ?? '').trim() === '1';
+const isOne = (v: unknown) => (text(v) ?? '').trim() === '1';
 
 function decimal(v: unknown): Big | null {
   try {
-    const text = String(v ?? '').trim();
-    return text === '' ? null : new Big(text);
+    const t = (text(v) ?? '').trim();
+    return t === '' ? null : new Big(t);
   } catch {
     return null;
   }
 }
 /** The decimal value of a rate: "9.50" shows as 9.5. */
-const rateText = (v: unknown) => decimal(v)?.toFixed() ?? String(v ?? '');
+const rateText = (v: unknown) => decimal(v)?.toFixed() ?? (text(v) ?? '');
 
 /** The marks after a bid's loan name, in their fixed order. */
 export function lendingMarks(item: LendingItem): Mark[] {
   const marks: Mark[] = [];
-  const type = String(item.loanType ?? '');
+  const type = (text(item.loanType) ?? '');
   if (Object.hasOwn(KIND_MARKS, type)) marks.push({ text: KIND_MARKS[type], badge: false });
   if (isOne(item.isCompanyLoan)) marks.push({ text: '企业', badge: false });
   if (item.specialLabel === 'dkhzx') marks.push({ text: '专', badge: true });
   if (isOne(item.isHandLoan)) marks.push({ text: '手', badge: false });
-  if (PLEDGE_MODES.includes(String(item.MortgageMode ?? ''))) marks.push({ text: '押', badge: false });
-  if (item.addedReason != null && String(item.addedReason) !== '') marks.push({ text: String(item.addedReason), badge: true });
+  if (PLEDGE_MODES.includes((text(item.MortgageMode) ?? ''))) marks.push({ text: '押', badge: false });
+  const reason = text(item.addedReason) ?? '';
+  if (reason !== '') marks.push({ text: reason, badge: true });
   return marks;
 }
 
@@ -145,16 +147,16 @@ export default page((b) => {
     const royalty = decimal(item.royaltyAnnualRate);
     return html`<div class="lend">
       <div class="c1">
-        <div class="amt">${addKannma(String(item.bidPrincipal ?? ''))}元</div>
-        <div class="name">[${String(item.city ?? '')}]${String(item.loanName ?? '')} ${lendingMarks(item).map(
+        <div class="amt">${addKannma((text(item.bidPrincipal) ?? ''))}元</div>
+        <div class="name">[${(text(item.city) ?? '')}]${(text(item.loanName) ?? '')} ${lendingMarks(item).map(
           (m) => html`<i class="mark ${m.badge ? 'badge' : ''}">${m.text}</i>`,
         )}</div>
       </div>
       <div class="c2">
-        <div class="rate">${rateText(item.basicAnnualRate)}%${royalty?.gt(0) ? html`<sup>+${String(item.royaltyAnnualRate)}%</sup>` : nothing}</div>
-        <div>${String(item.duration ?? '')}个月</div>
+        <div class="rate">${rateText(item.basicAnnualRate)}%${royalty?.gt(0) ? html`<sup>+${text(item.royaltyAnnualRate) ?? ''}%</sup>` : nothing}</div>
+        <div>${(text(item.duration) ?? '')}个月</div>
       </div>
-      <div class="c3">${isNovice(item) ? html`<i class="xs">新手专享</i>` : nothing}<div class="st">${String(item.statusTxt ?? '')}</div></div>
+      <div class="c3">${isNovice(item) ? html`<i class="xs">新手专享</i>` : nothing}<div class="st">${(text(item.statusTxt) ?? '')}</div></div>
     </div>`;
   }
 
@@ -165,7 +167,7 @@ export default page((b) => {
     b.ajaxRequest(b.commEle.IP2PService + '/P2PCustRpts', 'get', { appKey: user.tokey, sessionId: user.sessionId }, (env) => {
       const o = env.Obj && typeof env.Obj === 'object' ? (env.Obj as Record<string, unknown>) : {};
       const due = (decimal(o.toRcvPrincial) ?? new Big(0)).plus(decimal(o.toRcvInterest) ?? new Big(0));
-      totals = { dsbx: addKannma(mathFo(due.toFixed(), 2)), ljcj: addKannma(String(o.custBidPrincipal ?? '')) };
+      totals = { dsbx: addKannma(mathFo(due.toFixed(), 2)), ljcj: addKannma((text(o.custBidPrincipal) ?? '')) };
       draw();
     });
   }
@@ -218,6 +220,6 @@ export default page((b) => {
     { threshold: 28 },
   );
 
-  return { reaload, getLoanList: (_page: unknown, code: string) => getLoanList(String(code ?? '')) };
+  return { reaload, getLoanList: (_page: unknown, code: string) => getLoanList((text(code) ?? '')) };
 });
 

@@ -22,8 +22,8 @@ export const MASK = '∗∗∗∗';
 
 // Amounts come as numbers or numeric text; anything else counts as nothing.
 function dec(v: unknown): Big {
+  const text = typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '';
   try {
-    const text = String(v ?? '').trim();
     return text === '' ? new Big(0) : new Big(text);
   } catch {
     return new Big(0);

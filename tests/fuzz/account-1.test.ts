@@ -1,0 +1,3 @@
+import { fuzzGroup } from './cases';
+
+await fuzzGroup('account', 1, 2);

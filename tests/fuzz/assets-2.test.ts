@@ -1,0 +1,3 @@
+import { fuzzGroup } from './cases';
+
+await fuzzGroup('assets', 2, 3);

@@ -1,0 +1,3 @@
+import { fuzzGroup } from './cases';
+
+await fuzzGroup('borrower', 1, 2);

@@ -1,0 +1,3 @@
+import { fuzzGroup } from './cases';
+
+await fuzzGroup('borrower', 2, 2);

@@ -1,0 +1,3 @@
+import { fuzzLongLists } from './cases';
+
+await fuzzLongLists(4, 4);

@@ -1,0 +1,3 @@
+import { fuzzGroup } from './cases';
+
+await fuzzGroup('root', 2, 5);
