@@ -68,6 +68,15 @@ describe('picture and message dialogs', () => {
     expect(x.frame()).toBeUndefined();
   });
 
+  it.each([
+    ['an allowed picture shows', 'image/02.jpg', 'image/02.jpg'],
+    ['a script address shows nothing', 'javascript:alert(1)', ''],
+    ['a value that is no text shows nothing', { toString: 1 }, ''],
+  ])('dialog 17: %s', async (_n, picPath, shown) => {
+    const x = await dialog({ type: 17, picPath, targetPath: 'P2PLoans/Index', pageName: '活动' }, { signIn: '13800000001' });
+    expect(x.$('#pic img')!.getAttribute('src')).toBe(shown);
+  });
+
   it('dialog 4 "我已绑卡" stores the time and closes without opening the card page', async () => {
     const x = await dialog({ type: 4 }, { signIn: '13800000001' });
     await x.click('#boundLink');

@@ -10,6 +10,7 @@ import { siteShare } from '../base/share';
 import { page, type SiteBase } from '../base/site-base';
 import { notesWithBreaks } from '../base/version';
 import type { DownloadedFile } from '../engine/download';
+import { pictureAddress } from '../base/picture-address';
 
 const DIALOG_PICTURE = 'image/02.jpg';
 const DIALOG_DESCRIPTION = 'Qelvaro-银行资金存管，预期收益10~13%！';
@@ -219,7 +220,7 @@ export default page(async (b) => {
       b.openWinIsLog('riskAssessment', { title: '风险评估', url: 'wode/riskAssessment', bounces: false });
       closeSoon();
     })}${user?.firBidDt === NEVER_LENT ? closeX() : nothing}`,
-    '17': () => html`${pic(String(p.picPath ?? ''), () => {
+    '17': () => html`${pic(pictureAddress(ctx, p.picPath), () => {
       const target = String(p.targetPath ?? '');
       if (ctx.isAllowedAddress(target)) b.openWinIsLog('myPageName', { title: String(p.pageName ?? ''), url: target });
       closeSoon();

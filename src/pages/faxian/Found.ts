@@ -4,6 +4,7 @@ import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import type { HeaderSpec } from '../../base/windows';
+import { pictureAddress } from '../../base/picture-address';
 
 interface HotNews {
   id: string;
@@ -93,7 +94,7 @@ export default page((b) => {
           (n, i) => html`<div class="news ${touched === i ? 'touched' : ''} ${n.targetUrl ? 'link' : ''}"
             @touchstart=${{ handleEvent: () => press(i), passive: true }} @touchmove=${() => press(-1)} @touchend=${() => press(-1)} @touchcancel=${() => press(-1)}
             @click=${() => n.targetUrl && openNews(n)}>
-            <img src=${ctx.isAllowedAddress(n.picPath) ? n.picPath : ''} alt="" />
+            <img src=${pictureAddress(ctx, n.picPath)} alt="" />
             <div class="t">${n.title}</div>
             <div class="d">${n.sharePicDES}</div>
           </div>`,

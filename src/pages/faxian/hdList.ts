@@ -3,6 +3,7 @@ import { openableAddress, shownTime, withQuery } from '../../base/discover';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
+import { pictureAddress } from '../../base/picture-address';
 
 interface Activity {
   id: string;
@@ -65,7 +66,7 @@ export default page((b) => {
           @click=${() => open(a)}>
           <div class="t">${a.title}</div>
           <div class="time">${shownTime(a.recDt)}</div>
-          <img src=${ctx.isAllowedAddress(a.picPath) ? a.picPath : ''} alt="" />
+          <img src=${pictureAddress(ctx, a.picPath)} alt="" />
         </div>`,
       )}
     </div>`;

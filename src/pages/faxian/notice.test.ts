@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope, ORIGIN } from '../../../tests/bench';
 import { fitSize } from '../../base/discover';
+import { SCRIPT_ADDRESS } from '../../../tests/hostile';
 
 const path = (url: string) => new URL(url).pathname.split('/').pop();
 
@@ -46,12 +47,12 @@ describe('notice list', () => {
     expect([t.rows().length, t.e.toasts]).toEqual([0, ['亲,到了最后一页了']]);
   });
 
-  it('leaves out notices changed before the cut-off, shows the placeholder for no picture and the time without its fraction', async () => {
+  it('leaves out notices changed before the cut-off, shows the placeholder for no picture or a script address, and the time without its fraction', async () => {
     const t = await notices({
-      all: [notice(1, { titlePicUrl: '' }), notice(2, { mTime: '2016-03-16T23:59:59' }), notice(3, { mTime: '2016-03-17T00:00:00' }), notice(4, { mTime: '2016-03-17T00:00:01' })],
+      all: [notice(1, { titlePicUrl: '' }), notice(2, { mTime: '2016-03-16T23:59:59' }), notice(3, { mTime: '2016-03-17T00:00:00' }), notice(4, { mTime: '2016-03-17T00:00:01' }), notice(5, { titlePicUrl: SCRIPT_ADDRESS })],
     });
-    expect(t.rows().map((r) => r.dataset.id)).toEqual(['1', '4']);
-    expect(t.rows()[0].querySelector('img')!.getAttribute('src')).toBe('/image/NO-pic190120.jpg');
+    expect(t.rows().map((r) => r.dataset.id)).toEqual(['1', '4', '5']);
+    for (const i of [0, 2]) expect(t.rows()[i].querySelector('img')!.getAttribute('src')).toBe('/image/NO-pic190120.jpg');
     expect(t.rows()[0].querySelector('.time')!.textContent).toBe('2026-01-01 09:00:00');
   });
 

@@ -4,6 +4,7 @@ import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import { END_TOAST, PagedList, pagedListCss, requestPage } from '../../widgets/paged-list';
+import { pictureAddress } from '../../base/picture-address';
 
 /** Notices last changed on or before this moment are never shown, though the service counts them. */
 export const CUT_OFF = '2016-03-17T00:00:00';
@@ -75,7 +76,7 @@ export default page((b) => {
       return { rows, total: Number(reply.TotalItems) };
     },
     row: (n) => html`<div class="n ${n.unread ? 'unread' : ''}" data-id=${n.newsFileName}>
-      <img src=${n.titlePicUrl || PLACEHOLDER} alt="" />
+      <img src=${pictureAddress(ctx, n.titlePicUrl) || PLACEHOLDER} alt="" />
       <div>
         <div class="title"><i class="dot"></i>${n.newsTitle}</div>
         <div class="time"><i class="clock"></i>${shownTime(n.addTime)}</div>
