@@ -9,11 +9,7 @@ export interface GroupDeps {
   load(page: PageHost): void;
   dispose(page: PageHost): void;
   isOpenable(url: string): boolean;
-  idle(fn: () => void, limitMs: number): void;
 }
-
-/** The longest the frames not shown wait for an idle moment after the shown one is ready. */
-const OTHERS_LIMIT_MS = 1500;
 
 /** Frames side by side in a window, swiped horizontally, with an index callback. */
 export class FrameGroups {
@@ -56,12 +52,11 @@ export class FrameGroups {
         group.onIndex?.(i);
       }
     });
-    // The shown frame first; the others once it is ready and its replies have been drawn (the
-    // main thread idle), so they do not hold up its first screen. A swipe or tap loads one at once.
+    // The shown frame first; the others once it is ready, so start-up stays light.
     const first = group.frames[group.index];
     if (first) {
       this.deps.load(first);
-      void first.ready.then(() => this.deps.idle(() => group.frames.forEach((f) => this.deps.load(f)), OTHERS_LIMIT_MS));
+      void first.ready.then(() => group.frames.forEach((f) => this.deps.load(f)));
     }
     this.scroll(group);
     return true;

@@ -72,7 +72,7 @@ export class Host {
     });
     const load = (page: PageHost) => this.loader.load(page);
     this.frames = new Frames({ createPage, load, dispose, animate, isOpenable: openable });
-    this.groups = new FrameGroups({ doc: this.doc, createPage, load, dispose, isOpenable: openable, idle: (fn, ms) => (p.whenIdle ? p.whenIdle(fn, ms) : fn()) });
+    this.groups = new FrameGroups({ doc: this.doc, createPage, load, dispose, isOpenable: openable });
     this.httpClient = createHttpClient((r) => p.fetch(r), p.clock);
   }
 

@@ -32,8 +32,6 @@ export interface Platform {
   onWindowCreated?(el: HTMLElement, swipeBack: () => boolean, enabled: () => boolean): void;
   onPageScroller?(scroller: HTMLElement, pull: PullHooks): void;
   setStatusBarStyle(style: 'light' | 'dark'): void;
-  /** Runs `fn` once the main thread is idle, at the latest after `limitMs`; without it, at once. */
-  whenIdle?(fn: () => void, limitMs: number): void;
   quit(): void;
   reboot(): void;
   removeLaunchView(fadeMs: number): void;

@@ -41,10 +41,6 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     setStatusBarStyle(style) {
       host.shell.dataset.statusBar = style;
     },
-    whenIdle(fn, limitMs) {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: limitMs });
-      else setTimeout(fn, 0);
-    },
     reboot: () => location.reload(),
     removeLaunchView(fadeMs) {
       const v = document.getElementById('launch');
