@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SCRIPT_ADDRESS } from '../../tests/hostile';
 import { pictureAddress } from './picture-address';
 
 describe('picture addresses', () => {
@@ -10,8 +11,8 @@ describe('picture addresses', () => {
     ['https://evil.test/ad.png', ''],
     ['//evil.test/ad.png', ''],
     ['\\\\evil.test/ad.png', ''],
-    ['javascript:alert(1)', ''],
-    [' JavaScript:alert(1)', ''],
+    [SCRIPT_ADDRESS, ''],
+    [' ' + SCRIPT_ADDRESS.toUpperCase(), ''],
     ['data:image/svg+xml,<svg onload=alert(1)>', ''],
     [{ toString: 1 }, ''],
     ['', ''],

@@ -1,3 +1,4 @@
+import { SCRIPT_ADDRESS } from '../../tests/hostile';
 import { describe, expect, it } from 'vitest';
 import { dialogBench } from '../../tests/dialog-bench';
 import { opendivDolgFram, type DialogRequest } from '../base/dialogs';
@@ -70,7 +71,7 @@ describe('picture and message dialogs', () => {
 
   it.each([
     ['an allowed picture shows', 'image/02.jpg', 'image/02.jpg'],
-    ['a script address shows nothing', 'javascript:alert(1)', ''],
+    ['a script address shows nothing', SCRIPT_ADDRESS, ''],
     ['a value that is no text shows nothing', { toString: 1 }, ''],
   ])('dialog 17: %s', async (_n, picPath, shown) => {
     const x = await dialog({ type: 17, picPath, targetPath: 'P2PLoans/Index', pageName: '活动' }, { signIn: '13800000001' });
