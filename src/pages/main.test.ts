@@ -119,6 +119,32 @@ describe('home tab', () => {
     ]);
   });
 
+  it('draws a long list a screenful with the reply and the rest a block per tick, footer last; taps reach the right loan', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => loan({ loanID: `L${i}`, loanName: `借款${i}` }));
+    let first = -1;
+    const t = await home((bn) => {
+      bn.route((req) => {
+        // The home tab's first draw of the list is seen before any later tick runs.
+        if (call(req.url) === 'GetOrvanelPartner') {
+          const root = bn.engine.root('home')!;
+          new MutationObserver((_, mo) => {
+            const n = root.querySelectorAll('.hrow').length;
+            if (n) first = n, mo.disconnect();
+          }).observe(root, { childList: true, subtree: true });
+        }
+        return undefined;
+      });
+      answer(bn, 'GetOrvanelPartner', { State: 1, Obj: { orv: [], xszx: many, yblx: [] } });
+    });
+    // The gap before the novice group is one of the first pieces drawn.
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(10);
+    expect(t.rows('.novice')).toHaveLength(400);
+    expect(t.root().getElementById('list')!.lastElementChild!.id).toBe('footer');
+    t.rows('.novice')[321].click();
+    expect((await t.opened())[0].pageParam.loanID).toBe('L321');
+  });
+
   it('ordinary loans follow whoever is signed in when the list arrives', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

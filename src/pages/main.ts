@@ -8,6 +8,7 @@ import { list as asList, record, text } from '../base/readers';
 import { page } from '../base/site-base';
 import type { CarouselHandle } from '../engine/carousel';
 import { loanRow, loanRowCss, planRow, type LoanSummary } from '../widgets/loan-row';
+import { RowBlocks } from '../widgets/row-blocks';
 
 const PLACEHOLDER = '/image/640x250.jpg';
 const BANNER_RATIO = 2.5;
@@ -15,6 +16,8 @@ const ADVANCE_MS = 3000;
 const TOTAL_ICONS = { normal: ['/image/home/total-lent.svg', '/image/home/total-earned.svg'], festival: ['/image/ico/2018/01.png', '/image/ico/2018/02.png'] };
 
 type Row = { kind: 'plan'; item: HomePlan } | { kind: 'loan'; item: HomeLoan; novice: boolean };
+/** One drawn piece of the list, in its order; a long list is drawn a block of these at a time. */
+type Piece = { kind: 'card'; item: HomePlan } | Row | { kind: 'gap' };
 
 const css = `
 :host { display: block; }
@@ -27,7 +30,8 @@ const css = `
 #totals p { margin: 0; font-size: 12px; color: #999; }
 #totals .sum { margin-top: 3px; font-size: 17px; color: #333; }
 #totals .sum small { font-size: 11px; margin-left: 2px; color: #999; }
-.hrow { background: #fff; }
+.hrow { background: #fff; content-visibility: auto; contain-intrinsic-size: auto 90px; }
+.hrow.card { content-visibility: visible; }
 .hrow.press, .hrow.press .lrow { background: #eeeeee; }
 .card { margin-bottom: 8px; padding: 14px 18px 16px; }
 .card-badge { height: 24px; display: block; margin-bottom: 10px; }
@@ -115,16 +119,29 @@ export default page((b) => {
     <p>网贷有风险\u00a0\u00a0借贷需谨慎</p>
   </div>`;
 
-  const listView = () => {
-    if (!home) return nothing;
-    const loans = (items: HomeLoan[], novice: boolean) =>
-      items.map((l) => pressable({ kind: 'loan', item: l, novice }, loanRow(summary(l, novice), 'loan', allowed), novice ? 'novice' : 'ordinary'));
-    return html`${home.card ? card(home.card) : nothing}
-      ${home.plans.map((p) => pressable({ kind: 'plan', item: p }, planRow(p), 'plan'))}
-      ${home.novice.length ? html`<div class="group-gap"></div>${loans(home.novice, true)}` : nothing}
-      ${home.ordinary.length ? html`<div class="group-gap"></div>${loans(home.ordinary, false)}` : nothing}
-      ${footer()}`;
+  const pieces = new RowBlocks<Piece>(clock, () => draw());
+
+  /** The list in its order: the card, the further plans, the novice loans, the ordinary loans. */
+  const piecesOf = (h: HomeList): Piece[] => {
+    const loans = (items: HomeLoan[], novice: boolean): Piece[] =>
+      items.length ? [{ kind: 'gap' }, ...items.map((item): Piece => ({ kind: 'loan', item, novice }))] : [];
+    return [
+      ...(h.card ? [{ kind: 'card', item: h.card } as const] : []),
+      ...h.plans.map((item): Piece => ({ kind: 'plan', item })),
+      ...loans(h.novice, true),
+      ...loans(h.ordinary, false),
+    ];
   };
+
+  const pieceView = (p: Piece): TemplateResult => {
+    if (p.kind === 'card') return card(p.item);
+    if (p.kind === 'gap') return html`<div class="group-gap"></div>`;
+    if (p.kind === 'plan') return pressable(p, planRow(p.item), 'plan');
+    return pressable(p, loanRow(summary(p.item, p.novice), 'loan', allowed), p.novice ? 'novice' : 'ordinary');
+  };
+
+  // The footer comes last, once every row is drawn.
+  const listView = () => (home ? html`${pieces.view(pieceView)}${pieces.complete ? footer() : nothing}` : nothing);
 
   const now = getNowFormatDates(new Date(clock.now()));
   const festival = checkEndTime(b.commEle.tapStart, now) && !checkEndTime(b.commEle.tapEnd, now);
@@ -173,6 +190,7 @@ export default page((b) => {
       if (!fresh('list', n)) return;
       // Ordinary loans are for whoever is signed in when the list arrives.
       home = composeHome(env.Obj, !!b.user());
+      pieces.set(piecesOf(home));
       draw();
       b.HideCustomProgress();
     });

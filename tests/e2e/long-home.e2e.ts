@@ -1,0 +1,32 @@
+// A recommended list of 10 000 rows: the home tab draws it while the client keeps answering taps.
+import { test } from './harness';
+import { rootPage } from './roads';
+
+const ANSWER_WITHIN = 1500;
+
+test('with 10 000 recommended rows the tab bar answers a tap at once, twice, and the whole list comes', async ({ page, url }) => {
+  await page.goto(url);
+  await page.evaluate(() => localStorage.setItem('firstStart', 'true'));
+  const res = await fetch(`${url}__sandbox/faults?call=${encodeURIComponent('P2Ps/GetOrvanelPartner')}&kind=rows-10000&count=1`, { method: 'POST' });
+  if (!res.ok) throw new Error('fault door refused');
+  const listed = page.waitForResponse((r) => r.url().includes('/GetOrvanelPartner'));
+  await page.goto(url);
+  await listed;
+  const tab = (i: number) => rootPage(page).locator(`#tabbar .tab[data-index="${i}"]`);
+  for (const i of [1, 0]) {
+    const started = Date.now();
+    // Dispatched in the page, so that a pop-up over the tabs cannot take the tap.
+    await tab(i).evaluate((el) => (el as HTMLElement).click());
+    await rootPage(page).locator(`#tabbar .tab.on[data-index="${i}"]`).waitFor();
+    const took = Date.now() - started;
+    if (took > ANSWER_WITHIN) throw new Error(`tab ${i} answered after ${took} ms`);
+  }
+  await page.waitForFunction(
+    (sel) => {
+      const root = document.querySelector(sel)?.shadowRoot;
+      return root?.querySelectorAll('.hrow').length === 10_000 && root.getElementById('list')?.lastElementChild?.id === 'footer';
+    },
+    '.qv-group .qv-page[data-page="main"]',
+    { timeout: 20_000 },
+  );
+});
