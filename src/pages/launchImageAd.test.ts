@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, ORIGIN } from '../../tests/bench';
 import type { PageRegistry } from '../engine/types';
+import type { TestEngine } from '../engine/testing';
 import { SCRIPT_ADDRESS } from '../../tests/hostile';
 
 const stub = async () => ({ default: () => ({}) });
@@ -8,9 +9,10 @@ const STUBS: PageRegistry = Object.fromEntries(['main', 'P2PLoans/Index', 'faxia
 
 const JSONS = { title: '新春活动', url: `${ORIGIN}/m/activity/spring`, id: 7, imgUrl: `${ORIGIN}/img/ad.png`, type: 1, openShare: 1 };
 
-async function advert(store: Record<string, unknown> = {}) {
+async function advert(store: Record<string, unknown> = {}, cache?: (c: TestEngine['modules']['pictureCache']) => void) {
   const bn = bench({ pages: STUBS });
   const e = bn.engine;
+  cache?.(e.modules.pictureCache);
   const all = { firstStart: true, Adendtime: '2026-12-26', launchImageAd: `${ORIGIN}/img/ad.png`, targetUrl: JSONS.url, targetJsons: JSONS, ...store };
   for (const [k, v] of Object.entries(all)) e.store.set(k, JSON.stringify(v));
   e.host.start('index');
@@ -80,11 +82,16 @@ describe('launch advertisement', () => {
   });
 
   it.each([
-    ['an address of ours', `${ORIGIN}/img/ad.png`, true],
-    ['a foreign address', 'https://elsewhere.example/ad.png', false],
-    ['a script address', SCRIPT_ADDRESS, false],
-  ])('the stored picture shows only when it is %s', async (_n, launchImageAd, shown) => {
-    const { $ } = await advert({ launchImageAd });
-    expect($('#pic img')?.getAttribute('src') ?? null).toBe(shown ? launchImageAd : null);
+    ['kept by the picture cache', `${ORIGIN}/img/ad.png`, true, 'blob:kept-copy'],
+    ['of ours, but not kept (nothing is fetched)', `${ORIGIN}/img/ad.png`, false, null],
+    ['a foreign address', 'https://elsewhere.example/ad.png', true, null],
+    ['a script address', SCRIPT_ADDRESS, true, null],
+  ])('the stored picture shows from the cached copy only when it is %s', async (_n, launchImageAd, held, src) => {
+    const { e, $ } = await advert({ launchImageAd }, (cache) => {
+      cache.copies.set(launchImageAd, 'blob:kept-copy');
+      if (held) cache.held.add(launchImageAd);
+    });
+    expect($('#pic img')?.getAttribute('src') ?? null).toBe(src);
+    expect(e.modules.pictureCache.asked).toEqual([]);
   });
 });

@@ -19,7 +19,7 @@ export default page((b) => {
   const { ctx } = b;
   const { store, clock, windows } = ctx;
   const stored = storedText(store, 'launchImageAd');
-  const picture = stored && ctx.isAllowedAddress(stored) ? stored : '';
+  let picture = '';
   const targetUrl = text(ctx.params.targetUrl);
 
   let count = START;
@@ -71,6 +71,17 @@ export default page((b) => {
       <button id="skip" @pointerdown=${skip}>${shown}跳过</button>
     </div>`;
   const draw = () => render(view(), ctx.root);
+  // The picture is the copy the home tab had cached, so an offline start shows it too; without one the area stays empty.
+  if (stored && ctx.isAllowedAddress(stored) && ctx.modules.pictureCache) {
+    ctx.modules.pictureCache.kept(stored).then(
+      (copy) => {
+        if (!copy || closed) return;
+        picture = copy;
+        draw();
+      },
+      () => undefined,
+    );
+  }
   ctx.removeLaunchView({ fadeMs: 1000 });
   tick();
 });

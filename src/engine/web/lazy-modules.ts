@@ -120,7 +120,10 @@ export function lazyShare(load: () => Promise<ShareModule>): ShareModule {
 
 export const lazySql = (load: () => Promise<SqlModule>): SqlModule => ({ open: (name) => load().then((m) => m.open(name)) });
 
-export const lazyPictureCache = (load: () => Promise<PictureCache>): PictureCache => ({ local: (url) => load().then((m) => m.local(url)) });
+export const lazyPictureCache = (load: () => Promise<PictureCache>): PictureCache => ({
+  local: (url) => load().then((m) => m.local(url)),
+  kept: (url) => load().then((m) => m.kept(url)),
+});
 
 export const lazyDownloader = (load: () => Promise<Downloader>): Downloader => ({
   download: (url, onProgress) => load().then((m) => m.download(url, onProgress)),
