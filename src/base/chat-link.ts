@@ -3,8 +3,8 @@ import type { SiteBase } from './site-base';
 
 /** The messenger's customer-service chat link; the number and the web-chat origin are settings. */
 export function chatLink(b: SiteBase): string {
-  const s = b.ctx.settings as typeof b.ctx.settings & { qqWebSrc?: string };
-  const q = new URLSearchParams({ chat_type: 'wpa', uin: s.qqNumber, version: '1', src_type: 'web', web_src: s.qqWebSrc ?? s.officialSite });
+  const s = b.ctx.settings;
+  const q = new URLSearchParams({ chat_type: 'wpa', uin: s.qqNumber, version: '1', src_type: 'web', web_src: s.qqWebSrc });
   return 'mqq://im/chat?' + q.toString();
 }
 

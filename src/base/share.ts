@@ -189,10 +189,10 @@ export class SiteShare {
   }
 
   shareByQQ(title: string, link: string, description: string, key: ShareTarget): void {
-    const fixed = (this.ctx.settings as { qqSharePicture?: string }).qqSharePicture;
+    const fixed = this.ctx.settings.qqSharePicture;
     if (this.ctx.device.systemType === 'android' && fixed && (title === QQ_PICTURE_TITLE || title === this.description)) this.picture = fixed;
     const target: QQTarget = key === 'QZone' ? 'QZone' : 'QFriend';
-    this.report(shareModule(this.ctx).qq(target, { title, description, picture: this.picture, url: link }), { ...OTHER_TOASTS, unavailable: '您还没有安装QQ' });
+    this.report(shareModule(this.ctx).qq(target, { title, description, picture: this.picture, url: link }), OTHER_TOASTS);
   }
 
   shareBySMS(_title: string, link: string, description: string): void {

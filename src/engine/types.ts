@@ -237,6 +237,10 @@ export interface Settings {
   servicePhone: string;
   hotline: string;
   qqNumber: string;
+  /** The messenger's web-chat origin the chat link names. */
+  qqWebSrc: string;
+  /** The platform's own picture that a QQ share on Android carries under the platform's title. */
+  qqSharePicture: string;
   officialSite: string;
   storeIos: string;
   storeAndroid: string;

@@ -175,7 +175,7 @@ describe('share dialogs', () => {
     ['wx on iOS without a client', 'ios', 'wx', { weixin: 'unavailable' }, false, [{ kind: 'registerWeixin' }, { kind: 'weixin' }], ['无法进行微信分享']],
     ['wx cancelled', 'android', 'wx', { weixin: 'cancelled' }, true, [{ kind: 'registerWeixin' }, { kind: 'weixin' }], ['分享已取消']],
     ['QZone failed', 'android', 'QZone', { qq: 'failed' }, true, [{ kind: 'qq', target: 'QZone' }], ['分享失败']],
-    ['QQ without a client', 'ios', 'QFriend', { qq: 'unavailable' }, true, [{ kind: 'qq', target: 'QFriend' }], ['您还没有安装QQ']],
+    ['QQ without a client', 'ios', 'QFriend', { qq: 'unavailable' }, true, [{ kind: 'qq', target: 'QFriend' }], ['分享失败']],
     ['copy refused', 'android', 'copy', { copy: 'failed' }, true, [{ kind: 'copy' }], ['分享失败']],
   ] as const)('%s', async (_n, systemType, key, answers, registered, sent, toasts) => {
     const x = await dialog({ type: 5, title: '标题', url: 'http://sandbox.test/m/b' }, { systemType });

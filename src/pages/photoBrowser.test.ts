@@ -70,7 +70,9 @@ describe('customer-service chat', () => {
     await x.e.settle();
     const link = new URL((x.modules.share.sent[0] as { link: string }).link);
     expect([link.protocol, link.host + link.pathname]).toEqual(['mqq:', 'im/chat']);
-    expect(Object.fromEntries(link.searchParams)).toMatchObject({ chat_type: 'wpa', uin: x.e.host.platform.settings.qqNumber, version: '1', src_type: 'web' });
+    const { qqNumber, qqWebSrc, officialSite } = x.e.host.platform.settings;
+    expect(Object.fromEntries(link.searchParams)).toMatchObject({ chat_type: 'wpa', uin: qqNumber, version: '1', src_type: 'web', web_src: qqWebSrc });
+    expect(qqWebSrc).not.toBe(officialSite);
     expect(x.e.toasts).toEqual(toasts);
   });
 });
