@@ -3,6 +3,7 @@ import { bench, ORIGIN } from '../../tests/bench';
 import { page, type SiteBase } from './site-base';
 import type { PageRegistry } from '../engine/types';
 import { openParked } from './push-routing';
+import type { RecordedPush } from '../engine/push/testing';
 import { SCRIPT_ADDRESS } from '../../tests/hostile';
 
 const stub = async () => ({ default: () => ({}) });
@@ -109,6 +110,14 @@ describe('push routing', () => {
     expect(opened()).toMatchObject([{ win: 'userLogin', name: 'Activity', Param: { title: '活动', url: 'wode/Activity' } }]);
   });
 
+  it.each([
+    ['Android starts its push client once', 'android', 1],
+    ['iOS has no start-up call', 'ios', undefined],
+  ] as const)('%s', async (_n, systemType, inits) => {
+    const { e } = await boot({ systemType });
+    expect((e.push as RecordedPush).inits).toBe(inits);
+  });
+
   it('an Android intent carrying a push record routes; one without is left alone', async () => {
     const { e, opened } = await boot({ systemType: 'android' });
     e.emit('appintent', { id: '1', title: 't', content: 'c', extra: JSON.stringify({ type: 2 }) });
@@ -147,8 +156,10 @@ describe('a tap while the lock is up', () => {
     await e.advance(age);
     await unlock();
     expect(opened()).toEqual(want);
-    // A dropped target closes the lock at once.
+    // A dropped target fades the lock out at once; an opened one closes it 800 ms later as usual.
     if (!want.length) expect(e.windowNames()).not.toContain('patternLock');
+    await e.advance(800);
+    expect(e.host.closedWith).toEqual([{ name: 'patternLock', animation: want.length ? 'push' : 'fade' }]);
   });
 
   it('a parked target that is no window of ours is dropped', async () => {

@@ -89,8 +89,10 @@ export function pushEvent(b: SiteBase, extra: unknown): void {
   }
 }
 
-/** The tap listeners of push set-up (the root page binds the alias itself, at every start). */
+/** Push set-up: the client's start on Android and the tap listeners (the root page binds the alias itself, at every start). */
 export function pushs(b: SiteBase): void {
+  // Only Android starts its push client; what it answers is not looked at.
+  if (b.ctx.device.systemType === 'android') b.ctx.push.init();
   const route = (extra: unknown) => {
     if (extra == null || extra === '') return;
     pushEvent(b, extra);
@@ -105,7 +107,7 @@ export function pushs(b: SiteBase): void {
 
 /**
  * After a successful unlock, run on the lock page: opens a parked target when its tap is recent
- * enough and closes the lock window; otherwise drops it and closes the window at once.
+ * enough and closes the lock window; otherwise drops it and fades the window out at once.
  */
 export function openParked(b: SiteBase): void {
   const { store, clock, windows } = b.ctx;
@@ -118,5 +120,5 @@ export function openParked(b: SiteBase): void {
     clock.setTimeout(() => windows.close(), PARKED_CLOSE);
     return;
   }
-  windows.close();
+  windows.close(undefined, { animation: 'fade' });
 }

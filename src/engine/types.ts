@@ -85,8 +85,8 @@ export interface FrameGroupOptions {
 
 export interface WindowApi {
   open(opts: OpenWindowOptions): void;
-  /** Closes the named window, or the calling page's window. */
-  close(name?: string): void;
+  /** Closes the named window, or the calling page's window; it slides out unless told otherwise. */
+  close(name?: string, opts?: { animation?: Animation }): void;
   /** Closes every window above the named one. */
   closeTo(name: string): void;
   /** Closes every window above the root window. */
@@ -213,6 +213,8 @@ export interface DeviceApi {
 }
 
 export interface PushApi {
+  /** Starts the push client; Android's start-up makes this call once, iOS needs none. */
+  init(): void;
   bindAlias(alias: string, tags: string[]): void;
   setBadge(n: number): void;
 }

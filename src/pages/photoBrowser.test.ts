@@ -32,6 +32,7 @@ describe('photo viewer', () => {
     await x.e.settle();
     expect(g.closed).toBe(true);
     expect(x.e.windowNames()).not.toContain('photoBrowser');
+    expect(x.e.host.closedWith).toEqual([{ name: 'photoBrowser', animation: 'fade' }]);
   });
 
   it('community pictures show without the caption band; the back key closes', async () => {

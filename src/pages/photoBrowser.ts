@@ -19,7 +19,7 @@ export default page((b) => {
     if (closed) return;
     closed = true;
     gallery.close();
-    ctx.windows.close();
+    ctx.windows.close(undefined, { animation: 'fade' });
   }
   ctx.events.on('keyback', close);
   return { close };

@@ -17,7 +17,7 @@ export function buildContext(host: Host, page: PageHost): PageContext {
   };
   const windows: WindowApi = {
     open: (o) => host.openWindow(o),
-    close: (name) => host.closeWindow(name ?? page.winName),
+    close: (name, o) => host.closeWindow(name ?? page.winName, o?.animation),
     closeTo: (name) => host.closeTo(name),
     closeAll: () => host.closeTo('root'),
     openFrame: (o) => inWin((w) => host.openFrame(w, o))(),

@@ -1,5 +1,6 @@
 import type {
   AlertOptions,
+  Animation,
   EngineEvent,
   FrameGroupOptions,
   HttpClient,
@@ -141,7 +142,7 @@ export class Host {
     return true;
   }
 
-  closeWindow(name?: string, animation = 'push'): void {
+  closeWindow(name?: string, animation: Animation = 'push'): void {
     this.stack.close(name, animation);
   }
 

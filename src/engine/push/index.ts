@@ -5,6 +5,8 @@ export interface PushState {
   alias: string;
   tags: string[];
   badge: number;
+  /** How often the client was started; absent until it was. */
+  inits?: number;
 }
 
 export type PushObserver = (state: Readonly<PushState>) => void;
@@ -28,6 +30,10 @@ export function keptPush(state: PushState, onBind?: () => void): KeptPush {
   const changed = () => observers.forEach((fn) => fn(state));
   return {
     state,
+    init() {
+      state.inits = (state.inits ?? 0) + 1;
+      changed();
+    },
     bindAlias(alias, tags) {
       state.alias = alias;
       state.tags = [...tags];

@@ -1,4 +1,4 @@
-import type { AlertOptions, FrameGroupOptions, OpenFrameOptions, OpenWindowOptions } from '../types';
+import type { AlertOptions, Animation, FrameGroupOptions, OpenFrameOptions, OpenWindowOptions } from '../types';
 import { Host, type HostOptions, type PageHost, type Win } from '../host/host';
 import type { DialogHandle, DialogKind } from '../host/shell-ui';
 
@@ -27,6 +27,8 @@ export class RecordingHost extends Host {
   readonly toasts: string[] = [];
   readonly alerts: RecordedAlert[] = [];
   readonly errors: RecordedError[] = [];
+  /** Each window closed by name or by its page, with the transition it closed with. */
+  readonly closedWith: Array<{ name: string; animation: Animation }> = [];
 
   constructor(opts: HostOptions) {
     super(opts);
@@ -40,6 +42,12 @@ export class RecordingHost extends Host {
     const opened = super.placeWindow(opts);
     if (opened) this.record('window', { name: opts.name, url: opts.url, pageParam: opts.pageParam ?? {} });
     return opened;
+  }
+
+  override closeWindow(name?: string, animation: Animation = 'push'): void {
+    const win = name ? this.find(name) : this.top();
+    if (win && win.name !== 'root') this.closedWith.push({ name: win.name, animation });
+    super.closeWindow(name, animation);
   }
 
   protected override windowClosed(name: string): void {

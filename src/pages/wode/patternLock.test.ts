@@ -54,12 +54,13 @@ async function open(types: number, opts: { store?: Record<string, unknown>; sign
 const locked = { spwd: digest('0125'), [SALT_KEY]: SALT, isShow: 1, Dates: '2026-12-26 09:00:00' };
 
 describe('unlocking', () => {
-  it('the right pattern at the first try renews Dates, removes isopenlock and closes the lock', async () => {
+  it('the right pattern at the first try renews Dates, removes isopenlock and fades the lock out', async () => {
     const { e, drawPattern, stored, isOpen, $ } = await open(2, { store: locked });
     expect(stored('isopenlock')).toBe(true);
     expect($('#forget')!.hidden).toBe(false);
     await drawPattern('0125');
     expect([stored('Dates'), stored('isopenlock'), isOpen()]).toEqual(['2026-12-26 10:00:00', undefined, false]);
+    expect(e.host.closedWith).toEqual([{ name: 'patternLock', animation: 'fade' }]);
     expect(e.alerts).toEqual([]);
   });
 
