@@ -24,6 +24,25 @@ describe('two-step registration, second step', () => {
     expect(JSON.parse(registers()[0].body!)).toMatchObject({ uname: bn.encrypt('13912345678'), usmscode: sms, upassword: bn.encrypt(''), code: bn.encrypt('') });
   });
 
+  it('deleting a digit moves back to the box before at once', async () => {
+    const bn = bench();
+    const e = bn.engine;
+    e.host.openWindow({ name: 'Register2', url: 'newAccount/Register2', pageParam: { phone: '13912345678' } });
+    await e.settle();
+    const root = e.root('Register2')!;
+    const box = (i: number) => root.getElementById('code' + i) as HTMLInputElement;
+    for (const i of [0, 1]) {
+      box(i).value = '7';
+      box(i).dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: '7' }));
+    }
+    expect(root.activeElement).toBe(box(2));
+    box(1).focus();
+    box(1).value = '';
+    box(1).dispatchEvent(new InputEvent('input', { inputType: 'deleteContentBackward' }));
+    expect(root.activeElement).toBe(box(0));
+    expect(e.requests.filter((r) => r.url.includes('/RegisterNew'))).toHaveLength(0);
+  });
+
   it('a second visit needs an image code: the pop-up opens, and a good code sends the SMS and empties the boxes', async () => {
     const bn = bench();
     const e = bn.engine;

@@ -61,6 +61,8 @@ export default page((b) => {
     const el = e.currentTarget as HTMLInputElement;
     el.value = el.value.replace(/\D/g, '').slice(-1);
     if (el.value !== '') boxes()[i + 1]?.focus();
+    // Deleting the box's digit goes back to the box before at once.
+    else if ((e as InputEvent).inputType?.startsWith('delete')) boxes()[i - 1]?.focus();
     const code = boxes().map((x) => x.value).join('');
     if (code.length === 4) register(code);
   };
