@@ -1,4 +1,5 @@
 import type { BaseContext } from './context';
+import { pictureAddress } from './picture-address';
 import { text } from './readers';
 import { ajaxRequest } from './request';
 import { sign, signedText } from './signature';
@@ -35,7 +36,8 @@ export function saveImageInfo(b: BaseContext, address: string, canvas: HTMLCanva
     'POST',
     { ImgBase64: encodeURIComponent(address), appKey, md5, sessionId },
     (reply) => {
-      const photo = text(reply.Obj);
+      // The hub shows the stored address as a picture, so only one a picture may come from is kept.
+      const photo = pictureAddress(ctx, reply.Obj);
       const now = b.user();
       if (!photo || !now) return;
       ctx.store.set('UserInfo', { ...now, headPhoto: photo });

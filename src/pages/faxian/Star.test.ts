@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
+import { SCRIPT_ADDRESS } from '../../../tests/hostile';
 
 async function ranking(reply?: Record<string, unknown>) {
   const bn = bench();
@@ -52,6 +53,17 @@ describe('forum like ranking', () => {
       ['image/faxian/medal_1.svg', '12345678901', null],
       ['image/faxian/medal_2.svg', '<b>甲</b>', null],
     ]);
+  });
+
+  it('an avatar that is no picture of ours shows the default picture', async () => {
+    const { rows } = await ranking({
+      State: 1,
+      Message: '',
+      Obj: ['https://elsewhere.example/a.png', SCRIPT_ADDRESS, '//elsewhere.example/a.png', '/m/img/own.svg'].map((headPhoto, i) => ({
+        custID: String(i), nickName: '甲', headPhoto, ttlLike: 1,
+      })),
+    });
+    expect(rows().map((r) => r.avatar)).toEqual(['image/faxian/found05.svg', 'image/faxian/found05.svg', 'image/faxian/found05.svg', '/m/img/own.svg']);
   });
 
   it('a refused reply shows its message and no rows', async () => {

@@ -1,5 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { authRules } from '../../base/auth-rules';
+import { pictureAddress } from '../../base/picture-address';
 import { list, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 
@@ -53,7 +54,7 @@ export default page((b) => {
         return {
           custID: text(m.custID) ?? '',
           shown: shownNickname(text(m.nickName) ?? ''),
-          headPhoto: text(m.headPhoto) ?? '',
+          headPhoto: pictureAddress(ctx, m.headPhoto),
           level: VIP_LEVELS.test(level) ? level : '',
           likes: text(m.ttlLike) ?? '0',
         };
