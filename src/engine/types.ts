@@ -63,6 +63,8 @@ export interface OpenFrameOptions {
   delay?: number;
   /** A light loading indicator while the page loads. */
   progress?: boolean;
+  /** A web page's loading bar in this colour along the frame's top edge. */
+  progressColour?: string;
 }
 
 export interface FrameGroupFrame {

@@ -23,7 +23,7 @@ describe('forum browser', () => {
     const { e, frames } = await browser({ userLogin: true });
     expect(e.windowNames()).not.toContain('userLogin');
     expect(frames()).toEqual([['browserView', FORUM]]);
-    expect(e.$('webBrowser', undefined, '#title')!.textContent).toBe('论坛');
+    expect(e.$('webBrowser', undefined, '#title')!.textContent).toBe('');
   });
 
   it('signs on in hidden frames first, opens the forum 800 ms later and uses the fragment once', async () => {

@@ -9,6 +9,7 @@ const VIEW = 'browserView';
 /** The sign-on frames get this long before the forum opens. */
 const SIGN_ON_WAIT = 800;
 const BAR = 44;
+const PROGRESS = '#e54f00';
 
 const css = `
 :host { display: block; height: 100%; background: #fff; }
@@ -48,7 +49,7 @@ export default page((b) => {
     if (!iurl) return;
     viewOpen = true;
     const header = ctx.root.getElementById('header');
-    openContentFrame(b, { name: VIEW, url: iurl, rect: { x: 0, y: header?.offsetHeight || BAR + ctx.device.safeArea.top }, progress: true, bounces: false });
+    openContentFrame(b, { name: VIEW, url: iurl, rect: { x: 0, y: header?.offsetHeight || BAR + ctx.device.safeArea.top }, progress: true, progressColour: PROGRESS, bounces: false });
   }
 
   function closeBrowserView(): void {
@@ -58,7 +59,7 @@ export default page((b) => {
   }
 
   const view = () => html`<style>${css}</style>
-    <div id="header"><div class="bar"><button id="backBtn" aria-label="返回" @click=${close}></button><div id="title">${text(ctx.params.title) ?? '论坛'}</div></div></div>
+    <div id="header"><div class="bar"><button id="backBtn" aria-label="返回" @click=${close}></button><div id="title">${text(ctx.params.title) ?? ''}</div></div></div>
     ${nickless
       ? html`<div id="prompt"><div class="box">
           <h3>温馨提示</h3><p>您还没论坛有昵称，去设置一个昵称吧！</p>

@@ -64,6 +64,7 @@ export class Frames {
     win.el.append(page.el);
     setHidden(page, !!opts.hidden);
     if (opts.animation && opts.animation !== 'none') void this.deps.animate(page.el, opts.animation, 'in');
+    if (opts.progressColour) page.el.style.setProperty('--qv-progress', opts.progressColour);
     if (opts.progress) {
       page.el.classList.add('qv-loading');
       void page.ready.then(() => page.el.classList.remove('qv-loading'));

@@ -47,6 +47,9 @@ export const pageCss = `
 .qv-panel-back { position: absolute; left: 0; top: var(--safe-top, 20px); border: 0; background: none; font: inherit; color: #333; padding: 12px 16px; }
 .qv-panel-retry { border: 1px solid #ccc; border-radius: 4px; background: #fff; font: inherit; color: #333; padding: 8px 20px; }
 .qv-web-wrap { position: relative; width: 100%; height: 100%; }
+.qv-web-wrap.qv-web-loading::before { content: ""; position: absolute; left: 0; top: 0; z-index: 1; height: 2px; width: 0;
+  background: var(--qv-progress, transparent); animation: qv-progress 8s cubic-bezier(.1,.7,.3,1) forwards; }
+@keyframes qv-progress { to { width: 90%; } }
 .qv-web-wrap.qv-web-loading::after { content: ""; position: absolute; left: 50%; top: 40%; width: 28px; height: 28px; margin-left: -14px;
   border-radius: 50%; border: 3px solid #ccc; border-top-color: transparent; animation: qv-spin .8s linear infinite; }
 #loading { position: fixed; inset: 0; background: #f2f2f2; display: flex; align-items: center; justify-content: center; z-index: 50; }
