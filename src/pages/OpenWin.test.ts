@@ -37,10 +37,15 @@ describe('window host', () => {
     expect(frameOf(signed.e, 'vipRule').url).toMatch(/\/activity\/vipRule\?custID=[^&]+&app=1$/);
   });
 
-  it('newBind shows the close control; close and the back key run closeAllWin(1)', async () => {
-    const { e, $ } = await host('bindCard', { title: '华兴银行开户', url: 'test/content', name: 'newBind' });
+  it.each([
+    ['the close icon', (t: { $: (s: string) => HTMLElement | null }) => t.$('#closeBtn')!.click()],
+    ['the back key', (t: { e: { emit(ev: 'keyback'): void } }) => t.e.emit('keyback')],
+  ])('newBind has a close icon on the right and no back control; %s runs closeAllWin(1)', async (_n, act) => {
+    const t = await host('bindCard', { title: '华兴银行开户', url: 'test/content', name: 'newBind' });
+    const { e, $ } = t;
     expect($('#backBtn')).toBeNull();
-    e.emit('keyback');
+    expect([$('#closeBtn')!.className, $('#closeBtn')!.textContent!.trim()]).toEqual(['right', '']);
+    act(t);
     await e.settle();
     const fns = e.records.filter((r) => r.kind === 'call').map((r) => r.data.fn);
     expect(fns).toEqual(['randomSwitchBtn', 'reload', 'ISLogin']);

@@ -10,6 +10,9 @@ const css = `
   border: 0; background: none; font: inherit; color: #333; padding: 0 12px; }
 .left { left: 0; } .right { right: 0; color: #f6a623; font-size: 14px; }
 .chev { width: 11px; height: 11px; border-left: 2px solid #333; border-bottom: 2px solid #333; transform: rotate(45deg); }
+.cross { position: relative; width: 16px; height: 16px; }
+.cross::before, .cross::after { content: ''; position: absolute; left: 7px; top: -2px; width: 2px; height: 20px; background: #333; transform: rotate(45deg); }
+.cross::after { transform: rotate(-45deg); }
 .info { width: 18px; height: 18px; border-radius: 50%; border: 1.5px solid #999; color: #999; font-size: 12px; line-height: 15px; text-align: center; }
 #recommend { display: flex; background: #fff; position: relative; height: 40px; }
 #recommend .tab { flex: 1; text-align: center; line-height: 40px; color: #666; }
@@ -57,11 +60,9 @@ export default page((b) => {
   const view = () => html`<style>${css}</style>
     <div id="header">
       <div class="bar">
-        ${newBind
-          ? html`<button class="left" id="closeBtn" @click=${back}>关闭</button>`
-          : html`<button class="left" id="backBtn" aria-label="返回" @click=${back}><span class="chev"></span></button>`}
+        ${newBind ? nothing : html`<button class="left" id="backBtn" aria-label="返回" @click=${back}><span class="chev"></span></button>`}
         <div id="title">${p.title ?? ''}</div>
-        ${right()}
+        ${newBind ? html`<button class="right" id="closeBtn" aria-label="关闭" @click=${back}><span class="cross"></span></button>` : right()}
       </div>
     </div>
     ${showTabs
