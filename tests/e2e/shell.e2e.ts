@@ -1,4 +1,5 @@
 import { test } from './harness';
+import { laterStart, rootPage } from './roads';
 
 test('the shell starts and opens a window on the window host', async ({ page, url }) => {
   await page.goto(url);
@@ -27,4 +28,28 @@ test('offline, the network panel stays inside its frame and the back control sti
   await win.locator('.qv-page[data-page="Fromrepaying"] #yc').waitFor();
   await win.locator('#backBtn').click();
   await page.waitForFunction(() => (window as any).qvShell.top() === 'root');
+});
+
+test('on a desktop a mouse drag swipes the tabs as a finger does, and selects no text', async ({ page, url }) => {
+  await laterStart(page, url);
+  const group = page.locator('.qv-win[data-name="root"] .qv-group').first();
+  const box = (await group.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const drag = async (from: number, to: number) => {
+    await page.mouse.move(box.x + from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + to, y, { steps: 12 });
+    await page.mouse.up();
+  };
+  const current = () => rootPage(page).locator('#tabbar .tab.on').getAttribute('data-index');
+  const tabOn = (i: string) => rootPage(page).locator(`#tabbar .tab.on[data-index="${i}"]`).waitFor();
+  await drag(300, 60);
+  await tabOn('1');
+  if ((await page.evaluate(() => String(document.getSelection() ?? ''))) !== '') throw new Error('the drag selected text');
+  // A short drag springs back to the frame it started on.
+  await drag(200, 170);
+  await page.waitForTimeout(600);
+  if ((await current()) !== '1') throw new Error('a short drag turned the frame');
+  await drag(60, 300);
+  await tabOn('0');
 });

@@ -9,6 +9,8 @@ export interface GroupDeps {
   load(page: PageHost): void;
   dispose(page: PageHost): void;
   isOpenable(url: string): boolean;
+  /** The group's element is in place (the shell adds its gestures). */
+  created?(el: HTMLElement): void;
 }
 
 /** Frames side by side in a window, swiped horizontally, with an index callback. */
@@ -44,7 +46,10 @@ export class FrameGroups {
     }
     win.groups.set(opts.name, group);
     win.el.append(el);
+    this.deps.created?.(el);
     el.addEventListener('scrollend', () => {
+      // A mouse drag settles on a frame only when it is let go.
+      if (el.classList.contains('qv-dragging')) return;
       const i = Math.round(el.scrollLeft / (el.clientWidth || 1));
       if (i !== group.index && i >= 0 && i < group.frames.length) {
         group.index = i;

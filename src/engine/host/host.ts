@@ -73,7 +73,7 @@ export class Host {
     });
     const load = (page: PageHost) => this.loader.load(page);
     this.frames = new Frames({ createPage, load, dispose, animate, isOpenable: openable });
-    this.groups = new FrameGroups({ doc: this.doc, createPage, load, dispose, isOpenable: openable });
+    this.groups = new FrameGroups({ doc: this.doc, createPage, load, dispose, isOpenable: openable, created: (el) => p.onGroupCreated?.(el) });
     this.httpClient = createHttpClient((r) => p.fetch(r), p.clock);
   }
 

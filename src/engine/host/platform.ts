@@ -31,6 +31,8 @@ export interface Platform {
   /** Optional hooks the browser shell uses for gestures. */
   onWindowCreated?(el: HTMLElement, swipeBack: () => boolean, enabled: () => boolean): void;
   onPageScroller?(scroller: HTMLElement, pull: PullHooks): void;
+  /** A frame group's scroller, swiped by touch natively; the shell lets a mouse drag it too. */
+  onGroupCreated?(el: HTMLElement): void;
   setStatusBarStyle(style: 'light' | 'dark'): void;
   quit(): void;
   reboot(): void;

@@ -19,6 +19,7 @@ export const shellCss = `
 @keyframes qv-spin { to { transform: rotate(360deg); } }
 .qv-group { display: flex; overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory; scrollbar-width: none; }
 .qv-group::-webkit-scrollbar { display: none; }
+.qv-group.qv-dragging { scroll-snap-type: none; user-select: none; -webkit-user-select: none; cursor: grabbing; }
 .qv-group-frame { position: relative; flex: 0 0 100%; height: 100%; scroll-snap-align: start; inset: auto; }
 .qv-toast { position: absolute; left: 50%; bottom: 18%; transform: translateX(-50%); max-width: 78%;
   background: rgba(0,0,0,.78); color: #fff; padding: 9px 16px; border-radius: 6px; font-size: 14px; text-align: center; }
