@@ -58,3 +58,25 @@ test('first start: welcome slides, swipe to the third, tap, then the tabs', asyn
   await page.locator('.qv-win[data-name="root"] .qv-page[data-page="divdolg"] #register').waitFor();
   await root.locator('#kefu').waitFor({ state: 'hidden' });
 });
+
+test('the launch advert shows the picture the home tab cached, even when its address cannot be reached', async ({ page, url }) => {
+  await page.goto(url);
+  await page.evaluate(() => localStorage.setItem('firstStart', 'true'));
+  await page.goto(url);
+  // The home tab's entry caches the advert for the next start.
+  await page.waitForFunction(() => !!localStorage.getItem('launchImageAd'), undefined, { timeout: 15_000 });
+  const picture = JSON.parse((await page.evaluate(() => localStorage.getItem('launchImageAd')))!) as string;
+  let fetched = 0;
+  await page.route(picture, (route) => {
+    fetched++;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto(url);
+  const ad = page.locator('.qv-win[data-name="root"] .qv-page[data-page="launchImageAd"]');
+  await ad.locator('#pic img').waitFor();
+  const img = await ad
+    .locator('#pic img')
+    .evaluate((i: HTMLImageElement) => i.decode().then(() => [i.src, i.naturalWidth] as const, () => [i.src, 0] as const));
+  check(img[0].startsWith('blob:') && img[1] > 0, `the cached picture shows (${img.join(', ')})`);
+  check(fetched === 0, 'the picture was asked of the network');
+});
