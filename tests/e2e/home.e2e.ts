@@ -101,7 +101,8 @@ test('the launch advert fetched on one start shows on the next', async ({ page, 
   const ad = page.locator('.qv-page[data-page="launchImageAd"]');
   await ad.locator('#pic img').waitFor();
   const src = await ad.locator('#pic img').getAttribute('src');
-  if (!src?.endsWith('/image/banner/launch.svg')) throw new Error('launch picture ' + src);
+  // The cache's copy of the advert's picture, not its address.
+  if (!src?.startsWith('blob:')) throw new Error('launch picture ' + src);
   // Skipping it opens the tabs with the home tab.
   await ad.locator('#skip').dispatchEvent('pointerdown');
   await homeHas(page, 'rows');
