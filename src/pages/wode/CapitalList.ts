@@ -81,7 +81,7 @@ const css = `
 .arrow { display: inline-block; width: 7px; height: 7px; border-right: 1.5px solid #999; border-bottom: 1.5px solid #999; transform: rotate(45deg); transition: transform .3s; }
 .month.shut .arrow { transform: rotate(-45deg); }
 .rows { transition: opacity .3s; }
-.rows.shut { display: none; }
+.rows.shut { opacity: 0; max-height: 0; overflow: hidden; visibility: hidden; transition: opacity .3s, max-height 0s .3s, visibility 0s .3s; }
 .row { display: flex; align-items: center; justify-content: space-between; padding: 10px 15px; background: #fff; border-bottom: 1px solid #f0f0f0; }
 .row .name { font-size: 15px; color: #333; }
 .row .time { font-size: 12px; color: #999; margin-top: 4px; }
