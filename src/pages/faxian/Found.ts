@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import { openableAddress, withQuery } from '../../base/discover';
+import { openableAddress, targetWith } from '../../base/discover';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
@@ -69,8 +69,8 @@ export default page((b) => {
   const openNews = (item: HotNews) => {
     const target = openableAddress(b, item.targetUrl);
     if (!target) return;
-    const url = target.web ? withQuery(target.url, 'app=1') : target.url;
-    b.openWin('openWin', { title: '查看', url, id: item.id, imgUrl: item.picPath });
+    const { url, params } = targetWith(target, { app: '1' });
+    b.openWin('openWin', { title: '查看', url, id: item.id, imgUrl: item.picPath, ...params });
   };
 
   const press = (i: number) => {

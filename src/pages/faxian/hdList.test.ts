@@ -36,16 +36,18 @@ describe('activity list', () => {
     ['a platform page gets the app flag and the session key', true, site + '/Activity/A', (k: string) => `${site}/Activity/A?app=1&tokey=${k}`],
     ['an address with a query is joined by "&"', true, site + '/Activity/A?from=x', (k: string) => `${site}/Activity/A?from=x&app=1&tokey=${k}`],
     ['signed out, the key is empty', false, site + '/Activity/A', () => `${site}/Activity/A?app=1&tokey=`],
-    ['a page of the client opens as it is, without the key', true, 'faxian/Guidance01', () => 'faxian/Guidance01'],
+    ['a page of the client gets them as page parameters', true, 'faxian/Guidance01', () => 'faxian/Guidance01', (k: string) => ({ app: '1', tokey: k })],
+    ['a page of the client, signed out', false, 'faxian/Guidance01', () => 'faxian/Guidance01', () => ({ app: '1', tokey: '' })],
     ['a foreign address opens nothing', true, 'https://evil.test/a', null],
     ['a script address opens nothing', true, SCRIPT_ADDRESS, null],
-  ] as const)('%s', async (_n, signIn, targetUrl, want) => {
+  ] as const)('%s', async (_n, signIn, targetUrl, want, params?: (k: string) => Record<string, string>) => {
     const t = await activities({ signIn, Obj: [act({ targetUrl })] });
     t.rows()[0].click();
     const zt = await t.opened('zt');
     if (!want) return expect(zt).toEqual([]);
+    const key = t.user?.tokey ?? '';
     expect(zt).toEqual([
-      { name: 'zt', url: 'zt', pageParam: { title: '活动', url: want(t.user?.tokey ?? ''), id: '7', type: 1, sharePicURL: 's.png', sharePicDES: 'd' } },
+      { name: 'zt', url: 'zt', pageParam: { title: '活动', url: want(key), id: '7', type: 1, sharePicURL: 's.png', sharePicDES: 'd', ...params?.(key) } },
     ]);
   });
 
