@@ -70,6 +70,17 @@ describe('discover tab', () => {
     expect(t.e.quitted).toBe(true);
   });
 
+  it('refused hot news: the four entries still show and open', async () => {
+    const t = await discover({ routes: (bn) => bn.route((req) => (path(req.url) === 'GetAdvPic' ? envelope({ State: 0, Message: '系统维护中' }) : undefined)) });
+    expect(t.e.toasts).toEqual(['系统维护中']);
+    expect(t.found('#loading')).toBeNull();
+    const content = t.found('#site-content') as HTMLElement;
+    expect([content.classList.contains('out'), content.style.display]).toEqual([false, '']);
+    expect([...t.e.root('root', 'Found')!.querySelectorAll('.entry')].map((x) => x.textContent!.trim().slice(-2))).toEqual(['公告', '消息', '活动', '帮助']);
+    await t.entry('活动');
+    expect(t.opened('hdList')).toHaveLength(1);
+  });
+
   it('opens the notices without sign-in and without "全部已读", the messages only through sign-in', async () => {
     const t = await discover();
     expect([t.badge('ggcout'), t.badge('masg')]).toEqual([null, null]);
