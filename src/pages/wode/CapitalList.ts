@@ -3,6 +3,7 @@ import { html, nothing, render } from 'lit-html';
 import { addKannma, stripscript } from '../../base/format';
 import { list as asList, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 
 export const TYPES: ReadonlyArray<{ code: string; label: string }> = [
   { code: '001', label: '全部' },
@@ -169,8 +170,10 @@ export default page((b) => {
       (env) => {
         // A reply for a type chosen before the last one is dropped.
         if (mine !== seq) return;
-        const rows = (asList(env.Obj) ?? []).map(readFundRecord).filter((r): r is FundRecord => !!r);
-        creatable(rows);
+        const list = asList(env.Obj);
+        // The type panel stays open for another choice.
+        if (!list) return replyUnusable(b, shown);
+        creatable(list.map(readFundRecord).filter((r): r is FundRecord => !!r));
       },
     );
   };
