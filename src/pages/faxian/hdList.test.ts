@@ -51,6 +51,27 @@ describe('activity list', () => {
     ]);
   });
 
+  it('a reply without its list: the network panel, whose touch loads the activities; on a pull once shown, the short message', async () => {
+    let bad = true;
+    const bn = bench();
+    bn.route((req) => (bad && path(req.url) === 'GetAdAPPhd' ? envelope({ State: 1, Message: '', Obj: { title: 'x' } }) : undefined));
+    const e = bn.engine;
+    e.host.start('test/blank');
+    e.host.openWindow({ name: 'hdList', url: 'faxian/hdList' });
+    await e.settle();
+    const root = e.root('hdList')!;
+    expect(root.getElementById('yc')).not.toBeNull();
+    bad = false;
+    root.getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await e.settle();
+    expect(root.querySelectorAll('.hd')).toHaveLength(2);
+    bad = true;
+    e.host.pullToRefresh('hdList');
+    await e.settle();
+    expect(root.getElementById('loading2')!.textContent).toBe('网络异常,请检查网络');
+    expect(root.querySelectorAll('.hd')).toHaveLength(2);
+  });
+
   it.each([
     ['islogin 1 opens the registration page', { islogin: 1 }, 'userLogin', []],
     ['any other intent switches to the lending tab', { extra: '{"type":2}' }, undefined, [1]],

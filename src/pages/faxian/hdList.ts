@@ -1,8 +1,9 @@
 import { html, render } from 'lit-html';
 import { openableAddress, shownTime, targetWith } from '../../base/discover';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
-import { listOf, record, text } from '../../base/readers';
+import { list, listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 import { pictureAddress } from '../../base/picture-address';
 
 interface Activity {
@@ -69,6 +70,7 @@ export default page((b) => {
   const reaload = () => {
     tokey = text(b.user()?.tokey) ?? '';
     b.ajaxRequest(b.commEle.ICommonService + '/GetAdAPPhd', 'GET', {}, (env) => {
+      if (!list(env.Obj)) return replyUnusable(b, shown);
       rows = listOf(env.Obj, readActivity);
       b.HideCustomProgress();
       shown = true;
