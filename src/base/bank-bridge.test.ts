@@ -219,6 +219,18 @@ describe('reused window names', () => {
     expect(e.host.page('HuanKuan', 'FromHuanKuan')!.url).toMatch(/\/APPHX\/AutoHuanKuanShouQuan\?custID=100003&loanno=L20260028&md5=/);
   });
 
+  it('a repayment replaces an open repayment authorisation, and a second repayment tap opens nothing more', async () => {
+    const { e, b, opened } = await setup('13800000003');
+    bridge.AutoHuanKuanShouQuan(b, 'L20260028', 'myLoanInfo', 'FrommyLoanInfo');
+    await e.settle();
+    bridge.HuanKuan(b, 'HK4003', '10', '100');
+    bridge.HuanKuan(b, 'HK4003', '10', '100');
+    await e.settle();
+    expect(e.windowNames()).toEqual(['root', 'probe', 'HuanKuan']);
+    expect(e.host.page('HuanKuan')!.url).toBe('new_bottom_btn');
+    expect(opened().map((w) => w.pageParam.title)).toEqual(['自动还款授权', '还款']);
+  });
+
   it('the bidding authorisation replaces the sign-in window and its back control reloads the caller', async () => {
     const { e, b } = await setup('13800000001');
     e.host.openWindow({ name: 'AutoInvestFrist', url: 'OpenWin', pageParam: { title: '自动投标', url: 'test/probe' } });

@@ -102,8 +102,10 @@ function hasCard(u: UserInfo): boolean {
 /** The bank host with a depository account; the account-opening form without one. */
 export function openWinsHx(b: SiteBase, name: string, Param: BridgeWindowParams, user: UserInfo | undefined = b.user()): void {
   if (!b.hasAccount(user)) return openBindCard(b, Param);
-  // A second tap before the bank page covers its caller would open the same operation again.
-  if (b.ctx.windows.isOpen(name)) return;
+  // A second tap before the bank page covers its caller would open the same operation again. A
+  // window-host page of the same name (the automatic-repayment authorisation is `HuanKuan` too)
+  // is another operation: the bank page takes its place.
+  if (b.ctx.windows.isOpen(name) && !b.ctx.windows.frameExists(name, 'From' + name)) return;
   b.ctx.windows.open({ name, url: BANK_HOST, pageParam: Param, bounces: true, slidBackEnabled: false, delay: 100 });
 }
 

@@ -41,6 +41,8 @@ export interface BorrowerLoan {
   recDt: string;
   canPayFeesFlg: boolean;
   onlinePbFlg: boolean;
+  /** the older list offers the authorisation only on an explicit "0" */
+  onlinePbOff: boolean;
 }
 
 const t = (v: unknown) => text(v) ?? '';
@@ -90,6 +92,7 @@ export function readBorrowerLoan(v: unknown): BorrowerLoan | undefined {
     recDt: t(r.recDt),
     canPayFeesFlg: isOne(r.canPayFeesFlg),
     onlinePbFlg: isOne(r.onlinePbFlg),
+    onlinePbOff: t(r.onlinePbFlg).trim() === '0',
   };
 }
 

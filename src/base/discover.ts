@@ -6,6 +6,16 @@ export function withQuery(url: string, query: string): string {
   return url + (url.indexOf('?', 1) > 0 ? '&' : '?') + query;
 }
 
+/**
+ * A target with the fields the platform's pages read from their query: joined to a web address;
+ * a page of the client, whose address holds no query, gets them as page parameters.
+ */
+export function targetWith(target: { url: string; web: boolean }, fields: Record<string, string>): { url: string; params: Record<string, string> } {
+  if (!target.web) return { url: target.url, params: fields };
+  const query = Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return { url: withQuery(target.url, query), params: {} };
+}
+
 /** A service time as the lists show it: "T" as a blank, nothing from the first "." on. */
 export function shownTime(t: unknown): string {
   return (text(t) ?? '').replace('T', ' ').split('.')[0];

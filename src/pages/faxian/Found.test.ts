@@ -37,7 +37,7 @@ export async function discover(opts: { signIn?: string; routes?: (bn: Bench) => 
 const hotNews = (Obj: unknown[]) => (bn: Bench) => bn.route((req) => (path(req.url) === 'GetAdvPic' ? envelope({ State: 1, Message: '', Obj }) : undefined));
 
 describe('discover tab', () => {
-  it('shows hot news in reply order and opens linked items with the app flag; an item of target 1 or a foreign address opens nothing', async () => {
+  it('shows hot news in reply order and opens linked items with the app flag (a page of the client as a page parameter); an item of target 1 or a foreign address opens nothing', async () => {
     const site = ORIGIN + '/m';
     const t = await discover({
       routes: hotNews([
@@ -45,17 +45,19 @@ describe('discover tab', () => {
         { id: 2, title: 'B', picPath: site + '/img/b.svg', sharePicDES: '', targetUrl: site + '/News/B?x=1' },
         { id: 3, title: 'C', picPath: '', sharePicDES: '', targetUrl: 1 },
         { id: 4, title: 'D', picPath: '', sharePicDES: '', targetUrl: 'https://evil.test/x' },
+        { id: 5, title: 'E', picPath: '', sharePicDES: '', targetUrl: 'faxian/Guidance01' },
       ]),
     });
     expect(t.found('#rdxw')!.textContent).toBe('热点新闻');
     const items = [...t.e.root('root', 'Found')!.querySelectorAll<HTMLElement>('.news')];
-    expect(items.map((i) => i.querySelector('.t')!.textContent)).toEqual(['A', 'B', 'C', 'D']);
+    expect(items.map((i) => i.querySelector('.t')!.textContent)).toEqual(['A', 'B', 'C', 'D', 'E']);
     expect(items[0].querySelector('.d')!.textContent).toBe('a line');
     for (const i of items) i.click();
     await t.e.advance(400);
     expect(t.opened('openWin')).toEqual([
       { title: '查看', url: site + '/News/A?app=1', id: '1', imgUrl: site + '/img/a.svg' },
       { title: '查看', url: site + '/News/B?x=1&app=1', id: '2', imgUrl: site + '/img/b.svg' },
+      { title: '查看', url: 'faxian/Guidance01', id: '5', imgUrl: '', app: '1' },
     ]);
   });
 
@@ -66,6 +68,17 @@ describe('discover tab', () => {
     expect(t.e.quitted).toBe(false);
     t.e.emit('keyback');
     expect(t.e.quitted).toBe(true);
+  });
+
+  it('refused hot news: the four entries still show and open', async () => {
+    const t = await discover({ routes: (bn) => bn.route((req) => (path(req.url) === 'GetAdvPic' ? envelope({ State: 0, Message: '系统维护中' }) : undefined)) });
+    expect(t.e.toasts).toEqual(['系统维护中']);
+    expect(t.found('#loading')).toBeNull();
+    const content = t.found('#site-content') as HTMLElement;
+    expect([content.classList.contains('out'), content.style.display]).toEqual([false, '']);
+    expect([...t.e.root('root', 'Found')!.querySelectorAll('.entry')].map((x) => x.textContent!.trim().slice(-2))).toEqual(['公告', '消息', '活动', '帮助']);
+    await t.entry('活动');
+    expect(t.opened('hdList')).toHaveLength(1);
   });
 
   it('opens the notices without sign-in and without "全部已读", the messages only through sign-in', async () => {

@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import { openableAddress, withQuery } from '../../base/discover';
+import { openableAddress, targetWith } from '../../base/discover';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
@@ -29,7 +29,6 @@ function readHotNews(v: unknown): HotNews | undefined {
 }
 
 const css = `
-#site-content.out { display: none; }
 #entries { display: flex; background: #fff; padding: 16px 0; border-bottom: 8px solid #f5f5f5; }
 .entry { flex: 1; display: flex; flex-direction: column; align-items: center; gap: 6px; font-size: 13px; color: #333;
   border: 0; background: none; font-family: inherit; position: relative; }
@@ -49,7 +48,6 @@ const ENTRY_COLOURS = ['#f6a623', '#3a8ee6', '#fd6c4d', '#35c08b'];
 export default page((b) => {
   const { ctx } = b;
   let news: HotNews[] = [];
-  let shown = false;
   let touched = -1;
 
   const header = (action: 'GGRead' | 'Read', withRight: boolean): HeaderSpec => ({
@@ -69,8 +67,8 @@ export default page((b) => {
   const openNews = (item: HotNews) => {
     const target = openableAddress(b, item.targetUrl);
     if (!target) return;
-    const url = target.web ? withQuery(target.url, 'app=1') : target.url;
-    b.openWin('openWin', { title: '查看', url, id: item.id, imgUrl: item.picPath });
+    const { url, params } = targetWith(target, { app: '1' });
+    b.openWin('openWin', { title: '查看', url, id: item.id, imgUrl: item.picPath, ...params });
   };
 
   const press = (i: number) => {
@@ -79,7 +77,7 @@ export default page((b) => {
   };
 
   const view = () => html`<style>${css}</style>
-    <div id="site-content" class=${shown ? '' : 'out'}>
+    <div id="site-content">
       <div id="entries">
         ${entries.map(
           (e, i) => html`<button class="entry" data-caption=${e.caption} @click=${e.open}>
@@ -107,11 +105,11 @@ export default page((b) => {
     b.ajaxRequest(b.commEle.ICommonService + '/GetAdvPic', 'GET', {}, (env) => {
       news = listOf(env.Obj, readHotNews);
       b.HideCustomProgress();
-      shown = true;
       draw();
     });
   };
 
+  // The entries are the tab's own: they show whatever the hot news does.
   draw();
   stopTouchendPropagationAfterScroll(ctx.root, ctx.clock.setTimeout);
   b.pullToRefresh(reaload);

@@ -36,17 +36,40 @@ describe('activity list', () => {
     ['a platform page gets the app flag and the session key', true, site + '/Activity/A', (k: string) => `${site}/Activity/A?app=1&tokey=${k}`],
     ['an address with a query is joined by "&"', true, site + '/Activity/A?from=x', (k: string) => `${site}/Activity/A?from=x&app=1&tokey=${k}`],
     ['signed out, the key is empty', false, site + '/Activity/A', () => `${site}/Activity/A?app=1&tokey=`],
-    ['a page of the client opens as it is, without the key', true, 'faxian/Guidance01', () => 'faxian/Guidance01'],
+    ['a page of the client gets them as page parameters', true, 'faxian/Guidance01', () => 'faxian/Guidance01', (k: string) => ({ app: '1', tokey: k })],
+    ['a page of the client, signed out', false, 'faxian/Guidance01', () => 'faxian/Guidance01', () => ({ app: '1', tokey: '' })],
     ['a foreign address opens nothing', true, 'https://evil.test/a', null],
     ['a script address opens nothing', true, SCRIPT_ADDRESS, null],
-  ] as const)('%s', async (_n, signIn, targetUrl, want) => {
+  ] as const)('%s', async (_n, signIn, targetUrl, want, params?: (k: string) => Record<string, string>) => {
     const t = await activities({ signIn, Obj: [act({ targetUrl })] });
     t.rows()[0].click();
     const zt = await t.opened('zt');
     if (!want) return expect(zt).toEqual([]);
+    const key = t.user?.tokey ?? '';
     expect(zt).toEqual([
-      { name: 'zt', url: 'zt', pageParam: { title: '活动', url: want(t.user?.tokey ?? ''), id: '7', type: 1, sharePicURL: 's.png', sharePicDES: 'd' } },
+      { name: 'zt', url: 'zt', pageParam: { title: '活动', url: want(key), id: '7', type: 1, sharePicURL: 's.png', sharePicDES: 'd', ...params?.(key) } },
     ]);
+  });
+
+  it('a reply without its list: the network panel, whose touch loads the activities; on a pull once shown, the short message', async () => {
+    let bad = true;
+    const bn = bench();
+    bn.route((req) => (bad && path(req.url) === 'GetAdAPPhd' ? envelope({ State: 1, Message: '', Obj: { title: 'x' } }) : undefined));
+    const e = bn.engine;
+    e.host.start('test/blank');
+    e.host.openWindow({ name: 'hdList', url: 'faxian/hdList' });
+    await e.settle();
+    const root = e.root('hdList')!;
+    expect(root.getElementById('yc')).not.toBeNull();
+    bad = false;
+    root.getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await e.settle();
+    expect(root.querySelectorAll('.hd')).toHaveLength(2);
+    bad = true;
+    e.host.pullToRefresh('hdList');
+    await e.settle();
+    expect(root.getElementById('loading2')!.textContent).toBe('网络异常,请检查网络');
+    expect(root.querySelectorAll('.hd')).toHaveLength(2);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { html, render } from 'lit-html';
-import { openableAddress, shownTime, withQuery } from '../../base/discover';
+import { openableAddress, shownTime, targetWith } from '../../base/discover';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
-import { listOf, record, text } from '../../base/readers';
+import { list, listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 import { pictureAddress } from '../../base/picture-address';
 
 interface Activity {
@@ -22,14 +23,6 @@ function readActivity(v: unknown): Activity | undefined {
   return { id: t('id'), title: t('title'), recDt: t('recDt'), picPath: t('picPath'), targetUrl: t('targetUrl'), sharePicURL: t('sharePicURL'), sharePicDES: t('sharePicDES') };
 }
 
-/**
- * The activity's page with the app flag and the session key. The key goes only to the platform's
- * own web pages: a page of the client gets its address as it is, anything else opens nothing.
- */
-export function activityAddress(allowed: { url: string; web: boolean } | undefined, tokey: string): string | undefined {
-  if (!allowed) return undefined;
-  return allowed.web ? withQuery(allowed.url, 'app=1&tokey=' + encodeURIComponent(tokey)) : allowed.url;
-}
 
 const css = `
 #site-content.out { display: none; }
@@ -53,9 +46,11 @@ export default page((b) => {
   };
 
   const open = (a: Activity) => {
-    const url = activityAddress(openableAddress(b, a.targetUrl), tokey);
-    if (!url) return;
-    b.openWin('zt', { title: a.title, url, id: a.id, type: 1, sharePicURL: a.sharePicURL, sharePicDES: a.sharePicDES }, 'zt');
+    // Only a page of the client or of the platform's own sites opens, and only they get the key.
+    const target = openableAddress(b, a.targetUrl);
+    if (!target) return;
+    const { url, params } = targetWith(target, { app: '1', tokey });
+    b.openWin('zt', { title: a.title, url, id: a.id, type: 1, sharePicURL: a.sharePicURL, sharePicDES: a.sharePicDES, ...params }, 'zt');
   };
 
   const view = () => html`<style>${css}</style>
@@ -75,6 +70,7 @@ export default page((b) => {
   const reaload = () => {
     tokey = text(b.user()?.tokey) ?? '';
     b.ajaxRequest(b.commEle.ICommonService + '/GetAdAPPhd', 'GET', {}, (env) => {
+      if (!list(env.Obj)) return replyUnusable(b, shown);
       rows = listOf(env.Obj, readActivity);
       b.HideCustomProgress();
       shown = true;

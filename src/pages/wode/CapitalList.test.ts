@@ -85,6 +85,24 @@ describe('fund records page', () => {
     expect(t.root().getElementById('typeDiv')!.className).toBe('out');
   });
 
+  it('recharges only, answered without Obj: the short offline message, the list and the open panel stay', async () => {
+    const t = await records((req) => (new URL(req.url).searchParams.get('OPCate') === '002' ? envelope({ State: 1, Message: '' }) : undefined));
+    await t.call('totolDiv');
+    t.root().querySelector<HTMLElement>('.cell[data-code="002"]')!.click();
+    await t.e.settle();
+    expect(t.root().getElementById('loading2')!.textContent).toBe('网络异常,请检查网络');
+    expect([t.root().querySelector('.empty'), t.all('.month').length, t.root().getElementById('typeDiv')!.className]).toEqual([null, 4, '']);
+  });
+
+  it('the first list as a record: the network panel, whose touch loads the list', async () => {
+    let left = 1;
+    const t = await records((req) => (req.url.includes('custRecentAcctEN') && left-- > 0 ? envelope({ State: 1, Message: '', Obj: { mothDate: 'x' } }) : undefined));
+    expect(t.root().getElementById('yc')).not.toBeNull();
+    t.root().getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await t.e.settle();
+    expect(t.all('.month').length).toBe(4);
+  });
+
   it('a refused type keeps the list and the open panel', async () => {
     const t = await records((req) => (new URL(req.url).searchParams.get('OPCate') === '003' ? envelope({ State: 0, Message: '查询失败' }) : undefined));
     await t.call('totolDiv');

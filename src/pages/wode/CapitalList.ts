@@ -3,6 +3,7 @@ import { html, nothing, render } from 'lit-html';
 import { addKannma, stripscript } from '../../base/format';
 import { list as asList, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 
 export const TYPES: ReadonlyArray<{ code: string; label: string }> = [
   { code: '001', label: '全部' },
@@ -81,7 +82,7 @@ const css = `
 .arrow { display: inline-block; width: 7px; height: 7px; border-right: 1.5px solid #999; border-bottom: 1.5px solid #999; transform: rotate(45deg); transition: transform .3s; }
 .month.shut .arrow { transform: rotate(-45deg); }
 .rows { transition: opacity .3s; }
-.rows.shut { display: none; }
+.rows.shut { opacity: 0; max-height: 0; overflow: hidden; visibility: hidden; transition: opacity .3s, max-height 0s .3s, visibility 0s .3s; }
 .row { display: flex; align-items: center; justify-content: space-between; padding: 10px 15px; background: #fff; border-bottom: 1px solid #f0f0f0; }
 .row .name { font-size: 15px; color: #333; }
 .row .time { font-size: 12px; color: #999; margin-top: 4px; }
@@ -169,8 +170,10 @@ export default page((b) => {
       (env) => {
         // A reply for a type chosen before the last one is dropped.
         if (mine !== seq) return;
-        const rows = (asList(env.Obj) ?? []).map(readFundRecord).filter((r): r is FundRecord => !!r);
-        creatable(rows);
+        const list = asList(env.Obj);
+        // The type panel stays open for another choice.
+        if (!list) return replyUnusable(b, shown);
+        creatable(list.map(readFundRecord).filter((r): r is FundRecord => !!r));
       },
     );
   };

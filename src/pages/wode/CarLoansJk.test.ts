@@ -91,6 +91,19 @@ describe('older borrower list', () => {
     expect(t.$('#tips em')?.textContent).toBe(strong);
     expect(t.$('#tips')!.hidden).toBe(strong === undefined);
   });
+
+  it.each([
+    ['"0"', '自动还款授权', 'HuanKuan', '0'],
+    ['"1"', '取消还款授权', 'CloseAutoRepay', '1'],
+    ['empty', '取消还款授权', 'CloseAutoRepay', ''],
+    ['missing', '取消还款授权', 'CloseAutoRepay', undefined],
+  ])('onlinePbFlg %s: the button "%s" opens %s', async (_n, label, win, flag) => {
+    const t = await older('CarLoansJkList', { title: '我的借款' }, { MemberCarLoansHkListByCustID: [], MemberCarLoansJkListByCustID: [{ ...loan, onlinePbFlg: flag }] });
+    const auth = t.$('.loan .auth')!;
+    expect(auth.textContent).toBe(label);
+    auth.click();
+    expect((await t.opened()).map((w) => w.name)).toEqual([win]);
+  });
 });
 
 describe('older borrower detail', () => {

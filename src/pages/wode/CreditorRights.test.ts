@@ -74,8 +74,11 @@ describe('transfer list', () => {
 
   it.each([
     ['9', { whole: '9%', small: '' }],
+    ['9.00', { whole: '9.00%', small: '' }],
     ['9.5', { whole: '9', small: '.5%' }],
-    ['10.25', { whole: '10', small: '.25%' }],
+    ['9.65', { whole: '9', small: '.7%' }],
+    ['10.25', { whole: '10', small: '.3%' }],
+    ['9.96', { whole: '10', small: '.0%' }],
   ])('rate %s', (rate, parts) => {
     expect(rateParts(rate)).toEqual(parts);
   });

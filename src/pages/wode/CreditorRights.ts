@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import { addKannma, mathFo, removeZeor } from '../../base/format';
+import { addKannma, mathFo } from '../../base/format';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
@@ -38,12 +38,15 @@ export function readTransferItem(v: unknown): TransferItem | undefined {
   };
 }
 
-/** The rate as the row shows it: whole part, then the decimals in small type when there are any. */
+/**
+ * The rate as the row shows it: with decimals, the whole part and then the decimals in small
+ * type, both from the one-decimal text; without, the rate as sent.
+ */
 export function rateParts(annualRate: string): { whole: string; small: string } {
-  const two = mathFo(annualRate);
-  const [whole, decimals = ''] = two.split('.');
+  const decimals = mathFo(annualRate).split('.')[1] ?? '';
   if (!/^\d+$/.test(decimals) || Number(decimals) === 0) return { whole: annualRate + '%', small: '' };
-  return { whole, small: '.' + removeZeor(two).split('.')[1] + '%' };
+  const [whole, tail] = mathFo(annualRate, 1).split('.');
+  return { whole, small: '.' + tail + '%' };
 }
 
 const novice = (r: TransferItem) => r.specialLabel === 'xszx' && r.loanType !== 'zrb';

@@ -165,13 +165,13 @@ export default page((b) => {
   const tpl = () => html`<style>${css}</style>
     <div id="site-content">
       <div id="figures" ?hidden=${!view.signedIn}>
-        <div class="fig" id="zsyBox" @click=${assets(1)}><span class="label">总收益(元)</span>${fig('zsy')}</div>
+        <div class="fig" id="zsyBox" @click=${assets(1)}><span class="label">总收益</span>${fig('zsy')}</div>
         <button id="eye" class=${view.masked ? 'closed' : 'open'} aria-label=${view.masked ? '显示金额' : '隐藏金额'} @click=${toggleEye}>
           ${view.masked ? '◡' : '◉'}
         </button>
         <div class="row">
-          <div class="fig" id="zzcBox" @click=${assets(2)}><span class="label">总资产(元)</span>${fig('zzc')}</div>
-          <div class="fig" id="kyyeBox" @click=${assets(0)}><span class="label">可用余额(元)</span>${fig('kyye')}</div>
+          <div class="fig" id="zzcBox" @click=${assets(2)}><span class="label">总资产</span>${fig('zzc')}</div>
+          <div class="fig" id="kyyeBox" @click=${assets(0)}><span class="label">可用余额</span>${fig('kyye')}</div>
         </div>
       </div>
       <div id="loginBox" ?hidden=${view.signedIn}><button id="login" @click=${() => b.openSignIn()}>请登录</button></div>

@@ -30,6 +30,8 @@ function readCoupon(v: unknown): RedPacketCoupon | undefined {
   };
 }
 
+const pressedCss = `.pressed { background-color: #eee; }`;
+
 export const conditionText = (c: RedPacketCoupon) => `单笔出借≥${c.minBidAmount}元期限≥${c.minBidDuration}个月可用`;
 
 export default page((b) => {
@@ -52,7 +54,7 @@ export default page((b) => {
     openIndexList(ctx);
   }
 
-  const tpl = () => html`<style>${rewardListCss}</style>
+  const tpl = () => html`<style>${rewardListCss}${pressedCss}</style>
     <div id="site-content" class=${view.shown ? '' : 'out'}>
       ${tabStrip(LABELS, view.active, (i) => {
         view.active = i;
@@ -73,6 +75,12 @@ export default page((b) => {
       draw();
     });
   }
+
+  // Whatever the finger is on looks pressed until the finger lifts.
+  const press = (on: boolean) => (e: Event) => (e.target as Element | null)?.classList?.toggle('pressed', on);
+  ctx.root.addEventListener('touchstart', press(true), { passive: true });
+  ctx.root.addEventListener('touchend', press(false));
+  ctx.root.addEventListener('touchcancel', press(false));
 
   b.loding();
   draw();

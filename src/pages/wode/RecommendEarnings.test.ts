@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Bench } from '../../../tests/bench';
 import { answer, rewardPage } from '../../../tests/reward-bench';
 
 const open = (opts: { routes?: Array<ReturnType<typeof answer>>; tab?: unknown; signIn?: string } = {}) =>
@@ -43,8 +44,14 @@ describe('referral earnings', () => {
     expect(text(t, 'monthRoyaltyAmount')).toBe('1,234.5');
   });
 
-  it('friends who have not lent: only "暂无好友出借记录"; null totals read 0', async () => {
-    const t = await open({ signIn: '13800000002' });
+  it('friends who have not lent: only "暂无好友出借记录", shown when the coupons answer; null totals read 0', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const hold = (bn: Bench) => bn.route((req, next) => (req.url.includes('/GetRateAddedBycustID') ? gate.then(next) : undefined));
+    const t = await open({ signIn: '13800000002', routes: [hold] });
+    expect(t.shown()).toBe(false);
+    release();
+    await t.e.settle();
     expect([text(t, 'totalReg'), text(t, 'totalPro')]).toEqual(['0', '0']);
     expect(t.texts('#friends > *')).toEqual(['暂无好友出借记录']);
     expect(t.shown()).toBe(true);

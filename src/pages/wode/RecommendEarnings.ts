@@ -147,8 +147,10 @@ export default page((b) => {
         view.totalPro = orZero(totals.totalPro);
         view.totalLoanZero = isZero(totals.totalLoan);
         view.friends = view.totalLoanZero ? [] : listOf(o.Table1, readFriend);
-        show();
-        b.ajaxRequest(b.commEle.IMemberService + '/GetRateAddedBycustID', 'get', { appKey: s.appKey, OPCate: '001', sessionId: s.sessionId }, show);
+        // Without a friend who lent, the page waits for the coupons before it shows.
+        if (view.totalLoanZero) draw();
+        else show();
+        b.ajaxRequest(b.commEle.IMemberService + '/GetRateAddedBycustID', 'get', { appKey: s.appKey, OPCate: '001', sessionId: s.sessionId }, show, true, false, { onFail: show });
       },
       true,
       false,

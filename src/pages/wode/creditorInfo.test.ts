@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bench } from '../../../tests/bench';
+import { bench, envelope, type Bench } from '../../../tests/bench';
 import { discounted, HINTS } from './creditorInfo';
 
 describe('discount', () => {
@@ -18,9 +18,10 @@ describe('discount', () => {
   });
 });
 
-async function info(pageParam: Record<string, unknown>) {
+async function info(pageParam: Record<string, unknown>, routes?: (bn: Bench) => void) {
   const bn = bench();
   await bn.signIn('13800000001');
+  routes?.(bn);
   const e = bn.engine;
   e.host.start('index');
   e.host.openWindow({ name: 'InvestmentDetails', url: 'Empty' });
@@ -97,5 +98,27 @@ describe('transfer record', () => {
       ['3,000.00', '0%', '0.00', '2,498.30', '2,500.00'],
       ['6,000.00', '1.0%', '50.00', '4,948.30', '5,000.00'],
     ]);
+  });
+});
+
+describe('a reply the page cannot use', () => {
+  const once = (call: string, Obj: unknown) => (bn: Bench) => {
+    let left = 1;
+    bn.route((req) => (req.url.includes(call) && left-- > 0 ? envelope({ State: 1, Message: '', Obj }) : undefined));
+  };
+  const record = async () => ({ loanId: (await import('../../../sandbox/seed')).seedState().memberMoney.transfersDone[0].loanID, bidId: 'B2901', info: 1 });
+
+  it.each([
+    ['a quote without Obj', async () => ({ bidID: 'B3000' }), 'CustTransInfoOP', undefined, 'transAmount'],
+    ['a quote row of text', async () => ({ bidID: 'B3000' }), 'CustTransInfoOP', ['x'], 'transAmount'],
+    ['a record as a record', record, 'GetCustTransList', { loanAmount: 1 }, 'bidPrincipal'],
+  ])('%s: the network panel in place of "暂无数据", whose touch loads the figures', async (_n, params, call, Obj, figure) => {
+    const t = await info(await params(), once(call, Obj));
+    expect(t.root().querySelector('.empty')).toBeNull();
+    expect(t.root().getElementById('yc')).not.toBeNull();
+    t.root().getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await t.e.settle();
+    expect(t.root().getElementById('yc')).toBeNull();
+    expect(t.value(figure)).toMatch(/\d/);
   });
 });

@@ -3,6 +3,7 @@ import { html, nothing, render } from 'lit-html';
 import { addKannma, mathFo } from '../../base/format';
 import { list as asList, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 
 export const DISCOUNTS = ['0', '0.2', '0.4', '0.5', '0.6', '0.8', '1.0', '1.5', '2.0', '2.5', '3.0', '3.5', '4.0', '4.5', '5.0'];
 
@@ -71,6 +72,13 @@ const css = `
 #discountPanel .opt { line-height: 44px; text-align: center; border-bottom: 1px solid #f5f5f5; }
 .empty { padding: 80px 0; text-align: center; color: #999; font-size: 14px; }
 `;
+
+/** The reply's first row: undefined for an empty list, null for a reply of another shape. */
+function firstRow(obj: unknown): Record<string, unknown> | undefined | null {
+  const rows = asList(obj);
+  if (!rows) return null;
+  return rows.length ? (record(rows[0]) ?? null) : undefined;
+}
 
 export default page((b) => {
   const ctx = b.ctx;
@@ -154,7 +162,8 @@ export default page((b) => {
       'GET',
       { appKey: text(u?.tokey) ?? '', bidId: text(p.bidID) ?? '', transDiscountPcnt: '0', sessionId: text(u?.sessionId) ?? '' },
       (env) => {
-        const o = record(asList(env.Obj)?.[0]);
+        const o = firstRow(env.Obj);
+        if (o === null) return replyUnusable(b, shown);
         if (!o) return ((empty = true), done());
         quote = o as unknown as QuoteFigures;
         const clawback = dec(o.transCutQvcoin).plus(dec(o.transCutExpInterest));
@@ -184,7 +193,8 @@ export default page((b) => {
       'GET',
       { appKey: text(u?.tokey) ?? '', OPCate: '005', loanId: text(p.loanId) ?? '', bidId: text(p.bidId) ?? '', sessionId: text(u?.sessionId) ?? '' },
       (env) => {
-        const o = record(asList(env.Obj)?.[0]);
+        const o = firstRow(env.Obj);
+        if (o === null) return replyUnusable(b, shown);
         if (!o) return ((empty = true), done());
         cells = {
           kouhui: two(dec(o.transCutQvcoin).plus(dec(o.transCutExpInterest))),

@@ -87,4 +87,42 @@ describe('borrower loan detail', () => {
     expect(t.$('#hxLastDt')!.textContent).toBe('');
     expect(t.$('#status')!.textContent).toBe(badge);
   });
+
+  describe('a reply the page cannot use', () => {
+    const shapes: Array<[string, unknown]> = [
+      ['no Obj', undefined],
+      ['Obj a list', [{ status: '结清' }]],
+      ['Table1 a text', { Table: [{ status: '结清' }], Table1: 'x' }],
+      ['a loan row of text', { Table: ['x'], Table1: [] }],
+    ];
+    const once = (Obj: unknown) => (bn: Bench) => {
+      let left = 1;
+      bn.route((req) => (req.url.includes('MemberCarLoanDataByLoanid') && left-- > 0 ? envelope({ State: 1, Message: '', Obj }) : undefined));
+    };
+
+    it.each(shapes)('%s on opening: the network panel, whose touch loads the loan', async (_n, Obj) => {
+      const t = await loanInfo('L20260028', once(Obj));
+      expect(t.root().getElementById('yc')).not.toBeNull();
+      expect(t.root().getElementById('loading2')).toBeNull();
+      t.root().getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+      await t.e.settle();
+      expect(t.root().getElementById('yc')).toBeNull();
+      expect(t.$('#loanName')!.textContent).toBe('车辆周转借款028');
+    });
+
+    it('after the loan has shown: the short offline message, and the loan stays', async () => {
+      const t = await loanInfo('L20260028');
+      once({ Table: 'x' })(t.bn);
+      t.e.host.page('myLoanInfo')!.exports.reaload!();
+      await t.e.settle();
+      expect(t.root().getElementById('loading2')!.textContent).toBe('网络异常,请检查网络');
+      expect(t.root().getElementById('yc')).toBeNull();
+      expect(t.$('#loanName')!.textContent).toBe('车辆周转借款028');
+    });
+
+    it('a loan without its row is no failure: nothing is filled and nothing is said', async () => {
+      const t = await loanInfo('L20260028', once({ Table: [], Table1: [] }));
+      expect([t.root().getElementById('yc'), t.root().getElementById('loading2'), t.$('#loanName')!.textContent]).toEqual([null, null, '']);
+    });
+  });
 });

@@ -2,6 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { dateTimeText, kindTag, OpenOrClosePayShouQuan, OpenOrCloseRepayShouQuan, type ReloadTarget } from '../../base/borrower';
 import { list, record, text } from '../../base/readers';
 import { page, type SiteBase } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 import { loanNotice, noticeCss } from '../../widgets/loan-notice';
 import { DeductionOverlay, deductionOverlayCss } from '../../widgets/deduction-overlay';
 import { loanSwitch, switchCss } from '../../widgets/loan-switch';
@@ -153,7 +154,10 @@ export const loanInfoPage = (v: LoanInfoVariant) => page((b) => {
     b.ajaxRequest(b.commEle.IP2PService + '/MemberCarLoanDataByLoanid', 'GET', { appKey: u.tokey, LoanId: loanId, sessionId: u.sessionId }, (env) => {
       b.HideCustomProgress();
       const o = record(env.Obj);
-      const first = readRecord(list(o?.Table)?.[0]);
+      const rows = list(o?.Table);
+      const first = readRecord(rows?.[0]);
+      // A loan without its row fills nothing; a reply of another shape is a failure.
+      if (!rows || !list(o?.Table1) || (rows.length > 0 && !first)) return replyUnusable(b, !!loan);
       if (!first) return;
       loan = first;
       plan = (list(o?.Table1) ?? []).map(readPlanRow).filter((r): r is PlanRow => !!r);

@@ -137,4 +137,35 @@ describe('my loans', () => {
     expect(t.e.requests.some((r) => r.url.includes('MemberCarLoansJkListByCustID'))).toBe(false);
     expect(t.root().getElementById('loading2')).toBeNull();
   });
+
+  describe('a reply the page cannot use', () => {
+    const once = (call: string, Obj: unknown) => (bn: Bench) => {
+      let left = 1;
+      bn.route((req) => (path(req.url) === call && left-- > 0 ? envelope({ State: 1, Message: '', Obj }) : undefined));
+    };
+
+    it.each([
+      ['the due list without Obj', once('MemberCarLoansHkListByCustID', undefined)],
+      ['the loan list as a record', once('MemberCarLoansJkListByCustID', { loanID: 'L1' })],
+    ])('%s on opening: the network panel, whose touch loads both lists', async (_n, route) => {
+      const t = await loanList(route);
+      expect(t.$('#yc')).not.toBeNull();
+      expect(t.$('#empty')!.hidden).toBe(true);
+      t.$('#yc')!.dispatchEvent(new Event('pointerdown'));
+      await t.e.settle();
+      expect(t.$('#yc')).toBeNull();
+      expect(t.hidden('#main')).toBe(false);
+      expect(t.all('.loan')).toHaveLength(3);
+    });
+
+    it('on a pull after the lists have shown: the short offline message, and the lists stay', async () => {
+      const t = await loanList();
+      once('MemberCarLoansJkListByCustID', 'x')(t.bn);
+      t.e.host.pullToRefresh('myLoanList');
+      await t.e.settle();
+      expect(t.root().getElementById('loading2')!.textContent).toBe('网络异常,请检查网络');
+      expect(t.$('#yc')).toBeNull();
+      expect(t.all('.loan')).toHaveLength(3);
+    });
+  });
 });

@@ -16,8 +16,9 @@ import {
   type ReloadTarget,
 } from '../../base/borrower';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
-import { listOf, text } from '../../base/readers';
+import { list, listOf, text } from '../../base/readers';
 import { page, type SiteBase } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 import { DeductionOverlay, deductionOverlayCss } from '../../widgets/deduction-overlay';
 import { loanSwitch, switchCss } from '../../widgets/loan-switch';
 
@@ -148,13 +149,16 @@ export const loanListPage = (v: LoanListVariant) => page((b) => {
     if (!u) return b.HideCustomProgress();
     const mine = ++seq;
     const session = { appKey: u.tokey, sessionId: u.sessionId };
+    const shown = () => mainShown || emptyShown;
     b.ajaxRequest(b.commEle.IP2PService + '/MemberCarLoansHkListByCustID', 'GET', session, (env) => {
       if (mine !== seq) return;
+      if (!list(env.Obj)) return replyUnusable(b, shown());
       due = listOf(env.Obj, readDueRepayment);
       if (!due.length) emptyShown = false;
       draw();
       b.ajaxRequest(b.commEle.IP2PService + '/MemberCarLoansJkListByCustID', 'GET', session, (env2) => {
         if (mine !== seq) return;
+        if (!list(env2.Obj)) return replyUnusable(b, shown());
         loans = listOf(env2.Obj, readBorrowerLoan);
         mainShown = due.length > 0 || loans.length > 0;
         emptyShown = !mainShown;
