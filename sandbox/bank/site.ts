@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import { checkSession, isExpired, sessionsOf } from '../sessions.js';
+import { checkSession, sessionsOf } from '../sessions.js';
 import type { SandboxSettings } from '../settings.js';
 import type { Fields } from '../signatures.js';
 import { signatureIsValid } from '../signatures.js';
@@ -42,7 +42,8 @@ function actsFor(user: User): Row {
 /**
  * Signature, customer, the customer's platform session and account, checked the same way before
  * showing and before doing. A page whose query carries no session still needs its customer signed
- * in at the platform; a signature alone proves nothing, as the key is in every client.
+ * in at the platform (a session not ended: a stale key renews silently); a signature alone proves
+ * nothing, as the key is in every client.
  */
 function check(deps: BankDeps, form: BankForm, q: Fields): BankContext | Refusal {
   const { state, settings } = deps;
@@ -54,7 +55,7 @@ function check(deps: BankDeps, form: BankForm, q: Fields): BankContext | Refusal
     const checked = checkSession(state, { appKey: q.tokey, sessionId: q.sessionId }, now, settings.tokeyMinutes);
     if ('State' in checked) return new Refusal(403, '登录已失效，请重新登录后再试');
     if (checked.user.custID !== user.custID) return new Refusal(403, '用户信息不符，操作未执行');
-  } else if (!form.anyone && !sessionsOf(state, user.custID).some((s) => !isExpired(s, now, settings.tokeyMinutes))) {
+  } else if (!form.anyone && sessionsOf(state, user.custID).length === 0) {
     return new Refusal(403, '请先登录平台后再办理');
   }
   if (form.account && !user.ACNO) return new Refusal(400, '您尚未开通存管账户');
