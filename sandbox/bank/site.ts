@@ -26,7 +26,7 @@ function formFor(path: string, fields: Fields): BankForm | Refusal {
 }
 
 /** Wrong transaction passwords in a row that lock it, and for how long. */
-export const PASSWORD_TRIES = 5;
+const PASSWORD_TRIES = 5;
 const PASSWORD_LOCK_MS = 24 * 60 * 60_000;
 
 const PASSWORD_INPUT: Input = { name: 'bankPassword', label: '交易密码', placeholder: '请输入6位数字交易密码', secret: true };
