@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { DEMO_BANK_PASSWORDS } from './seed.js';
 import { sign, testSandbox } from './test-kit.js';
 
 async function lender() {
@@ -7,12 +8,12 @@ async function lender() {
   const s = await sb.signIn('13800000001');
   const session = { appKey: s.tokey, sessionId: s.sessionId };
   const get = (path: string, fields: Record<string, unknown> = {}) => sb.call(path, { ...session, ...fields }, 'GET');
-  /** Shows a bank page and presses 确认; the result page's text. */
+  /** Shows a bank page and presses 确认 with the lender's transaction password; the result page's text. */
   const bank = async (path: string, query: string) => {
     const url = `${sb.origin}/m/APPHX/${path}?${query}`;
     const shown = await (await sb.app.fetch(new Request(url))).text();
     const order = /name="order" value="([0-9a-f]+)"/.exec(shown)?.[1] ?? '';
-    const body = new URLSearchParams({ order, op: 'confirm' });
+    const body = new URLSearchParams({ order, op: 'confirm', bankPassword: DEMO_BANK_PASSWORDS['13800000001'] });
     return (await sb.app.fetch(new Request(url, { method: 'POST', body }))).text();
   };
   const drawCash = (amount: string) => {

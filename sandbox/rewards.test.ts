@@ -78,6 +78,32 @@ describe('reward lists', () => {
   });
 });
 
+describe('rewards of a bid never paid', () => {
+  const query = `custID=100001&loanID=L20260012&amount=1000&qvCoin=10&cardid=C101&duration=6&durationUnitVal=m&loanType=&hbid=H201&isNew=0`;
+  const ends: [string, (t: Awaited<ReturnType<typeof member>>, page: (init?: RequestInit) => Promise<Response>) => Promise<void>][] = [
+    ['cancelled at the bank page', async (_t, page) => {
+      const order = /name="order" value="([0-9a-f]+)"/.exec(await (await page()).text())![1];
+      expect(await (await page({ method: 'POST', body: new URLSearchParams({ order, op: 'cancel' }) })).text()).toContain('已取消');
+    }],
+    ['left unpaid past its time', async (t, page) => {
+      t.sb.advance(16 * 60_000);
+      expect(await (await page()).text()).toContain('该笔出借已超时未支付');
+    }],
+  ];
+  it.each(ends)('%s: its card, red packet and coins are free again for the next bid', async (_n, end) => {
+    const t = await member();
+    const page = (init?: RequestInit) => Promise.resolve(t.sb.app.fetch(new Request(`${t.sb.origin}/m/APPHX/AutoLoanBid?${query}&md5=${sign(query)}`, init)));
+    expect((await t.bid({ amount: '1000', qvCoin: 10, intrCardID: 'C101', hbid: 'H201' })).State).toBe(1);
+    expect((await t.obj('GetRateAddedBycustID', { OPCate: '001' })).find((r: any) => r.cardID === 'C101').status).toBe(2);
+    await end(t, page);
+    expect(ids(await t.obj('GetRateAddedBycustID', { OPCate: '004' }), 'cardID')).toEqual(['C101', 'C102', 'C103']);
+    const packets = await t.obj('GetRedPacketCoinDtlApp', { PageSize: 500, PageIndex: 1 });
+    expect([ids(packets.Table, 'hbID'), ids(packets.Table1, 'hbID')]).toEqual([['H201', 'H202', 'H203', 'H204'], ['H190']]);
+    expect((await t.obj('CoinDetail', { PageSize: 20, Page: 1 })).CoinRpt[0]).toEqual({ validNum: 120, usedNum: 40, totalCount: 23 });
+    expect((await t.bid({ amount: '1000', qvCoin: 10, intrCardID: 'C101', hbid: 'H201' })).State).toBe(1);
+  });
+});
+
 describe('referral calls', () => {
   it('totals the referred friends and lists those who lent', async () => {
     const { obj } = await member();

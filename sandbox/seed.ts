@@ -11,6 +11,9 @@ import { seedForum } from './seed-forum.js';
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'abc12345';
 
+/** Bank transaction passwords of the demo accounts with a depository account, by phone. */
+export const DEMO_BANK_PASSWORDS: Readonly<Record<string, string>> = { '13800000001': '880001', '13800000003': '880003' };
+
 const noMoney: MoneySummary = {
   validAcount: 0, ChrgingAcount: 0, lockAcount: 0, expInterest: 0, totalProfit: 0,
   toRcvPrincial: 0, total: 0, toRcvAward: 0, interRateCard: 0, qvHb: 0, custHb: 0,
@@ -24,6 +27,7 @@ function user(fields: Partial<User> & Pick<User, 'custID' | 'mobile'>): User {
     headPhoto: '', hxbanktips: 0, hxBoxDt: '', investLevel: 'VIP0', mailChecked: false, qvCoin: 0,
     money: { ...noMoney }, switches: {}, redPackets: [], cashPackets: [],
     bankAuth: { autoBid: false, autoRepay: [], feePay: [] }, failedLogins: 0, lockedUntil: 0, lockState: 0,
+    bankPassword: '', bankPasswordFails: 0, bankLockedUntil: 0,
     ...fields,
   };
 }
@@ -55,6 +59,7 @@ function seedUsers(): User[] {
       redPackets: [{ hbId: 'HB1001', hbAmount: 8.8 }],
       cashPackets: seedCashPackets(),
       bankAuth: { autoBid: true, autoRepay: [], feePay: [] },
+      bankPassword: DEMO_BANK_PASSWORDS['13800000001'],
     }),
     user({ custID: '100002', mobile: '13800000002', mickname: '新用户0002' }),
     user({
@@ -63,6 +68,7 @@ function seedUsers(): User[] {
       eSignatureFlg: 1, sourceMark: 'jkr', investLevel: 'VIP0',
       money: { ...noMoney, validAcount: 3200, expInterest: 0 },
       bankAuth: { autoBid: false, autoRepay: ['L20260028'], feePay: [] },
+      bankPassword: DEMO_BANK_PASSWORDS['13800000003'],
     }),
     // Only here so that the expired-password answer can be seen.
     user({ custID: '100004', mobile: '13800000004', mickname: '过期0004', passwordExpired: true }),

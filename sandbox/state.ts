@@ -60,6 +60,11 @@ export interface User {
   failedLogins: number;
   lockedUntil: number;
   lockState: 0 | 2 | 3;
+  /** the bank transaction password, asked on the bank's pages; set when the depository account opens */
+  bankPassword: string;
+  /** wrong bank passwords in a row, and the end of the lock they led to */
+  bankPasswordFails: number;
+  bankLockedUntil: number;
 }
 
 export interface CashPacket {
@@ -168,7 +173,16 @@ export interface Bid {
   cardid: string;
   hbid: string;
   isNew: string;
-  status: 'pending' | 'paid';
+  /** cancelled at the bank's page, or expired unpaid: its rewards are free again */
+  status: 'pending' | 'paid' | 'cancelled' | 'expired';
+  /** when the service registered it; the unpaid bid expires some time after */
+  at?: number;
+}
+
+/** A bank page shown: its address, and the record it was shown for (the bid it pays). */
+export interface BankOrder {
+  page: string;
+  holds?: string;
 }
 
 /** A creditor right offered for transfer at a discount. */
@@ -210,8 +224,8 @@ export interface SandboxState {
   bids: Bid[];
   transfers: Transfer[];
   repayments: Repayment[];
-  /** one-time order numbers of bank pages shown and not yet confirmed, with the page they belong to */
-  bankOrders: Map<string, string>;
+  /** one-time order numbers of bank pages shown and not yet confirmed */
+  bankOrders: Map<string, BankOrder>;
   lending: LendingState;
   /** own lendings, loans-due counts, VIP notices and totals of the member centre */
   memberCentre: MemberCentre;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bench, type Bench } from './bench';
 import { callName } from './reward-bench';
+import { DEMO_BANK_PASSWORDS } from '../sandbox/seed';
 
 // Every action that moves money, tapped as a hurried user taps it: twice at once, and again
 // while its reply is still out. Each must send its call once and open at most one bank page.
@@ -178,7 +179,8 @@ describe('the bank page of one registered bid', () => {
       const html = await (await bn.get(url)).text();
       return /name="order" value="([0-9a-f]+)"/.exec(html)?.[1] ?? '';
     };
-    const confirm = (order: string) => bn.sandbox.app.request(new URL(url, 'http://sandbox.test').href, { method: 'POST', body: new URLSearchParams({ order, op: 'confirm' }) });
+    const form = (order: string) => new URLSearchParams({ order, op: 'confirm', bankPassword: DEMO_BANK_PASSWORDS['13800000001'] });
+    const confirm = (order: string) => bn.sandbox.app.request(new URL(url, 'http://sandbox.test').href, { method: 'POST', body: form(order) });
     const order = await show();
     expect(order).not.toBe('');
     const [first, second] = await Promise.all([confirm(order), confirm(order)]);

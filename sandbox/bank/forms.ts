@@ -9,6 +9,7 @@ import type { Input, Row } from './html.js';
 import { amountOf, minus, plus, yuan } from './money.js';
 import { recordFund } from '../calls/fund-records.js';
 import { withdrawable } from '../calls/withdraw.js';
+import { releaseBid, releaseUnpaidBids } from './reservations.js';
 
 export interface BankContext {
   state: SandboxState;
@@ -18,9 +19,12 @@ export interface BankContext {
   q: Fields;
   /** the customer the page is for, already checked against signature and session */
   user: User;
+  /** the record the shown page was for, when it names one (the bid it pays) */
+  held?: string;
 }
 
-export type Shown = { rows: Row[]; inputs?: Input[] };
+/** `holds`: the record the page is shown for, which 确认 then acts on whatever else has changed. */
+export type Shown = { rows: Row[]; inputs?: Input[]; holds?: string };
 export type Done = { message: string; rows?: Row[] };
 
 /** One bank page: what it shows and what 确认 does. A text answer is a refusal; nothing changed. */
@@ -33,9 +37,18 @@ export interface BankForm {
   customer?: 'custID' | 'custId' | ((ctx: Omit<BankContext, 'user'>) => User | undefined);
   /** an open depository account is needed (every page but the account opening) */
   account?: boolean;
+  /** 'ask': 确认 needs the customer's bank transaction password; 'set': the page sets it */
+  password?: 'ask' | 'set';
+  /** shown whether or not the customer is signed in at the platform (it shows nothing of value and changes nothing) */
+  anyone?: boolean;
   show(ctx: BankContext): Shown | string;
   apply(ctx: BankContext, input: Record<string, string>): Done | string;
+  /** what 取消 undoes besides the page itself */
+  cancel?(ctx: BankContext): void;
 }
+
+/** The most one recharge may bring in. */
+export const MAX_RECHARGE = 500_000;
 
 export const BANKS = ['中国工商银行', '中国建设银行', '中国农业银行', '中国银行', '招商银行', '华兴银行'];
 
@@ -64,6 +77,7 @@ function needsCard(u: User): string | null {
 const createHxShown: BankForm = {
   title: '华兴银行开户',
   sign: 'unsigned',
+  anyone: true,
   show: (ctx) => (ctx.user.ACNO ? { rows: [accountRow(ctx.user), ['状态', '已开通']] } : '您尚未提交开户信息，请在客户端填写开户信息'),
   apply: (ctx) => (ctx.user.ACNO ? { message: '您的存管账户已开通', rows: [accountRow(ctx.user)] } : '您尚未提交开户信息'),
 };
@@ -76,14 +90,27 @@ function applicant(ctx: BankContext): { name: string; id: string } | string {
   return { name, id: id.toUpperCase() };
 }
 
+const newPasswordInputs: Input[] = [
+  { name: 'bankPassword', label: '设置交易密码', placeholder: '请设置6位数字交易密码', secret: true },
+  { name: 'bankPassword2', label: '确认交易密码', placeholder: '请再次输入交易密码', secret: true },
+];
+
+function newPassword(input: Record<string, string>): string | { password: string } {
+  const password = input.bankPassword ?? '';
+  if (!/^\d{6}$/.test(password)) return '请设置6位数字交易密码';
+  if (input.bankPassword2 !== password) return '两次输入的交易密码不一致';
+  return { password };
+}
+
 const createHxForm: BankForm = {
   title: '华兴银行开户',
   sign: signedBy('md5', ['custID', 'kthxName', 'kthxIDCardNO']),
+  password: 'set',
   show(ctx) {
     if (ctx.user.ACNO) return '您的存管账户已开通，无需重复开户';
     const a = applicant(ctx);
     if (typeof a === 'string') return a;
-    return { rows: [['姓名', a.name], ['身份证号', mask(a.id)]], inputs: cardInputs };
+    return { rows: [['姓名', a.name], ['身份证号', mask(a.id)]], inputs: [...cardInputs, ...newPasswordInputs] };
   },
   apply(ctx, input) {
     const u = ctx.user;
@@ -94,7 +121,12 @@ const createHxForm: BankForm = {
     if (ctx.state.users.some((o) => o !== u && o.ACNO && o.IDCardNO.toUpperCase() === a.id)) return '该身份证已开通存管账户';
     const card = cardFrom(input);
     if (typeof card === 'string') return card;
-    Object.assign(u, { name: a.name, IDCardNO: a.id, ACNO: '9530' + u.custID.padStart(12, '0'), BankName: card.bank, CardNo: card.cardNo, bindCardFlg: true });
+    const set = newPassword(input);
+    if (typeof set === 'string') return set;
+    Object.assign(u, {
+      name: a.name, IDCardNO: a.id, ACNO: '9530' + u.custID.padStart(12, '0'), BankName: card.bank, CardNo: card.cardNo, bindCardFlg: true,
+      bankPassword: set.password, bankPasswordFails: 0, bankLockedUntil: 0,
+    });
     return { message: '开户成功', rows: [accountRow(u), ...cardRows(u)] };
   },
 };
@@ -103,6 +135,7 @@ const bindCard: BankForm = {
   title: '绑定银行卡',
   sign: signedBy('md5', ['custID']),
   account: true,
+  password: 'ask',
   show: (ctx) => ({ rows: [accountRow(ctx.user), ['户名', ctx.user.name]], inputs: cardInputs }),
   apply(ctx, input) {
     const card = cardFrom(input);
@@ -129,8 +162,10 @@ const accountManage: BankForm = {
     return acno ? ctx.state.users.find((u) => u.ACNO === acno) : undefined;
   },
   account: true,
-  show: (ctx) => ({ rows: [accountRow(ctx.user), ...cardRows(ctx.user), ['可用余额', yuan(ctx.user.money.validAcount)]] }),
-  apply: (ctx) => ({ message: '账户信息无变更', rows: [accountRow(ctx.user)] }),
+  password: 'ask',
+  // The balance only for the customer's own password.
+  show: (ctx) => ({ rows: [accountRow(ctx.user)] }),
+  apply: (ctx) => ({ message: '查询成功', rows: [accountRow(ctx.user), ...cardRows(ctx.user), ['可用余额', yuan(ctx.user.money.validAcount)]] }),
 };
 
 // ---- money in and out ----
@@ -139,6 +174,7 @@ function recharge(ctx: BankContext, amount: Big | null): Done | string {
   const bad = needsCard(ctx.user);
   if (bad) return bad;
   if (!amount) return '请输入正确的充值金额';
+  if (amount.gt(MAX_RECHARGE)) return `单笔充值金额不能超过${MAX_RECHARGE}元`;
   const m = ctx.user.money;
   m.validAcount = plus(m.validAcount, amount);
   recordFund(ctx.state, ctx.user, '002', amount, ctx.now);
@@ -150,10 +186,11 @@ const cmpayDoing: BankForm = {
   sign: signedBy('md5', ['custID', 'tokey', 'sessionId']),
   session: true,
   account: true,
+  password: 'ask',
   show: (ctx) =>
     needsCard(ctx.user) ?? {
-      rows: [...cardRows(ctx.user), ['可用余额', yuan(ctx.user.money.validAcount)]],
-      inputs: [{ name: 'amount', label: '充值金额（元）', placeholder: '请输入充值金额' }],
+      rows: cardRows(ctx.user),
+      inputs: [{ name: 'amount', label: '充值金额（元）', placeholder: `单笔不超过${MAX_RECHARGE}元` }],
     },
   apply: (ctx, input) => recharge(ctx, amountOf(input.amount)),
 };
@@ -162,9 +199,12 @@ const paymentOrder: BankForm = {
   title: '充值',
   sign: 'unsigned',
   account: true,
+  password: 'ask',
   show: (ctx) => {
     const a = amountOf(q(ctx, 'amount'));
-    return needsCard(ctx.user) ?? (a ? { rows: [...cardRows(ctx.user), ['充值金额', yuan(a)]] } : '充值金额有误');
+    if (!a) return '充值金额有误';
+    if (a.gt(MAX_RECHARGE)) return `单笔充值金额不能超过${MAX_RECHARGE}元`;
+    return needsCard(ctx.user) ?? { rows: [...cardRows(ctx.user), ['充值金额', yuan(a)]] };
   },
   apply: (ctx) => recharge(ctx, amountOf(q(ctx, 'amount'))),
 };
@@ -174,10 +214,11 @@ const drawCash: BankForm = {
   sign: signedBy('md5', ['custID', 'amount', 'tokey', 'sessionId']),
   session: true,
   account: true,
+  password: 'ask',
   show(ctx) {
     const a = amountOf(q(ctx, 'amount'));
     if (!a) return '提现金额有误';
-    return needsCard(ctx.user) ?? { rows: [...cardRows(ctx.user), ['提现金额', yuan(a)], ['可用余额', yuan(ctx.user.money.validAcount)]] };
+    return needsCard(ctx.user) ?? { rows: [...cardRows(ctx.user), ['提现金额', yuan(a)]] };
   },
   apply(ctx) {
     const a = amountOf(q(ctx, 'amount'));
@@ -197,10 +238,14 @@ const drawCash: BankForm = {
 
 const BID_FIELDS = ['loanID', 'amount', 'qvCoin', 'cardid', 'duration', 'durationUnitVal', 'loanType', 'hbid', 'isNew'];
 
-/** The registered, unpaid bid that the query names exactly, with its loan. */
+/**
+ * The registered bid that the query names exactly, with its loan: the one the shown page was for,
+ * or else the latest one still unpaid. Paying one bid leaves another alike payable.
+ */
 function bidOf(ctx: BankContext) {
+  releaseUnpaidBids(ctx.state, ctx.now);
   const amount = amountOf(q(ctx, 'amount'));
-  const bid = ctx.state.bids.find(
+  const named = ctx.state.bids.filter(
     (b) =>
       b.custID === ctx.user.custID &&
       b.loanID === q(ctx, 'loanID') &&
@@ -211,10 +256,13 @@ function bidOf(ctx: BankContext) {
       b.hbid === q(ctx, 'hbid') &&
       b.isNew === q(ctx, 'isNew'),
   );
+  const bid = ctx.held ? named.find((b) => b.bidId === ctx.held) : (named.filter((b) => b.status === 'pending').at(-1) ?? named.at(-1));
   const loan = bid && ctx.state.loans.find((l) => l.loanID === bid.loanID);
   if (!bid || !loan || !amount) return '未找到对应的出借记录';
   if (String(loan.duration) !== q(ctx, 'duration') || loan.durationUnit !== q(ctx, 'durationUnitVal')) return '出借信息不符';
   if (bid.status === 'paid') return '该笔出借已支付，请勿重复操作';
+  if (bid.status === 'cancelled') return '该笔出借已取消，请重新出借';
+  if (bid.status === 'expired') return '该笔出借已超时未支付，请重新出借';
   return { bid, loan, amount };
 }
 
@@ -222,6 +270,7 @@ const autoLoanBid: BankForm = {
   title: '出借',
   sign: signedBy('md5', ['custID', ...BID_FIELDS]),
   account: true,
+  password: 'ask',
   show(ctx) {
     const found = bidOf(ctx);
     if (typeof found === 'string') return found;
@@ -230,9 +279,13 @@ const autoLoanBid: BankForm = {
         ['出借项目', found.loan.loanName],
         ['出借金额', yuan(found.amount)],
         ['期限', `${found.loan.duration}${found.loan.durationUnitTxt}`],
-        ['可用余额', yuan(ctx.user.money.validAcount)],
       ],
+      holds: found.bid.bidId,
     };
+  },
+  cancel(ctx) {
+    const found = bidOf(ctx);
+    if (typeof found !== 'string') releaseBid(ctx.state, found.bid, 'cancelled');
   },
   apply(ctx) {
     const found = bidOf(ctx);
@@ -246,7 +299,7 @@ const autoLoanBid: BankForm = {
     loan.bidAmount = plus(loan.bidAmount, amount);
     loan.needAmount = minus(loan.needAmount, amount);
     bid.status = 'paid';
-    return { message: '出借成功', rows: [['出借项目', loan.loanName], ['出借金额', yuan(amount)]] };
+    return { message: '出借成功', rows: [['出借项目', loan.loanName], ['出借金额', yuan(amount)], ['可用余额', yuan(m.validAcount)]] };
   },
 };
 
@@ -263,6 +316,7 @@ const transfer: BankForm = {
   title: '债权转让',
   sign: signedBy('md5', ['custID', 'bidId', 'transDiscountPcnt']),
   account: true,
+  password: 'ask',
   show(ctx) {
     const h = holdingOf(ctx);
     if (typeof h === 'string') return h;
@@ -294,6 +348,7 @@ function repayForm(withAmount: boolean): BankForm {
     title: '还款',
     sign: signedBy('md5', withAmount ? ['custID', 'hkid', 'amount'] : ['custID', 'hkid']),
     account: true,
+    password: 'ask',
     show(ctx) {
       const i = instalmentOf(ctx, withAmount);
       if (typeof i === 'string') return i;
@@ -303,7 +358,6 @@ function repayForm(withAmount: boolean): BankForm {
           ['期数', `第${i.r.period}期（${i.r.dueDate}）`],
           ['当期待还', yuan(i.rest)],
           ['本次还款', yuan(i.amount)],
-          ['可用余额', yuan(ctx.user.money.validAcount)],
         ],
       };
     },
@@ -314,7 +368,10 @@ function repayForm(withAmount: boolean): BankForm {
       if (i.amount.gt(m.validAcount)) return '可用余额不足，请先充值';
       m.validAcount = minus(m.validAcount, i.amount);
       i.r.paid = new Big(i.r.paid).plus(i.amount).toFixed(2);
-      return { message: '还款成功', rows: [['本次还款', yuan(i.amount)], ['当期待还', yuan(new Big(i.r.due).minus(i.r.paid))]] };
+      return {
+        message: '还款成功',
+        rows: [['本次还款', yuan(i.amount)], ['当期待还', yuan(new Big(i.r.due).minus(i.r.paid))], ['可用余额', yuan(m.validAcount)]],
+      };
     },
   };
 }
@@ -332,6 +389,7 @@ function switchLoan(list: 'autoRepay' | 'feePay', on: boolean, field: string, ti
     sign: signedBy('md5', [field === 'loanno' ? 'custID' : 'custId', field]),
     customer: field === 'loanno' ? 'custID' : 'custId',
     account: true,
+    password: 'ask',
     show(ctx) {
       const loan = ownLoan(ctx, field);
       if (typeof loan === 'string') return loan;
@@ -352,6 +410,7 @@ const autoBidAuth: BankForm = {
   title: '自动投标授权',
   sign: 'unsigned',
   account: true,
+  password: 'ask',
   show: (ctx) => ({ rows: [accountRow(ctx.user), ['授权事项', '自动投标'], ['当前状态', ctx.user.bankAuth.autoBid ? '已授权' : '未授权']] }),
   apply(ctx) {
     ctx.user.bankAuth.autoBid = true;

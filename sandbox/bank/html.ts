@@ -12,6 +12,8 @@ export interface Input {
   /** a choice list; a text field without it */
   options?: string[];
   placeholder?: string;
+  /** a password: six digits, never shown */
+  secret?: boolean;
 }
 
 const style = `body{font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;margin:0;background:#f5f5f5;color:#333}
@@ -41,18 +43,26 @@ function rowsHtml(rows: Row[]): string {
 }
 
 function inputHtml(i: Input): string {
+  const name = escapeHtml(i.name);
+  const hint = `placeholder="${escapeHtml(i.placeholder ?? '')}"`;
   const field = i.options
-    ? `<select name="${escapeHtml(i.name)}" id="${escapeHtml(i.name)}">${i.options.map((o) => `<option>${escapeHtml(o)}</option>`).join('')}</select>`
-    : `<input name="${escapeHtml(i.name)}" id="${escapeHtml(i.name)}" inputmode="decimal" autocomplete="off" placeholder="${escapeHtml(i.placeholder ?? '')}">`;
+    ? `<select name="${name}" id="${name}">${i.options.map((o) => `<option>${escapeHtml(o)}</option>`).join('')}</select>`
+    : i.secret
+      ? `<input type="password" name="${name}" id="${name}" inputmode="numeric" maxlength="6" autocomplete="off" ${hint}>`
+      : `<input name="${name}" id="${name}" inputmode="decimal" autocomplete="off" ${hint}>`;
   return `<label for="${escapeHtml(i.name)}">${escapeHtml(i.label)}</label>${field}`;
 }
 
-/** What the operation does, with 确认 and 取消; the form posts back to the page's own address. */
-export function confirmPage(title: string, action: string, order: string, rows: Row[], inputs: Input[]): string {
+/**
+ * What the operation does, with 确认 and 取消; the form posts back to the page's own address.
+ * `notice` is why the same form is shown again (a wrong password).
+ */
+export function confirmPage(title: string, action: string, order: string, rows: Row[], inputs: Input[], notice = ''): string {
   const fields = inputs.length ? `<div class="box">${inputs.map(inputHtml).join('')}</div>` : '';
+  const said = notice ? `<div class="msg bad" id="notice">${escapeHtml(notice)}</div>` : '';
   return shell(
     title,
-    `${rowsHtml(rows)}<form method="post" action="${escapeHtml(action)}">
+    `${said}${rowsHtml(rows)}<form method="post" action="${escapeHtml(action)}">
 <input type="hidden" name="order" value="${escapeHtml(order)}">${fields}
 <div class="actions"><button class="cancel" name="op" value="cancel">取消</button><button class="ok" name="op" value="confirm">确认</button></div>
 </form>`,

@@ -1,6 +1,7 @@
 import Big from 'big.js';
 
-const TWO_DECIMALS = /^\d+(\.\d{1,2})?$/;
+// Twelve whole digits at most, so that sums in cents stay exact.
+const TWO_DECIMALS = /^\d{1,12}(\.\d{1,2})?$/;
 
 /** A positive amount of at most two decimals, or null. */
 export function amountOf(text: unknown): Big | null {

@@ -1,5 +1,6 @@
 import { badFields, ok } from '../envelope.js';
 import type { Envelope } from '../envelope.js';
+import { holdsRewards, releaseUnpaidBids } from '../bank/reservations.js';
 import { rewardsHistory } from '../seed-rewards.js';
 import { valueText } from '../signatures.js';
 import type { User } from '../state.js';
@@ -21,9 +22,10 @@ const pageOf = <T>(rows: T[], p: { size: number; page: number }) => rows.slice((
 
 /**
  * The user's rate-add coupons: one a bid holds counts as used, so it leaves the usable ones as
- * soon as the bid is registered.
+ * soon as the bid is registered, and comes back when the bid is cancelled or expires unpaid.
  */
 function couponsOf(ctx: CallContext, user: User) {
+  releaseUnpaidBids(ctx.state, ctx.now);
   const live = ctx.state.lending.cards
     .filter((c) => c.custID === user.custID)
     .map((c) => ({
@@ -61,6 +63,7 @@ function getRedPacketCoinDtlApp(ctx: CallContext): Envelope {
   const p = paging(ctx, 'PageSize', 'PageIndex');
   if (!p) return badFields();
   const user = sessionUser(ctx);
+  releaseUnpaidBids(ctx.state, ctx.now);
   const live = ctx.state.lending.packets
     .filter((x) => x.custID === user.custID)
     .map((x) => ({
@@ -84,8 +87,9 @@ function coinDetail(ctx: CallContext): Envelope {
   const p = paging(ctx, 'PageSize', 'Page');
   if (!p) return badFields();
   const user = sessionUser(ctx);
+  releaseUnpaidBids(ctx.state, ctx.now);
   const bids = ctx.state.bids
-    .filter((b) => b.custID === user.custID && Number(b.qvCoin) > 0)
+    .filter((b) => b.custID === user.custID && holdsRewards(b) && Number(b.qvCoin) > 0)
     .reverse()
     .map((b) => ({ sourceTypeTxt: '出借抵扣', validDt: null, memo: `出借使用 ${b.bidId}`, qvCoinCnt: -Number(b.qvCoin) }));
   const moves = [...bids, ...rewardsHistory(user.custID).coins.slice().reverse()];

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { laterStart, signInFromMemberTab, tabFrame, windowAtRest } from './roads';
+import { confirmAtBank, laterStart, signInFromMemberTab, tabFrame } from './roads';
 
 const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
@@ -8,16 +8,6 @@ const check = (ok: boolean, what: string) => {
 
 const content = (page: Page, win: string) => page.locator(`.qv-win[data-name="${win}"] .qv-page[data-page="From${win}"]`);
 
-/** Presses 确认 on the bank's page in window `win` and leaves by its back control once the bank says `done`. */
-async function confirmAtBank(page: Page, win: string, done: string) {
-  const bank = page.locator(`.qv-win[data-name="${win}"]`);
-  await bank.frameLocator('iframe').locator('button', { hasText: '确认' }).waitFor();
-  await windowAtRest(page, win);
-  await bank.frameLocator('iframe').locator('button', { hasText: '确认' }).click();
-  await bank.frameLocator('iframe').getByText(done).first().waitFor();
-  await bank.locator('#backBtn').click();
-  await bank.waitFor({ state: 'detached' });
-}
 
 test('repays an instalment at the bank, switches an authorisation, closes automatic repayment by SMS and downloads a contract from sanitised markup', async ({ page, url, outbox }) => {
   // A script and an inline handler slipped into the service's contract markup must not survive.
@@ -41,7 +31,7 @@ test('repays an instalment at the bank, switches an authorisation, closes automa
   await repay.locator('#amount').waitFor();
   check((await repay.locator('#amount').inputValue()) === '860.5', 'the amount due is offered');
   await repay.locator('#repay').click();
-  await confirmAtBank(page, 'HuanKuan', '还款成功');
+  await confirmAtBank(page, 'HuanKuan', '13800000003', { done: '还款成功' });
   await page.locator('.qv-win[data-name="repayment"] #backBtn').click();
   await page.locator('.qv-win[data-name="repayment"]').waitFor({ state: 'detached' });
   // The bank reports nothing back: the list shows the new state when it is opened again.
@@ -55,7 +45,7 @@ test('repays an instalment at the bank, switches an authorisation, closes automa
   const feeSwitch = list.locator('.loan[data-loan="L20260032"] .loan-sw[data-kind="pay"]');
   check((await feeSwitch.getAttribute('aria-checked')) === 'false', 'fee payment starts off');
   await feeSwitch.click();
-  await confirmAtBank(page, 'AutoPayShouQuan', '授权成功');
+  await confirmAtBank(page, 'AutoPayShouQuan', '13800000003', { done: '授权成功' });
   await list.locator('.loan[data-loan="L20260032"] .loan-sw[data-kind="pay"][aria-checked="true"]').waitFor();
 
   // Close the automatic repayment of the first loan with the image code and the bank's SMS code.

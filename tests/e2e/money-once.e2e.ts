@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { answerDialogs, laterStart, rootPage, signInFromMemberTab, windowAtRest } from './roads';
+import { confirmAtBank, laterStart, openLoanDetail, signInFromMemberTab, windowAtRest } from './roads';
 
 /** A member call of the service as the signed-in user of the page. */
 async function member(page: Page, url: string, call: string): Promise<any> {
@@ -21,13 +21,7 @@ test('a double tap on 出借 and on the bank’s 确认 registers one bid and pa
     if (r.method() === 'POST' && r.url().includes('/APPHX/AutoLoanBid')) sent.bankPosts++;
   });
 
-  await rootPage(page).locator('#tabbar .tab[data-index="1"]').tap();
-  await answerDialogs(page);
-  const lend = page.locator('.qv-win[data-name="root"] .qv-page[data-page="P2PLoans"]');
-  await lend.locator('#ybxm').click();
-  await lend.locator('#ybxm.on').waitFor();
-  await lend.locator('.plist-row', { hasText: '车辆周转借款012' }).click();
-  const detail = page.locator('.qv-win[data-name="InvestMentDetail"] .qv-page[data-page="FromInvestMentDetail"]');
+  const detail = await openLoanDetail(page, '车辆周转借款012');
   await detail.locator('#lend', { hasText: '立即出借' }).click();
 
   const apply = page.locator('.qv-win[data-name="InvestMentApply"] .qv-page[data-page="FromInvestMentApply"]');
@@ -41,7 +35,7 @@ test('a double tap on 出借 and on the bank’s 确认 registers one bid and pa
   await bank.waitFor();
   await windowAtRest(page, 'AutoLoanBid');
   if ((await page.locator('.qv-win[data-name="AutoLoanBid"]').count()) !== 1) throw new Error('more than one bank page open');
-  await bank.frameLocator('iframe').locator('button', { hasText: '确认' }).dblclick();
+  await confirmAtBank(page, 'AutoLoanBid', '13800000001', { twice: true });
   // Whichever reply the page shows last, the bank did the order once.
   await bank.frameLocator('iframe').locator("#result, #error").first().waitFor();
   await page.waitForTimeout(300);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { answerDialogs, laterStart, rootPage, signInFromMemberTab, windowAtRest } from './roads';
+import { answerDialogs, confirmAtBank, laterStart, rootPage, signInFromMemberTab } from './roads';
 
 const frameOf = (page: Page, win: string) => page.locator(`.qv-win[data-name="${win}"] .qv-page[data-page="From${win}"]`);
 const openWindows = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
@@ -41,15 +41,7 @@ test('joins a plan product with a rate-add card after a recharge on the bank pag
   if (rate !== '10.50%' || income !== '711.99') throw new Error(`expected ${rate} and ${income}`);
   await apply.locator('#invest').click();
   await page.locator('.qv-dialog-buttons button', { hasText: '前往充值' }).click();
-  const bank = page.locator('.qv-win[data-name="CmpayDoing"]');
-  await bank.waitFor();
-  const form = bank.frameLocator('iframe');
-  await windowAtRest(page, 'CmpayDoing');
-  await form.locator('input[name="amount"]').fill('5000');
-  await form.locator('button', { hasText: '确认' }).click();
-  await form.getByText('充值成功').first().waitFor();
-  await bank.locator('#backBtn').click();
-  await bank.waitFor({ state: 'detached' });
+  await confirmAtBank(page, 'CmpayDoing', '13800000001', { fill: { amount: '5000' }, done: '充值成功' });
   await apply.locator('#vdcount', { hasText: '30,812.85' }).waitFor();
 
   await apply.locator('#invest').click();

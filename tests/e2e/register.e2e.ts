@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { dialogFrame, laterStart, rootPage, tabFrame, windowAtRest } from './roads';
+import { confirmAtBank, dialogFrame, laterStart, rootPage, tabFrame } from './roads';
 
 const PHONE = '13912345678';
 
@@ -61,16 +61,9 @@ test('registers a new number, lands signed in, opens the depository account on t
   await bind.locator('#kthxName').fill('陈新');
   await bind.locator('#kthxIDCardNO').fill('44010119950303123X');
   await bind.locator('#openBtn').tap();
-  const bank = page.locator('.qv-win[data-name="hxyhkh"]');
-  const form = bank.frameLocator('iframe');
-  await form.getByText('陈新').first().waitFor();
-  await windowAtRest(page, 'hxyhkh');
-  await form.locator('select[name="bank"]').selectOption('中国银行');
-  await form.locator('input[name="cardNo"]').fill('6217850000003333');
-  await form.locator('button', { hasText: '确认' }).click();
-  await form.getByText('开户成功').first().waitFor();
-  await bank.locator('#backBtn').click();
-  await bank.waitFor({ state: 'detached' });
+  // The bank sets the new account's transaction password as it opens the account.
+  await page.locator('.qv-win[data-name="hxyhkh"]').frameLocator('iframe').getByText('陈新').first().waitFor();
+  await confirmAtBank(page, 'hxyhkh', PHONE, { password: '246810', fill: { bank: '中国银行', cardNo: '6217850000003333' }, done: '开户成功' });
   // The bank window's renewal brings the record with the new account.
   await page.waitForFunction((before) => JSON.parse(localStorage.getItem('UserInfo') ?? '{}').ACNO !== before, registered.ACNO);
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { answerDialogs, dialogFrame, laterStart, rootPage, signInFromMemberTab, tabFrame, windowAtRest } from './roads';
+import { answerDialogs, confirmAtBank, dialogFrame, laterStart, rootPage, signInFromMemberTab, tabFrame } from './roads';
 
 const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
@@ -66,13 +66,7 @@ test('closes the automatic-bidding authorisation by bank SMS, switches it on at 
 
   // On: the bank's own page; its back control reloads the overview.
   await overview.locator('#switch').click();
-  const bank = page.locator('.qv-win[data-name="userLogin"]');
-  await bank.frameLocator('iframe').locator('button', { hasText: '确认' }).waitFor();
-  await windowAtRest(page, 'userLogin');
-  await bank.frameLocator('iframe').locator('button', { hasText: '确认' }).click();
-  await bank.frameLocator('iframe').getByText('授权成功').first().waitFor();
-  await bank.locator('#backBtn').click();
-  await bank.waitFor({ state: 'detached' });
+  await confirmAtBank(page, 'userLogin', '13800000001', { done: '授权成功' });
   await overview.locator('#stateLabel', { hasText: '已开启' }).waitFor();
 
   // The settings: every repayment method, a reserve with a limited amount, saved and read back.

@@ -1,5 +1,6 @@
 // Roads several browser tests share, driven as a user would: taps and typing from the tabs.
 import type { Locator, Page } from 'playwright-core';
+import { DEMO_BANK_PASSWORDS } from '../../sandbox/seed';
 
 export const rootPage = (page: Page) => page.locator('.qv-win[data-name="root"] > .qv-box > .qv-page[data-page="root"]');
 export const dialogFrame = (page: Page) => page.locator('.qv-win[data-name="root"] .qv-page[data-page="divdolg"]');
@@ -78,4 +79,59 @@ export async function windowAtRest(page: Page, win: string): Promise<void> {
     const w = document.querySelector(`.qv-win[data-name="${name}"]`);
     return !!w && w.getAnimations({ subtree: true }).length === 0 && Math.abs(w.getBoundingClientRect().left) < 1;
   }, win);
+}
+
+export interface AtBank {
+  /** the bank's answer to wait for; null: the caller waits itself */
+  done?: string | null;
+  /** fields of the page to fill (a choice list by its option) */
+  fill?: Record<string, string>;
+  /** the transaction password; by default the demo account's */
+  password?: string;
+  /** press 确认 twice at once, as a hurried finger does */
+  twice?: boolean;
+  /** leave the bank window by its back control once the bank answered (default) */
+  leave?: boolean;
+}
+
+/**
+ * Confirms the bank's page in window `win` as the customer of `phone`: the page must name that
+ * customer; the fields are filled, the transaction password typed into each of its fields (the
+ * account opening asks for it twice) and 确认 pressed.
+ */
+export async function confirmAtBank(page: Page, win: string, phone: string, at: AtBank = {}): Promise<void> {
+  const { done = null, fill = {}, twice = false, leave = true } = at;
+  const password = at.password ?? DEMO_BANK_PASSWORDS[phone];
+  if (!password) throw new Error(`no bank password for ${phone}`);
+  const bank = page.locator(`.qv-win[data-name="${win}"]`);
+  const form = bank.frameLocator('iframe');
+  const ok = form.locator('button', { hasText: '确认' });
+  await ok.waitFor();
+  await windowAtRest(page, win);
+  await form.getByText(`${phone.slice(0, 3)}****${phone.slice(-4)}`).first().waitFor();
+  for (const [name, value] of Object.entries(fill)) {
+    const field = form.locator(`[name="${name}"]`);
+    if ((await field.evaluate((el) => el.tagName)) === 'SELECT') await field.selectOption(value);
+    else await field.fill(value);
+  }
+  const secrets = form.locator('input[type="password"]');
+  for (let i = 0; i < (await secrets.count()); i++) await secrets.nth(i).fill(password);
+  if (twice) await ok.dblclick();
+  else await ok.click();
+  if (done === null) return;
+  await form.getByText(done).first().waitFor();
+  if (!leave) return;
+  await bank.locator('#backBtn').click();
+  await bank.waitFor({ state: 'detached' });
+}
+
+/** From the tabs: the lending tab's loan list, the loan named `name`, its detail; the detail's content frame. */
+export async function openLoanDetail(page: Page, name: string): Promise<Locator> {
+  await rootPage(page).locator('#tabbar .tab[data-index="1"]').tap();
+  await answerDialogs(page);
+  const lend = tabFrame(page, 'P2PLoans');
+  await lend.locator('#ybxm').click();
+  await lend.locator('#ybxm.on').waitFor();
+  await lend.locator('.plist-row', { hasText: name }).click();
+  return page.locator('.qv-win[data-name="InvestMentDetail"] .qv-page[data-page="FromInvestMentDetail"]');
 }

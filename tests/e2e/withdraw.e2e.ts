@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { answerDialogs, laterStart, rootPage, signInFromMemberTab, tabFrame, windowAtRest } from './roads';
+import { answerDialogs, confirmAtBank, laterStart, rootPage, signInFromMemberTab, tabFrame } from './roads';
 
 const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
@@ -9,16 +9,6 @@ const check = (ok: boolean, what: string) => {
 const content = (page: Page, win: string) => page.locator(`.qv-win[data-name="${win}"] .qv-page[data-page="From${win}"]`);
 const windows = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
 
-/** Presses 确认 on the bank's page and closes it once the bank says `done`. */
-async function confirmAtBank(page: Page, win: string, done: string) {
-  const bank = page.locator(`.qv-win[data-name="${win}"]`);
-  await bank.frameLocator('iframe').locator('button', { hasText: '确认' }).waitFor();
-  await windowAtRest(page, win);
-  await bank.frameLocator('iframe').locator('button', { hasText: '确认' }).click();
-  await bank.frameLocator('iframe').getByText(done).first().waitFor();
-  await bank.locator('#backBtn').click();
-  await bank.waitFor({ state: 'detached' });
-}
 
 test('withdraws at the bank, sees the balance and a fund record, opens a contract and transfers a bid onto the lending tab', async ({ page, url }) => {
   await laterStart(page, url);
@@ -34,7 +24,7 @@ test('withdraws at the bank, sees the balance and a fund record, opens a contrac
   for (const k of '50') await cash.locator(`.np-key[data-key="${k}"]`).click();
   await cash.locator('.np-key[data-key="ok"]').click();
   await cash.locator('#takeBtn').click();
-  await confirmAtBank(page, 'DrawCashOrder', '提现申请已受理');
+  await confirmAtBank(page, 'DrawCashOrder', '13800000001', { done: '提现申请已受理' });
   await member.locator('#kyye', { hasText: '25,462.85' }).waitFor();
   await page.locator('.qv-win[data-name="TakeCash"] #backBtn').click();
 
@@ -81,7 +71,7 @@ test('withdraws at the bank, sees the balance and a fund record, opens a contrac
   await quote.locator('#site-content:not(.out)').waitFor();
   await quote.locator('#applyBtn').click();
   await page.locator('.qv-dialog button', { hasText: '确认' }).click();
-  await confirmAtBank(page, 'CustTransApyOP', '转让申请已提交');
+  await confirmAtBank(page, 'CustTransApyOP', '13800000001', { done: '转让申请已提交' });
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join() === 'root,CreditorRights');
   await rights.locator('#tab002').click();
   await rights.locator('.trow .txt', { hasText: '转让中' }).waitFor();
