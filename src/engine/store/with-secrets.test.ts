@@ -59,8 +59,12 @@ describe('the local store with the session secrets kept apart', () => {
     expect(store.get('UserInfo')).toBeUndefined();
   });
 
-  it('a secure value that is not a record adds nothing', () => {
-    const { store } = setup({ UserInfo: JSON.stringify({ custID: '1' }) }, { UserInfo: '[1]' });
+  it.each([
+    ['not JSON', '{"tokey":'],
+    ['not a record', '[1]'],
+    ['a record with prototype keys', '{"__proto__":{"x":1},"tokey":"K1"}'],
+  ])('a secure value that is %s adds nothing', (_name, text) => {
+    const { store } = setup({ UserInfo: JSON.stringify({ custID: '1' }) }, { UserInfo: text });
     expect(store.get('UserInfo')).toEqual({ custID: '1' });
   });
 });

@@ -10,6 +10,10 @@ type Fields = Readonly<Record<string, readonly string[]>>;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
+// As the readers of the local store do: an entry with keys that could reach a prototype is broken.
+const UNSAFE_KEYS = ['__proto__', 'constructor', 'prototype'];
+const sound = (v: unknown): v is Record<string, unknown> => isRecord(v) && !UNSAFE_KEYS.some((k) => Object.hasOwn(v, k));
+
 function split(value: Record<string, unknown>, names: readonly string[]) {
   const rest = { ...value };
   const secret: Record<string, unknown> = {};
@@ -31,7 +35,7 @@ export function withSecrets(local: LocalStore, secrets: SecretStore, fields: Fie
     if (text === undefined) return {};
     try {
       const v = JSON.parse(text);
-      return isRecord(v) ? v : {};
+      return sound(v) ? v : {};
     } catch {
       return {};
     }
