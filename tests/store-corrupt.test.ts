@@ -4,7 +4,8 @@ import { bench, ORIGIN, type Bench } from './bench';
 
 // The local store outlives versions of the client and can be edited on the device. Every key the
 // client reads, set to a broken value, must leave the client as it is with the key absent: no
-// uncaught error, no spinner left turning, the same windows, dialogs and messages.
+// uncaught error, no spinner left turning, the same windows, dialogs and messages. The secure
+// store's one entry, the session secrets of the user record, is read the same way.
 
 const SALT = 'a1b2c3';
 const PATTERN = '0125';
@@ -76,6 +77,8 @@ interface Key {
   without?: string[];
   /** A text field of the record a reader relies on. */
   textField?: string;
+  /** The entry of the secure store under this name, not the local-store key. */
+  secure?: string;
 }
 
 const LOCK = ['spwd', 'isShow', 'Dates'];
@@ -83,6 +86,7 @@ const LOCK = ['spwd', 'isShow', 'Dates'];
 // Every key the client reads, as it writes it.
 const KEYS: Record<string, Key> = {
   UserInfo: { shape: 'record', valid: 'signed in', then: ['lendingTab', 'takeCash'], textField: 'custID' },
+  'UserInfo secrets': { shape: 'record', valid: 'signed in', then: ['lendingTab', 'takeCash'], textField: 'tokey', secure: 'UserInfo' },
   firstStart: { shape: 'flag', valid: true, then: [] },
   firstHongbao: { shape: 'flag', valid: 1, then: [], signedOut: true },
   spwd: { shape: 'text', valid: digest(PATTERN), then: ['pauseResume', 'unlock'] },
@@ -142,13 +146,18 @@ async function run(key: string, raw: string | null): Promise<Seen> {
   const bn = bench({ start: T0 });
   const e = bn.engine;
   for (const [name, other] of Object.entries(KEYS)) {
-    if (name === 'UserInfo' || name === key || k.without?.includes(name)) continue;
+    if (name === 'UserInfo' || other.secure || name === key || k.without?.includes(name)) continue;
     if (name === 'firstHongbao' && key !== 'firstHongbao') continue;
     e.store.set(name, JSON.stringify(other.valid));
   }
   if (!k.signedOut) await bn.signIn('13800000001');
-  if (key === 'UserInfo') e.store.delete('UserInfo');
-  if (raw !== null) e.store.set(key, raw);
+  if (k.secure) {
+    e.secrets.delete(k.secure);
+    if (raw !== null) e.secrets.set(k.secure, raw);
+  } else {
+    if (key === 'UserInfo') e.store.delete('UserInfo');
+    if (raw !== null) e.store.set(key, raw);
+  }
   // The database engine loads once, before the page's clock is in play.
   await (await e.modules.sql.open('warm-up')).close();
   e.host.start('index');
@@ -194,7 +203,7 @@ const asAbsent = (key: string) => {
 };
 
 const cases = Object.entries(KEYS).flatMap(([key, k]) =>
-  Object.entries(variants(k, k.valid === 'signed in' ? { custID: '100001', tokey: 't', sessionId: 's', mobile: '13800000001' } : k.valid)).map(
+  Object.entries(variants(k, k.valid !== 'signed in' ? k.valid : k.secure ? { tokey: 't', sessionId: 's', PWV: 'p' } : { custID: '100001', tokey: 't', sessionId: 's', mobile: '13800000001' })).map(
     ([name, raw]) => [key, name, raw] as const,
   ),
 );
@@ -210,7 +219,7 @@ describe('a corrupt local-store value reads as absent', () => {
   it('the table reaches a reader of every key: with its valid value the client does something else', async () => {
     const same: string[] = [];
     for (const [key, k] of Object.entries(KEYS)) {
-      const valid = key === 'UserInfo' ? null : JSON.stringify(k.valid);
+      const valid = k.valid === 'signed in' ? null : JSON.stringify(k.valid);
       if (valid !== null && JSON.stringify(await run(key, valid)) === JSON.stringify(await asAbsent(key))) same.push(key);
     }
     // The seeded lender has a bound card, so the bind-card prompt that altBlankTime snoozes never shows.

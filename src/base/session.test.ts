@@ -22,6 +22,9 @@ describe('silent renewal', () => {
     expect(seen.tokey).toBe(seen.env.Obj.tokey);
     expect(seen.tokey).not.toBe(first.tokey);
     expect(JSON.parse(seen.loginData)).toMatch(/^2026-12-26 10:00:\d\d$/);
+    // The new key and id go to the secure store; the local store never holds them.
+    expect(JSON.parse(e.store.get('UserInfo')!)).not.toHaveProperty('tokey');
+    expect(JSON.parse(e.secrets.get('UserInfo')!)).toMatchObject({ tokey: seen.tokey, sessionId: seen.env.Obj.sessionId });
     expect(calls(e)).toEqual([]);
     await e.advance(500);
     expect(calls(e)).toEqual([`Found.setMsgClass(${seen.env.TotalItems})`, `Found.setGgcout(${seen.env.TotalUnreadgg})`]);
@@ -122,9 +125,11 @@ describe('local sign-out', () => {
     await bn.signIn('13800000001');
     for (const k of ['spwd', 'isShow', 'Dates', 'ACNO', 'hxbanktips', 'loginJs', 'fxts']) e.store.set(k, '"x"');
     e.push.badge = 5;
+    expect(e.secrets.has('UserInfo')).toBe(true);
     b.loginOutAction();
     await e.settle();
     for (const k of ['UserInfo', 'spwd', 'isShow', 'Dates', 'ACNO', 'hxbanktips', 'loginJs']) expect(e.store.has(k)).toBe(false);
+    expect(e.secrets.size).toBe(0);
     expect(e.store.has('fxts')).toBe(true);
     expect(calls(e)).toEqual([
       'Member.reload()',

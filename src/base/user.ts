@@ -37,7 +37,10 @@ export interface UserInfo {
 /** Local-store keys the session owns. */
 export const SESSION_KEYS = ['UserInfo', 'spwd', 'isShow', 'ACNO', 'Dates', 'tyj', 'loginData', 'runtan', 'loginJs', 'hxbanktips'] as const;
 
-/** The stored user record; every use reads the store again. */
+/**
+ * The stored user record; every use reads the store again. The local store keeps its session
+ * secrets apart, in the secure store, and hands the record back whole.
+ */
 export function readUser(store: LocalStore): UserInfo | undefined {
   return userRecord(storedRecord(store, 'UserInfo'));
 }

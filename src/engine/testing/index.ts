@@ -14,7 +14,9 @@ import { testDevice } from '../device/testing';
 import type { Platform } from '../host/platform';
 import { InProcessTransport } from '../http/testing';
 import { recordingPush } from '../push/testing';
+import { memorySecrets } from '../secure-store/testing';
 import { memoryStore } from '../store/testing';
+import { pagesAfter, withSecrets } from '../store/with-secrets';
 import type { ConnectionType, EngineEvent, PageMap, PageRegistry, Settings } from '../types';
 import { RecordingHost, type RecordedAlert } from './recording-host';
 
@@ -49,6 +51,8 @@ export class TestEngine {
   readonly clock: FakeClock;
   readonly host: RecordingHost;
   readonly store = new Map<string, string>();
+  /** The secure store's values (the session secrets), by key. */
+  readonly secrets = new Map<string, string>();
   readonly push = { alias: '', tags: [] as string[], badge: 0, binds: 0 };
   /** The device modules every page sees, recording what pages ask of them. */
   readonly modules = {
@@ -73,9 +77,12 @@ export class TestEngine {
   constructor(opts: TestEngineOptions) {
     this.clock = new FakeClock(opts.start ?? new Date(2026, 11, 26, 10, 0, 0).getTime());
     this.transport = new InProcessTransport(opts.fetch);
+    const store = withSecrets(memoryStore(this.store), memorySecrets(this.secrets));
+    // The start moves what the test left in the local store as an older client would have, like the browser's.
+    let ready: Promise<void> | undefined;
     const platform: Platform = {
       clock: this.clock,
-      store: memoryStore(this.store),
+      store,
       secure: opts.secure,
       settings: opts.settings,
       fetch: this.transport.send,
@@ -93,7 +100,7 @@ export class TestEngine {
     };
     const mount = document.createElement('div');
     document.body.append(mount);
-    this.host = new RecordingHost({ platform, pages: opts.pages, mount, showErrors: opts.showErrors ?? true });
+    this.host = new RecordingHost({ platform, pages: pagesAfter(() => (ready ??= store.migrate()), opts.pages), mount, showErrors: opts.showErrors ?? true });
   }
 
   get records() {

@@ -6,7 +6,9 @@ import { Host } from '../host/host';
 import type { Platform } from '../host/platform';
 import { webTransport } from '../http/web';
 import { pushState, webPush } from '../push/web';
+import { webSecrets } from '../secure-store/web';
 import { webStore } from '../store/web';
+import { pagesAfter, withSecrets } from '../store/with-secrets';
 import type { PageMap, PageRegistry, Settings } from '../types';
 import { installGestures } from './gestures';
 import { lazyModules } from './lazy-modules';
@@ -26,9 +28,13 @@ export interface WebEngineOptions {
 
 export function createWebEngine(opts: WebEngineOptions): Host {
   let host: Host;
+  const secrets = webSecrets();
+  const store = withSecrets(webStore, secrets);
+  // The secure store loads while the first pages' code arrives; no page runs before it has.
+  const ready = secrets.load().then(() => store.migrate());
   const platform: Platform = {
     clock: webClock,
-    store: webStore,
+    store,
     secure: opts.secure,
     settings: opts.settings,
     fetch: webTransport,
@@ -56,7 +62,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     },
   };
   installGestures(platform);
-  host = new Host({ platform, pages: opts.pages, mount: opts.mount, showErrors: import.meta.env.DEV });
+  host = new Host({ platform, pages: pagesAfter(() => ready, opts.pages), mount: opts.mount, showErrors: import.meta.env.DEV });
 
   window.addEventListener('online', () => host.emit('online'));
   window.addEventListener('offline', () => host.emit('offline'));

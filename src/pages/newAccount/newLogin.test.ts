@@ -164,6 +164,10 @@ describe('sign-in page', () => {
     await e.settle();
     const user = JSON.parse(e.store.get('UserInfo')!);
     expect(bn.decrypt(user.mobile)).toBe('13800000001');
+    // What the renewal replays, and the ID and card numbers, are kept in the secure store only.
+    const secret = ['PWV', 'tokey', 'sessionId', 'IDCardNO', 'CardNo'];
+    expect(secret.filter((k) => k in user)).toEqual([]);
+    expect(Object.keys(JSON.parse(e.secrets.get('UserInfo')!)).sort()).toEqual([...secret].sort());
     expect(JSON.parse(e.store.get('loginData')!)).toBe('2026-12-26 10:00:00');
     expect(e.store.has('ACNO')).toBe(false);
     const effects = e.records
@@ -190,7 +194,7 @@ describe('sign-in page', () => {
     expect(e.store.has('UserInfo')).toBe(true);
   });
 
-  it('retries transport failures twice, each request built anew, a body that is not JSON among them', async () => {
+  it('retries transport failures twice, each request built anew, an error page among them', async () => {
     const cases: Array<[failures: number, signedIn: boolean]> = [
       [2, true],
       [3, false],
@@ -200,7 +204,7 @@ describe('sign-in page', () => {
       let seen = 0;
       bn.route((req) => {
         if (!isLogin(req.url) || ++seen > failures) return undefined;
-        if (seen === 1) return new Response('<html>busy</html>', { status: 200 });
+        if (seen === 1) return new Response('<html>busy</html>', { status: 502 });
         throw new Error('connection reset');
       });
       await fill('13800000001', 'abc12345');
@@ -209,6 +213,36 @@ describe('sign-in page', () => {
       expect(logins()).toHaveLength(Math.min(failures, 2) + 1);
       expect([failures, e.store.has('UserInfo'), progress(), e.toasts]).toEqual([failures, signedIn, null, []]);
       expect(e.windowNames()).toEqual(signedIn ? ['root'] : ['root', WIN]);
+    }
+  });
+
+  it('a reply the page cannot use is not tried again: the short offline message, then the control is back', async () => {
+    const user = { custID: '100001', tokey: 't', sessionId: 's', mobile: 'm' };
+    const cases: Array<[name: string, reply: () => Response]> = [
+      ['an HTML page', () => new Response('<html><body>502</body></html>', { status: 200 })],
+      ['an empty body', () => new Response('', { status: 200 })],
+      ['the envelope encoded three times', () => new Response(JSON.stringify(JSON.stringify(JSON.stringify({ State: 100, Obj: user }))))],
+      ['a list', () => envelope([1, 2] as any)],
+      ['no State', () => envelope({ Message: 'x', Obj: user })],
+      ['State 100 without Obj', () => envelope({ State: 100 })],
+      ['State 100 with a null Obj', () => envelope({ State: 100, Obj: null })],
+      ['State 100 with a list for Obj', () => envelope({ State: 100, Obj: [user] })],
+      ['State 100 with an object where the session key stands', () => envelope({ State: 100, Obj: { ...user, tokey: { toString: 1 } } })],
+    ];
+    for (const [name, reply] of cases) {
+      const { bn, e, $, fill, logins, progress } = await signInWindow();
+      let broken = true;
+      bn.route((req) => (isLogin(req.url) && broken ? reply() : undefined));
+      await fill('13800000001', 'abc12345');
+      $('#loginBtn')!.click();
+      await e.settle();
+      expect([name, logins().length, progress(), e.toasts, e.store.has('UserInfo')]).toEqual([name, 1, '网络异常,请检查网络', [], false]);
+      await e.advance(2000);
+      expect([name, progress()]).toEqual([name, null]);
+      broken = false;
+      $('#loginBtn')!.click();
+      await e.settle();
+      expect([name, e.windowNames()]).toEqual([name, ['root']]);
     }
   });
 

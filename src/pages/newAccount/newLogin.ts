@@ -102,11 +102,11 @@ export default page((b) => {
       })
       .then(
         (res) => {
-          // A body that is no envelope, or a success without the user's record, is no answer:
-          // it is tried again like a transport failure.
+          // A body that is no envelope, or a success without the user's record, is an answer the
+          // page cannot use: the user is told, and has the control back.
           const { env } = replyBody(res.text);
           const user = env?.State === 100 ? userRecord(env.Obj) : undefined;
-          if (!env || (env.State === 100 && !user)) return failed();
+          if (!env || (env.State === 100 && !user)) return b.isIntenet();
           b.HideCustomProgress();
           if (user) return signedInSteps(b, env, user);
           const msg = Object.hasOwn(stateMessages, env.State) ? stateMessages[env.State] : undefined;
