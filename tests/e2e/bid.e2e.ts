@@ -1,10 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { test } from './harness';
+import { signedInRecord } from './secure-record';
 import { confirmAtBank, laterStart, openLoanDetail, signInFromMemberTab, windowAtRest } from './roads';
 
 /** A member call of the service as the signed-in user of the page. */
 async function member(page: Page, url: string, call: string, fields: Record<string, string> = {}): Promise<any> {
-  const user = await page.evaluate(() => JSON.parse(localStorage.getItem('UserInfo')!));
+  const user = (await signedInRecord(page))!;
   const q = new URLSearchParams({ appKey: user.tokey, sessionId: user.sessionId, ...fields });
   const res = await fetch(`${url}Service.svc/Members/${call}?${q}`);
   return JSON.parse(JSON.parse(await res.text()));

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { loadSettings } from '../../sandbox/settings';
 import { test } from './harness';
+import { signedInRecord } from './secure-record';
 import { laterStart, signInFromMemberTab, tabFrame } from './roads';
 
 const check = (ok: boolean, what: string) => {
@@ -20,7 +21,7 @@ async function service(url: string, call: string, fields: Record<string, unknown
   return JSON.parse(JSON.parse(await res.text()));
 }
 
-const signedIn = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('UserInfo')!));
+const signedIn = async (page: Page) => (await signedInRecord(page))!;
 const balance = async (page: Page, url: string) => {
   const u = await signedIn(page);
   return (await service(url, 'Members/GetUserCenterInfo', { appKey: u.tokey, sessionId: u.sessionId })).Obj.validAcount;
