@@ -120,9 +120,12 @@ export function markupView(b: BaseContext, markup: unknown, opts: Omit<MarkupOpt
   return markupBlock(b, last.clean);
 }
 
-/** Markup already through `cleanMarkup`, in the block of `markupView`. */
-export function markupBlock(b: BaseContext, clean: string): TemplateResult {
-  return html`<div class="qv-markup" @click=${(e: Event) => followLink(b, e)} @auxclick=${(e: Event) => followLink(b, e)}>${unsafeHTML(clean)}</div>`;
+/** Markup already through `cleanMarkup`, in the block of `markupView` (a span within a line of text). */
+export function markupBlock(b: BaseContext, clean: string, inline = false): TemplateResult {
+  const tap = (e: Event) => followLink(b, e);
+  return inline
+    ? html`<span class="qv-markup" @click=${tap} @auxclick=${tap}>${unsafeHTML(clean)}</span>`
+    : html`<div class="qv-markup" @click=${tap} @auxclick=${tap}>${unsafeHTML(clean)}</div>`;
 }
 
 /** Service markup of a notice or message body, through the sanitiser; with the page's base its links open through the address check. */

@@ -109,7 +109,7 @@ export default page((b) => {
     void GetMyLoanContractList(b, c.loanId).then((got) => {
       if (!got) return;
       guarantees = got.guarantees;
-      lending = cleanContractMarkup(got.tzhtHTML, ctx.isAllowedAddress);
+      lending = cleanContractMarkup(got.tzhtHTML, (u) => ctx.isAllowedAddress(u));
       draw();
     });
 
