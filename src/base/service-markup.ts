@@ -8,7 +8,7 @@ import { openWin } from './windows';
 // Scripts, handlers and script addresses go by DOMPurify's defaults; frames, forms, media and the
 // SVG pieces that load other documents or pictures go too.
 const FORBID_TAGS = [
-  'form', 'input', 'textarea', 'select', 'button', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'link', 'meta', 'base',
+  'form', 'input', 'textarea', 'select', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'link', 'meta', 'base',
   'audio', 'video', 'source', 'track', 'picture', 'image', 'use', 'feimage', 'animate', 'set', 'animatemotion', 'animatetransform',
 ];
 // Addresses the markup could load or hand to the browser behind our back.
@@ -108,15 +108,12 @@ export function followLink(b: BaseContext, e: Event): void {
   openWin(b, 'openWin', { title: '查看', url: href });
 }
 
-let last: { markup: unknown; allowed: unknown; clean: string } | undefined;
+let last: { markup: unknown; b: BaseContext; clean: string } | undefined;
 
 /** Service markup through the sanitiser, in a block whose links go through the address check. */
-export function markupView(b: BaseContext, markup: unknown, opts: Omit<MarkupOptions, 'allowed'> = {}): TemplateResult {
-  const allowed = b.ctx.isAllowedAddress;
+export function markupView(b: BaseContext, markup: unknown): TemplateResult {
   // A page that draws again (a progress bar) does not clean the same markup again.
-  if (!last || last.markup !== markup || last.allowed !== allowed || opts.rebind) {
-    last = { markup, allowed, clean: cleanMarkup(markup, { ...opts, allowed: (u) => allowed(u) }) };
-  }
+  if (!last || last.markup !== markup || last.b !== b) last = { markup, b, clean: cleanMarkup(markup, { allowed: (u) => b.ctx.isAllowedAddress(u) }) };
   return markupBlock(b, last.clean);
 }
 
