@@ -50,7 +50,8 @@ export interface MarkupOptions {
   rebind?: (el: Element) => Record<string, string> | undefined;
 }
 
-const purifier = DOMPurify();
+// The one sanitiser of the client: nothing else uses DOMPurify, so its hooks are ours.
+const purifier = DOMPurify;
 let current: MarkupOptions = {};
 const rebound = new WeakMap<Element, Record<string, string>>();
 

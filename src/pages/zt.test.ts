@@ -52,6 +52,12 @@ describe('topic page', () => {
     expect(t.root().getElementById('ztWeb')).toBeNull();
   });
 
+  it('the topic page as its own target opens nothing', async () => {
+    const t = await topic({ title: '专题', url: 'zt' });
+    await t.e.advance(300);
+    expect(t.frames()).toEqual([]);
+  });
+
   it('embeds nothing from a site outside the allowed ones', async () => {
     const t = await topic({ title: '合作伙伴', url: 'https://partner.example.com/promo' });
     expect(t.frames()).toEqual([]);

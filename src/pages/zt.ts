@@ -62,8 +62,10 @@ export default page((b) => {
     embedded = link;
     draw();
   };
+  // The topic page as its own target would open itself in its frame without end.
+  const itself = target.replace(/^\/+/, '').replace(/\.html$/, '') === 'zt';
   const openFrom = () => {
-    if (!ctx.isAllowedAddress(target)) return;
+    if (!ctx.isAllowedAddress(target) || itself) return;
     b.openFroms('From' + ctx.winName, { ...p, url: target });
   };
 
