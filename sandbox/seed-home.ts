@@ -70,7 +70,8 @@ function seedHome(site: string): HomeData {
     totals: { totalBidPrincipal: 1234567890.56, totalBidProfit: 98765432.1 },
     announcement: {
       modDt: '2026-01-15T09:30:00',
-      content: '<div class="notice"><h3>平台公告</h3><p>春节期间提现到账时间顺延。</p><img src="x" onerror="alert(1)"></div>',
+      // Its picture is the mobile site's; the handler on it must not survive the sanitiser.
+      content: `<div class="notice"><h3>平台公告</h3><p>春节期间提现到账时间顺延。</p><img src="${site}/img/announcement.svg" alt="公告" onerror="alert(1)"></div>`,
     },
     launch: {
       isEnable: 1, id: 11, title: '新春出借季', picPath: `${pictures}launch.svg`, targetUrl: `${site}/Activity/NewYear`,

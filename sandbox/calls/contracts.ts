@@ -25,6 +25,22 @@ interface Holding {
   signed: boolean;
 }
 
+/** The lendings on a loan: the paid bids of the lending tab's lenders and the borrower's seeded lenders. */
+function lendingsOn(state: SandboxState, loanID: string): Array<{ bidId: string; custID: string; loanID: string; amount: string }> {
+  const paid = state.bids.filter((b) => b.loanID === loanID && b.status === 'paid');
+  return [...paid, ...state.borrower.lenders.filter((b) => b.loanID === loanID)];
+}
+
+/** A lending on one of the customer's own loans: the borrower may read its lending contract. */
+export function lendingOnOwnLoan(state: SandboxState, custID: string, bidId: string): { bidId: string; loanID: string; amount: string } | undefined {
+  const own = new Set(state.loans.filter((l) => l.borrowerCustID === custID).map((l) => l.loanID));
+  for (const loanID of own) {
+    const lent = lendingsOn(state, loanID).find((b) => b.bidId === bidId);
+    if (lent) return lent;
+  }
+  return undefined;
+}
+
 /** The customer's own bid (or, for a borrower's contracts, own loan) that the id names. */
 function holdingOf(state: SandboxState, custID: string, id: string, kind: string): Holding | undefined {
   if (kind === 'jkht' || kind === 'jksqs' || kind === 'dbht') {
@@ -32,11 +48,11 @@ function holdingOf(state: SandboxState, custID: string, id: string, kind: string
     if (loan) return { loanID: loan.loanID, amount: String(loan.loanAmount), transferred: false, signed: loan.status >= 130 };
   }
   const offered = new Set(state.transfers.map((t) => t.bidId));
-  // A borrower's copy of a lending contract on his own loan.
-  const lent = kind === 'tzht' ? state.borrower.lenders.find((b) => b.bidId === id) : undefined;
-  if (lent && state.loans.some((l) => l.loanID === lent.loanID && l.borrowerCustID === custID)) return { loanID: lent.loanID, amount: lent.amount, transferred: false, signed: true };
   const bid = state.bids.find((b) => b.bidId === id && b.custID === custID);
   if (bid) return { loanID: bid.loanID, amount: bid.amount, transferred: offered.has(bid.bidId), signed: bid.status === 'paid' };
+  // A borrower's copy of a lending contract on his own loan.
+  const lent = kind === 'tzht' ? lendingOnOwnLoan(state, custID, id) : undefined;
+  if (lent) return { loanID: lent.loanID, amount: lent.amount, transferred: false, signed: true };
   const done = state.memberMoney.transfersDone.find((d) => d.bidId === id && d.custID === custID);
   if (done) return { loanID: done.loanID, amount: done.loanAmount, transferred: true, signed: true };
   const lending = state.memberCentre.lendings.find((l) => l.bidId === id && l.custID === custID);
@@ -66,12 +82,9 @@ function getMyLoanContractList(ctx: CallContext): Envelope {
   const user = sessionUser(ctx);
   const loan = ctx.state.loans.find((l) => l.loanID === valueText(ctx.fields.loanId) && l.borrowerCustID === user.custID);
   if (!loan) return refuse(0, '未找到您的借款');
-  const lenders = ctx.state.bids.filter((b) => b.loanID === loan.loanID && b.status === 'paid');
-  // The service's rows call the page by name, as its markup always has.
-  lenders.push(...ctx.state.borrower.lenders.filter((b) => b.loanID === loan.loanID).map((b) => ({ ...b, qvCoin: '0', cardid: '', hbid: '', isNew: '0', status: 'paid' as const })));
-  const call = (b: { bidId: string }) => ` onclick="contractDownLoad('${b.bidId}','tzht')"`;
-  const tzhtHTML = lenders
-    .map((b) => `<div class="ht-row"><span>《网络借款及居间服务协议》-出借人${b.custID.slice(-2)}</span><a class="ht-down"${call(b)} data-bid="${b.bidId}" data-type="tzht">下载</a></div>`)
+  // The service's rows call the page by name, as its markup always has; nothing else marks them.
+  const tzhtHTML = lendingsOn(ctx.state, loan.loanID)
+    .map((b) => `<div class="ht-row"><span>《网络借款及居间服务协议》-出借人${b.custID.slice(-2)}</span><a class="ht-down" onclick="contractDownLoad('${b.bidId}','tzht')">下载</a></div>`)
     .join('');
   return ok({ dbContract: [{ name: '广州安信融资担保有限公司', bidID: loan.loanID, type: 'dbht' }], tzhtHTML });
 }

@@ -1,16 +1,4 @@
-import DOMPurify from 'dompurify';
-
-// As the shared sanitiser: scripts, handlers and script addresses go by DOMPurify's defaults,
-// frames and forms go too. The borrower's contract list keeps the two data attributes its download
-// controls are re-bound by; the page checks their values before it uses them.
-const FORBID_TAGS = ['form', 'input', 'textarea', 'select', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'link', 'meta', 'base'];
-const KEPT_DATA = ['data-bid', 'data-type'];
-
-/** The service's contract-list markup, made safe to show, with its download controls' data attributes. */
-export function cleanContractMarkup(markup: unknown): string {
-  if (typeof markup !== 'string' || markup === '') return '';
-  return DOMPurify.sanitize(markup, { FORBID_TAGS, ALLOW_DATA_ATTR: false, ADD_ATTR: KEPT_DATA });
-}
+import { cleanMarkup } from './service-markup';
 
 /** Contract kinds a download control may name. */
 export const CONTRACT_KINDS = ['jkht', 'jksqs', 'tzht', 'dbht', 'zrht'] as const;
@@ -24,4 +12,28 @@ export function checkedDownload(id: unknown, kind: unknown): { id: string; kind:
   const k = typeof kind === 'string' ? kind.trim() : '';
   if (!ID.test(i) || !(CONTRACT_KINDS as readonly string[]).includes(k)) return undefined;
   return { id: i, kind: k as ContractKind };
+}
+
+// The service's rows call the page by name: contractDownLoad('B1001','tzht'). Only that call, with
+// two quoted values (or a bare id), is read; nothing of the handler runs.
+const DOWNLOAD_CALL = /^\s*(?:javascript:\s*)?contractDownLoad\(\s*(?:(['"])([^'"]*)\1|([A-Za-z0-9_-]+))\s*,\s*(['"])([^'"]*)\4\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/;
+
+/** The download a control's handler names, when it is the page's download call with values that read as such. */
+export function downloadCall(handler: string | null): { id: string; kind: ContractKind } | undefined {
+  const m = handler === null ? null : DOWNLOAD_CALL.exec(handler);
+  return m ? checkedDownload(m[2] ?? m[3], m[5]) : undefined;
+}
+
+/**
+ * The service's contract-list markup, made safe to show: each download control's call is read into
+ * the data attributes `data-bid` and `data-type` before its handler goes.
+ */
+export function cleanContractMarkup(markup: unknown, allowed?: (url: string) => boolean): string {
+  return cleanMarkup(markup, {
+    allowed,
+    rebind: (el) => {
+      const d = downloadCall(el.getAttribute?.('onclick') ?? null) ?? downloadCall(el.getAttribute?.('href') ?? null);
+      return d && { bid: d.id, type: d.kind };
+    },
+  });
 }

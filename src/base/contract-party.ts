@@ -38,7 +38,8 @@ export function arrayContract(b: BaseContext) {
     getComInfo(done: (party: ContractParty) => void): void {
       ajaxRequest(b, commons + '/GetContractInfo', 'GET', { appKey: b.commEle.appKey }, (reply) => {
         const o = record(reply.Obj);
-        done({ ht_com_RSP: cleanMarkup(o?.ht_com_RSP), ht_com_address: cleanMarkup(o?.ht_com_address) });
+        const clean = (v: unknown) => cleanMarkup(v, { allowed: (u) => b.ctx.isAllowedAddress(u) });
+        done({ ht_com_RSP: clean(o?.ht_com_RSP), ht_com_address: clean(o?.ht_com_address) });
       });
     },
     getTradeDate(matchPDNo: unknown, tradeDate: unknown, period: unknown, done: (dates: TradeDates) => void): void {

@@ -28,8 +28,8 @@ export function AddESignatureAccount(b: SiteBase, IDCardNO: string): void {
       const now = b.user();
       if (now) b.ctx.store.set('UserInfo', { ...now, eSignatureFlg: 1 });
       b.toast('授权成功');
-      const flag = b.ctx.root.getElementById('eSignatureFlg');
-      if (flag) flag.textContent = '已签章';
+      // The dialog is a frame over the page that opened it: that page reads the record again.
+      b.ctx.windows.call(b.ctx.winName, null, 'ISLogin');
       closeDialog(b);
     },
     false,

@@ -110,9 +110,11 @@ describe('picture and message dialogs', () => {
   it.each([
     ['its own close control', '<p>公告</p><div id="m-close3">×</div><p>正文</p>', '#m-close3'],
     ['ours when the markup has none', '<p>公告</p><p>正文</p>', '#closeBtn'],
+    ['ours when the markup only names its control', '<p>m-close3</p><p>正文</p>', '#closeBtn'],
   ])('dialog 7 shows the announcement and closes by %s', async (_n, AD, close) => {
     const x = await dialog({ type: 7, AD });
     expect(x.$('#announcement')!.textContent).toContain('正文');
+    expect(x.$('#closeBtn')).not.toBeNull();
     await x.click(close);
     expect(x.frame()).toBeUndefined();
   });
@@ -133,6 +135,7 @@ describe('share dialogs', () => {
     ['1 drops the first "app=1" only', { type: 1, url: 'http://sandbox.test/m/a?app=1&b=2&app=1' }, undefined, 'http://sandbox.test/m/a?&b=2&app=1'],
     ['1 with a link ending in "&app=1"', { type: 1, url: 'http://sandbox.test/m/a?b=2&app=1' }, undefined, 'http://sandbox.test/m/a?b=2&'],
     ['3 signed in', { type: 3, sharePicURL: 'http://sandbox.test/m/guide' }, '13800000001', 'http://sandbox.test/m/guide?code=13800000001'],
+    ['3 signed in adds "?code=" whatever the link holds', { type: 3, sharePicURL: 'http://sandbox.test/m/guide?x=1' }, '13800000001', 'http://sandbox.test/m/guide?x=1?code=13800000001'],
     ['5 signed out shares an empty code', { type: 5, url: 'http://sandbox.test/m/b' }, undefined, 'http://sandbox.test/m/b?code='],
   ])('dialog %s', async (_n, Param, signIn, link) => {
     const x = await dialog(Param, { signIn });

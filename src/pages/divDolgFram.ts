@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { authRules } from '../base/auth-rules';
 import { getNowFormatDates } from '../base/dates';
 import { closeDialog, type DialogRequest } from '../base/dialogs';
@@ -68,13 +67,14 @@ type Download = { phase: 'idle' | 'running' | 'done' | 'failed'; percent: number
 
 /** Dialogs that show service markup; only they load the sanitiser. */
 const MARKUP_TYPES = new Set(['7', '13']);
+type MarkupView = typeof import('../base/service-markup').markupView;
 
 export default page(async (b) => {
   const { ctx } = b;
   const { clock } = ctx;
   const p = ctx.params as DialogRequest;
   const type = String(p.type ?? '');
-  const cleanMarkup = MARKUP_TYPES.has(type) ? (await import('../base/service-markup')).cleanMarkup : () => '';
+  const markupView: MarkupView = MARKUP_TYPES.has(type) ? (await import('../base/service-markup')).markupView : () => html``;
   const user = b.user();
   const plain = (v: unknown) => (user && v != null ? b.des3.decrypt(String(v)) : '');
   const name = plain(user?.name);
@@ -152,11 +152,9 @@ export default page(async (b) => {
         close();
       }}>我已绑卡</button>${closeX()}`,
     '7': () => {
-      const markup = cleanMarkup(p.AD);
       const onTap = (e: Event) => (e.target as Element | null)?.closest?.('#m-close3') && close();
-      // Markup without its own close control gets ours, so the dialog can always be left.
-      return html`<div id="announcement" class="fade" @click=${onTap}>${unsafeHTML(markup)}</div>
-        ${markup.includes('m-close3') ? nothing : closeX()}`;
+      // The markup's own close control closes; ours stays whatever the markup, which can hide its own.
+      return html`<div id="announcement" class="fade" @click=${onTap}>${markupView(b, p.AD)}</div>${closeX()}`;
     },
     '8': () => html`${pic(PICTURES['8'], () => (bridge.DrawCashOrder?.(String(p.money ?? '')), close()))}${closeX()}`,
     '9': () => html`${pic(PICTURES['9'])}${closeX()}`,
@@ -182,7 +180,7 @@ export default page(async (b) => {
       const showButton = dl.phase === 'idle' || dl.phase === 'failed';
       return html`<div class="box fade" id="update">
           <h3>版本更新 <small id="newVersion">版本${String(p.version ?? '')}</small></h3>
-          <div class="notes" id="notes">${unsafeHTML(cleanMarkup(notesWithBreaks(p.UpdateContent)))}</div>
+          <div class="notes" id="notes">${markupView(b, notesWithBreaks(p.UpdateContent))}</div>
           ${ios
             ? html`<a class="go" id="updateBtn" href=${ctx.settings.storeIos} target="_blank" rel="noopener">立即更新</a>`
             : html`
@@ -202,7 +200,6 @@ export default page(async (b) => {
     '14': () => {
       const masked = idNumber.includes('*');
       return html`<div class="box fade" id="esign">
-          <h3>开通电子签章</h3>
           <div class="row"><label>姓名：</label><input id="esName" readonly .value=${name} /></div>
           <div class="row"><label>身份证号：</label><input id="esId" ?readonly=${!masked} .value=${masked ? '' : idNumber} /></div>
           <button class="ok" id="okBtn" @click=${confirmESignature}>确定</button>
@@ -238,7 +235,7 @@ export default page(async (b) => {
       share.shareImg(picture, given(p.sharePicDES) ? String(p.sharePicDES) : DIALOG_DESCRIPTION, title, withCode(pageUrl), 1);
       break;
     case '3':
-      share.share(title, '', withCode(picture));
+      share.share(title, '', user ? picture + '?code=' + phone : picture);
       break;
     case '5':
       share.share(title, '', pageUrl + '?code=' + phone);

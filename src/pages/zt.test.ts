@@ -44,6 +44,20 @@ describe('topic page', () => {
     expect(t.e.requests.some((r) => r.url.includes('GetAdContxt'))).toBe('id' in params);
   });
 
+  it('opens a page of the client as that page in a frame with the page parameters, and embeds nothing', async () => {
+    const params = { title: '转账至存管账户图文指引', url: 'faxian/RechargeGuidance', sharePicURL: `${SITE}/Helper/RechargeGuidance`, type: 3 };
+    const t = await topic(params, { signIn: true, win: 'RechargeGuidance' });
+    await t.e.advance(300);
+    expect(t.frames().map((f) => [f.win, f.name, f.url, f.pageParam])).toEqual([['RechargeGuidance', 'FromRechargeGuidance', 'faxian/RechargeGuidance', params]]);
+    expect(t.root().getElementById('ztWeb')).toBeNull();
+  });
+
+  it('the topic page as its own target opens nothing', async () => {
+    const t = await topic({ title: '专题', url: 'zt' });
+    await t.e.advance(300);
+    expect(t.frames()).toEqual([]);
+  });
+
   it('embeds nothing from a site outside the allowed ones', async () => {
     const t = await topic({ title: '合作伙伴', url: 'https://partner.example.com/promo' });
     expect(t.frames()).toEqual([]);

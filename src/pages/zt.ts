@@ -1,9 +1,8 @@
 import { html, nothing, render } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { showDialogAgain } from '../base/dialogs';
 import { given, topicLink, withoutTokey } from '../base/home-targets';
 import { list, record, text } from '../base/readers';
-import { cleanMarkup } from '../base/service-markup';
+import { markupView } from '../base/service-markup';
 import { page } from '../base/site-base';
 
 const DEFAULT_PICTURE = 'image/02.jpg';
@@ -34,7 +33,7 @@ export default page((b) => {
   const link = topicLink(p.url, b.commEle.mobileSiteURL, phone);
   const asFrame = text(p.pageName) === '1';
   const top = ctx.device.safeArea.top;
-  let content = '';
+  let content: unknown = '';
   let embedded = '';
   let dialogOpened = false;
 
@@ -47,7 +46,7 @@ export default page((b) => {
       </div>
     </div>
     <div style="height:${top + HEADER}px"></div>
-    <div id="site-content">${content ? unsafeHTML(content) : nothing}</div>
+    <div id="site-content">${content ? markupView(b, content) : nothing}</div>
     ${embedded
       ? html`<iframe id="ztWeb" sandbox="allow-scripts allow-forms allow-popups" src=${embedded}
           style="height:${Math.max(0, ctx.device.frameHeight() - top - HEADER)}px"></iframe>`
@@ -57,12 +56,16 @@ export default page((b) => {
   // Targets come from adverts and stored launch adverts: only the client's pages and allowed sites open.
   const embed = () => {
     if (!ctx.isAllowedAddress(target)) return;
+    // A page of the client opens as itself, not as an address the server would answer with the client's shell.
+    if (!isWeb(target)) return openFrom();
     // A web frame of the page itself, below its header, so that the share panel can cover it.
     embedded = link;
     draw();
   };
+  // The topic page as its own target would open itself in its frame without end.
+  const itself = target.replace(/^\/+/, '').replace(/\.html$/, '') === 'zt';
   const openFrom = () => {
-    if (!ctx.isAllowedAddress(target)) return;
+    if (!ctx.isAllowedAddress(target) || itself) return;
     b.openFroms('From' + ctx.winName, { ...p, url: target });
   };
 
@@ -88,7 +91,7 @@ export default page((b) => {
       (env) => {
         const own = text(record(list(env.Obj)?.[0])?.Content) ?? '';
         if (own) {
-          content = cleanMarkup(own);
+          content = own;
           draw();
         } else if (asFrame) openFrom();
         else embed();

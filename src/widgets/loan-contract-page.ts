@@ -72,7 +72,7 @@ export function loanContractPage(b: SiteBase, spec: ContractSpec) {
   const view = () => html`<style>${contractCss}</style>
     <div id="site-content" class=${shown ? '' : 'out'}>
       <h1>${spec.title}</h1>
-      ${parties(data.signed, data.code, data.lender ?? { name: '', id: '' }, data.borrower, party)} ${preamble}
+      ${parties(b, data.signed, data.code, data.lender ?? { name: '', id: '' }, data.borrower, party)} ${preamble}
       ${figures(data.figures, schedule())} ${loanArticles} ${closing(b.commEle.accountName)}
     </div>`;
   const draw = () => render(view(), ctx.root);

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import type { BaseContext } from '../base/context';
 import type { ContractParty } from '../base/contract-party';
+import { markupBlock } from '../base/service-markup';
 
 // The local loan contracts' shared parts: the parties, the loan's figures, the schedule table,
 // the fixed articles and the closing line. Values the service sends are text; only the platform
@@ -46,19 +47,19 @@ th, td { border: 1px solid #ccc; padding: 4px; text-align: center; }
 export const blank = (v: string | TemplateResult) => html`<span class="u">${v}</span>`;
 
 /** The platform party: its name after "丙方(服务平台)：" and its address line. */
-export const platformParty = (party: ContractParty | undefined) => html`<p>
-    丙方(服务平台)：<span id="ht_com_RSP">${party ? unsafeHTML(party.ht_com_RSP) : nothing}</span>
+export const platformParty = (b: BaseContext, party: ContractParty | undefined) => html`<p>
+    丙方(服务平台)：<span id="ht_com_RSP">${party ? markupBlock(b, party.ht_com_RSP, true) : nothing}</span>
   </p>
-  <p>地址：<span id="ht_com_address">${party ? unsafeHTML(party.ht_com_address) : nothing}</span></p>`;
+  <p>地址：<span id="ht_com_address">${party ? markupBlock(b, party.ht_com_address, true) : nothing}</span></p>`;
 
-export const parties = (signed: string, code: string, lender: Person, borrower: Person, party: ContractParty | undefined) => html`<div class="parties">
+export const parties = (b: BaseContext, signed: string, code: string, lender: Person, borrower: Person, party: ContractParty | undefined) => html`<div class="parties">
   <p>签订日期：<span id="ContractDt">${signed}</span></p>
   <p>合同编号：<span id="ContractCode">${code}</span></p>
   <p>甲方(出借人)：<span id="jfName">${lender.name}</span></p>
   <p>身份证号：<span id="jfIdCard">${lender.id}</span></p>
   <p>乙方(借款人)：<span id="yfName">${borrower.name}</span></p>
   <p>身份证号：<span id="yfIdCard">${borrower.id}</span></p>
-  ${platformParty(party)}
+  ${platformParty(b, party)}
 </div>`;
 
 export const preamble = html`<p>

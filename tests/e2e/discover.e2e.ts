@@ -86,3 +86,16 @@ test('a site message deleted after confirming is gone after a reload', async ({ 
   await inbox.locator('.m[data-id="9002"]').waitFor();
   check((await inbox.locator('.m[data-id="9001"]').count()) === 0, 'the deleted message came back');
 });
+
+test('the transfer guide of the borrower’s loans opens as the client’s own guide page, not an embedded address', async ({ page, url }) => {
+  await laterStart(page, url);
+  await signInFromMemberTab(page, '13800000003');
+  await tabFrame(page, 'Member').locator('#wdjk').click();
+  await frameOf(page, 'myLoanList').locator('#guide').click();
+  await top(page, 'RechargeGuidance');
+  const guide = frameOf(page, 'RechargeGuidance');
+  await guide.locator('#guideTitle', { hasText: '转账至存管账户图文指引' }).waitFor();
+  const win = page.locator('.qv-win[data-name="RechargeGuidance"]');
+  check((await win.locator('#title').textContent()) === '转账至存管账户图文指引', 'the header title');
+  check((await win.locator('iframe').count()) === 0, 'a web frame was embedded');
+});

@@ -38,7 +38,7 @@ export default page((b) => {
 
   const view = () => html`<style>${contractCss}</style>
     <div id="site-content" class=${shown ? '' : 'out'}>
-      <h1>债权转让协议书</h1>
+      <h1>受让合同</h1>
       <div class="parties">
         <p>签订日期：<span id="termStartDt">${v('termStartDt')}</span></p>
         <p>合同编号：<span id="ContractCode">${v('ContractCode')}</span></p>

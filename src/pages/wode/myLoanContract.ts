@@ -1,8 +1,8 @@
 import { html, render } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { checkedDownload, cleanContractMarkup, type ContractKind } from '../../base/contract-markup';
 import { effectiveOnOrAfter, fetchContract, GetMyLoanContractList, type GuaranteeRow } from '../../base/contract-fetch';
 import { text } from '../../base/readers';
+import { markupBlock } from '../../base/service-markup';
 import { page } from '../../base/site-base';
 import type { WindowParams } from '../../base/windows';
 
@@ -96,7 +96,7 @@ export default page((b) => {
       <div class="row"><span>《借款人授权书》</span><button type="button" class="down" id="jksqs" @click=${() => getContract(c.loanId, 'jksqs')}>下载</button></div>
       <div class="group">
         <div class="head"><span>《网络借款及居间服务协议》</span><button type="button" class="expand ${open.tzht ? 'open' : ''}" id="tzhtToggle" aria-expanded=${String(open.tzht)} @click=${() => toggle('tzht')}>⌄</button></div>
-        <div class="lists ${open.tzht ? 'open' : ''}" id="tzhtList" @click=${onMarkupTap}>${unsafeHTML(lending)}</div>
+        <div class="lists ${open.tzht ? 'open' : ''}" id="tzhtList" @click=${onMarkupTap}>${markupBlock(b, lending)}</div>
         <div class="head"><span>《网络借款担保服务协议》</span><button type="button" class="expand ${open.dbht ? 'open' : ''}" id="dbhtToggle" aria-expanded=${String(open.dbht)} @click=${() => toggle('dbht')}>⌄</button></div>
         <div class="lists ${open.dbht ? 'open' : ''}" id="dbhtList">
           ${guarantees.map((g) => html`<div class="row"><span>《网络借款担保服务协议》-${g.name}</span><button type="button" class="down" @click=${() => contractDownLoad(g.bidID, g.type)}>下载</button></div>`)}
@@ -109,7 +109,7 @@ export default page((b) => {
     void GetMyLoanContractList(b, c.loanId).then((got) => {
       if (!got) return;
       guarantees = got.guarantees;
-      lending = cleanContractMarkup(got.tzhtHTML);
+      lending = cleanContractMarkup(got.tzhtHTML, (u) => ctx.isAllowedAddress(u));
       draw();
     });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bench } from '../../../tests/bench';
+import { bench, envelope } from '../../../tests/bench';
 import { CROPPED } from '../../engine/crop/testing';
 
 async function hub(phone = '13800000001', patch: Record<string, unknown> = {}) {
@@ -99,5 +99,56 @@ describe('settings hub', () => {
     await e.settle();
     expect(($('#account') as HTMLElement).hidden).toBe(false);
     expect(e.requests.some((r) => r.url.includes('/GetImg'))).toBe(false);
+  });
+
+  it('an e-signature opened from the hub turns its cell to "已签章", which then shows the seal', async () => {
+    const { bn, e, $, state } = await hub('13800000001', { eSignatureFlg: 0 });
+    bn.sandbox.state.users.find((u) => u.custID === '100001')!.eSignatureFlg = 0;
+    $('#esign').dispatchEvent(new Event('pointerdown'));
+    await e.settle();
+    expect(e.host.page('settings', 'divdolg')!.params.type).toBe(14);
+    (e.$('settings', 'divdolg', '#okBtn') as HTMLElement).click();
+    await e.settle();
+    expect(e.toasts).toContain('授权成功');
+    expect(e.host.page('settings', 'divdolg')).toBeUndefined();
+    expect(state('esign')).toBe('已签章');
+    $('#esign').dispatchEvent(new Event('pointerdown'));
+    await e.settle();
+    expect(e.host.page('settings', 'divdolg')!.params.type).toBe(15);
+  });
+
+  it.each([
+    ['no Obj', { State: 1, Message: '' }],
+    ['Table not a list', { State: 1, Message: '', Obj: { Table: 'x' } }],
+    ['a nickname that is no text', { State: 1, Message: '', Obj: { Table: [{ mickname: { toString: 1 } }] } }],
+  ])('a nickname reply with %s says so once the hub shows', async (_n, reply) => {
+    const bn = bench();
+    bn.route((req) => (req.url.includes('/GetVipInfo') ? envelope(reply) : undefined));
+    const e = bn.engine;
+    await bn.signIn('13800000001');
+    e.host.start('index');
+    e.host.openWindow({ name: 'settings', url: 'wode/settings' });
+    await e.settle();
+    expect(e.$('settings', undefined, '#loading2')?.textContent).toBe('网络异常,请检查网络');
+    expect(e.$('settings', undefined, '#lbmickname')!.textContent).toBe('');
+  });
+});
+
+describe('rating the app', () => {
+  it('opens the store page as a link on iOS, and on Android hands the package to the rating module', async () => {
+    const ios = bench({ systemType: 'ios' });
+    await ios.signIn('13800000001');
+    ios.engine.host.start('index');
+    ios.engine.host.openWindow({ name: 'settings', url: 'wode/settings' });
+    await ios.engine.settle();
+    const cell = ios.engine.$('settings', undefined, '#rate') as HTMLAnchorElement;
+    expect([cell.tagName, cell.getAttribute('href'), cell.target]).toEqual(['A', ios.engine.host.platform.settings.storeIos, '_blank']);
+
+    const { e, $, opened } = await hub();
+    const rated: string[] = [];
+    (e.host.platform.modules as Record<string, unknown>).rating = { rate: async (id: string) => void rated.push(id) };
+    $('#rate').click();
+    expect(rated).toEqual([e.host.platform.settings.androidPackage]);
+    expect(opened()).toEqual([]);
   });
 });

@@ -7,6 +7,11 @@ import type { CropView } from '../../engine/crop';
 import { saveImageInfo } from '../../base/avatar';
 
 const VIP_LEVELS = /^vip(?:[0-9]|10)$/;
+
+/** The app-market rating module, where the engine has one. */
+interface RatingModule {
+  rate(packageId: string): Promise<unknown>;
+}
 const isTrue = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1';
 
 /** Bytes as the cache cell shows them: megabytes with two decimals. */
@@ -18,6 +23,10 @@ interface Cell {
   id: string;
   label: string;
   state?: string;
+  /** The state label's own id, where other pages set it. */
+  stateId?: string;
+  /** A cell that is a link the system browser opens. */
+  href?: string;
   /** Record-dependent cells act as soon as they are touched, the others when the touch ends. */
   onTouch?: boolean;
   act?: () => void;
@@ -41,6 +50,7 @@ const css = `
 .cell { height: 84px; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px;
   border-right: 1px solid #f0f0f0; border-bottom: 1px solid #f0f0f0; font-size: 14px; color: #333; user-select: none; }
 .cell:active { background: #ebebeb; }
+a.cell { text-decoration: none; }
 .cell .state { font-size: 12px; color: #999; }
 .cell.empty:active { background: none; }
 #logout { display: block; width: calc(100% - 30px); margin: 30px 15px; height: 46px; border: 0; border-radius: 23px; background: #fd6c4d;
@@ -82,9 +92,11 @@ export default page((b) => {
     });
   }
 
+  const ios = ctx.device.systemType === 'ios';
+  // Android rates through the market's module; without one nothing happens. iOS opens the store page (the cell's link).
   function rate(): void {
-    const address = ctx.device.systemType === 'ios' ? ctx.settings.storeIos : ctx.settings.storeAndroid;
-    if (address && ctx.isAllowedAddress(address)) b.openWin('appStore', { title: '鼓励我们', url: address, bounces: false });
+    const rating = (ctx.modules as { rating?: RatingModule }).rating;
+    if (!ios && rating) void rating.rate(ctx.settings.androidPackage).catch(() => undefined);
   }
 
   function cellsFor(u: UserInfo | undefined): Cell[] {
@@ -112,7 +124,7 @@ export default page((b) => {
       },
       { id: 'pwdSet', label: '修改密码', act: () => b.openWin('ForgetPw', { title: '修改密码', url: 'wode/ChangePwd', bounces: false }) },
       { id: 'cache', label: '清除缓存', state: cache, act: clearCache },
-      { id: 'rate', label: '鼓励我们', act: rate },
+      { id: 'rate', label: '鼓励我们', act: rate, href: ios ? ctx.settings.storeIos : undefined },
       { id: 'mail', label: '邮箱认证', state: mail ? '已认证' : '未设置', onTouch: true, act: mail ? undefined : gate('mailCheak', '邮箱认证', 'wode/mailCheak') },
       {
         id: 'risk',
@@ -127,6 +139,7 @@ export default page((b) => {
         id: 'esign',
         label: '电子签章',
         state: signed ? '已签章' : '待签章',
+        stateId: 'eSignatureFlg',
         onTouch: true,
         act: () => (signed ? b.opendivDolgFram({ type: 15 }) : account ? b.opendivDolgFram({ type: 14 }) : b.CreateHx(u)),
       },
@@ -135,8 +148,12 @@ export default page((b) => {
 
   function GetVipInfo(u: UserInfo): void {
     b.ajaxRequest(b.commEle.IMemberService + '/GetVipInfo', 'GET', { t: Math.random(), appKey: u.tokey, sessionId: u.sessionId }, (reply) => {
-      const first = record(list(record(reply.Obj)?.Table)?.[0]);
-      nickname = text(first?.mickname) ?? '';
+      const rows = list(record(reply.Obj)?.Table);
+      const first = rows && (rows.length ? record(rows[0]) : {});
+      const name = first && text(first.mickname ?? '');
+      // A reply the hub cannot read is a failure: the network panel while the hub is still loading, else the short message.
+      if (name === undefined) return void b.overlays.timedOut();
+      nickname = name;
       draw();
     });
   }
@@ -197,10 +214,14 @@ export default page((b) => {
     const l = (text(user?.investLevel) ?? '').toLowerCase();
     return VIP_LEVELS.test(l) ? l : '';
   };
+  const cellInside = (c: Cell) =>
+    html`<span>${c.label}</span>${c.state !== undefined ? html`<span class="state" id=${c.stateId ?? nothing}>${c.state}</span>` : nothing}`;
   const cellView = (c: Cell): TemplateResult =>
-    html`<div class="cell" id=${c.id} role="button" @pointerdown=${c.onTouch ? () => c.act?.() : nothing} @click=${c.onTouch ? nothing : () => c.act?.()}>
-      <span>${c.label}</span>${c.state !== undefined ? html`<span class="state">${c.state}</span>` : nothing}
-    </div>`;
+    c.href
+      ? html`<a class="cell" id=${c.id} href=${c.href} target="_blank" rel="noopener">${cellInside(c)}</a>`
+      : html`<div class="cell" id=${c.id} role="button" @pointerdown=${c.onTouch ? () => c.act?.() : nothing} @click=${c.onTouch ? nothing : () => c.act?.()}>
+          ${cellInside(c)}
+        </div>`;
 
   const view = () => html`<style>${css}</style>
     <div id="account" ?hidden=${cropping}>
