@@ -30,6 +30,19 @@ describe('settings hub', () => {
     expect(['hxAccount', 'bankCard', 'mail', 'risk', 'esign'].map(fresh.state)).toEqual(['未开通', '未绑定', '未设置', '待评估', '待签章']);
   });
 
+  it('shows a stored avatar only from a path of the service or an allowed origin', async () => {
+    const cases: Array<[string, RegExp]> = [
+      ['/upload/head/100001.png', /^\/upload\/head\/100001\.png\?/],
+      ['javascript:alert(1)', /^image\/wode\/head\.svg$/],
+      ['https://tracker.example/p.png', /^image\/wode\/head\.svg$/],
+      ['//tracker.example/p.png', /^image\/wode\/head\.svg$/],
+    ];
+    for (const [headPhoto, shown] of cases) {
+      const { $ } = await hub('13800000001', { headPhoto });
+      expect($('#imgsrc').getAttribute('src'), headPhoto).toMatch(shown);
+    }
+  });
+
   it('counts a score that is not a number as assessed and lets a verified address do nothing', async () => {
     const { state, $, opened } = await hub('13800000002', { fxMark: 'abc', mailChecked: true });
     expect(state('risk')).toBe('已评估');

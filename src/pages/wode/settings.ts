@@ -5,6 +5,7 @@ import { page } from '../../base/site-base';
 import type { UserInfo } from '../../base/user';
 import type { CropView } from '../../engine/crop';
 import { saveImageInfo } from '../../base/avatar';
+import { pictureAddress } from '../../base/picture-address';
 
 const VIP_LEVELS = /^vip(?:[0-9]|10)$/;
 
@@ -161,7 +162,7 @@ export default page((b) => {
   function ISLogin(): void {
     user = b.user();
     if (user) GetVipInfo(user);
-    const photo = text(user?.headPhoto) ?? '';
+    const photo = pictureAddress(ctx, user?.headPhoto);
     if (photo !== '' && !drawn) avatar = photo + '?' + Math.random();
     draw();
     b.HideCustomProgress();
