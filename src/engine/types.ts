@@ -1,3 +1,4 @@
+import type { RatingModule } from './rating';
 import type { Carousel } from './carousel';
 import type { Downloader } from './download';
 import type { PhotoBrowser } from './photo-browser';
@@ -269,6 +270,8 @@ export interface PlatformModules {
   digest?: DigestModule;
   /** Size and clearing of what the app keeps on the device. */
   cacheSize?: CacheSizeModule;
+  /** The app market's rating (Android). */
+  rating?: RatingModule;
 }
 
 export interface PageContext {

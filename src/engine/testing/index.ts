@@ -7,6 +7,7 @@ import { RecordingShare } from '../share/testing';
 import { RecordingCalendar } from '../calendar/testing';
 import { MemorySql } from '../sql/testing';
 import { TestDigest } from '../digest/testing';
+import { RecordingRating } from '../rating/testing';
 import { RecordingPdfReader } from '../pdf/testing';
 import { RecordingCacheSize } from '../cache-size/testing';
 import { RecordingCrop } from '../crop/testing';
@@ -67,6 +68,7 @@ export class TestEngine {
     pdf: new RecordingPdfReader(),
     cacheSize: new RecordingCacheSize(),
     crop: new RecordingCrop(),
+    rating: new RecordingRating(),
   };
   connection: ConnectionType = 'wifi';
   quitted = false;

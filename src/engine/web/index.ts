@@ -6,6 +6,7 @@ import { Host } from '../host/host';
 import type { Platform } from '../host/platform';
 import { webTransport } from '../http/web';
 import { pushState, webPush } from '../push/web';
+import { createWebRating } from '../rating/web';
 import { webSecrets } from '../secure-store/web';
 import { webStore } from '../store/web';
 import { pagesAfter, withSecrets } from '../store/with-secrets';
@@ -42,7 +43,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     push: webPush,
     animate,
     // The home tab's banners need the carousel at start; the digest is a few lines over WebCrypto.
-    modules: { ...lazyModules(), digest: createWebDigest(), carousel: createWebCarousel() },
+    modules: { ...lazyModules(), digest: createWebDigest(), carousel: createWebCarousel(), rating: createWebRating(opts.settings.storeAndroid) },
     allowedOrigins: opts.allowedOrigins,
     setStatusBarStyle(style) {
       host.shell.dataset.statusBar = style;

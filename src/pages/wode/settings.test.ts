@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 import { CROPPED } from '../../engine/crop/testing';
+import type { RecordingRating } from '../../engine/rating/testing';
 
 async function hub(phone = '13800000001', patch: Record<string, unknown> = {}) {
   const bn = bench();
@@ -158,10 +159,8 @@ describe('rating the app', () => {
     expect([cell.tagName, cell.getAttribute('href'), cell.target]).toEqual(['A', ios.engine.host.platform.settings.storeIos, '_blank']);
 
     const { e, $, opened } = await hub();
-    const rated: string[] = [];
-    (e.host.platform.modules as Record<string, unknown>).rating = { rate: async (id: string) => void rated.push(id) };
     $('#rate').click();
-    expect(rated).toEqual([e.host.platform.settings.androidPackage]);
+    expect((e.host.platform.modules?.rating as RecordingRating).rated).toEqual([e.host.platform.settings.androidPackage]);
     expect(opened()).toEqual([]);
   });
 });

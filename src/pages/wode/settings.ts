@@ -9,10 +9,6 @@ import { pictureAddress } from '../../base/picture-address';
 
 const VIP_LEVELS = /^vip(?:[0-9]|10)$/;
 
-/** The app-market rating module, where the engine has one. */
-interface RatingModule {
-  rate(packageId: string): Promise<unknown>;
-}
 const isTrue = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1';
 
 /** Bytes as the cache cell shows them: megabytes with two decimals. */
@@ -96,7 +92,7 @@ export default page((b) => {
   const ios = ctx.device.systemType === 'ios';
   // Android rates through the market's module; without one nothing happens. iOS opens the store page (the cell's link).
   function rate(): void {
-    const rating = (ctx.modules as { rating?: RatingModule }).rating;
+    const rating = ctx.modules.rating;
     if (!ios && rating) void rating.rate(ctx.settings.androidPackage).catch(() => undefined);
   }
 
