@@ -158,6 +158,10 @@ async function run(key: string, raw: string | null): Promise<Seen> {
     if (key === 'UserInfo') e.store.delete('UserInfo');
     if (raw !== null) e.store.set(key, raw);
   }
+  // The advert shows only the copy the home tab kept of its picture.
+  const ad = ORIGIN + '/Uploads/ad.png';
+  e.modules.pictureCache.copies.set(ad, 'data:image/png;base64,AA==');
+  e.modules.pictureCache.held.add(ad);
   // The database engine loads once, before the page's clock is in play.
   await (await e.modules.sql.open('warm-up')).close();
   e.host.start('index');
