@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { isSet, readAutoBidSetting, summaryRows, type AutoBidSetting } from '../../base/auto-bid';
 import { text } from '../../base/readers';
 import { page } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 
 const css = `
 :host { display: block; background: #f5f5f5; min-height: 100%; }
@@ -40,7 +41,9 @@ export default page((b) => {
     const user = b.user();
     if (!user) return;
     b.ajaxRequest(b.commEle.IP2PService + '/GetAutoInvestList1', 'GET', { appKey: user.tokey, sessionId: user.sessionId }, (reply) => {
-      setting = readAutoBidSetting(reply.Obj);
+      const read = readAutoBidSetting(reply.Obj);
+      if (read === null) return replyUnusable(b, loaded);
+      setting = read;
       if (setting) {
         const stored = b.user();
         if (stored) ctx.store.set('UserInfo', { ...stored, canAutoBidFlg: setting.canAutoBidFlg });
