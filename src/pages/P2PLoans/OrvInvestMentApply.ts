@@ -251,9 +251,9 @@ export default page((b) => {
       const info = record(env.Obj);
       if (!info) return replyUnusable(b, shown);
       validAcount = info.validAcount;
-      balance = dec0(info.validAcount).plus(dec0(info.expInterest));
       // Money in clearing may join a plan, so nothing is taken off.
-      vdcount = mathFo(dec0(info.validAcount).plus(dec0(info.expInterest)).toFixed(), 2);
+      balance = dec0(info.validAcount).plus(dec0(info.expInterest));
+      vdcount = mathFo(balance.toFixed(), 2);
       b.HideCustomProgress();
       shown = true;
       draw();
