@@ -46,7 +46,7 @@ async function joinedOnce(page: Page) {
   await again.locator('#vdcount', { hasText: '24,812.85' }).waitFor();
 }
 
-test('a join whose reply is lost after the service froze the money, tapped again, joins once and says it joined', async ({ page, url }) => {
+test('a join whose reply comes back unreadable after the service froze the money, tapped again, joins once and says it joined', async ({ page, url }) => {
   await laterStart(page, url);
   await signInFromMemberTab(page);
   const apply = await joinPage(page);
@@ -70,5 +70,20 @@ test('a join whose connection drops before the service acts gives the control ba
   await apply.locator('#loading2', { hasText: '网络异常,请检查网络' }).waitFor();
   await apply.locator('#vdcount', { hasText: '25,812.85' }).waitFor();
   await apply.locator('#invest:not([disabled])').click();
+  await joinedOnce(page);
+});
+
+test('a join whose connection drops after the service froze the money joins once and says it joined', async ({ page, url }) => {
+  await laterStart(page, url);
+  await signInFromMemberTab(page);
+  const apply = await joinPage(page);
+  await typeAmount(apply, '1000');
+  // The request reaches the service; its answer never reaches the client.
+  await page.route('**/P2Ps/OrvanelPartner', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await apply.locator('#invest').click();
+  await apply.locator('#invest').click({ force: true });
   await joinedOnce(page);
 });
