@@ -129,6 +129,19 @@ describe('loan detail', () => {
     expect(t.root().getElementById('loading')).toBeNull();
   });
 
+  it('a loan reply without its record is a failed load: the network panel, whose touch loads the loan', async () => {
+    const bn = bench();
+    await bn.door('faults', { call: 'P2Ps/GetLoanProById', kind: 'null-obj' });
+    const e = bn.engine;
+    e.host.start('index');
+    e.host.openWindow({ name: 'InvestMentDetail', url: 'OpenWin', pageParam: { title: '车贷', url: 'P2PLoans/InvestMentDetail', loanID: 'L20260012', loanType: 'ybxm' } });
+    await e.settle();
+    const root = e.root('InvestMentDetail', 'FromInvestMentDetail')!;
+    root.getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await e.settle();
+    expect([root.getElementById('yc'), root.getElementById('site-content')!.className]).toEqual([null, '']);
+  });
+
   it('opened offline, shows the network panel, and its touch loads the loan once online', async () => {
     const bn = bench();
     const e = bn.engine;

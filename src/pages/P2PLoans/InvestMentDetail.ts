@@ -5,6 +5,7 @@ import { addKannma, mathFo } from '../../base/format';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { dec0, formatSeconds, progressPercent, rateFigure } from '../../base/lending-math';
 import { page } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 import { CAMPAIGN_LABELS, PLEDGE_MODES } from '../../widgets/loan-row';
 
 type Stamp = '' | '满标待审' | '还款中' | '已结清' | '已转让';
@@ -259,8 +260,8 @@ export default page((b) => {
   const reaload = () => {
     b.ajaxRequest(b.commEle.IP2PService + '/GetLoanProById', 'GET', { loanID }, (env) => {
       const first = Array.isArray(env.Obj) ? env.Obj[0] : undefined;
+      if (!first || typeof first !== 'object') return replyUnusable(b, !!record);
       b.HideCustomProgress();
-      if (!first || typeof first !== 'object') return;
       record = first;
       houseBacked = first.loanType === 'fdb';
       stopCountdown();
