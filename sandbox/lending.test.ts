@@ -35,6 +35,19 @@ describe('the bid call', () => {
     expect((await bid({ intrCardID: 'C101' })).Message).toBe('加息卡不可用');
   });
 
+  it('takes a bid sent again word for word while the first waits for the bank as that bid, holding nothing twice', async () => {
+    const { bid, sb, registered } = await lender();
+    const words = { amount: '1000', qvCoin: 10, intrCardID: 'C101', hbid: 'H201' };
+    const first = await bid(words);
+    const again = await bid(words);
+    expect([first.State, again.State, (again.Obj as any).bidID]).toEqual([1, 1, (first.Obj as any).bidID]);
+    expect([registered().length, sb.state.users.find((u) => u.custID === '100001')!.qvCoin]).toEqual([1, 110]);
+    expect((await bid({ ...words, amount: '1000.5' })).Message).toBe('加息卡不可用');
+    registered()[0].status = 'paid';
+    expect((await bid({ amount: '1000', qvCoin: 10 })).State).toBe(1);
+    expect(registered().map((b) => b.status)).toEqual(['paid', 'pending']);
+  });
+
   it.each([
     ['a loan not open', { loanId: 'L20260015' }, '该项目当前不可出借'],
     ['three decimals', { amount: '100.001' }, '出借金额格式错误'],

@@ -2,7 +2,7 @@ import { ok, refuse } from '../envelope.js';
 import type { Envelope } from '../envelope.js';
 import type { RateCard, RewardPacket } from '../seed-lending.js';
 import { signedBy, valueText } from '../signatures.js';
-import type { Loan, User } from '../state.js';
+import type { Bid, Loan, User } from '../state.js';
 import type { CallContext, CallTable } from './context.js';
 import { sessionUser } from './context.js';
 
@@ -121,11 +121,32 @@ function bidRefusal(ctx: CallContext, user: User, loan: Loan): Envelope | { card
   return { card, packets: chosen, coins };
 }
 
+/**
+ * A bid the customer sends again, word for word, while the first still waits for the bank: its reply
+ * was lost on the way. It is that bid, holding nothing twice.
+ */
+function unpaidRepeat(ctx: CallContext, user: User, loan: Loan): Bid | undefined {
+  const f = ctx.fields;
+  return ctx.state.bids.find(
+    (b) =>
+      b.status === 'pending' &&
+      b.custID === user.custID &&
+      b.loanID === loan.loanID &&
+      b.amount === valueText(f.amount) &&
+      b.qvCoin === valueText(f.qvCoin) &&
+      b.cardid === valueText(f.intrCardID) &&
+      b.hbid === valueText(f.hbid) &&
+      b.isNew === valueText(f.isNew),
+  );
+}
+
 /** Registers the bid and holds its rewards; the money moves on the bank's bid page. */
 function p2pItemBid(ctx: CallContext): Envelope {
   const user = sessionUser(ctx);
   const loan = loanOf(ctx, valueText(ctx.fields.loanId));
   if (!loan) return refuse(0, '项目不存在');
+  const repeat = loan.status === 110 ? unpaidRepeat(ctx, user, loan) : undefined;
+  if (repeat) return ok({ bidID: repeat.bidId }, '投标成功');
   const checked = bidRefusal(ctx, user, loan);
   if ('State' in checked) return checked;
   const bidID = `B${String(5000 + ctx.state.lending.nextBid++)}`;

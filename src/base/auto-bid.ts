@@ -8,9 +8,13 @@ export function isSet(v: unknown): boolean {
   return v === 1 || v === true || v === '1' || v === 'true';
 }
 
-/** The stored settings: the first element of `GetAutoInvestList`, or none. */
-export function readAutoBidSetting(obj: unknown): AutoBidSetting | undefined {
-  return record(list(record(obj)?.GetAutoInvestList)?.[0]);
+/**
+ * The stored settings: the first element of `GetAutoInvestList`, or none (an empty list); null when
+ * the reply holds no such list, which the page cannot use.
+ */
+export function readAutoBidSetting(obj: unknown): AutoBidSetting | undefined | null {
+  const rows = list(record(obj)?.GetAutoInvestList);
+  return rows ? record(rows[0]) : null;
 }
 
 export const LOAN_TYPES = [

@@ -31,12 +31,22 @@ export async function sendBridge(b: BaseContext, method: 'GET' | 'POST', call: s
   return res.text;
 }
 
+/** The envelope encoded once; a body that holds none reads with no State. */
+function readOnce(body: string): BridgeReply {
+  let env: Record<string, unknown> | undefined;
+  try {
+    env = record(JSON.parse(body));
+  } catch {
+    env = undefined;
+  }
+  return { State: state(env?.State), Message: text(env?.Message) ?? '' };
+}
+
 /** A bridge JSON call whose reply is the envelope encoded once; null when none came or it is unreadable. */
 export async function bridgeCall(b: BaseContext, method: 'GET' | 'POST', call: string, pairs: SignedPair[]): Promise<BridgeReply | null> {
   try {
-    const env = record(JSON.parse(await sendBridge(b, method, call, pairs)));
-    if (!env) return null;
-    return { State: state(env.State), Message: text(env.Message) ?? '' };
+    const reply = readOnce(await sendBridge(b, method, call, pairs));
+    return reply.State === undefined ? null : reply;
   } catch {
     return null;
   }
@@ -52,7 +62,8 @@ export const countText = (n: number) => (n < 10 ? '0' + n : String(n)) + '秒';
 
 /**
  * The bank SMS button: armed ("获取验证码", later "再次发送"), disarmed from an accepted image
- * code until the bank answers, and counting down 120 s after a sent code. One countdown at a time.
+ * code until the bank answers, and counting down 120 s after a sent code. One countdown at a time,
+ * and one code for taps that come while an image check is out.
  */
 export class BankSmsButton {
   label = '获取验证码';
@@ -62,27 +73,45 @@ export class BankSmsButton {
   serial = '';
   private left = SMS_COUNTDOWN;
   private timer: number | undefined;
+  private checking = false;
 
-  constructor(private readonly b: BaseContext, private readonly changed: () => void) {}
+  /** `call` is the bridge's SMS call of the closing this button serves. */
+  constructor(private readonly b: BaseContext, private readonly changed: () => void, private readonly call = 'doBankSmsCode') {}
 
   /** A tap: the image check, then the bank's SMS to the account's phone. */
   tap(imgCode: string, account: { ACNO: string; mobile: string }): void {
-    if (!this.armed) return;
+    if (!this.armed || this.checking) return;
     const { b } = this;
     if (imgCode === '') return b.ctx.ui.toast('请输入图形验证码！');
-    cheakImgCode(b, imgCode, VERIFY_IMG, () => void this.send(account));
+    this.checking = true;
+    const over = () => {
+      this.checking = false;
+    };
+    cheakImgCode(
+      b,
+      imgCode,
+      VERIFY_IMG,
+      () => {
+        over();
+        void this.send(account);
+      },
+      over,
+    );
   }
 
-  private async send(account: { ACNO: string; mobile: string }): Promise<void> {
+  /** The bank's SMS to the account's phone; no toast when no reply came. */
+  async send(account: { ACNO: string; mobile: string }): Promise<void> {
     const { b } = this;
     if (!this.armed) return;
     this.armed = false;
     this.changed();
     b.overlays.ShowCustomProgress('正在获取...');
-    const reply = await bridgeCall(b, 'GET', 'doBankSmsCode', [
-      ['ACNO', account.ACNO],
-      ['mobile', account.mobile],
-    ]);
+    let reply: BridgeReply | undefined;
+    try {
+      reply = readOnce(await sendBridge(b, 'GET', this.call, [['ACNO', account.ACNO], ['mobile', account.mobile]]));
+    } catch {
+      reply = undefined;
+    }
     b.overlays.HideCustomProgress();
     if (reply?.State === 1) {
       this.serial = reply.Message;

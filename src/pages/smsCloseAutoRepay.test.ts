@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, type Bench } from '../../tests/bench';
-import { maskPhone } from './smsCloseAutoRepay';
+import { maskPhone } from '../base/bank-sms';
 
 async function closePage(routes?: (bn: Bench) => void) {
   const bn = bench();
@@ -80,6 +80,18 @@ describe('closing automatic repayment', () => {
     expect(t.$('smsBtn').textContent).toBe('120秒');
   });
 
+  it('two taps while the image check is out send one bank code and run one countdown', async () => {
+    const t = await closePage();
+    t.type('imgCode', t.lastCode('img'));
+    t.$('smsBtn').click();
+    t.$('smsBtn').click();
+    await t.e.settle();
+    t.$('smsBtn').click();
+    await t.e.advance(1000);
+    expect([t.sent('cheakImgCode'), t.sent('doMemberCarLoansCloseBankSmsCode'), t.$('smsBtn').textContent]).toEqual([1, 1, '119秒']);
+    expect(t.$('smsBtn').parentElement!.classList.contains('d1')).toBe(false);
+  });
+
   it('a refused SMS request or a broken transport gives the button back as "再次发送"', async () => {
     let mode: 'refuse' | 'break' = 'refuse';
     const t = await closePage((bn) =>
@@ -89,7 +101,7 @@ describe('closing automatic repayment', () => {
       }),
     );
     await t.askCode();
-    expect([t.e.toasts.at(-1), t.$('smsBtn').textContent, t.$('smsBtn').className]).toEqual(['获取短信验证码失败！', '再次发送', '']);
+    expect([t.e.toasts.at(-1), t.$('smsBtn').textContent, t.$('smsBtn').parentElement!.classList.contains('d1')]).toEqual(['获取短信验证码失败！', '再次发送', true]);
     mode = 'break';
     const before = t.e.toasts.length;
     await t.tap('verify_img');

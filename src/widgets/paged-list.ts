@@ -45,6 +45,8 @@ export interface PagedListOptions<T> {
   loadingRow?: boolean;
   /** A scroll past the last page says so. */
   endToast?: boolean;
+  /** Until page 1 has come no further page counts as possible, so a scroll then says the end too. */
+  endBeforeFirst?: boolean;
   /** An empty list shows "暂无数据". */
   emptyState?: boolean;
 }
@@ -112,7 +114,7 @@ export class PagedList<T> {
   /** The end of the list has come into view. */
   more(): void {
     if (this.busy) return;
-    if (this.last) {
+    if (this.last || (this.o.endBeforeFirst && !this.loaded)) {
       if (this.o.endToast) this.o.ctx.ui.toast(END_TOAST);
       return;
     }

@@ -1,7 +1,9 @@
 import Big from 'big.js';
 import { html, nothing, render } from 'lit-html';
 import { dec0 } from '../base/lending-math';
+import { record } from '../base/readers';
 import type { SiteBase } from '../base/site-base';
+import { replyUnusable } from '../base/unusable-reply';
 
 /** The bid's picker offers coins and hands back eight values; the plan's has no coins and hands back seven. */
 export type PickerKind = 'bid' | 'plan';
@@ -105,7 +107,8 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
     hbCoin: num(p.hbCoin),
     qvCoin: bid ? num(p.qvCoin) : 0,
   };
-  let open: Section | null = null;
+  // Every kind the opener had chosen opens; a tap then works as an accordion.
+  let open = new Set<Section>();
   let cards: Card[] = [];
   let packets: Packet[] = [];
   let available = 0;
@@ -125,19 +128,20 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
   if (bid && held.qvCoin > 0) {
     held.coinLabel = held.qvCoin + '个Qelvaro币';
     coinField = String(held.qvCoin);
-    open = 'coin';
+    open.add('coin');
   }
   if (held.cardid) {
     held.cardLabel = text(p.annualRate) + '%加息卡';
-    open = 'card';
+    open.add('card');
   }
   if (held.hbid) {
     held.hbLabel = text(p.hbCoin) + '元Qelvaro红包';
-    open = 'hb';
+    open.add('hb');
   }
 
   const toggle = (s: Section) => {
-    open = open === s ? null : s;
+    if (open.has(s)) open.delete(s);
+    else open = new Set([s]);
     draw();
   };
 
@@ -193,7 +197,9 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
       ? { appKey: user.tokey, loanID: p.loanID, sessionId: user.sessionId }
       : { appKey: user.tokey, ProductID: p.ProductID, sessionId: user.sessionId };
     b.ajaxRequest(b.commEle.IMemberService + (bid ? '/rewardGetAll' : '/OrvrewardGetAll'), 'GET', fields, (env) => {
-      const obj = env.Obj && typeof env.Obj === 'object' ? env.Obj : {};
+      const obj = record(env.Obj);
+      // A list that came as something else is a reply the picker cannot use.
+      if (!obj || [obj.Table, obj.Table1].some((t) => t !== undefined && !Array.isArray(t))) return replyUnusable(b, loaded);
       cards = asList<Card>(obj.Table);
       packets = asList<Packet>(obj.Table1);
       available = bid ? Math.trunc(num(asList<{ qvCoin: unknown }>(obj.Table2)[0]?.qvCoin)) : 0;
@@ -206,7 +212,7 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
   };
 
   const head = (s: Section, title: string, count: number) =>
-    html`<div class="sec-head ${open === s ? 'on' : ''}" id=${'head-' + s} @click=${() => toggle(s)}>${title}<span class="count">${count}</span></div>`;
+    html`<div class="sec-head ${open.has(s) ? 'on' : ''}" id=${'head-' + s} @click=${() => toggle(s)}>${title}<span class="count">${count}</span></div>`;
 
   const cardRow = (c: Card) => {
     const ok = usable(c.status);
@@ -229,10 +235,10 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
   };
 
   const sections = () => html`
-    ${cards.length ? html`${head('card', '加息卡', cards.length)}<div class="sec-list ${open === 'card' ? 'on' : ''}">${cards.map(cardRow)}</div>` : nothing}
-    ${packets.length ? html`${head('hb', 'Qelvaro红包', packets.length)}<div class="sec-list ${open === 'hb' ? 'on' : ''}">${packets.map(packetRow)}</div>` : nothing}
+    ${cards.length ? html`${head('card', '加息卡', cards.length)}<div class="sec-list ${open.has('card') ? 'on' : ''}">${cards.map(cardRow)}</div>` : nothing}
+    ${packets.length ? html`${head('hb', 'Qelvaro红包', packets.length)}<div class="sec-list ${open.has('hb') ? 'on' : ''}">${packets.map(packetRow)}</div>` : nothing}
     ${bid && available > 0
-      ? html`${head('coin', 'Qelvaro币', available)}<div class="sec-list ${open === 'coin' ? 'on' : ''}"><div class="coin">
+      ? html`${head('coin', 'Qelvaro币', available)}<div class="sec-list ${open.has('coin') ? 'on' : ''}"><div class="coin">
           <div>Qelvaro币：可用<span id="available">${available}</span>个</div>
           <div>使用Qelvaro币：<input id="coinField" inputmode="numeric" .value=${coinField} @input=${coinInput} /></div>
         </div></div>`

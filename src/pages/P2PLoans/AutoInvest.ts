@@ -3,6 +3,7 @@ import { LOAN_TYPES, readAutoBidSetting, REPAY_METHODS } from '../../base/auto-b
 import * as form from '../../base/auto-bid-form';
 import { sign } from '../../base/signature';
 import { page } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 
 const css = `
 :host { display: block; background: #f5f5f5; min-height: 100%; }
@@ -49,6 +50,7 @@ export default page((b) => {
       { appKey: user.tokey, sessionId: user.sessionId },
       (reply) => {
         const setting = readAutoBidSetting(reply.Obj);
+        if (setting === null) return replyUnusable(b, loaded);
         if (setting) form.applySetting(f, setting);
         loaded = true;
         b.HideCustomProgress();

@@ -73,3 +73,28 @@ describe('automatic-bidding overview', () => {
     expect(t.opened()).toEqual([expect.objectContaining({ name: 'AutoInvestNew', pageParam: expect.objectContaining({ url: 'P2PLoans/AutoInvest', title: '自动投标' }) })]);
   });
 });
+
+describe('automatic-bidding settings that cannot be read', () => {
+  it.each([
+    // The form hides itself again while it reloads; the overview stays shown.
+    ['the overview', 'AutoInvestFrist', 'P2PLoans/AutoInvestFrist', 'no-obj', false],
+    ['the settings form', 'AutoInvestNew', 'P2PLoans/AutoInvest', 'null-obj', true],
+  ])('%s: the network panel while hidden, whose tap brings the page; on a reload the panel or the short message', async (_n, win, url, kind, hidesOnReload) => {
+    const bn = bench();
+    await bn.signIn('13800000001');
+    await bn.door('faults', { call: 'P2Ps/GetAutoInvestList1', kind });
+    const e = bn.engine;
+    e.host.start('index');
+    e.host.openWindow({ name: win, url: 'OpenWin', pageParam: { title: '自动投标', url } });
+    await e.settle();
+    const $ = (s: string) => e.$(win, 'From' + win, s);
+    expect($('#yc')?.textContent).toBe('网络异常点击屏幕，重新加载');
+    $('#yc')!.dispatchEvent(new Event('pointerdown'));
+    await e.settle();
+    expect([$('#yc'), $('#site-content')!.className]).toEqual([null, '']);
+    await bn.door('faults', { call: 'P2Ps/GetAutoInvestList1', kind });
+    e.host.page(win, 'From' + win)!.exports.reaload!();
+    await e.settle();
+    expect([!!$('#yc'), $('#loading2')?.textContent]).toEqual(hidesOnReload ? [true, undefined] : [false, '网络异常,请检查网络']);
+  });
+});

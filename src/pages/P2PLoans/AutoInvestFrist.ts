@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { isSet, readAutoBidSetting, summaryRows, type AutoBidSetting } from '../../base/auto-bid';
 import { text } from '../../base/readers';
 import { page } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 
 const css = `
 :host { display: block; background: #f5f5f5; min-height: 100%; }
@@ -21,7 +22,7 @@ const css = `
 #switch::after { content: ''; position: absolute; top: 2px; left: 2px; width: 24px; height: 24px; border-radius: 50%; background: #fff; transition: left .2s; }
 #switch.on { background: #4cd964; }
 #switch.on::after { left: 24px; }
-.sw { display: flex; align-items: center; gap: 8px; }
+.sw { display: flex; align-items: center; gap: 8px; margin-left: auto; }
 `;
 
 const CONFIRM = '关闭自动投标授权后Orvane产品、 自动投标功能将不能使用! 已加入Orvane产品的资金将匹配失败！';
@@ -40,7 +41,9 @@ export default page((b) => {
     const user = b.user();
     if (!user) return;
     b.ajaxRequest(b.commEle.IP2PService + '/GetAutoInvestList1', 'GET', { appKey: user.tokey, sessionId: user.sessionId }, (reply) => {
-      setting = readAutoBidSetting(reply.Obj);
+      const read = readAutoBidSetting(reply.Obj);
+      if (read === null) return replyUnusable(b, loaded);
+      setting = read;
       if (setting) {
         const stored = b.user();
         if (stored) ctx.store.set('UserInfo', { ...stored, canAutoBidFlg: setting.canAutoBidFlg });
@@ -95,7 +98,7 @@ export default page((b) => {
       <div id="site-content" class=${loaded ? '' : 'out'}>
         <div id="markLine" ?hidden=${mark === ''}><span class="info">i</span><span id="mark">${mark}</span></div>
         <div class="sec">
-          <div class="row"><span>自动投标授权</span>
+          <div class="row">
             <span class="sw"><span id="stateLabel">${s ? (on() ? '已开启' : '未开启') : '开启'}</span>
               <button id="switch" class=${on() ? 'on' : ''} role="switch" aria-checked=${on() ? 'true' : 'false'} @click=${tapSwitch}></button></span></div>
         </div>

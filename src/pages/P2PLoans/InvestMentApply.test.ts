@@ -208,15 +208,67 @@ describe('bid page', () => {
     expect(t.e.windowNames()).toContain(WIN);
   });
 
-  it('a bid with no reply in 50 s shows the short offline message and gives the control back', async () => {
+  it('a bid with no reply in 50 s reads the loan, the balance and the total again, then gives the control back with the short message', async () => {
     const t = await bidPage({ bid: 'hold' });
     t.$('amount').textContent = '1000';
     await t.lend();
     await t.e.advance(49_000);
     expect((t.$('invest') as HTMLButtonElement).disabled).toBe(true);
+    const reads = t.e.requests.length;
     await t.e.advance(1_500);
+    expect(t.e.requests.slice(reads).map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['GetLoanProById', 'GetUserCenterInfo', 'GetAllTouZi']);
     expect(t.txt('loading2')).toContain('网络异常,请检查网络');
     expect((t.$('invest') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('a reply lost after the service registered the bid: the next tap pays that bid, holding its rewards once', async () => {
+    const t = await bidPage();
+    await t.bn.door('faults', { call: 'P2Ps/P2PItemBid', kind: 'thrice' });
+    t.exports().callBacks!('C101', '', '1.5%加息卡', 10, 0, 1.5, 0, 30);
+    t.$('amount').textContent = '1000';
+    await t.lend();
+    expect([(t.$('invest') as HTMLButtonElement).disabled, t.txt('loading2'), t.e.windowNames()]).toEqual([false, '网络异常,请检查网络', ['root', WIN]]);
+    await t.lend();
+    await t.e.advance(100);
+    expect(t.bids().length).toBe(2);
+    expect(t.registered()).toMatchObject([{ amount: '1000', cardid: 'C101', qvCoin: '10', status: 'pending' }]);
+    expect(t.e.records.filter((r) => r.kind === 'window' && r.data.name === 'AutoLoanBid').length).toBe(1);
+  });
+
+  it('reads the balance again when the recharge page it offered closes, so the bid it refused goes out', async () => {
+    const t = await bidPage({ loan: { loanAmount: 200000, bidAmount: 100000 } });
+    t.$('amount').textContent = '30000';
+    await t.lend();
+    t.e.lastAlert()!.answer(0);
+    await t.e.advance(300);
+    t.bn.sandbox.state.users[0].money.validAcount = 35800.5;
+    t.e.host.closeWindow('CmpayDoing');
+    await t.e.settle();
+    expect(t.txt('vdcount')).toBe('35,512.85');
+    await t.lend();
+    expect([t.e.alerts.length, t.bids().length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['the balance without Obj', 'Members/GetUserCenterInfo', 'no-obj'],
+    ['the lending total with Obj null', 'Members/GetAllTouZi', 'null-obj'],
+  ])('%s: the network panel while the page is hidden, whose tap brings it; the short message once shown', async (_n, call, kind) => {
+    const bn = bench();
+    await bn.signIn('13800000001');
+    await bn.door('faults', { call, kind });
+    const e = bn.engine;
+    e.host.start('index');
+    e.host.openWindow({ name: WIN, url: 'OpenWin', pageParam: { title: '立即出借', url: 'P2PLoans/InvestMentApply', loanID: 'L20260012', loanType: 'ybxm', specialLabel: '' } });
+    await e.settle();
+    const root = () => e.root(WIN, FRAME)!;
+    expect(root().getElementById('yc')?.textContent).toBe('网络异常点击屏幕，重新加载');
+    root().getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await e.settle();
+    expect([root().getElementById('yc'), getComputedStyle(root().getElementById('site-content')!).display]).toEqual([null, 'block']);
+    await bn.door('faults', { call, kind });
+    e.host.page(WIN, FRAME)!.exports.reaload!();
+    await e.settle();
+    expect([root().getElementById('yc'), root().getElementById('loading2')?.textContent]).toEqual([null, '网络异常,请检查网络']);
   });
 
   it('offline, the lend control shows the short message and sends nothing', async () => {

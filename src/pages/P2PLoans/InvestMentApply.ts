@@ -14,8 +14,10 @@ import {
   yqsy as evaluate,
   type BidLoan,
 } from '../../base/lending-math';
+import { num as readNum, record } from '../../base/readers';
 import { sign, signedText } from '../../base/signature';
 import { page } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 import type { UserInfo } from '../../base/user';
 import { amountField, lendFormCss } from '../../widgets/amount-field';
 
@@ -57,6 +59,8 @@ export default page((b) => {
   let rateText = '';
   let incomeText = '';
   let sending = false;
+  // The bid's reply was lost: the control comes back once the figures have been read again.
+  let unsure = false;
   let editing = false;
 
   const app = ctx.root.ownerDocument.createElement('div');
@@ -146,6 +150,13 @@ export default page((b) => {
     draw();
   };
 
+  // The service may have registered the bid; it moves no money before the bank's page, which
+  // registers a repeat of a still unpaid bid as that bid.
+  const lostReply = () => {
+    unsure = true;
+    reaload();
+  };
+
   /** The bank's bid page pays what the service registered; the loan kind goes empty. */
   const openBankBid = (user: UserInfo, amount: string) => {
     if (!loan) return;
@@ -185,7 +196,7 @@ export default page((b) => {
       .then(
         (res) => {
           const env = readReply(res.text).env;
-          if (!env) return giveBack();
+          if (!env) return lostReply();
           if (env.State === 1) {
             ctx.clock.setTimeout(() => ctx.windows.close('InvestMentApply'), 1500);
             openBankBid(user, amount);
@@ -195,11 +206,7 @@ export default page((b) => {
           if (env.State === -2) return signOutLater();
           giveBack();
         },
-        // A post that timed out or failed may be sent again: the short message, and the control back.
-        () => {
-          b.isIntenet();
-          giveBack();
-        },
+        lostReply,
       );
   };
 
@@ -222,9 +229,15 @@ export default page((b) => {
     const user = b.user();
     if (!user) return;
     b.ajaxRequest(b.commEle.IMemberService + '/GetAllTouZi', 'GET', { appKey: user.tokey, sessionId: user.sessionId }, (env) => {
+      if (readNum(env.Obj) === undefined) return replyUnusable(b, shown);
       AllTouZi = env.Obj;
       b.HideCustomProgress();
       shown = true;
+      if (unsure) {
+        unsure = false;
+        b.isIntenet();
+        sending = false;
+      }
       draw();
     });
   };
@@ -233,7 +246,8 @@ export default page((b) => {
     const user = b.user();
     if (!user) return;
     b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'GET', { appKey: user.tokey, sessionId: user.sessionId }, (env) => {
-      const info = env.Obj && typeof env.Obj === 'object' ? env.Obj : {};
+      const info = record(env.Obj);
+      if (!info) return replyUnusable(b, shown);
       own = ownBalance(info.validAcount, info.ChrgingAcount);
       expInterest = info.expInterest;
       vdcount = mathFo(shownBalance(own, info.expInterest, transfer).toFixed(), 2);
@@ -245,10 +259,10 @@ export default page((b) => {
 
   const LoadData = () => {
     b.ajaxRequest(b.commEle.IP2PService + '/GetLoanProById', 'GET', { loanID }, (env) => {
-      const record = Array.isArray(env.Obj) ? env.Obj[0] : undefined;
-      if (!record || typeof record !== 'object') return;
-      loan = bidLoan(record);
-      duration = record.duration;
+      const row = record(Array.isArray(env.Obj) ? env.Obj[0] : undefined);
+      if (!row) return replyUnusable(b, shown);
+      loan = bidLoan(row);
+      duration = row.duration;
       maxLength = loan.R.toFixed(2).length;
       draw();
       GetAccunt();
@@ -284,6 +298,10 @@ export default page((b) => {
   amount.mount();
   LoadData();
   b.pullToRefresh(reaload);
+  // A recharge on the bank's page changes the balance the checks compare with.
+  ctx.events.on('windowclosed', (name) => {
+    if (name === 'CmpayDoing') reaload();
+  });
 
   return { reaload, callBacks, invest, quedingtouzi, allIn, yqsy, openRewardGetAll };
 });

@@ -36,8 +36,7 @@ describe('loan detail', () => {
     const t = await detail();
     expect(t.e.requests.filter((r) => r.url.includes('GetLoanProById')).map((r) => r.url.split('?')[1])).toEqual(['loanID=L1']);
     expect(t.root().getElementById('loading')).toBeNull();
-    expect(t.txt('rate')).toBe('9.3%+0.5%平台加息');
-    expect([...t.root().querySelectorAll('.icons i')].map((i) => i.textContent)).toEqual(['企业', '押']);
+    expect(t.txt('rate')).toBe('9.3%+0.5%企业押平台加息');
     expect([t.txt('jkje'), t.txt('xmqx'), t.txt('hkfs')]).toEqual(['100,000', '6个月', '等额本息']);
     expect([t.txt('percent'), t.$('fill').style.width, t.txt('pcount')]).toEqual(['87%', '87%', '12人已投']);
     expect([t.txt('htbh'), t.txt('fbsj'), t.txt('mjqx'), t.txt('qxsj')]).toEqual(['--', '2026-01-05', '20天', '']);
@@ -51,9 +50,16 @@ describe('loan detail', () => {
     expect([t.txt('zqjz'), t.txt('zrjg'), t.txt('zre'), t.txt('syqx'), t.txt('zrr')]).toEqual(['10,120.50', '9,880.5', '60.00', '5个月', '出借人001']);
     expect(t.txt('stamp')).toBe('已转让');
     expect([t.txt('htbh'), t.txt('mjqx'), t.txt('qxsj')]).toEqual(['QV1', '20天', '2026-01-20']);
-    expect(t.root().querySelector('.icons i')!.textContent).toBe('转');
+    expect([...t.root().querySelectorAll('.icons i')].map((i) => i.textContent)).toEqual(['企业', '转', '押']);
     const opened = await detail({ params: { loanType: undefined }, rec: { loanType: 'zrb' } });
     expect([opened.txt('mjqx'), opened.$('jkje') !== null, opened.root().querySelector('.icons i')?.textContent]).toEqual(['3天', true, '企业']);
+  });
+
+  it('stands every icon after the rate in the order 续, 企业, 转, 手, 押, before the reason tag', async () => {
+    const t = await detail({ params: { loanType: 'zrb' }, rec: { loanType: 'xdb', isHandLoan: 1, MortgageMode: 'qkcsy' } });
+    const rate = [...t.$('rate').children].map((c) => c.className || c.tagName.toLowerCase());
+    expect(rate).toEqual(['big', 'tail', 'sup', 'icons', 'reason']);
+    expect([...t.root().querySelectorAll('#rate .icons i')].map((i) => i.textContent)).toEqual(['续', '企业', '转', '手', '押']);
   });
 
   it.each([
@@ -121,6 +127,19 @@ describe('loan detail', () => {
     expect(t.e.toasts).toEqual(['项目不存在']);
     expect(t.$('site-content').classList.contains('out')).toBe(true);
     expect(t.root().getElementById('loading')).toBeNull();
+  });
+
+  it('a loan reply without its record is a failed load: the network panel, whose touch loads the loan', async () => {
+    const bn = bench();
+    await bn.door('faults', { call: 'P2Ps/GetLoanProById', kind: 'null-obj' });
+    const e = bn.engine;
+    e.host.start('index');
+    e.host.openWindow({ name: 'InvestMentDetail', url: 'OpenWin', pageParam: { title: '车贷', url: 'P2PLoans/InvestMentDetail', loanID: 'L20260012', loanType: 'ybxm' } });
+    await e.settle();
+    const root = e.root('InvestMentDetail', 'FromInvestMentDetail')!;
+    root.getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await e.settle();
+    expect([root.getElementById('yc'), root.getElementById('site-content')!.className]).toEqual([null, '']);
   });
 
   it('opened offline, shows the network panel, and its touch loads the loan once online', async () => {

@@ -5,6 +5,7 @@ import { addKannma, mathFo } from '../../base/format';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { dec0, formatSeconds, progressPercent, rateFigure } from '../../base/lending-math';
 import { page } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 import { CAMPAIGN_LABELS, PLEDGE_MODES } from '../../widgets/loan-row';
 
 type Stamp = '' | '满标待审' | '还款中' | '已结清' | '已转让';
@@ -55,7 +56,7 @@ const css = `
 #site-content.out { display: none; }
 .head { position: relative; background: linear-gradient(#fd6c4d, #fb8a4e); color: #fff; padding: 18px 15px 14px; overflow: hidden; }
 .head .back { position: absolute; right: 10px; top: 10px; width: 80px; opacity: .5; pointer-events: none; }
-.icons { display: flex; gap: 4px; min-height: 16px; }
+.icons { display: inline-flex; gap: 4px; margin-left: 4px; vertical-align: top; }
 .icons i { font-style: normal; font-size: 11px; line-height: 15px; padding: 0 4px; border: 1px solid #fff; border-radius: 2px; }
 .rate { text-align: center; margin-top: 6px; position: relative; }
 .rate .big { font-size: 46px; } .rate .tail { font-size: 22px; }
@@ -156,12 +157,12 @@ export default page((b) => {
 
   const icons = (r: Record<string, any>) => {
     const list: string[] = [];
-    if (transfer) list.push('转');
     if (r.loanType === 'xdb') list.push('续');
     if (isOne(r.isCompanyLoan)) list.push('企业');
+    if (transfer) list.push('转');
     if (isOne(r.isHandLoan)) list.push('手');
     if (PLEDGE_MODES.includes(text(r.MortgageMode))) list.push('押');
-    return list.map((i) => html`<i>${i}</i>`);
+    return list.length ? html`<span class="icons">${list.map((i) => html`<i>${i}</i>`)}</span>` : nothing;
   };
 
   const badge = (r: Record<string, any>) => {
@@ -196,9 +197,8 @@ export default page((b) => {
     const back = text(r.backPic);
     return html`<div class="head">
       ${back && ctx.isAllowedAddress(back) ? html`<img class="back" alt="" src=${back} />` : nothing}
-      <div class="icons">${icons(r)}</div>
       <div class="rate" id="rate">
-        <span class="big">${rate.whole}</span><span class="tail">${rate.tail}</span>${added.gt(0) ? html`<sup>+${text(r.addedAnnualRate)}%</sup>` : nothing}${reason && reason !== 'null'
+        <span class="big">${rate.whole}</span><span class="tail">${rate.tail}</span>${added.gt(0) ? html`<sup>+${text(r.addedAnnualRate)}%</sup>` : nothing}${icons(r)}${reason && reason !== 'null'
           ? html`<span class="reason">${reason}</span>`
           : nothing}${badge(r)}
       </div>
@@ -260,8 +260,8 @@ export default page((b) => {
   const reaload = () => {
     b.ajaxRequest(b.commEle.IP2PService + '/GetLoanProById', 'GET', { loanID }, (env) => {
       const first = Array.isArray(env.Obj) ? env.Obj[0] : undefined;
+      if (!first || typeof first !== 'object') return replyUnusable(b, !!record);
       b.HideCustomProgress();
-      if (!first || typeof first !== 'object') return;
       record = first;
       houseBacked = first.loanType === 'fdb';
       stopCountdown();

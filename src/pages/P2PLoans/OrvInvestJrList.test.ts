@@ -62,6 +62,27 @@ describe('plan join records', () => {
     expect([t.e.toasts, t.asked().length]).toEqual([[END_TOAST], 1]);
   });
 
+  it('a scroll before page 1 has come says the last page and asks for nothing; page 1 then pages on', async () => {
+    const bn = bench();
+    await bn.signIn('13800000001');
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    bn.route((req, next) => (req.url.includes('pageIndex=1&') ? gate.then(next) : undefined));
+    const e = bn.engine;
+    e.host.start('index');
+    e.host.openWindow({ name: WIN, url: 'OpenWin', pageParam: { title: '加入记录', url: 'P2PLoans/OrvInvestJrList', ProductID: 'P002', bounces: false } });
+    await e.advance(300);
+    e.emit('scrolltobottom');
+    await e.advance(500);
+    const asked = () => e.requests.filter((r) => r.url.includes('/GetOrvanelCustRecordList?')).length;
+    expect([e.toasts, asked()]).toEqual([[END_TOAST], 1]);
+    open();
+    await e.settle();
+    e.emit('scrolltobottom');
+    await e.advance(500);
+    expect([e.toasts.length, asked()]).toEqual([1, 2]);
+  });
+
   it('asks again for a page that failed, on the next scroll', async () => {
     let failing = true;
     const t = await records({ records: Array.from({ length: 25 }, () => rec()), fail: (p) => p === 2 && failing });

@@ -145,6 +145,7 @@ export default page((b) => {
     delay: 500,
     loadingRow: true,
     endToast: true,
+    endBeforeFirst: true,
     emptyState: true,
     async load(pageIndex, pageSize, rowsShown) {
       const user = b.user();

@@ -217,15 +217,73 @@ describe('plan join page', () => {
     expect([t.e.toasts, t.disabled()]).toEqual([['账户可用余额不足'], false]);
   });
 
-  it('a join with no reply in 50 s shows the short offline message and gives the control back', async () => {
+  it('a join with no reply in 50 s reads the balance again, then shows the short offline message and gives the control back', async () => {
     const t = await joinPage({ join: 'hold' });
     t.$('amount').textContent = '1000';
     await t.join();
     await t.e.advance(49_000);
     expect(t.disabled()).toBe(true);
+    const reads = t.e.requests.length;
     await t.e.advance(1_500);
+    expect(t.e.requests.slice(reads).map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['GetUserCenterInfo']);
     expect(t.txt('loading2')).toContain('网络异常,请检查网络');
     expect(t.disabled()).toBe(false);
+  });
+
+  // The reply goes missing after the service froze the money, or before it acted; a second tap comes at once.
+  const dropAfterJoin = (t: Awaited<ReturnType<typeof joinPage>>) =>
+    t.bn.route((req, next) =>
+      req.url.includes('/OrvanelPartner')
+        ? next().then(() => new Response(new ReadableStream({ start: (c) => c.error(new Error('connection reset')) })))
+        : undefined,
+    );
+  it.each([
+    ['an unreadable reply after the join', (t: Awaited<ReturnType<typeof joinPage>>) => t.bn.door('faults', { call: 'P2Ps/OrvanelPartner', kind: 'thrice' }), true],
+    ['a connection dropped after the join', async (t: Awaited<ReturnType<typeof joinPage>>) => dropAfterJoin(t), true],
+    ['a connection dropped before the service acted', (t: Awaited<ReturnType<typeof joinPage>>) => t.bn.door('faults', { call: 'P2Ps/OrvanelPartner', kind: 'abort' }), false],
+  ])('%s: one tap joins once, and the page says whether it did', async (_n, lose, made) => {
+    const t = await joinPage();
+    await lose(t);
+    await t.type('1000');
+    t.$('invest').click();
+    t.$('invest').click();
+    await t.e.advance(300);
+    expect(t.joins().length).toBe(1);
+    expect(t.registered().length).toBe(made ? 1 : 0);
+    expect(t.e.windowNames().includes('OrvSudess')).toBe(made);
+    if (made) return;
+    expect([t.disabled(), t.txt('loading2')]).toEqual([false, '网络异常,请检查网络']);
+    await t.join();
+    expect(t.registered()).toMatchObject([{ amount: 100000 }]);
+  });
+
+  it('a lost join whose balance fell but whose record is not listed yet keeps the control off until a refresh finds it', async () => {
+    const t = await joinPage();
+    await t.bn.door('faults', { call: 'P2Ps/OrvanelPartner', kind: 'thrice' });
+    let listed = false;
+    t.bn.route((req) => (req.url.includes('/GetOrvanelCustRecordList?') && !listed ? envelope({ State: 1, Message: '', Obj: [] }) : undefined));
+    await t.type('1000');
+    await t.join();
+    expect([t.disabled(), t.e.windowNames().includes('OrvSudess')]).toEqual([true, false]);
+    listed = true;
+    t.exports().reaload!();
+    await t.e.advance(300);
+    expect(t.e.windowNames()).toContain('OrvSudess');
+    expect(t.registered().length).toBe(1);
+  });
+
+  it('terms without Obj are a failed load: the network panel, whose tap brings the page', async () => {
+    const bn = bench();
+    await bn.signIn('13800000001');
+    await bn.door('faults', { call: 'P2Ps/GetOrvanelPartner', kind: 'no-obj' });
+    const e = bn.engine;
+    e.host.start('index');
+    e.host.openWindow({ name: WIN, url: 'OpenWin', pageParam: { title: '立即加入', url: 'P2PLoans/OrvInvestMentApply', ProductID: 'P002' } });
+    await e.settle();
+    const root = () => e.root(WIN, FRAME)!;
+    root().getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await e.settle();
+    expect([root().getElementById('yc'), root().getElementById('vdcount')!.textContent]).toEqual([null, '25,812.85']);
   });
 
   it('a later load of the terms wins over an earlier one that answers late', async () => {

@@ -1,11 +1,13 @@
+import Big from 'big.js';
 import { html, nothing, render } from 'lit-html';
 import { REQUEST_TIMEOUT } from '../../base/config';
 import { opendivDolgFram } from '../../base/dialogs';
 import { addKannma, mathFo } from '../../base/format';
-import { bidRewards, cleanAmount, dec0, planAllIn, planInvestRefusal, planTerms, planYqsy, type PlanTerms } from '../../base/lending-math';
-import { list, num as readNum, record, replyBody, text } from '../../base/readers';
+import { bidRewards, cleanAmount, dec, dec0, planAllIn, planInvestRefusal, planTerms, planYqsy, type PlanTerms } from '../../base/lending-math';
+import { list, listOf, num as readNum, record, replyBody, text } from '../../base/readers';
 import { sign, signedText, type SignedPair } from '../../base/signature';
 import { page } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 import { amountField, lendFormCss } from '../../widgets/amount-field';
 
 /** The rewards handed back by the plan picker; replaced whole by each hand-back. */
@@ -33,6 +35,9 @@ export default page((b) => {
   let placeholder = '';
   let validAcount: unknown = 0;
   let vdcount = '';
+  // What the checks last compared with, and a join whose reply was lost before it said whether it stood.
+  let balance = new Big(0);
+  let lost: { before: Big; amount: Big } | undefined;
   let shown = false;
   let choice: RewardChoice = { ...NO_REWARDS };
   let rewardText = '';
@@ -127,6 +132,36 @@ export default page((b) => {
     draw();
   };
 
+  const joined = () => {
+    lost = undefined;
+    ctx.clock.setTimeout(() => ctx.windows.close('OrvInvestMentApply'), 800);
+    b.openWin('OrvSudess', { title: '加入成功', url: 'P2PLoans/OrvSudess', bounces: false });
+  };
+
+  // The service may have joined and frozen the money before the reply went missing: the control
+  // comes back only once the balance and the records say the join did not happen.
+  const lostReply = (amount: Big) => {
+    lost = { before: balance, amount };
+    GetAccunt(loadSeq);
+  };
+
+  /** Run on each balance read while a lost join is unsettled. */
+  const settleLost = (l: { before: Big; amount: Big }) => {
+    if (balance.gt(l.before.minus(l.amount))) {
+      lost = undefined;
+      b.isIntenet();
+      return giveBack();
+    }
+    const user = b.user();
+    if (!user) return;
+    const fields = { appKey: user.tokey, OPCate: '013', ProductID, pageIndex: 1, pageSize: 20, sessionId: user.sessionId };
+    b.ajaxRequest(b.commEle.IP2PService + '/GetOrvanelCustRecordList', 'GET', fields, (env) => {
+      if (lost !== l) return;
+      if (listOf(env.Obj, record).some((r) => dec(r.partnerAmount)?.eq(l.amount))) joined();
+      else b.isIntenet();
+    }, true, true);
+  };
+
   const openAutoInvest = () =>
     b.openWinIsLog('AutoInvestFrist', {
       title: '自动投标',
@@ -148,6 +183,7 @@ export default page((b) => {
     }
     sending = true;
     draw();
+    const amount = dec0(amountText());
     const pairs: SignedPair[] = [
       ['appKey', user.tokey],
       ['OPCate', '001'],
@@ -167,13 +203,9 @@ export default page((b) => {
       .then(
         (res) => {
           const env = replyBody(res.text).env;
-          if (!env) return giveBack();
+          if (!env) return lostReply(amount);
           const message = text(env.Message) ?? '';
-          if (env.State === 1) {
-            ctx.clock.setTimeout(() => ctx.windows.close('OrvInvestMentApply'), 800);
-            b.openWin('OrvSudess', { title: '加入成功', url: 'P2PLoans/OrvSudess', bounces: false });
-            return;
-          }
+          if (env.State === 1) return joined();
           if (env.State === 8) {
             giveBack();
             void ctx.ui.alert({ title: '提示', msg: '加入Orvane产品前需开通自动投标授权！', buttons: ['立即开通'] }).then(openAutoInvest);
@@ -183,11 +215,7 @@ export default page((b) => {
           if (env.State === -2) return signOutLater();
           giveBack();
         },
-        // A post that timed out or failed may be sent again: the short message, and the control back.
-        () => {
-          b.isIntenet();
-          giveBack();
-        },
+        () => lostReply(amount),
       );
   };
 
@@ -220,14 +248,17 @@ export default page((b) => {
     if (!user) return;
     b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'GET', { appKey: user.tokey, sessionId: user.sessionId }, (env) => {
       if (seq !== loadSeq) return;
-      const info = record(env.Obj) ?? {};
+      const info = record(env.Obj);
+      if (!info) return replyUnusable(b, shown);
       validAcount = info.validAcount;
       // Money in clearing may join a plan, so nothing is taken off.
-      vdcount = mathFo(dec0(info.validAcount).plus(dec0(info.expInterest)).toFixed(), 2);
+      balance = dec0(info.validAcount).plus(dec0(info.expInterest));
+      vdcount = mathFo(balance.toFixed(), 2);
       b.HideCustomProgress();
       shown = true;
       draw();
       ctx.refresh.done();
+      if (lost) settleLost(lost);
     });
   };
 
@@ -236,7 +267,7 @@ export default page((b) => {
     b.ajaxRequest(b.commEle.IP2PService + '/GetOrvanelPartner', 'GET', { ProductID, OPCate: '003' }, (env) => {
       if (seq !== loadSeq) return;
       const row = record(list(record(env.Obj)?.Table)?.[0]);
-      if (!row) return;
+      if (!row) return replyUnusable(b, shown);
       terms = planTerms(row);
       matchXszxFlg = terms.novice ? '1' : '0';
       placeholder = terms.M.toString() + '起投';

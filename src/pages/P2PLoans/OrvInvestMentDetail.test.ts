@@ -135,3 +135,28 @@ describe('plan product detail', () => {
     expect([t.$('site-content').classList.contains('out'), t.e.toasts]).toEqual([true, ['系统繁忙']]);
   });
 });
+
+describe('plan detail replies it cannot use', () => {
+  it.each([
+    ['the product without detais', 'P2Ps/GetOrvanelPartner', { OPCate: '004' }, 'no-obj'],
+    ['the recent joins with Obj null', 'P2Ps/GetOrvanelPartner', { OPCate: '005' }, 'null-obj'],
+  ])('%s: the network panel stays whatever the other reply does, and its tap brings the page', async (_n, call, which, kind) => {
+    const bn = bench();
+    let first = true;
+    // Only the named category's first reply is broken.
+    bn.route((req, next) => {
+      if (!first || new URL(req.url).searchParams.get('OPCate') !== which.OPCate) return undefined;
+      first = false;
+      return bn.door('faults', { call, kind }).then(next);
+    });
+    const e = bn.engine;
+    e.host.start('index');
+    e.host.openWindow({ name: WIN, url: 'OpenWin', pageParam: { title: 'Orvane-3个月', url: 'P2PLoans/OrvInvestMentDetail', loanID: 'P002' } });
+    await e.settle();
+    const root = () => e.root(WIN, FRAME)!;
+    expect(root().getElementById('yc')?.textContent).toBe('网络异常点击屏幕，重新加载');
+    root().getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await e.settle();
+    expect([root().getElementById('yc'), root().getElementById('site-content')!.className, root().getElementById('join')?.textContent]).toEqual([null, '', '立即加入']);
+  });
+});

@@ -7,6 +7,7 @@ import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { dec0, planRateFigure } from '../../base/lending-math';
 import { list, listOf, num, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
+import { replyUnusable } from '../../base/unusable-reply';
 
 dayjs.extend(relativeTime);
 
@@ -75,6 +76,14 @@ export default page((b) => {
   let pressed: Entry | '' = '';
   let roll = { index: 0, jump: false, timer: undefined as number | undefined };
   let seq = { detail: 0, notices: 0 };
+  // A reply of this load that the page could not use: the other reply, whose arrival takes the
+  // overlays down, puts the panel back.
+  let broken = false;
+
+  const unusable = () => {
+    broken = true;
+    replyUnusable(b, shown);
+  };
 
   const stopRoll = () => {
     if (roll.timer !== undefined) ctx.clock.clear(roll.timer);
@@ -104,10 +113,11 @@ export default page((b) => {
     const mine = ++seq.detail;
     b.ajaxRequest(b.commEle.IP2PService + '/GetOrvanelPartner', 'GET', { OPCate: '004', ProductID }, (env) => {
       if (mine !== seq.detail) return;
-      b.HideCustomProgress();
+      if (broken) return unusable();
       const obj = record(env.Obj);
       const first = record(list(obj?.detais)?.[0]);
-      if (!first) return;
+      if (!first) return unusable();
+      b.HideCustomProgress();
       product = first;
       if (soldOut(first.isEnable)) closed = true;
       claims = t(record(list(obj?.zqList)?.[0])?.recordCount);
@@ -120,8 +130,11 @@ export default page((b) => {
     const mine = ++seq.notices;
     b.ajaxRequest(b.commEle.IP2PService + '/GetOrvanelPartner', 'GET', { OPCate: '005', ProductID }, (env) => {
       if (mine !== seq.notices) return;
+      if (broken) return unusable();
+      const rows = list(record(env.Obj)?.Table);
+      if (!rows) return unusable();
       b.HideCustomProgress();
-      notices = listOf(record(env.Obj)?.Table, readNotice);
+      notices = listOf(rows, readNotice);
       shown = true;
       startRoll();
       draw();
@@ -129,6 +142,7 @@ export default page((b) => {
   };
 
   const reaload = () => {
+    broken = false;
     loadDetail();
     loadNotices();
   };

@@ -46,7 +46,13 @@ describe('reward pickers', () => {
     expect(t.labels()).toEqual(['1.5%加息卡', '20个Qelvaro币', '5元Qelvaro红包']);
     expect(t.ticked()).toEqual(['C101', 'H202']);
     expect((t.root().getElementById('coinField') as HTMLInputElement).value).toBe('20');
-    expect([...t.root().querySelectorAll('.sec-list.on')].length).toBe(1);
+    const opened = () => [...t.root().querySelectorAll('.sec-head.on')].map((h) => h.id);
+    expect(opened()).toEqual(['head-card', 'head-hb', 'head-coin']);
+    // Each kind chosen opens; a tap closes an open one, and opening a closed one closes the others.
+    (t.root().getElementById('head-hb') as HTMLElement).click();
+    expect(opened()).toEqual(['head-card', 'head-coin']);
+    (t.root().getElementById('head-hb') as HTMLElement).click();
+    expect([opened(), t.root().querySelectorAll('.sec-list.on').length]).toEqual([['head-hb'], 1]);
     expect(t.row('C101').querySelector('.s')!.textContent).toBe('加息30天');
     expect(t.row('C102').querySelector('.s')!.textContent).toBe('加息时长不限');
     expect(t.row('H201').querySelector('.r')!.textContent).toContain('单笔出借≥1000元期限≥1个月可用');
@@ -95,6 +101,20 @@ describe('reward pickers', () => {
     expect(plan.root().getElementById('empty')).toBeNull();
     expect(plan.root().getElementById('coinField')).toBeNull();
     expect((await plan.use())[0]).toEqual({ win: 'OrvInvestMentApply', frame: 'FromOrvInvestMentApply', fn: 'callBacks', args: ['', '', '', 0, 0, 0, 0] });
+  });
+
+  it('a reply whose lists come as something else is a failed load: the network panel, whose tap lists them', async () => {
+    const bn = bench();
+    await bn.signIn('13800000001');
+    await bn.door('faults', { call: 'Members/rewardGetAll', kind: 'wrong-types' });
+    const e = bn.engine;
+    e.host.start('index');
+    e.host.openWindow({ name: 'rewardGetAll', url: 'OpenWin', pageParam: { title: '使用奖励', url: 'P2PLoans/rewardGetAll', loanID: 'L20260010' } });
+    await e.settle();
+    const root = () => e.root('rewardGetAll', 'FromrewardGetAll')!;
+    root().getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await e.settle();
+    expect([root().getElementById('yc'), root().querySelectorAll('.rw').length]).toEqual([null, 7]);
   });
 
   it('sends nothing while signed out and keeps the spinner', async () => {

@@ -143,6 +143,23 @@ describe('SMS sign-in page', () => {
     }
   });
 
+  it('one sign-in at a time: taps while it is out send nothing, and the control comes back after the failure', async () => {
+    const x = await smsWindow();
+    x.typeSms(await x.askCode());
+    await x.typePassword('abc12345');
+    x.e.hold = (req) => isCall(req.url);
+    x.$('#nextBtn')!.click();
+    x.$('#nextBtn')!.click();
+    x.tapKey('ok');
+    await x.e.settle();
+    expect(x.calls()).toHaveLength(1);
+    await x.e.advance(50_000);
+    expect(x.e.alerts.at(-1)?.msg).toBe('服务器异常！');
+    x.e.hold = undefined;
+    await x.next();
+    expect(x.calls()).toHaveLength(2);
+  });
+
   it('the keyboard\'s 确定 sends at once without the checks; a transport failure alerts and gives the control back', async () => {
     const x = await smsWindow();
     x.bn.route((req) => {

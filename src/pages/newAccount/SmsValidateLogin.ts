@@ -49,6 +49,8 @@ export default page((b) => {
   const keyboard = new KeyBoard(ctx);
   let codeAsked = false;
   let opening: number | undefined;
+  // One sign-in at a time: a second tap while the first is out sends nothing.
+  let signingIn = false;
 
   const imageCode = new ImageCodePopup(b, {
     onVerified: (code) => {
@@ -104,12 +106,14 @@ export default page((b) => {
   /** The request; the keyboard's "确定" sends without the checks and without the busy overlay. */
   function login(overlay: boolean): void {
     closeKeyBoard(root);
+    if (signingIn) return;
     const userName = b.des3.encrypt(phone);
     const password = b.des3.encrypt(pwd.value());
     // Neither the number nor the password ever goes in plain.
     if (userName === null || password === null) return b.toast('加密失败，请稍后重试');
     const appKey = b.commEle.appKey;
     const fields = { userName, password, appKey, boStr: true, mobileModel: ctx.device.deviceModel, smsCode: smsCode() };
+    signingIn = true;
     if (overlay) b.ShowCustomProgress('正在登陆');
     ctx.http
       .request({
@@ -123,13 +127,15 @@ export default page((b) => {
         (res) => {
           b.HideCustomProgress();
           const { env } = replyBody(res.text);
+          const user = env?.State === 100 ? userRecord(env.Obj) : undefined;
+          if (user) return signedInSteps(b, env!, user);
+          signingIn = false;
           if (!env) return;
-          const user = env.State === 100 ? userRecord(env.Obj) : undefined;
-          if (user) return signedInSteps(b, env, user);
           const msg = refusalMessage(env.State, param('lockDays'), param('lockMin'));
           if (msg) b.toast(msg);
         },
         () => {
+          signingIn = false;
           b.HideCustomProgress();
           void ctx.ui.alert({ title: '提示', msg: '服务器异常！', buttons: ['确定'] });
         },
