@@ -29,5 +29,10 @@ describe('contract calls of the sandbox', () => {
     const lender = await signedIn('13800000002');
     expect(await lender.get('Members/getContract', { bidId: calls[0], contractType: 'tzht' })).toMatchObject({ State: 0 });
     expect(await lender.get('Members/GetMyLoanContractList', { loanId: 'L20260028' })).toMatchObject({ State: 0 });
+
+    // The lending contract itself opens for the borrower of its loan, and for no other borrower or lender.
+    const contract = (who: typeof borrower) => who.get('P2Ps/P2PCustContract', { bidID: 'B3999', loanID: 'L20260028' });
+    expect((await contract(borrower)).State).toBe(1);
+    expect((await contract(lender)).State).not.toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { lendingOnOwnLoan } from './contracts.js';
 import { badFields, ok, refuse } from '../envelope.js';
 import type { Envelope } from '../envelope.js';
 import { boughtTransfers, lendersOf, originalLoanOf, picturesOf, planOf, projectOf } from '../seed-loan-info.js';
@@ -60,9 +61,10 @@ function scaled(loan: Loan, amount: number) {
 
 function lenderContract(ctx: CallContext): Envelope {
   const user = sessionUser(ctx);
-  const bid = ctx.state.bids.find((b) => b.bidId === valueText(ctx.fields.bidID) && b.custID === user.custID);
+  const id = valueText(ctx.fields.bidID);
+  const bid = ctx.state.bids.find((b) => b.bidId === id && b.custID === user.custID) ?? lendingOnOwnLoan(ctx.state, user.custID, id);
   const loan = bid && loanOf(ctx);
-  // Only a bid of the signed-in lender, on the loan named, has a contract to show.
+  // Only a bid of the signed-in lender, or one on the signed-in borrower's own loan, has a contract to show.
   if (!bid || !loan || bid.loanID !== loan.loanID) return noContract();
   const rows = scaled(loan, Number(bid.amount));
   return ok({
