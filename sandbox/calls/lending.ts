@@ -165,6 +165,7 @@ function p2pItemBid(ctx: CallContext): Envelope {
     hbid: valueText(ctx.fields.hbid),
     isNew: valueText(ctx.fields.isNew),
     status: 'pending',
+    at: ctx.now,
   });
   return ok({ bidID }, '投标成功');
 }
