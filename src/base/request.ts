@@ -214,3 +214,12 @@ export function sendRenewing(b: BaseContext, send: (user: UserInfo | undefined) 
     );
   });
 }
+
+/**
+ * The shared request as a promise: the reply on State 1 with an `Obj` of the kind `obj`, null
+ * when the attempt ended otherwise (the shared request has then said so). `cofim` asks for the
+ * short offline message in place of the network panel.
+ */
+export function requestObj(b: BaseContext, url: string, method: string, data: Fields, obj: ObjNeed, cofim = false): Promise<ServiceReply | null> {
+  return new Promise((resolve) => ajaxRequest(b, url, method, data, resolve, true, cofim, { obj, onFail: () => resolve(null) }));
+}
