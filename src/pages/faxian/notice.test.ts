@@ -136,6 +136,7 @@ describe('notice and message detail', () => {
     ['a notice that times out', { nid: '507' }, (req) => path(req.url) === 'NewsInfo', 'hold', '关于防范电信诈骗的提示'],
     ['a notice without its record', { nid: '507' }, (req) => path(req.url) === 'NewsInfo', { State: 1, Obj: null }, '关于防范电信诈骗的提示'],
     ['a site message that times out while its count answers', { msgId: '9102' }, (req) => req.url.includes('stus=001'), 'hold', '账户安全提醒'],
+    ['a site message whose record comes outside its list', { msgId: '9102' }, (req) => req.url.includes('stus=001'), { State: 1, Obj: { title: 'x' } }, '账户安全提醒'],
   ])('%s: the network panel, and its tap brings the item', async (_n, params, call, answer, title) => {
     let broken = true;
     const t = await detail(params, true, (bn) => {
