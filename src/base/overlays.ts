@@ -35,14 +35,15 @@ export class Overlays {
   }
 
   /**
-   * Removes the loading overlay; the content a network panel in it hid comes back. A panel
-   * stays while the page's content is still hidden: another call's reply does not bring it.
+   * Removes the loading overlay. A network panel in it goes only when the page loads again
+   * (`loding`), and the content it hid comes back: another call's reply does not bring the
+   * content a failed call left out, and the panel is the page's only way to load it.
    */
-  private dropLoading(force = false): void {
+  private dropLoading(reloading = false): void {
     const loading = this.byId('loading');
     if (!loading) return;
     if (loading.querySelector('#yc')) {
-      if (!force && this.hiddenByPage()) return;
+      if (!reloading) return;
       const content = this.byId('site-content');
       if (content) content.style.display = '';
     }

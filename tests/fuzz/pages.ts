@@ -26,6 +26,19 @@ const fill =
 const host = (address: string, more: Partial<PageSpec> = {}): PageSpec => ({ address, open: 'host', ...more });
 const win = (address: string, more: Partial<PageSpec> = {}): PageSpec => ({ address, open: 'window', ...more });
 
+/**
+ * Pages whose failures are all heard: a case that leaves their content hidden with nothing said
+ * fails. A page joins once it passes its cases with the check (run with QV_FUZZ_HEARD=all).
+ */
+const HEARD = new Set([
+  'wode/InvestmentDetails',
+  'wode/InvestmentList',
+  'wode/cinema',
+  'wode/riskAssessment',
+  'faxian/notice',
+  'faxian/noticeinfo',
+]);
+
 export const GROUPS: Record<string, PageSpec[]> = {
   root: [
     win('main', { name: 'home' }),
@@ -159,3 +172,5 @@ export const GROUPS: Record<string, PageSpec[]> = {
     host('wode/CarLoansJkInfo', { user: BORROWER }),
   ],
 };
+
+for (const spec of Object.values(GROUPS).flat()) if (HEARD.has(spec.address)) spec.heard = true;
