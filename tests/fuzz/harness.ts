@@ -53,8 +53,8 @@ export interface PageSpec {
   covers?: string[];
   /**
    * The page says every failure it cannot recover from: a case that leaves its content hidden
-   * (`#site-content`) with no network panel and nothing said fails (figure `unheard`). Pages opt
-   * in by the list in pages.ts; QV_FUZZ_HEARD=all checks every page.
+   * (`#site-content`) with no network panel and nothing said fails (figure `unheard`). Set by the
+   * list in pages.ts; QV_FUZZ_HEARD=all checks the pages left out too.
    */
   heard?: boolean;
 }

@@ -27,17 +27,12 @@ const host = (address: string, more: Partial<PageSpec> = {}): PageSpec => ({ add
 const win = (address: string, more: Partial<PageSpec> = {}): PageSpec => ({ address, open: 'window', ...more });
 
 /**
- * Pages whose failures are all heard: a case that leaves their content hidden with nothing said
- * fails. A page joins once it passes its cases with the check (run with QV_FUZZ_HEARD=all).
+ * Pages that still leave their content hidden with nothing said when a call's `Obj` is missing
+ * or of the wrong kind: they state the kind they read (`ajaxObj`, or `obj` in the request
+ * options) and leave this list. Every other page fails a case that leaves its content
+ * (`#site-content`) hidden with no panel and nothing said.
  */
-const HEARD = new Set([
-  'wode/InvestmentDetails',
-  'wode/InvestmentList',
-  'wode/cinema',
-  'wode/riskAssessment',
-  'faxian/notice',
-  'faxian/noticeinfo',
-]);
+const NOT_YET_HEARD = new Set(['P2PLoans/InvestMentDetail', 'P2PLoans/InvestMentApply', 'P2PLoans/OrvInvestMentApply', 'P2PLoans/ContractZQZRSR']);
 
 export const GROUPS: Record<string, PageSpec[]> = {
   root: [
@@ -96,7 +91,7 @@ export const GROUPS: Record<string, PageSpec[]> = {
     host('faxian/hdList'),
     host('faxian/newlist'),
     host('faxian/notice'),
-    host('faxian/noticeinfo', { params: { nid: 'n1', bounces: false } }),
+    host('faxian/noticeinfo', { params: { nid: '507', bounces: false } }),
     host('faxian/posting'),
     host('faxian/Guidance01'),
     host('faxian/Guidance02'),
@@ -173,4 +168,4 @@ export const GROUPS: Record<string, PageSpec[]> = {
   ],
 };
 
-for (const spec of Object.values(GROUPS).flat()) if (HEARD.has(spec.address)) spec.heard = true;
+for (const spec of Object.values(GROUPS).flat()) spec.heard = !NOT_YET_HEARD.has(spec.address);
