@@ -28,11 +28,22 @@ export class Overlays {
     return d;
   }
 
-  /** Removes the loading overlay; the content a network panel in it hid comes back. */
-  private dropLoading(): void {
+  /** The page keeps its content hidden (`#site-content` marked "out") until its data has come. */
+  private hiddenByPage(): boolean {
+    const content = this.byId('site-content');
+    return !!content && (content.classList.contains('out') || content.hidden);
+  }
+
+  /**
+   * Removes the loading overlay. A network panel in it goes only when the page loads again
+   * (`loding`), and the content it hid comes back: another call's reply does not bring the
+   * content a failed call left out, and the panel is the page's only way to load it.
+   */
+  private dropLoading(reloading = false): void {
     const loading = this.byId('loading');
     if (!loading) return;
     if (loading.querySelector('#yc')) {
+      if (!reloading) return;
       const content = this.byId('site-content');
       if (content) content.style.display = '';
     }
@@ -40,7 +51,7 @@ export class Overlays {
   }
 
   loding(): void {
-    this.dropLoading();
+    this.dropLoading(true);
     this.ctx.root.append(this.el('loading', [['spinner']]));
   }
 
@@ -79,21 +90,27 @@ export class Overlays {
     return true;
   }
 
-  /** A page still loading (its loading overlay up) gets the network panel, so that it can be reloaded. */
-  private stillLoading(): boolean {
-    return !!this.byId('loading') && !this.hooks.holdsFrames();
+  /**
+   * A page whose content has not come yet (its loading overlay up, or its content still hidden,
+   * whichever call came first) gets the network panel, so that it can be reloaded.
+   */
+  contentHidden(): boolean {
+    return !this.hooks.holdsFrames() && (!!this.byId('loading') || this.hiddenByPage());
   }
 
-  /** After a failed request: no spinner is left; a page still loading gets the network panel. */
+  /** After a transport failure: no spinner is left; a page without its content gets the network panel. */
   transportFailed(): boolean {
-    if (this.stillLoading()) return this.showNetworkPanel();
+    if (this.contentHidden()) return this.showNetworkPanel();
     this.HideCustomProgress();
     return false;
   }
 
-  /** After a time-out: a page still loading gets the network panel, any other the short offline message. */
+  /**
+   * After a time-out, or a reply the page cannot use: a page without its content gets the
+   * network panel, one showing it the short offline message.
+   */
   timedOut(): boolean {
-    if (this.stillLoading()) return this.showNetworkPanel();
+    if (this.contentHidden()) return this.showNetworkPanel();
     this.isIntenet();
     return false;
   }

@@ -76,3 +76,23 @@ export function userRecord(v: unknown): UserInfo | undefined {
   for (const key of ['custID', 'tokey', 'sessionId', 'mobile'] as const) if (!text(r[key])) return undefined;
   return r as UserInfo;
 }
+
+/**
+ * The kind of `Obj` a call's reader can use: a list, a record, text (empty text included), a
+ * number (or number text), or a test of its own. A State-1 reply whose `Obj` is of none of the
+ * kinds a page needs is a reply that page cannot use.
+ */
+export type ObjKind = 'list' | 'record' | 'text' | 'number' | ((obj: unknown) => boolean);
+export type ObjNeed = ObjKind | readonly ObjKind[];
+
+const KIND_TESTS: Record<Exclude<ObjKind, (obj: unknown) => boolean>, (v: unknown) => boolean> = {
+  list: (v) => Array.isArray(v),
+  record: (v) => record(v) !== undefined,
+  text: (v) => typeof v === 'string',
+  number: (v) => num(v) !== undefined,
+};
+
+export function objFits(obj: unknown, need: ObjNeed): boolean {
+  const kinds = (Array.isArray(need) ? need : [need]) as readonly ObjKind[];
+  return kinds.some((k) => (typeof k === 'function' ? k(obj) : KIND_TESTS[k](obj)));
+}

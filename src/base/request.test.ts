@@ -170,13 +170,71 @@ describe('ajaxRequest', () => {
     expect(e.toasts).toEqual([]);
   });
 
-  it('a body that is not JSON shows nothing and calls nothing', async () => {
+  // A reply the page cannot use is a failure the user hears about, as a time-out is.
+  it.each([
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), undefined],
+    ['the envelope encoded three times', () => new Response(JSON.stringify(JSON.stringify(JSON.stringify({ State: 1, Obj: [] })))), undefined],
+    ['an Obj of another kind than the page needs', () => envelope({ State: 1, Obj: 'x' }), 'list' as const],
+    ['no Obj where the page needs one of two kinds', () => envelope({ State: 1 }), ['record', 'number'] as const],
+  ])('%s: the short message over shown content, the panel over hidden content', async (_n, reply, obj) => {
+    for (const hidden of [false, true]) {
+      const { bn, b, e, probe } = await setup();
+      bn.route(reply);
+      const content = b.ctx.root.getElementById('site-content')!;
+      content.classList.toggle('out', hidden);
+      let called = 0;
+      let failed = 0;
+      b.ajaxRequest(b.commEle.ICommonService + '/Any', 'get', {}, () => called++, true, false, { obj, onFail: () => failed++ });
+      await e.settle();
+      const $ = (id: string) => b.ctx.root.getElementById(id);
+      expect([called, failed, e.toasts]).toEqual([0, 1, []]);
+      if (hidden) {
+        expect($('yc')).not.toBeNull();
+        $('yc')!.dispatchEvent(new Event('pointerdown'));
+        expect(probe.reloads).toBe(1);
+      } else expect([$('yc'), $('loading2')?.textContent]).toEqual([null, '网络异常,请检查网络']);
+    }
+  });
+
+  it('a reply whose reader throws is said like any other unusable reply', async () => {
     const { bn, b, e } = await setup();
-    bn.route(() => new Response('<html>', { status: 200 }));
-    let called = 0;
-    b.ajaxRequest(b.commEle.ICommonService + '/Broken', 'get', {}, () => called++);
+    bn.route(() => envelope({ State: 1, Obj: [] }));
+    b.ajaxRequest(b.commEle.ICommonService + '/Any', 'get', {}, () => {
+      throw new TypeError('Cannot convert object to primitive value');
+    });
     await e.settle();
-    expect([b.ctx.root.getElementById('yc'), b.ctx.root.getElementById('loading2'), called, e.toasts]).toEqual([null, null, 0, []]);
+    expect(b.ctx.root.getElementById('loading2')!.textContent).toBe('网络异常,请检查网络');
+  });
+
+  it('a State other than 1 keeps its toast, and a fitting Obj reaches the callback', async () => {
+    const { bn, b, e } = await setup();
+    bn.route((req) => (req.url.endsWith('/Refused') ? envelope({ State: 0, Message: '暂无权限' }) : envelope({ State: 1, Obj: { a: 1 } })));
+    let called = 0;
+    b.ajaxRequest(b.commEle.ICommonService + '/Refused', 'get', {}, () => called++, true, false, { obj: 'record' });
+    b.ajaxRequest(b.commEle.ICommonService + '/Fits', 'get', {}, () => called++, true, false, { obj: 'record' });
+    await e.settle();
+    expect([called, e.toasts, b.ctx.root.getElementById('loading2')]).toEqual([1, ['暂无权限'], null]);
+  });
+
+  // Two calls of a page: whichever comes first, one that fails while the content is hidden leaves the panel.
+  it.each([
+    ['the failing call answers first', 'first'],
+    ['the failing call answers last', 'last'],
+  ])('a page with its content hidden: %s, the panel stays and its tap reloads', async (_n, order) => {
+    const { bn, b, e, probe } = await setup();
+    e.hold = (req) => req.url.endsWith('/Slow');
+    bn.route((req) => (req.url.endsWith('/Fine') ? envelope({ State: 1, Obj: [] }) : undefined));
+    const content = b.ctx.root.getElementById('site-content')!;
+    content.classList.add('out');
+    b.loding();
+    b.ajaxRequest(b.commEle.ICommonService + '/Slow', 'get', {});
+    if (order === 'first') await e.advance(50_000);
+    b.ajaxRequest(b.commEle.ICommonService + '/Fine', 'get', {}, () => b.HideCustomProgress());
+    await e.advance(order === 'first' ? 10 : 50_000);
+    const panel = b.ctx.root.getElementById('yc')!;
+    expect([panel !== null, content.style.display]).toEqual([true, 'none']);
+    panel.dispatchEvent(new Event('pointerdown'));
+    expect([probe.reloads, b.ctx.root.getElementById('yc'), content.style.display]).toEqual([1, null, '']);
   });
 
   // A time-out gives the control back: the short message over the content, pull-to-refresh still on;

@@ -2,6 +2,7 @@ import { HttpFailure, type HttpResponse } from '../engine/types';
 import { REQUEST_TIMEOUT } from './config';
 import type { BaseContext } from './context';
 import { readEnvelope, readReply, type ServiceReply } from './envelope';
+import { objFits, type ObjNeed } from './readers';
 import { checkIsLogined } from './session';
 import type { UserInfo } from './user';
 import { openSignIn } from './windows';
@@ -19,6 +20,11 @@ export interface RequestOptions {
   sign?: Signer;
   /** Runs when this attempt ends without reaching the callback (offline, time-out, a state it does not pass on, a failed renewal). */
   onFail?: () => void;
+  /**
+   * The kind of `Obj` the callback can use: a State-1 reply with another kind is a reply the
+   * page cannot use, a failure the user hears about, and the callback is not called.
+   */
+  obj?: ObjNeed;
 }
 
 function send(b: BaseContext, url: string, method: string, data: Fields) {
@@ -74,39 +80,42 @@ export function ajaxRequest(
     if (cofim) overlays.isIntenet();
     else panelShown(overlays.showNetworkPanel());
   };
-  // A time-out gives the control back with the short message; a page still loading gets the panel.
+  // A time-out gives the control back with the short message; a page whose content has not
+  // come yet gets the panel. A reply the page cannot use (no envelope, an Obj of the wrong
+  // kind, one its reader cannot read) is said the same way: nothing else will bring the content.
   const late = () => {
     fail();
     ctx.refresh.done();
     if (cofim) overlays.isIntenet();
     else panelShown(overlays.timedOut());
   };
-  // A body that is not JSON is a transport failure: no spinner is left turning, and a page
-  // still loading gets the network panel so that it can be reloaded.
+  // A transport failure leaves no spinner turning; a page whose content has not come yet gets
+  // the network panel so that it can be reloaded.
   const broken = () => {
     fail();
     ctx.refresh.done();
-    overlays.transportFailed();
+    panelShown(overlays.transportFailed());
   };
   if (ctx.device.connectionType() === 'none') return offline();
   send(b, url, method, data).then(
     (res) => {
-      const { json, env } = readReply(res.text);
-      if (!json) return broken();
+      const { env } = readReply(res.text);
+      if (!env) return late();
       try {
         onReply(env);
       } catch {
-        // A reply the page cannot use is a broken one: no spinner stays, the control comes back.
-        broken();
+        late();
       }
     },
     (err) => (timedOut(err) ? late() : broken()),
   );
-  function onReply(env: ServiceReply | null): void {
+  function onReply(env: ServiceReply): void {
+    // Checked while the loading overlay still tells that the content has not come.
+    if (env.State === 1 && opts.obj && !objFits(env.Obj, opts.obj)) return late();
     ctx.refresh.done();
     overlays.HideCustomProgress();
-    if (env?.State === 1) return callback?.(env);
-    if (env?.State === -1 && !resent) {
+    if (env.State === 1) return callback?.(env);
+    if (env.State === -1 && !resent) {
       checkIsLogined(
         b,
         (ok, reply) => {
@@ -119,7 +128,7 @@ export function ajaxRequest(
       return;
     }
     fail();
-    if (!env || env.State === -1) return;
+    if (env.State === -1) return;
     if (env.State === -2) {
       if (env.Message) ctx.ui.toast(env.Message);
       ctx.clock.setTimeout(() => {
@@ -138,12 +147,17 @@ export function ajaxRequest(
 export function ajaxReq(b: BaseContext, url: string, method: string, data: Fields, callback?: Callback, opts: RequestOptions = {}, resent = false): void {
   const { ctx, overlays } = b;
   const fail = () => opts.onFail?.();
+  // A reply the caller cannot use is said as a time-out is.
+  const unusable = () => {
+    fail();
+    overlays.isIntenet();
+  };
   send(b, url, method, data).then(
     (res) => {
       overlays.HideCustomProgress();
       ctx.refresh.done();
       const env = readEnvelope(res.text);
-      if (!env) return fail();
+      if (!env || (env.State === 1 && opts.obj && !objFits(env.Obj, opts.obj))) return unusable();
       switch (env.State) {
         case -2:
           fail();
@@ -168,7 +182,11 @@ export function ajaxReq(b: BaseContext, url: string, method: string, data: Field
           ctx.windows.call('root', 'Member', 'ISLogin');
           return;
         default:
-          callback?.(env);
+          try {
+            callback?.(env);
+          } catch {
+            unusable();
+          }
       }
     },
     (err) => {
@@ -195,4 +213,13 @@ export function sendRenewing(b: BaseContext, send: (user: UserInfo | undefined) 
       ),
     );
   });
+}
+
+/**
+ * The shared request as a promise: the reply on State 1 with an `Obj` of the kind `obj`, null
+ * when the attempt ended otherwise (the shared request has then said so). `cofim` asks for the
+ * short offline message in place of the network panel.
+ */
+export function requestObj(b: BaseContext, url: string, method: string, data: Fields, obj: ObjNeed, cofim = false): Promise<ServiceReply | null> {
+  return new Promise((resolve) => ajaxRequest(b, url, method, data, resolve, true, cofim, { obj, onFail: () => resolve(null) }));
 }

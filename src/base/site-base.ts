@@ -6,6 +6,7 @@ import { createDES3, type DES3 } from './des3';
 import { Overlays } from './overlays';
 import { ajaxReq, ajaxRequest, type Callback, type Fields, type RequestOptions } from './request';
 import * as session from './session';
+import type { ObjNeed } from './readers';
 import { hasAccount, readUser, type UserInfo } from './user';
 import * as win from './windows';
 import * as bridge from './bank-bridge';
@@ -51,6 +52,14 @@ export class SiteBase implements BaseContext {
   // requests
   ajaxRequest(url: string, method: string, data: Fields, callback?: Callback, async?: boolean, cofim?: boolean, opts?: RequestOptions): void {
     ajaxRequest(this, url, method, data, callback, async, cofim, opts);
+  }
+  /**
+   * The shared request for a call whose callback needs `Obj` of the kind `obj` ('list',
+   * 'record', 'text', 'number', a test, or several of them): a State-1 reply with another kind
+   * is said as a failure (the network panel while the content is hidden, else the short message).
+   */
+  ajaxObj(url: string, method: string, data: Fields, obj: ObjNeed, callback: Callback, opts?: RequestOptions): void {
+    ajaxRequest(this, url, method, data, callback, true, false, { ...opts, obj });
   }
   ajaxReq(url: string, method: string, data: Fields, callback?: Callback, opts?: RequestOptions): void {
     ajaxReq(this, url, method, data, callback, opts);

@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { calls as serviceCalls } from '../../sandbox/app';
 import { CANARY, HOLD_MS, type FaultKind } from '../../sandbox/faults';
 import { signatureIsValid } from '../../sandbox/signatures';
+import { Overlays } from '../../src/base/overlays';
 import { page } from '../../src/base/site-base';
 import type { PageParams } from '../../src/engine/types';
 import { bench, type Bench } from '../bench';
@@ -50,6 +51,12 @@ export interface PageSpec {
   tabs?: string[];
   /** Pages with cases of their own whose calls this page makes too (the root's tabs). */
   covers?: string[];
+  /**
+   * The page says every failure it cannot recover from: a case that leaves its content hidden
+   * (`#site-content`) with no network panel and nothing said fails (figure `unheard`). Set by the
+   * list in pages.ts; QV_FUZZ_HEARD=all checks the pages left out too.
+   */
+  heard?: boolean;
 }
 
 const OPEN_MS = 1_000;
@@ -209,6 +216,21 @@ DOMPurify.sanitize = ((dirty: string | Node, cfg?: object) => {
 
 const throughSanitiser = (el: Element) => sanitised.some((s) => s.includes(el.outerHTML));
 
+/** Short offline messages shown so far: the 2 s message leaves no trace a case could read afterwards. */
+let shortMessages = 0;
+const realIsIntenet = Overlays.prototype.isIntenet;
+Overlays.prototype.isIntenet = function (this: Overlays) {
+  shortMessages++;
+  return realIsIntenet.call(this);
+};
+
+/** The page's content (`#site-content`) is not shown: still marked "out", or hidden. */
+function contentHidden(root: ShadowRoot | undefined): boolean | undefined {
+  const content = root?.getElementById('site-content');
+  if (!content) return undefined;
+  return content.classList.contains('out') || content.hidden || content.style.display === 'none';
+}
+
 export interface Hit {
   what: string;
   markup: string;
@@ -325,11 +347,13 @@ export interface Figures {
   deaf: string[];
   /** 'expired' only: how the call was sent again. */
   resend: string[];
+  /** Pages that say their failures: the content never came, and no panel, message or toast said so. */
+  unheard: string[];
   /** Not a failure: what the scan found inside the sanitiser's own output (see `sanitised`). */
   sanitised: Hit[];
 }
 
-const FIGURES = ['uncaught', 'canaries', 'script', 'outside', 'spinners', 'deaf', 'resend'] as const;
+const FIGURES = ['uncaught', 'canaries', 'script', 'outside', 'spinners', 'deaf', 'resend', 'unheard'] as const;
 
 /** Whether any effect a user could see followed `act`. */
 async function answers(bn: Bench, act: () => void): Promise<boolean> {
@@ -387,6 +411,8 @@ interface Baseline {
   back: boolean;
   /** Every message the unbroken run showed: a renewal may show none beyond these. */
   said: Set<string>;
+  /** The page's content shows on the unbroken run. */
+  content: boolean;
 }
 
 const baselines = new Map<string, Promise<Baseline>>();
@@ -399,6 +425,7 @@ export function baseline(spec: PageSpec): Promise<Baseline> {
       const m = await mount(spec);
       const e = m.bn.engine;
       await e.advance(PAST_TIMEOUTS);
+      const content = contentHidden(m.root()) === false;
       const pulls = new Set<string>();
       const pullSends = new Set<string>();
       for (const [w, f] of refreshTargets(spec, m)) {
@@ -415,7 +442,7 @@ export function baseline(spec: PageSpec): Promise<Baseline> {
       const said = new Set([...e.toasts, ...e.alerts.map((a) => a.msg)]);
       const back = await answers(m.bn, () => e.emit('keyback'));
       clearBody();
-      return { pulls, pullSends, back, said };
+      return { pulls, pullSends, back, said, content };
     })();
     baselines.set(spec.address, b);
   }
@@ -452,6 +479,19 @@ function checkResend(m: Mounted, call: string, seen: { toasts: number; alerts: n
 
 const appKey = (bn: Bench) => bn.engine.host.platform.settings.appKey;
 
+/**
+ * The content that shows on an unbroken run never came, and the user was told nothing: no
+ * network panel, no short offline message, no toast or alert beyond the unbroken run's own.
+ */
+export function unheard(m: Mounted, base: Baseline, seen: { toasts: number; alerts: number; short: number }): string[] {
+  const root = m.root();
+  if (!base.content || contentHidden(root) !== true || root?.getElementById('yc')) return [];
+  const e = m.bn.engine;
+  const told = [...e.toasts.slice(seen.toasts), ...e.alerts.slice(seen.alerts).map((a) => a.msg)].filter((t) => !base.said.has(t));
+  if (told.length || shortMessages > seen.short) return [];
+  return [`${m.win}/${m.frame ?? ''}: the content never came and nothing was said`];
+}
+
 /** One case: the page opened with `call` broken in `kind` during `phase`. */
 export async function runCase(spec: PageSpec, phase: Phase, call: string, kind: FaultKind): Promise<Figures> {
   const base = await baseline(spec);
@@ -463,17 +503,17 @@ export async function runCase(spec: PageSpec, phase: Phase, call: string, kind: 
     calls++;
     canaryRuns.push(String(where));
   };
-  const figures: Figures = { uncaught: [], canaries: [], script: [], outside: [], spinners: [], deaf: [], resend: [], sanitised: [] };
+  const figures: Figures = { uncaught: [], canaries: [], script: [], outside: [], spinners: [], deaf: [], resend: [], unheard: [], sanitised: [] };
   try {
     let m: Mounted;
-    let seen = { toasts: 0, alerts: 0 };
+    let seen = { toasts: 0, alerts: 0, short: shortMessages };
     const fault = (bn: Bench) => bn.sandbox.faults.set(call, kind, kind === 'expired' ? 1 : 1_000);
     if (phase === 'open') {
       m = await mount(spec, fault, kind === 'expired');
     } else {
       m = await mount(spec, undefined, kind === 'expired');
       await m.bn.engine.advance(PAST_TIMEOUTS);
-      seen = { toasts: m.bn.engine.toasts.length, alerts: m.bn.engine.alerts.length };
+      seen = { toasts: m.bn.engine.toasts.length, alerts: m.bn.engine.alerts.length, short: shortMessages };
       fault(m.bn);
       if (phase === 'refresh') await pull(m, spec);
       else await spec.action!(m);
@@ -484,6 +524,7 @@ export async function runCase(spec: PageSpec, phase: Phase, call: string, kind: 
       figures.resend = checkResend(m, call, seen, base.said);
     }
     figures.spinners = stuckSpinners(m.bn);
+    if (spec.heard || process.env.QV_FUZZ_HEARD === 'all') figures.unheard = unheard(m, base, seen);
     const scan = scanScript(m.bn);
     figures.script = scan.hits;
     figures.sanitised = scan.sanitised;

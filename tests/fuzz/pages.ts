@@ -26,6 +26,14 @@ const fill =
 const host = (address: string, more: Partial<PageSpec> = {}): PageSpec => ({ address, open: 'host', ...more });
 const win = (address: string, more: Partial<PageSpec> = {}): PageSpec => ({ address, open: 'window', ...more });
 
+/**
+ * Pages that still leave their content hidden with nothing said when a call's `Obj` is missing
+ * or of the wrong kind: they state the kind they read (`ajaxObj`, or `obj` in the request
+ * options) and leave this list. Every other page fails a case that leaves its content
+ * (`#site-content`) hidden with no panel and nothing said.
+ */
+const NOT_YET_HEARD = new Set(['P2PLoans/InvestMentDetail', 'P2PLoans/InvestMentApply', 'P2PLoans/OrvInvestMentApply', 'P2PLoans/ContractZQZRSR']);
+
 export const GROUPS: Record<string, PageSpec[]> = {
   root: [
     win('main', { name: 'home' }),
@@ -83,7 +91,7 @@ export const GROUPS: Record<string, PageSpec[]> = {
     host('faxian/hdList'),
     host('faxian/newlist'),
     host('faxian/notice'),
-    host('faxian/noticeinfo', { params: { nid: 'n1', bounces: false } }),
+    host('faxian/noticeinfo', { params: { nid: '507', bounces: false } }),
     host('faxian/posting'),
     host('faxian/Guidance01'),
     host('faxian/Guidance02'),
@@ -159,3 +167,5 @@ export const GROUPS: Record<string, PageSpec[]> = {
     host('wode/CarLoansJkInfo', { user: BORROWER }),
   ],
 };
+
+for (const spec of Object.values(GROUPS).flat()) spec.heard = !NOT_YET_HEARD.has(spec.address);

@@ -9,9 +9,10 @@ const notice = (i: number, o: Record<string, unknown> = {}) => ({
   newsFileName: String(i), newsTitle: '公告' + i, titlePicUrl: ORIGIN + '/m/img/n.svg', addTime: '2026-01-01T09:00:00.5', mTime: '2026-01-01T09:00:00', ...o,
 });
 
-async function notices(opts: { all?: unknown[]; signIn?: boolean } = {}) {
+async function notices(opts: { all?: unknown[]; signIn?: boolean; before?: (bn: ReturnType<typeof bench>) => void } = {}) {
   const bn = bench();
   if (opts.signIn) await bn.signIn('13800000001');
+  opts.before?.(bn);
   const { all } = opts;
   if (all)
     bn.route((req) => {
@@ -64,6 +65,33 @@ describe('notice list', () => {
     expect(t.e.push.badge).toBe(0);
   });
 
+  it('the unread list answers, page 1 times out: the network panel, and its tap brings the list', async () => {
+    let broken = true;
+    const t = await notices({ signIn: true, before: (bn) => (bn.engine.hold = (req) => broken && path(req.url) === 'GetListNews') });
+    await t.e.advance(50_000);
+    const $ = (id: string) => t.e.root('notice')!.getElementById(id);
+    expect([$('yc') !== null, $('loading2')]).toEqual([true, null]);
+    broken = false;
+    $('yc')!.dispatchEvent(new Event('pointerdown'));
+    await t.e.settle();
+    expect([$('yc'), $('site-content')!.classList.contains('out'), t.rows().length]).toEqual([null, false, 7]);
+    expect(t.rows().some((r) => r.classList.contains('unread'))).toBe(true);
+  });
+
+  it('a refused page 1 shows the retry in sight, and a tap on it brings the list', async () => {
+    let refused = true;
+    const t = await notices({
+      before: (bn) => bn.route((req) => (refused && path(req.url) === 'GetListNews' ? envelope({ State: 0, Message: '系统维护中' }) : undefined)),
+    });
+    const root = t.e.root('notice')!;
+    expect([t.e.toasts, root.getElementById('site-content')!.classList.contains('out'), root.getElementById('yc')]).toEqual([['系统维护中'], false, null]);
+    expect(root.querySelector('.plist-failed')!.textContent).toBe('加载失败点击重新加载');
+    refused = false;
+    (root.querySelector('.plist-failed') as HTMLElement).click();
+    await t.e.settle();
+    expect([root.querySelector('.plist-failed'), t.rows().length]).toEqual([null, 7]);
+  });
+
   it('a tap opens the detail at once and greys the row half a second later, also when the detail fails', async () => {
     const t = await notices({ signIn: true });
     t.bn.route((req) => (path(req.url) === 'NewsInfo' ? envelope({ State: 0, Message: '公告不存在', Obj: null }) : undefined));
@@ -78,9 +106,10 @@ describe('notice list', () => {
 });
 
 describe('notice and message detail', () => {
-  async function detail(params: Record<string, unknown>, signIn = true) {
+  async function detail(params: Record<string, unknown>, signIn = true, before?: (bn: ReturnType<typeof bench>) => void) {
     const bn = bench();
     if (signIn) await bn.signIn('13800000001');
+    before?.(bn);
     const e = bn.engine;
     e.host.start('test/blank');
     e.host.openWindow({ name: 'noticeinfo', url: 'faxian/noticeinfo', pageParam: params });
@@ -100,6 +129,27 @@ describe('notice and message detail', () => {
     expect(content.textContent).toContain('防范诈骗提示');
     expect(content.textContent).toContain('平台不会以任何名义索要您的密码。');
     expect([...content.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([ORIGIN + '/m/img/notice-pic.svg']);
+  });
+
+  // The busy message, not the loading overlay, stands while the item comes: a failure still gets the panel.
+  it.each<[string, Record<string, unknown>, (req: Request) => boolean, 'hold' | Record<string, unknown>, string]>([
+    ['a notice that times out', { nid: '507' }, (req) => path(req.url) === 'NewsInfo', 'hold', '关于防范电信诈骗的提示'],
+    ['a notice without its record', { nid: '507' }, (req) => path(req.url) === 'NewsInfo', { State: 1, Obj: null }, '关于防范电信诈骗的提示'],
+    ['a site message that times out while its count answers', { msgId: '9102' }, (req) => req.url.includes('stus=001'), 'hold', '账户安全提醒'],
+    ['a site message whose record comes outside its list', { msgId: '9102' }, (req) => req.url.includes('stus=001'), { State: 1, Obj: { title: 'x' } }, '账户安全提醒'],
+  ])('%s: the network panel, and its tap brings the item', async (_n, params, call, answer, title) => {
+    let broken = true;
+    const t = await detail(params, true, (bn) => {
+      if (answer === 'hold') bn.engine.hold = (req) => broken && call(req);
+      else bn.route((req) => (broken && call(req) ? envelope(answer) : undefined));
+    });
+    await t.e.advance(50_000);
+    expect([t.e.root('noticeinfo')!.getElementById('yc') !== null, t.$('#site-content').classList.contains('out')]).toEqual([true, true]);
+    broken = false;
+    t.$('#yc').dispatchEvent(new Event('pointerdown'));
+    await t.e.settle();
+    expect([t.$('#site-content').classList.contains('out'), t.$('#title').textContent]).toEqual([false, title]);
+    expect(t.e.root('noticeinfo')!.getElementById('yc')).toBeNull();
   });
 
   it('signed out, a site message asks for nothing and the progress message stays', async () => {

@@ -3,7 +3,8 @@ import { shownTime } from '../../base/discover';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
-import { END_TOAST, PagedList, pagedListCss, requestPage } from '../../widgets/paged-list';
+import { END_TOAST, PagedList, pagedListCss } from '../../widgets/paged-list';
+import { requestObj } from '../../base/request';
 import { pictureAddress } from '../../base/picture-address';
 
 /** Notices last changed on or before this moment are never shown, though the service counts them. */
@@ -41,7 +42,7 @@ export function getPreMonth(date: string): string {
 }
 
 const css = `
-#list.out { opacity: 0; } #list { transition: opacity .3s; }
+#site-content.out { opacity: 0; pointer-events: none; } #site-content { transition: opacity .3s; }
 .n { display: flex; gap: 10px; padding: 12px 15px; background: #fff; border-bottom: 1px solid #f0f0f0; }
 .n img { width: 95px; height: 60px; object-fit: cover; border-radius: 3px; flex: none; }
 .n .title { font-size: 15px; color: #999; line-height: 1.4; }
@@ -64,7 +65,7 @@ export default page((b) => {
     endToast: true,
     async load(pageIndex, pageSize, onScreen) {
       const fields = { appKey: b.commEle.appKey, typeCode: 'wzgg', pageIndex, pageSize };
-      const reply = await requestPage(b, b.commEle.ICommonService + '/GetListNews', fields, onScreen);
+      const reply = await requestObj(b, b.commEle.ICommonService + '/GetListNews', 'GET', fields, 'list', onScreen);
       if (!reply) return null;
       b.HideCustomProgress();
       const marks = unreadIds;
@@ -89,9 +90,14 @@ export default page((b) => {
       draw();
       if (list.last) ctx.ui.toast(END_TOAST);
     },
+    // A first page that did not come shows the list's retry, which a hidden list would keep out of sight.
+    failed: () => {
+      shown = true;
+      draw();
+    },
   });
 
-  const view = () => html`<style>${pagedListCss}${css}</style><div id="list" class=${shown ? '' : 'out'}>${list.view()}</div>`;
+  const view = () => html`<style>${pagedListCss}${css}</style><div id="site-content" class=${shown ? '' : 'out'}><div id="list">${list.view()}</div></div>`;
   const draw = () => render(view(), ctx.root);
 
   /** Rows drawn earlier keep their markup (the list draws unchanged blocks once), so read marks go on the row itself too. */
@@ -110,7 +116,7 @@ export default page((b) => {
     const user = b.user();
     if (!user) return;
     const mine = ++unreadSeq;
-    b.ajaxRequest(b.commEle.ICommonService + '/GetNewUnreadList', 'GET', { OPCate: '005', custID: user.custID }, (env) => {
+    b.ajaxObj(b.commEle.ICommonService + '/GetNewUnreadList', 'GET', { OPCate: '005', custID: user.custID }, 'list', (env) => {
       if (mine !== unreadSeq) return;
       unreadIds = new Set(listOf(env.Obj, (r) => text(record(r)?.newsFileName)));
     });

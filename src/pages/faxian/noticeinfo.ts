@@ -47,7 +47,7 @@ export default page((b) => {
   function Updateread() {
     const user = b.user();
     if (!user) return;
-    b.ajaxRequest(b.commEle.ICommonService + '/GetNewsUnreadCount', 'GET', { OPCate: '003', custID: user.custID }, (env) => {
+    b.ajaxObj(b.commEle.ICommonService + '/GetNewsUnreadCount', 'GET', { OPCate: '003', custID: user.custID }, 'number', (env) => {
       const n = num(env.Obj);
       if (n !== undefined) toFound('setGgcout', n);
     });
@@ -55,7 +55,7 @@ export default page((b) => {
 
   function getNewInfo(id: string) {
     const user = b.user();
-    b.ajaxRequest(b.commEle.ICommonService + '/NewsInfo', 'GET', { OPCate: '004', newID: id, custID: user?.custID ?? '' }, (env) => {
+    b.ajaxObj(b.commEle.ICommonService + '/NewsInfo', 'GET', { OPCate: '004', newID: id, custID: user?.custID ?? '' }, 'record', (env) => {
       const o = record(env.Obj) ?? {};
       show({ title: text(o.newsTitle) ?? '', time: text(o.addTime) ?? '', body: bodyView(o.newsContent) });
       b.Getbadge();
@@ -67,7 +67,7 @@ export default page((b) => {
     const user = b.user();
     if (!user) return;
     const fields = { appKey: user.tokey, stus, msgId: id, sessionId: user.sessionId };
-    b.ajaxRequest(b.commEle.ICommonService + '/SysMessageShow', 'GET', fields, (env) => {
+    b.ajaxObj(b.commEle.ICommonService + '/SysMessageShow', 'GET', fields, 'list', (env) => {
       const o = record(list(env.Obj)?.[0]) ?? {};
       if (id) {
         show({ title: text(o.title) ?? '', time: `${text(o.sender) ?? ''}  ${text(o.recDt) ?? ''}`, body: bodyView(o.content) });

@@ -103,6 +103,33 @@ describe('password change', () => {
     await expect(bn.signIn(PHONE, 'xyz98765')).resolves.toMatchObject({ custID: '100001' });
   });
 
+  it('a held reply gives the control back after 50 s with the short offline message', async () => {
+    const { e, askSms, fill, submit, posts, $ } = await changePage();
+    await askSms();
+    await fill('1234', 'abc12345', 'xyz98765', 'xyz98765');
+    e.hold = (req) => req.url.endsWith('/ChangePwd');
+    const before = e.toasts.length;
+    await submit();
+    await e.advance(49_999);
+    expect($('#loading2').textContent).toBe('正在修改');
+    await e.advance(1);
+    expect([$('#loading2').textContent, e.toasts.slice(before)]).toEqual(['网络异常,请检查网络', []]);
+    e.hold = undefined;
+    await submit();
+    expect(posts()).toHaveLength(2);
+  });
+
+  it('after the change succeeds a second tap posts nothing and toasts no failure before the sign-out', async () => {
+    const { e, askSms, fill, submit, sms, posts } = await changePage();
+    await askSms();
+    await fill(sms(), 'abc12345', 'xyz98765', 'xyz98765');
+    await submit();
+    await e.advance(500);
+    await submit();
+    await e.advance(500);
+    expect([posts().length, e.toasts.slice(-1), e.store.has('UserInfo')]).toEqual([1, ['修改密码成功！'], false]);
+  });
+
   it.each<[string, Parameters<ReturnType<typeof bench>['route']>[0], string[]]>([
     ['an expired session is a failed change, not a renewal', () => envelope({ State: -1, Message: '登录已过期' }), ['修改密码失败！']],
     ['state 4 is a wrong SMS code', () => envelope({ State: 4 }), ['手机验证码不正确或已过期！']],

@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { SMS_TYPE } from '../../base/codes';
+import { REQUEST_TIMEOUT } from '../../base/config';
 import { readEnvelope } from '../../base/envelope';
 import { GetPwdMacthReg, newPasswordError, newPasswordHint, type PwdRule } from '../../base/password-rule';
 import { text } from '../../base/readers';
@@ -24,8 +25,6 @@ const replyTexts: Readonly<Record<number, string>> = {
   4: '手机验证码不正确或已过期！',
 };
 
-/** The transport's status word, as the toast before the general failure shows it. */
-const statusWord = (err: unknown) => (err instanceof HttpFailure && err.kind === 'timeout' ? 'timeout' : 'error');
 
 export default page((b) => {
   const { ctx } = b;
@@ -88,19 +87,22 @@ export default page((b) => {
         method: 'POST',
         body: { appKey, oldPwd, newPwd, againPwd, smsCode, md5, sessionId },
         contentType: 'application/json',
+        timeout: REQUEST_TIMEOUT,
       })
       .then(
         (res) => {
-          sending = false;
           b.HideCustomProgress();
           const state = readEnvelope(res.text)?.State ?? NaN;
           b.toast(Object.hasOwn(replyTexts, state) ? replyTexts[state] : '修改密码失败！');
+          // The guard stays until the sign-out: the old password no longer holds.
           if (state === 100) ctx.clock.setTimeout(() => b.loginOutAction(2), 1000);
+          else sending = false;
         },
         (err) => {
           sending = false;
-          b.toast(statusWord(err));
           b.HideCustomProgress();
+          if (err instanceof HttpFailure && err.kind === 'timeout') return void b.isIntenet();
+          b.toast('error');
           b.toast(FAILED);
         },
       );

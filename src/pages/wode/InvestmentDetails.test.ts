@@ -122,6 +122,27 @@ describe('lending detail', () => {
     expect(t.content()).toBe(false);
   });
 
+  // The overlay goes with the first reply; a failure of the other call still leaves a way to reload.
+  it.each<[string, string, 'hold' | Record<string, unknown>]>([
+    ['the detail answers, the return records time out', 'P2PCustINTRec', 'hold'],
+    ['the rate-add rewards answer, the detail times out', 'P2PCustBidDetial', 'hold'],
+    ['the detail answers, the return records come without their list', 'P2PCustINTRec', { State: 1, Obj: null }],
+    ['the detail comes as a number', 'P2PCustBidDetial', { State: 1, Obj: 3 }],
+  ])('%s: the network panel, and its tap brings the content', async (_n, call, answer) => {
+    let broken = true;
+    const t = await detail({ bidId: 'BD8004', orderID: 'OD7004' }, (bn) => {
+      if (answer === 'hold') bn.engine.hold = (req) => broken && path(req.url) === call;
+      else bn.route((req) => (broken && path(req.url) === call ? envelope(answer) : undefined));
+    });
+    await t.e.advance(50_000);
+    expect([t.content(), t.$('#yc') !== null, t.$('#loading .spinner')]).toEqual([false, true, null]);
+    broken = false;
+    t.$('#yc')!.dispatchEvent(new Event('pointerdown'));
+    await t.e.settle();
+    expect([t.content(), t.$('#yc'), t.$('#site-content')!.style.display]).toEqual([true, null, '']);
+    expect(t.root().querySelectorAll('#returns tr').length).toBeGreaterThan(1);
+  });
+
   it.each([
     ['interest and extra-rate earnings: their exact two-decimal sum', 0.005, 2.3, '2.31'],
     ['interest alone, shown as sent', '120.50', '', '120.50'],

@@ -2,6 +2,7 @@ import Big from 'big.js';
 import dayjs from 'dayjs';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { addKannma, mathFo } from '../../base/format';
+import { text as readText, type ObjNeed } from '../../base/readers';
 import { page } from '../../base/site-base';
 import { emptyState } from '../../widgets/paged-list';
 
@@ -47,14 +48,16 @@ interface ReturnRecord {
   statusTxt?: unknown;
 }
 
+/** The detail is a list of one record, or empty text when there is no such bid. */
+const DETAIL: ObjNeed = ['list', (o) => o === ''];
 const PLEDGE_MODES = ['yc', 'yjcyc', 'qkcsy', 'ajcyc', 'qkcyc'];
-const isOne = (v: unknown) => String(v ?? '').trim() === '1';
-const text = (v: unknown) => (v == null ? '' : String(v));
+const isOne = (v: unknown) => text(v).trim() === '1';
+const text = (v: unknown) => readText(v) ?? '';
 const rows = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((r) => r && typeof r === 'object') as T[]) : []);
 
 function decimal(v: unknown): Big | null {
   try {
-    const t = String(v ?? '').trim();
+    const t = text(v).trim();
     return t === '' ? null : new Big(t);
   } catch {
     return null;
@@ -89,7 +92,7 @@ export function expectedIncome(toRcvInterest: unknown, royaltyAmount: unknown): 
 export function rateAddGroups(list: RateAddReward[]): RateAddReward[][] {
   const groups: RateAddReward[][] = [];
   list.forEach((row, i) => {
-    if (i > 0 && String(row.tierNum) === String(list[i - 1].tierNum)) groups[groups.length - 1].push(row);
+    if (i > 0 && text(row.tierNum) === text(list[i - 1].tierNum)) groups[groups.length - 1].push(row);
     else groups.push([row]);
   });
   return groups;
@@ -144,7 +147,7 @@ export default page((b) => {
   function LoadDetails() {
     const f = fields({ orderID });
     if (!f) return b.HideCustomProgress();
-    b.ajaxRequest(b.commEle.IP2PService + '/P2PCustBidDetial', 'get', f, (env) => {
+    b.ajaxObj(b.commEle.IP2PService + '/P2PCustBidDetial', 'get', f, DETAIL, (env) => {
       const first = rows<LendingDetail>(env.Obj)[0];
       if (!first) {
         view.empty = true;
@@ -162,7 +165,7 @@ export default page((b) => {
   function getJxList() {
     const f = fields({ bidID: bidId });
     if (!f) return;
-    b.ajaxRequest(b.commEle.IMemberService + '/getJxList', 'get', f, (env) => {
+    b.ajaxObj(b.commEle.IMemberService + '/getJxList', 'get', f, 'record', (env) => {
       const o = env.Obj && typeof env.Obj === 'object' ? (env.Obj as { Table?: unknown; Table1?: unknown }) : {};
       const table = Array.isArray(o.Table) ? o.Table : [];
       const table1 = rows<RateAddReward>(o.Table1);
@@ -174,7 +177,7 @@ export default page((b) => {
   function getLoanList() {
     const f = fields({ bidID: bidId });
     if (!f) return;
-    b.ajaxRequest(b.commEle.IP2PService + '/P2PCustINTRec', 'get', f, (env) => {
+    b.ajaxObj(b.commEle.IP2PService + '/P2PCustINTRec', 'get', f, 'list', (env) => {
       view.returns = rows<ReturnRecord>(env.Obj);
       b.HideCustomProgress();
       view.shown = true;

@@ -164,6 +164,25 @@ describe('own lendings', () => {
     expect(t.root().getElementById('ljcj')!.textContent).toBe('12,345.60');
   });
 
+  it.each<[string, 'hold' | Record<string, unknown>]>([
+    ['times out', 'hold'],
+    ['comes without its rows', { State: 1, Obj: [] }],
+  ])('totals in, page 1 %s: the network panel, and its tap brings the list', async (_n, answer) => {
+    let broken = true;
+    const t = await lendings((bn) => {
+      const mine = (req: Request) => broken && path(req.url) === 'P2PCustList';
+      if (answer === 'hold') bn.engine.hold = mine;
+      else bn.route((req) => (mine(req) ? envelope(answer) : undefined));
+    });
+    await t.e.advance(50_000);
+    const content = t.root().getElementById('site-content')!;
+    expect([t.root().getElementById('dsbx')!.textContent, content.classList.contains('out'), t.root().getElementById('yc') !== null]).toEqual(['51,834.20', true, true]);
+    broken = false;
+    t.root().getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
+    await t.e.settle();
+    expect([content.classList.contains('out'), content.style.display, t.rows().length]).toEqual([false, '', 20]);
+  });
+
   it('offline, the pull shows the network panel; a touch reloads totals and page 1 of the tab shown', async () => {
     const t = await lendings();
     await t.tab('结清');

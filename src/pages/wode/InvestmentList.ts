@@ -2,9 +2,10 @@ import Big from 'big.js';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { addKannma, mathFo } from '../../base/format';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
-import { text } from '../../base/readers';
+import { record, text } from '../../base/readers';
+import { requestObj } from '../../base/request';
 import { page } from '../../base/site-base';
-import { emptyState, END_TOAST, PagedList, pagedListCss, requestPage } from '../../widgets/paged-list';
+import { emptyState, END_TOAST, PagedList, pagedListCss } from '../../widgets/paged-list';
 
 /** One own bid as the list sends it. */
 interface LendingItem {
@@ -33,6 +34,8 @@ const TABS = [
   { text: '结清', status: '300' },
 ] as const;
 
+/** A page of bids is a record holding its rows in `list`. */
+const withList = (o: unknown) => Array.isArray(record(o)?.list);
 const PLEDGE_MODES = ['yc', 'yjcyc', 'qkcsy', 'ajcyc', 'qkcyc'];
 const KIND_MARKS: Readonly<Record<string, string>> = { xdb: '续', zrb: '转' };
 
@@ -112,7 +115,7 @@ export default page((b) => {
         return null;
       }
       const fields = { appKey: user.tokey, sDate: '', eDate: '', status, pageIndex, pageSize, sessionId: user.sessionId };
-      const reply = await requestPage(b, b.commEle.IP2PService + '/P2PCustList', fields);
+      const reply = await requestObj(b, b.commEle.IP2PService + '/P2PCustList', 'GET', fields, withList);
       if (!reply) return null;
       const obj = reply.Obj && typeof reply.Obj === 'object' ? (reply.Obj as { list?: unknown }) : {};
       const rows = Array.isArray(obj.list) ? (obj.list.filter((r) => r && typeof r === 'object') as LendingItem[]) : [];
@@ -138,8 +141,6 @@ export default page((b) => {
       ended = empty || list.last;
       if (!empty && list.last) ctx.ui.toast(END_TOAST);
       draw();
-      const content = ctx.root.getElementById('site-content');
-      if (content) content.style.display = '';
     },
   });
 
@@ -164,7 +165,7 @@ export default page((b) => {
   function touzishouyi() {
     const user = b.user();
     if (!user) return;
-    b.ajaxRequest(b.commEle.IP2PService + '/P2PCustRpts', 'get', { appKey: user.tokey, sessionId: user.sessionId }, (env) => {
+    b.ajaxObj(b.commEle.IP2PService + '/P2PCustRpts', 'get', { appKey: user.tokey, sessionId: user.sessionId }, 'record', (env) => {
       const o = env.Obj && typeof env.Obj === 'object' ? (env.Obj as Record<string, unknown>) : {};
       const due = (decimal(o.toRcvPrincial) ?? new Big(0)).plus(decimal(o.toRcvInterest) ?? new Big(0));
       totals = { dsbx: addKannma(mathFo(due.toFixed(), 2)), ljcj: addKannma((text(o.custBidPrincipal) ?? '')) };
@@ -188,8 +189,8 @@ export default page((b) => {
   const tpl = () => html`<style>${pagedListCss}${css}</style>
     <div id="site-content" class=${shown ? '' : 'out'}>
       <div id="head">
-        <div>待收本息(元)<span class="v" id="dsbx">${totals.dsbx}</span></div>
-        <div>累计出借(元)<span class="v" id="ljcj">${totals.ljcj}</span></div>
+        <div>待收本息<span class="v" id="dsbx">${totals.dsbx}</span></div>
+        <div>累计出借<span class="v" id="ljcj">${totals.ljcj}</span></div>
       </div>
       <div id="tabs">
         ${TABS.map((t, i) => html`<div class="tab ${i === active ? 'on' : ''}" data-status=${t.status} @click=${() => selectTab(i)}>${t.text}</div>`)}
@@ -197,7 +198,7 @@ export default page((b) => {
       </div>
       <input type="hidden" id="status" .value=${status} />
       <div id="list">${empty ? emptyState() : list.view()}</div>
-      <div id="end" ?hidden=${!ended}>已经到底了</div>
+      <div id="end" ?hidden=${!ended}></div>
     </div>`;
   const draw = () => render(tpl(), ctx.root);
 

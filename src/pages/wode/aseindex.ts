@@ -73,7 +73,7 @@ export function slidesPage(form: SlidesForm) {
     const done = [false, false, false];
     // One request per slide at a time: touch movements come many to a gesture.
     const busy = [false, false, false];
-    const release = (i: number) => ({ onFail: () => void (busy[i] = false) });
+    const release = (i: number) => ({ onFail: () => void (busy[i] = false), obj: 'record' as const });
     const shown = () => !rules.hideUntilLoaded || done[index];
 
     const calendarHidden = () => index !== 1 || (rules.calendar.inFirstTab && tab !== 'dsy');

@@ -16,8 +16,9 @@ const ZERO_RPTS = { ...Object.fromEntries(Object.keys(RPTS).map((k) => [k, 0])),
 type Replies = { user?: unknown; rpts?: unknown; months?: unknown };
 const ok = (Obj: unknown) => ({ State: 1, Message: '', Obj });
 
-async function assets(opts: { index?: unknown; replies?: Replies; signedIn?: boolean } = {}) {
+async function assets(opts: { index?: unknown; replies?: Replies; signedIn?: boolean; before?: (bn: ReturnType<typeof bench>) => void } = {}) {
   const bn = bench();
+  opts.before?.(bn);
   if (opts.signedIn !== false) await bn.signIn('13800000001');
   const r = opts.replies;
   if (r)
@@ -155,6 +156,36 @@ describe('assets window', () => {
     expect([hidden('movie'), hidden('cinema'), hidden('activities')]).toEqual([false, true, false]);
     expect(t.frame('cinema').getElementById('loading')).toBeNull();
     expect(t.e.toasts).toEqual(['暂无权限']);
+  });
+
+  // The two income calls answer in either order; the spinner goes with the first.
+  it.each<[string, string, 'hold' | Record<string, unknown>, 'panel' | 'short']>([
+    ['the months answer, the totals time out', '/P2PCustRpts', 'hold', 'panel'],
+    ['the months answer, the totals come as a list', '/P2PCustRpts', ok([RPTS]), 'panel'],
+    ['the totals answer, the months time out', '/GetMothRcvEN', 'hold', 'short'],
+  ])('income frame: %s', async (_n, call, answer, shows) => {
+    let broken = true;
+    const t = await assets({
+      index: 1,
+      replies: { months: ok([]) },
+      before: (bn) => {
+        if (answer === 'hold') bn.engine.hold = (req) => broken && req.url.includes(call);
+        else bn.route((req) => (broken && req.url.includes(call) ? envelope(answer) : undefined));
+      },
+    });
+    await t.e.advance(50_000);
+    const $ = (id: string) => t.frame('cinema').getElementById(id);
+    const hidden = () => $('site-content')!.classList.contains('out');
+    if (shows === 'short') {
+      expect([hidden(), $('yc'), $('loading2')!.textContent]).toEqual([false, null, '网络异常,请检查网络']);
+      return;
+    }
+    expect([hidden(), $('yc') !== null]).toEqual([true, true]);
+    broken = false;
+    $('yc')!.dispatchEvent(new Event('pointerdown'));
+    await t.e.settle();
+    expect([hidden(), $('yc'), $('site-content')!.style.display]).toEqual([false, null, '']);
+    expect(t.txt('cinema', '.donut')).toContain('总收益');
   });
 
   it('sends nothing and keeps the spinner without a stored user', async () => {

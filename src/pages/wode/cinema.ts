@@ -34,13 +34,13 @@ export default page((b) => {
     sessionGet(b, b.commEle.IP2PService + '/P2PCustRpts', (env) => {
       r = readCustRpts(env.Obj);
       draw();
-    });
+    }, { obj: 'record' });
   const GetMothRcvEN = () =>
     sessionGet(b, b.commEle.IP2PService + '/GetMothRcvEN', (env) => {
       const rows = comingMonths(env.Obj);
       if (rows.length) months = rows;
       draw();
-    });
+    }, { obj: 'list' });
 
   const reaload = () => {
     getShouyi();

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 
-async function questionnaire(phone = '13800000002') {
+async function questionnaire(phone = '13800000002', before?: (bn: ReturnType<typeof bench>) => void) {
   const bn = bench();
   await bn.signIn(phone);
+  before?.(bn);
   const e = bn.engine;
   e.host.start('index');
   e.host.openWindow({ name: 'riskAssessment', url: 'wode/riskAssessment' });
@@ -52,6 +53,31 @@ describe('risk questionnaire', () => {
     expect(t.e.records.some((r) => r.kind === 'call' && r.data.win === 'settings' && r.data.fn === 'ISLogin')).toBe(true);
     expect(t.opened()).toEqual([expect.objectContaining({ url: 'wode/riskAssessmentSuccess', Message: '13', rdt: '2026-12-26 10:00:00' })]);
     expect(t.bn.sandbox.state.users[1].fxMark).toBe(13);
+  });
+
+  it('questions that time out leave the network panel, and its tap brings them', async () => {
+    let held = true;
+    const t = await questionnaire(undefined, (bn) => (bn.engine.hold = (req) => held && req.url.includes('/GetAllQf')));
+    await t.e.advance(50_000);
+    expect([t.$('#yc') !== null, t.$('#loading2'), t.$('#site-content')!.classList.contains('out')]).toEqual([true, null, true]);
+    held = false;
+    t.$('#yc')!.dispatchEvent(new Event('pointerdown'));
+    await t.e.settle();
+    expect([t.$('#yc'), t.$('#site-content')!.classList.contains('out'), t.questions()]).toEqual([null, false, 7]);
+  });
+
+  it('without questions "评估" sends nothing and asks for the questions again', async () => {
+    let refused = true;
+    const t = await questionnaire(undefined, (bn) =>
+      bn.route((req) => (refused && req.url.includes('/GetAllQf') ? envelope({ State: 0, Message: '问卷维护中' }) : undefined)),
+    );
+    expect([t.e.toasts, t.questions()]).toEqual([['问卷维护中'], 0]);
+    refused = false;
+    t.$('#readBox')!.click();
+    t.$('#saveBtn')!.click();
+    await t.e.settle();
+    expect(t.e.requests.some((r) => r.url.includes('AddcustFxOP'))).toBe(false);
+    expect([t.e.toasts.at(-1), t.questions(), t.$('#loading')]).toEqual(['请客观回答完所有问题喔！以方便您出借！', 7, null]);
   });
 
   it('a refused submission stores nothing and keeps the answers', async () => {

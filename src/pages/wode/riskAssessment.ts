@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { list, listOf, record, text } from '../../base/readers';
+import { listOf, record, text } from '../../base/readers';
 import { sign, signedText } from '../../base/signature';
 import { page } from '../../base/site-base';
 
@@ -29,11 +29,13 @@ export function splitAssessment(message: string): { score: string; time: string 
   return at < 0 ? { score: message, time: '' } : { score: message.slice(0, at), time: message.slice(at + 1) };
 }
 
+const INCOMPLETE = '请客观回答完所有问题喔！以方便您出借！';
+
 const css = `
 :host { display: block; background: #fff; }
-#site-content { padding-bottom: 70px; }
-.head { display: block; width: 100%; height: 120px; background: linear-gradient(135deg, #f8b551, #fd6c4d); color: #fff;
-  font-size: 22px; line-height: 120px; text-align: center; }
+#page { padding-bottom: 70px; }
+#site-content.out { display: none; }
+.head { display: block; width: 100%; height: auto; }
 .intro { padding: 12px 15px; font-size: 13px; line-height: 1.7; color: #666; }
 .intro .red { color: #e83c3c; }
 .q { padding: 10px 15px; border-top: 1px solid #f0f0f0; }
@@ -53,21 +55,17 @@ export default page((b) => {
   // "评估" starts enabled and "重置" disabled; each tap on the box sets both by what it leaves.
   let buttons: 'start' | 'on' | 'off' = 'start';
   let sending = false;
+  /** The questions came: until then they are the content still hidden. */
+  let loaded = false;
 
   const radios = () => Array.from(ctx.root.querySelectorAll<HTMLInputElement>('input[type=radio]'));
 
   const reload = () => {
-    b.ajaxRequest(
-      b.commEle.IMemberService + '/GetAllQf',
-      'GET',
-      {},
-      (reply) => {
-        questions = listOf(list(reply.Obj), readQuestion);
-        draw();
-      },
-      true,
-      true,
-    );
+    b.ajaxObj(b.commEle.IMemberService + '/GetAllQf', 'GET', {}, 'list', (reply) => {
+      questions = listOf(reply.Obj, readQuestion);
+      loaded = true;
+      draw();
+    });
   };
 
   const reset = () => {
@@ -86,8 +84,14 @@ export default page((b) => {
   };
 
   const save = () => {
+    // No questions, no assessment: zero answers to zero questions would pass the count.
+    if (questions.length === 0) {
+      b.toast(INCOMPLETE);
+      b.loding();
+      return reload();
+    }
     const chosen = questions.map((_q, i) => radios().find((r) => r.name === 'q' + i && r.checked)?.value).filter((v): v is string => v !== undefined);
-    if (chosen.length !== questions.length) return b.toast('请客观回答完所有问题喔！以方便您出借！');
+    if (chosen.length !== questions.length) return b.toast(INCOMPLETE);
     if (!box()?.checked) return b.toast('请确认并勾选已阅读以上问题并作真实选择！');
     const user = b.user();
     if (!user || sending) return;
@@ -126,14 +130,14 @@ export default page((b) => {
   };
 
   const view = () => html`<style>${css}</style>
-    <div id="site-content">
-      <div class="head">风险承受能力评估</div>
+    <div id="page">
+      <img class="head" src="image/risk/header.svg" alt="" />
       <div class="intro">
         <p>根据《网络借贷信息中介机构业务活动管理暂行办法》的要求，网络借贷信息中介机构应当对出借人的风险承受能力进行评估，
           并在评估后方可向出借人提供服务。为了给您提供更合适的出借服务，请您在出借前认真填写以下问卷。</p>
         <p class="red">本评估结果的准确性取决于您所作回答的真实性与准确性，如有疑问请联系客服。</p>
       </div>
-      <div id="questions">
+      <div id="site-content" class=${loaded ? '' : 'out'}>
         ${questions.map(
           (q, i) => html`<div class="q">
             <h4>${'Q' + (i + 1) + '、' + q.title + '?'}</h4>

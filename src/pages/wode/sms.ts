@@ -48,7 +48,7 @@ export default page((b) => {
     const user = b.user();
     if (!user) return;
     b.loding();
-    b.ajaxRequest(b.commEle.IMemberService + '/selectCustMsg', 'GET', { appKey: user.tokey, sessionId: user.sessionId }, (reply) => {
+    b.ajaxObj(b.commEle.IMemberService + '/selectCustMsg', 'GET', { appKey: user.tokey, sessionId: user.sessionId }, 'list', (reply) => {
       const first = record(list(reply.Obj)?.[0]);
       for (const g of SWITCH_GROUPS) for (const r of g.rows) on.set(r.name, first?.[r.name] === true || first?.[r.name] === 'true');
       shown = true;
