@@ -50,6 +50,15 @@ describe('rewards menu', () => {
     expect(t.e.records.filter((r) => r.kind === 'window' && r.data.name === 'hongbao')).toEqual([]);
   });
 
+  it.each([
+    ['coupons without a list', 'GetRateAddedBycustID', { Obj: { n: 1 } }],
+    ['brand packets without a table', 'GetRedPacketCoinDtlApp', { Obj: null }],
+    ['cash packets that are no list', 'GethongbaoBycustID', { Obj: 'x' }],
+  ])('a reply of %s is told with the network panel while the menu is still hidden', async (_n, call, reply) => {
+    const t = await open([answer(call, reply)]);
+    expect(t.panel()).toBe(true);
+  });
+
   it('offline it shows the network panel, whose tap loads the three lists again', async () => {
     const t = await rewardPage('CardCurrency', 'wode/CardCurrency', { signIn: null });
     await t.bn.signIn('13800000001');

@@ -87,6 +87,8 @@ export default page((b: SiteBase) => {
     return user ? { appKey: user.tokey, ...extra, sessionId: user.sessionId } : null;
   };
 
+  const hasTable = (obj: unknown) => Array.isArray(record(obj)?.Table);
+
   function getCash(mine: number) {
     const f = fields({ OPCate: '001' });
     if (!f) return b.HideCustomProgress();
@@ -105,6 +107,7 @@ export default page((b: SiteBase) => {
       true,
       false,
       {
+        obj: 'list',
         // Shown without the cash red packets rather than not at all; offline the network panel covers it.
         onFail: () => {
           if (mine !== pass) return;
@@ -119,14 +122,14 @@ export default page((b: SiteBase) => {
     const mine = ++pass;
     const coupons = fields({ OPCate: '004' });
     if (!coupons) return b.HideCustomProgress();
-    b.ajaxRequest(b.commEle.IMemberService + '/GetRateAddedBycustID', 'get', coupons, (env) => {
+    b.ajaxObj(b.commEle.IMemberService + '/GetRateAddedBycustID', 'get', coupons, 'list', (env) => {
       if (mine !== pass) return;
       const n = rows(env.Obj);
       if (n > 0) view.hints.jxk = n + '张';
       draw();
     });
     getCash(mine);
-    b.ajaxRequest(b.commEle.IMemberService + '/GetRedPacketCoinDtlApp', 'get', fields({ PageSize: 500, PageIndex: 1 })!, (env) => {
+    b.ajaxObj(b.commEle.IMemberService + '/GetRedPacketCoinDtlApp', 'get', fields({ PageSize: 500, PageIndex: 1 })!, hasTable, (env) => {
       if (mine !== pass) return;
       const n = rows(record(env.Obj)?.Table);
       if (n > 0) view.hints.Qvhb = n + '个';
