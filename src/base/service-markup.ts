@@ -126,12 +126,7 @@ export function markupBlock(b: BaseContext, clean: string, inline = false): Temp
     : html`<div class="qv-markup" @click=${tap} @auxclick=${tap}>${unsafeHTML(clean)}</div>`;
 }
 
-/** Service markup of a notice or message body, through the sanitiser; with the page's base its links open through the address check. */
-export function bodyView(markup: unknown, b?: BaseContext): TemplateResult {
-  if (b) return markupView(b, markup);
-  return html`<div class="qv-markup" @click=${stopLink} @auxclick=${stopLink}>${unsafeHTML(cleanMarkup(markup))}</div>`;
+/** Service markup of a notice or message body, through the sanitiser; its links open through the address check. */
+export function bodyView(markup: unknown, b: BaseContext): TemplateResult {
+  return markupView(b, markup);
 }
-
-const stopLink = (e: Event) => {
-  if ((e.target as Element | null)?.closest?.('a, area')) e.preventDefault();
-};

@@ -114,7 +114,7 @@ test('links in the announcement open only through the address check; outside pic
   check(outside.length === 0, 'requests to the hostile origin: ' + outside.join(' '));
 });
 
-test('a notice body never navigates the client and loads nothing from outside', async ({ page, url }) => {
+test('a notice body never navigates the client: allowed links open in a client window, others are refused; it loads nothing from outside', async ({ page, url }) => {
   const outside = outsideRequests(page);
   await page.route('**/Commons/NewsInfo*', async (route) => {
     const res = await route.fetch();
@@ -130,9 +130,17 @@ test('a notice body never navigates the client and loads nothing from outside', 
   await notices.locator('.n').first().tap();
   const content = page.locator('.qv-win[data-name="noticeinfo"] #content');
   await content.locator('#https').waitFor();
-  for (const id of ['#https', '#proto', '#back1', '#dl']) await content.locator(id).click();
-  await page.waitForTimeout(400);
+  const toasts = await recordToasts(page);
+  const refused = ['#https', '#proto', '#back1', '#dl'];
+  for (const id of refused) await content.locator(id).click();
+  await page.waitForFunction((n) => ((window as any).__toasts as string[]).length >= n, refused.length);
+  const said = await toasts();
+  check(said.length === refused.length && said.every((t) => t === REFUSED), 'messages: ' + JSON.stringify(said));
   check(page.url() === url && (await page.evaluate(() => (window as any).qvShell.top())) === 'noticeinfo', 'the client navigated: ' + page.url());
+  // The allowed page opens in a window of the client.
+  await content.locator('#ok').click();
+  await page.waitForFunction(() => (window as any).qvShell.top() === 'openWin');
+  check(page.url() === url, 'the client navigated: ' + page.url());
   const styles = await content.evaluate((el) => [...el.querySelectorAll('[style]')].map((n) => n.getAttribute('style')).join(' | '));
   check(!/position|z-index|transform|vw|vh|url/.test(styles), 'styles kept: ' + styles);
   check(outside.length === 0, 'requests to the hostile origin: ' + outside.join(' '));

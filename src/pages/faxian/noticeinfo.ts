@@ -57,7 +57,7 @@ export default page((b) => {
     const user = b.user();
     b.ajaxObj(b.commEle.ICommonService + '/NewsInfo', 'GET', { OPCate: '004', newID: id, custID: user?.custID ?? '' }, 'record', (env) => {
       const o = record(env.Obj) ?? {};
-      show({ title: text(o.newsTitle) ?? '', time: text(o.addTime) ?? '', body: bodyView(o.newsContent) });
+      show({ title: text(o.newsTitle) ?? '', time: text(o.addTime) ?? '', body: bodyView(o.newsContent, b) });
       b.Getbadge();
       Updateread();
     });
@@ -70,7 +70,7 @@ export default page((b) => {
     b.ajaxObj(b.commEle.ICommonService + '/SysMessageShow', 'GET', fields, 'list', (env) => {
       const o = record(list(env.Obj)?.[0]) ?? {};
       if (id) {
-        show({ title: text(o.title) ?? '', time: `${text(o.sender) ?? ''}  ${text(o.recDt) ?? ''}`, body: bodyView(o.content) });
+        show({ title: text(o.title) ?? '', time: `${text(o.sender) ?? ''}  ${text(o.recDt) ?? ''}`, body: bodyView(o.content, b) });
         b.Getbadge();
       } else {
         const n = num(o.WebSiteNotReadCnt);
