@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { ServiceReply } from '../base/envelope';
+import type { ObjNeed } from '../base/readers';
 import type { Fields } from '../base/request';
 import type { SiteBase } from '../base/site-base';
 import type { PageContext } from '../engine/types';
@@ -292,10 +293,11 @@ export const pagedListCss = `
 /**
  * The shared request for one page: its reply on State 1, null when the attempt ended otherwise.
  * With rows on screen (`shown`), no connection or a time-out gives the short offline message
- * instead of the network panel, which would hide them.
+ * instead of the network panel, which would hide them. With `obj`, a reply whose `Obj` is of
+ * another kind counts as failed.
  */
-export function requestPage(b: SiteBase, url: string, fields: Fields, shown = false): Promise<ServiceReply | null> {
+export function requestPage(b: SiteBase, url: string, fields: Fields, shown = false, obj?: ObjNeed): Promise<ServiceReply | null> {
   return new Promise((resolve) => {
-    b.ajaxRequest(url, 'GET', fields, resolve, true, shown, { onFail: () => resolve(null) });
+    b.ajaxRequest(url, 'GET', fields, resolve, true, shown, { obj, onFail: () => resolve(null) });
   });
 }
