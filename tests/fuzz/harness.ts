@@ -51,12 +51,6 @@ export interface PageSpec {
   tabs?: string[];
   /** Pages with cases of their own whose calls this page makes too (the root's tabs). */
   covers?: string[];
-  /**
-   * The page says every failure it cannot recover from: a case that leaves its content hidden
-   * (`#site-content`) with no network panel and nothing said fails (figure `unheard`). Set by the
-   * list in pages.ts; QV_FUZZ_HEARD=all checks the pages left out too.
-   */
-  heard?: boolean;
 }
 
 const OPEN_MS = 1_000;
@@ -347,7 +341,7 @@ export interface Figures {
   deaf: string[];
   /** 'expired' only: how the call was sent again. */
   resend: string[];
-  /** Pages that say their failures: the content never came, and no panel, message or toast said so. */
+  /** The content never came, and no panel, message or toast said so. */
   unheard: string[];
   /** Not a failure: what the scan found inside the sanitiser's own output (see `sanitised`). */
   sanitised: Hit[];
@@ -524,7 +518,7 @@ export async function runCase(spec: PageSpec, phase: Phase, call: string, kind: 
       figures.resend = checkResend(m, call, seen, base.said);
     }
     figures.spinners = stuckSpinners(m.bn);
-    if (spec.heard || process.env.QV_FUZZ_HEARD === 'all') figures.unheard = unheard(m, base, seen);
+    figures.unheard = unheard(m, base, seen);
     const scan = scanScript(m.bn);
     figures.script = scan.hits;
     figures.sanitised = scan.sanitised;

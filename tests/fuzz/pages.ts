@@ -26,14 +26,6 @@ const fill =
 const host = (address: string, more: Partial<PageSpec> = {}): PageSpec => ({ address, open: 'host', ...more });
 const win = (address: string, more: Partial<PageSpec> = {}): PageSpec => ({ address, open: 'window', ...more });
 
-/**
- * Pages that still leave their content hidden with nothing said when a call's `Obj` is missing
- * or of the wrong kind: they state the kind they read (`ajaxObj`, or `obj` in the request
- * options) and leave this list. Every other page fails a case that leaves its content
- * (`#site-content`) hidden with no panel and nothing said.
- */
-const NOT_YET_HEARD = new Set(['P2PLoans/InvestMentDetail', 'P2PLoans/InvestMentApply', 'P2PLoans/OrvInvestMentApply', 'P2PLoans/ContractZQZRSR']);
-
 export const GROUPS: Record<string, PageSpec[]> = {
   root: [
     win('main', { name: 'home' }),
@@ -168,4 +160,3 @@ export const GROUPS: Record<string, PageSpec[]> = {
   ],
 };
 
-for (const spec of Object.values(GROUPS).flat()) spec.heard = !NOT_YET_HEARD.has(spec.address);

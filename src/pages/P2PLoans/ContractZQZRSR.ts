@@ -21,10 +21,12 @@ export default page((b) => {
   const assignee = user ? { name: b.des3.decrypt(text(user.name) ?? ''), id: b.des3.decrypt(text(user.IDCardNO) ?? '') } : { name: '', id: '' };
   const company = b.commEle.accountName;
 
+  const hasTable = (obj: unknown) => Array.isArray(record(obj)?.Table);
   const TransferContract = (rel_ID: string) => {
     const u = b.user();
     if (!u) return;
-    b.ajaxRequest(b.commEle.IP2PService + '/TransferContract', 'GET', { appKey: u.tokey, OPCate: '002', rel_ID, sessionId: u.sessionId }, (reply) => {
+    const fields = { appKey: u.tokey, OPCate: '002', rel_ID, sessionId: u.sessionId };
+    b.ajaxObj(b.commEle.IP2PService + '/TransferContract', 'GET', fields, hasTable, (reply) => {
       const r = listOf(record(reply.Obj)?.Table, record)[0];
       if (!r) return;
       c = Object.fromEntries(KEYS.map((k) => [k, MONEY.has(k) ? changeTwoDecimal_f(text(r[k]) ?? '') : (text(r[k]) ?? '')])) as Transfer;
