@@ -144,7 +144,7 @@ export class TestEngine {
     const started = Date.now();
     let lastMoveAt = started;
     const out = () => this.transport.inflight - this.parked > 0;
-    for (let i = 0; i < SETTLE_ROUNDS || ((this.host.loading > 0 || out()) && Date.now() - started < SETTLE_MS); i++) {
+    for (let i = 0; i < SETTLE_ROUNDS || ((this.host.loading > 0 || out() || this.clock.hasDue()) && Date.now() - started < SETTLE_MS); i++) {
       await realTick();
       const due = this.clock.takeDue(this.clock.now());
       if (due) {
