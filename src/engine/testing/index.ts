@@ -163,6 +163,9 @@ export class TestEngine {
         if (this.resting() && !this.clock.hasDue()) return;
       } else if (this.host.loading === 0 && i - lastMove >= HELD_ROUNDS && Date.now() - lastMoveAt >= HELD_MS) return;
     }
+    // The last round may have fired a timer and left the engine at rest.
+    await realTick();
+    if (this.resting() && !this.clock.hasDue()) return;
     throw new Error(
       `the engine did not settle: ${this.transport.inflight} requests in flight, ${this.host.loading} pages loading, timers due: ${this.clock.hasDue()}`,
     );
