@@ -3,12 +3,15 @@ import { defineConfig } from 'vitest/config';
 // Tests read their settings with the sandbox's own reader (tests/bench.ts), not vite's env;
 // the test setting opens the sandbox's state-changing doors.
 const LONG_LISTS = 'tests/fuzz/long-lists-*.test.ts';
+const QUIET = ['Lit is in dev mode'];
 
 export default defineConfig({
   test: {
     environment: 'happy-dom',
     pool: 'threads',
     env: { QV_SANDBOX_TEST_DOORS: '1' },
+    // lit-html's development build says so once a file; it is not a fault.
+    onConsoleLog: (log) => !QUIET.some((text) => log.includes(text)),
     projects: [
       {
         extends: true,
