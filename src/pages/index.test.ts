@@ -92,7 +92,7 @@ describe('later start', () => {
     const { e, root } = await boot({ store: later() });
     const g = e.records.find((r) => r.kind === 'frameGroup')!.data;
     expect(g.frames).toEqual(['main', 'P2PLoans', 'Found', 'Member']);
-    expect(['main', 'P2PLoans/Index', 'faxian/Found', 'wode/Member'].map((u, i) => e.host.page('root', g.frames[i])!.url)).toEqual([
+    expect(['main', 'P2PLoans/Index', 'faxian/Found', 'wode/Member'].map((_u, i) => e.host.page('root', g.frames[i])!.url)).toEqual([
       'main',
       'P2PLoans/Index',
       'faxian/Found',

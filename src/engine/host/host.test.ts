@@ -243,7 +243,7 @@ describe('web frames', () => {
   });
 
   it.each([
-    ['fails', async (e: any, frame: HTMLIFrameElement) => void frame.dispatchEvent(new Event('error'))],
+    ['fails', async (_e: any, frame: HTMLIFrameElement) => void frame.dispatchEvent(new Event('error'))],
     ['does not load in time', async (e: any) => e.advance(WEB_LOAD_TIMEOUT)],
   ])('a web page that %s shows the failure panel, and retry loads it again', async (_, fail) => {
     const { e } = setup();

@@ -264,7 +264,7 @@ describe('sign-in page', () => {
 
   it('offline: "登录" shows the short offline message and sends nothing; the keyboard\'s "确定" still tries three times, silently', async () => {
     const { bn, e, $, fill, tapKey, logins, progress } = await signInWindow();
-    bn.route((req) => {
+    bn.route(() => {
       if (e.connection === 'none') throw new Error('offline');
       return undefined;
     });

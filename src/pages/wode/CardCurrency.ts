@@ -6,7 +6,7 @@ import type { WindowParams } from '../../base/windows';
 type EntryId = 'jxk' | 'Qvhb' | 'hongbao';
 
 /** A reward list's window, with the header whose info control opens its rules. */
-const listWindow = (name: string, url: string, title: string, rules?: { url: string; title: string }): WindowParams => ({
+const listWindow = (url: string, title: string, rules?: { url: string; title: string }): WindowParams => ({
   title,
   url,
   bounces: false,
@@ -14,9 +14,9 @@ const listWindow = (name: string, url: string, title: string, rules?: { url: str
 });
 
 const ENTRIES: Array<{ id: EntryId; label: string; param: WindowParams }> = [
-  { id: 'jxk', label: '加息卡', param: listWindow('jxk', 'wode/jxk', '加息卡', { url: 'wode/jxkgz', title: '加息卡规则' }) },
-  { id: 'Qvhb', label: 'Qelvaro红包', param: listWindow('Qvhb', 'wode/Qvhb', 'Qelvaro红包', { url: 'wode/qvhbgz', title: 'Qelvaro红包规则' }) },
-  { id: 'hongbao', label: '现金红包', param: listWindow('hongbao', 'wode/hongbao', '现金红包') },
+  { id: 'jxk', label: '加息卡', param: listWindow('wode/jxk', '加息卡', { url: 'wode/jxkgz', title: '加息卡规则' }) },
+  { id: 'Qvhb', label: 'Qelvaro红包', param: listWindow('wode/Qvhb', 'Qelvaro红包', { url: 'wode/qvhbgz', title: 'Qelvaro红包规则' }) },
+  { id: 'hongbao', label: '现金红包', param: listWindow('wode/hongbao', '现金红包') },
 ];
 
 const css = `
