@@ -34,7 +34,7 @@ export function donutSegments(parts: DonutPart[]): DonutSegment[] {
   let start = new Big(0);
   const out: DonutSegment[] = [];
   parts.forEach((p, i) => {
-    const share = values[i].div(total);
+    const share = values[i]!.div(total);
     if (share.gt(0)) out.push({ color: p.color, start: Number(start), share: Number(share) });
     start = start.plus(share);
   });

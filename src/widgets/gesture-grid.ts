@@ -87,7 +87,7 @@ export class GestureGrid {
       this.grid.append(cell);
     }
     container.append(this.grid);
-    const s = this.cells[0].offsetWidth || W * CELL_SHARE;
+    const s = this.cells[0]?.offsetWidth || W * CELL_SHARE;
     const g = (W - this.n * s) / (this.n + 1);
     this.size = s;
     this.cells.forEach((cell, i) => {
@@ -107,7 +107,7 @@ export class GestureGrid {
 
   /** The centre of a cell, in px from the grid's top-left corner. */
   centre(idx: number): { x: number; y: number } {
-    const c = this.corners[idx];
+    const c = this.corners[idx]!;
     return { x: c.x + this.size / 2, y: c.y + this.size / 2 };
   }
 
@@ -144,9 +144,9 @@ export class GestureGrid {
   }
 
   private mark(idx: number): void {
-    this.cells[idx].classList.add('active');
+    this.cells[idx]?.classList.add('active');
     const preview = this.page.area.querySelectorAll('.lock_on');
-    if (preview.length === this.n * this.n) preview[idx].classList.add('active');
+    if (preview.length === this.n * this.n) preview[idx]?.classList.add('active');
   }
 
   private start(e: PointerEvent): void {
@@ -224,7 +224,7 @@ export class GestureGrid {
     c.lineWidth = LINE_WIDTH;
     c.lineCap = 'round';
     c.lineJoin = 'round';
-    for (let i = 1; i < this.committed.length; i++) this.line(c, this.committed[i - 1], this.committed[i]);
+    for (let i = 1; i < this.committed.length; i++) this.line(c, this.committed[i - 1]!, this.committed[i]!);
     if (finger && this.current) this.line(c, this.current, finger);
   }
 }

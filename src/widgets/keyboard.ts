@@ -33,7 +33,7 @@ export function shuffle<T>(items: readonly T[], random: () => number): T[] {
   const out = [...items];
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.min(i, Math.floor(random() * (i + 1)));
-    [out[i], out[j]] = [out[j], out[i]];
+    [out[i], out[j]] = [out[j]!, out[i]!];
   }
   return out;
 }
@@ -51,7 +51,7 @@ export function digitsLayout(random: () => number): Key[][] {
 /** Letters in their fixed order. */
 export function lettersLayout(): Key[][] {
   const [first, second, third] = LETTER_ROWS.map((row) => row.split('').map(char));
-  return [first, second, [{ kind: 'case', span: 2 }, ...third, { kind: 'del', span: 2 }], bottomRow({ kind: 'toDigits', span: 3 })];
+  return [first!, second!, [{ kind: 'case', span: 2 }, ...third!, { kind: 'del', span: 2 }], bottomRow({ kind: 'toDigits', span: 3 })];
 }
 
 function readField(el: Element | null): string {

@@ -90,8 +90,8 @@ const disclosureRows = (j: Fields) =>
 /** A date's date part: "YYYY-MM-DD", or "YYYY年MM月DD日" for the house-backed variant. */
 export function dateOnly(value: string, chinese: boolean): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(value);
-  if (!m) return chinese ? '' : value.split('T')[0];
-  const [y, mo, d] = [m[1], m[2].padStart(2, '0'), m[3].padStart(2, '0')];
+  if (!m) return chinese ? '' : (value.split('T')[0] ?? '');
+  const [y, mo, d] = [m[1]!, m[2]!.padStart(2, '0'), m[3]!.padStart(2, '0')];
   return chinese ? `${y}年${mo}月${d}日` : `${y}-${mo}-${d}`;
 }
 

@@ -214,7 +214,7 @@ export function loanInfoPage(b: SiteBase, makeInfo: (host: InfoHost) => InfoTab)
   const select = (n: number) => {
     tab = n;
     draw();
-    loaders[n - 1]();
+    loaders[n - 1]!();
   };
 
   const picturesView = () => {
@@ -269,7 +269,7 @@ export function loanInfoPage(b: SiteBase, makeInfo: (host: InfoHost) => InfoTab)
 
   b.loding();
   draw();
-  loaders[tab - 1]();
+  loaders[tab - 1]!();
 
   return {
     loadInfo: () => info.loadInfo(),
@@ -277,6 +277,6 @@ export function loanInfoPage(b: SiteBase, makeInfo: (host: InfoHost) => InfoTab)
     hkjhList,
     loadP2PItemDetailtzrList2,
     photo,
-    reaload: () => loaders[tab - 1](),
+    reaload: () => loaders[tab - 1]!(),
   };
 }

@@ -225,7 +225,7 @@ export class PagedList<T> {
     const el = this.rowOf(e);
     if (!el) return;
     const i = Array.prototype.indexOf.call(el.parentElement!.children, el);
-    if (i >= 0 && i < this.items.length) this.o.onTap?.(this.items[i], i);
+    if (i >= 0 && i < this.items.length) this.o.onTap?.(this.items[i]!, i);
   };
 
   private touched: HTMLElement | null = null;

@@ -47,7 +47,7 @@ export function createWebCarousel(): Carousel {
         img.decoding = 'async';
         img.addEventListener('load', () => img.classList.add('on'), { once: true });
         if (i === 0) first.push(img);
-        else rest.push([img, opts.images[i]]);
+        else rest.push([img, opts.images[i] ?? '']);
         s.append(img);
         return s;
       };
@@ -65,7 +65,7 @@ export function createWebCarousel(): Carousel {
         'requestIdleCallback' in window ? requestIdleCallback(showOthers, { timeout: REST_WAIT }) : setTimeout(showOthers, 0);
       first[0]?.addEventListener('load', afterFirst, { once: true });
       first[0]?.addEventListener('error', afterFirst, { once: true });
-      first.forEach((img) => (img.src = opts.images[0]));
+      first.forEach((img) => (img.src = opts.images[0] ?? ''));
       box.append(style, track);
 
       const dots: HTMLElement[] = [];

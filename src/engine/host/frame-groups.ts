@@ -53,7 +53,7 @@ export class FrameGroups {
       const i = Math.round(el.scrollLeft / (el.clientWidth || 1));
       if (i !== group.index && i >= 0 && i < group.frames.length) {
         group.index = i;
-        this.deps.load(group.frames[i]);
+        this.deps.load(group.frames[i]!);
         group.onIndex?.(i);
       }
     });
@@ -76,7 +76,7 @@ export class FrameGroups {
     const g = win.groups.get(name);
     if (!g || !Number.isInteger(index) || index < 0 || index >= g.frames.length) return false;
     g.index = index;
-    this.deps.load(g.frames[index]);
+    this.deps.load(g.frames[index]!);
     this.scroll(g);
     return true;
   }

@@ -44,7 +44,7 @@ export class WindowStack {
   }
 
   top(): Win | undefined {
-    for (let i = this.list.length - 1; i >= 0; i--) if (!this.list[i].closing) return this.list[i];
+    for (let i = this.list.length - 1; i >= 0; i--) if (!this.list[i]!.closing) return this.list[i];
     return undefined;
   }
 

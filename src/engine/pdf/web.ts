@@ -107,7 +107,7 @@ export function createWebPdfReader(): PdfReader {
           { root: pages, rootMargin: '200px 0px' },
         );
         slots.forEach((s) => watcher!.observe(s));
-        await draw(1, slots[0]);
+        await draw(1, slots[0]!);
       })().catch(() => {
         if (closed) return;
         pages.replaceChildren(el(doc, 'div', 'qv-pdf-msg', '文件无法打开'));

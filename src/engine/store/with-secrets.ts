@@ -60,7 +60,7 @@ export function withSecrets(local: LocalStore, secrets: SecretStore, fields: Fie
         void secrets.remove(key);
         return local.set(key, value);
       }
-      const { rest, secret, any } = split(value, fields[key]);
+      const { rest, secret, any } = split(value, fields[key] ?? []);
       void keep(key, secret, any);
       local.set(key, rest);
     },
