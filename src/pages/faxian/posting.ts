@@ -50,7 +50,7 @@ const css = `
 .tile img.pic { display: block; width: 45px; height: 45px; margin: 14px auto 0; object-fit: cover; }
 .tile .icon { width: 45px; height: 40px; margin: 16px auto 0; display: flex; align-items: center; justify-content: center;
   border-radius: 3px; background: #8fa3b7; color: #fff; font-size: 11px; font-weight: bold; }
-.tile .mark { position: absolute; left: 0; right: 0; bottom: 0; font-size: 9px; line-height: 13px; text-align: center; color: #fff; }
+.tile .mark { position: absolute; left: 0; right: 0; bottom: 0; min-height: 4px; font-size: 9px; line-height: 13px; text-align: center; color: #fff; }
 .tile .mark[hidden] { display: none; }
 .tile .progress { background: rgba(0,0,0,.4); }
 .tile .failed { background: rgba(229,79,0,.85); }
@@ -222,9 +222,9 @@ export default page((b) => {
     );
   }
 
-  const mark = (t: Tile) => html`<div class="mark progress" ?hidden=${t.state !== 'uploading'}>上传中</div>
+  const mark = (t: Tile) => html`<div class="mark progress" ?hidden=${t.state !== 'uploading'}></div>
     <div class="mark failed" ?hidden=${t.state !== 'failed'}>上传失败，请重试</div>
-    <div class="mark success" ?hidden=${t.state !== 'done'}>上传成功</div>`;
+    <div class="mark success" ?hidden=${t.state !== 'done'}></div>`;
 
   const tileView = (t: Tile) => html`<div class="tile ${t.leaving ? 'leaving' : ''}" data-index=${t.index}>
     <div class="name">${t.file.name}</div>
