@@ -25,7 +25,7 @@ describe('the bid call', () => {
     const env = await bid({ amount: '1000.08', qvCoin: 100, intrCardID: 'C101', hbid: 'H201,H202', isNew: 0 });
     expect(env).toMatchObject({ State: 1 });
     expect(registered()).toEqual([
-      { bidId: 'B5001', custID: '100001', loanID: 'L20260012', amount: '1000.08', qvCoin: '100', cardid: 'C101', hbid: 'H201,H202', isNew: '0', status: 'pending' },
+      { bidId: 'B5001', custID: '100001', loanID: 'L20260012', amount: '1000.08', qvCoin: '100', cardid: 'C101', hbid: 'H201,H202', isNew: '0', status: 'pending', at: Date.UTC(2026, 0, 15, 2, 0, 0) },
     ]);
     const rewards = await sb.call('Members/rewardGetAll', { appKey: user.tokey, loanID: 'L20260012', sessionId: user.sessionId }, 'GET');
     const obj = rewards.Obj as any;
