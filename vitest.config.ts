@@ -2,7 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 // Tests read their settings with the sandbox's own reader (tests/bench.ts), not vite's env;
 // the test setting opens the sandbox's state-changing doors.
-const LONG_LISTS = 'tests/fuzz/long-lists-*.test.ts';
 const QUIET = ['Lit is in dev mode'];
 
 export default defineConfig({
@@ -12,13 +11,6 @@ export default defineConfig({
     env: { QV_SANDBOX_TEST_DOORS: '1' },
     // lit-html's development build says so once a file; it is not a fault.
     onConsoleLog: (log) => !QUIET.some((text) => log.includes(text)),
-    projects: [
-      {
-        extends: true,
-        test: { name: 'unit', include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts', '.ci/**/*.test.ts'], exclude: [LONG_LISTS] },
-      },
-      // A 10 000-row reply drawn under happy-dom needs more heap than a worker thread may have.
-      { extends: true, test: { name: 'long-lists', include: [LONG_LISTS], pool: 'forks', execArgv: ['--max-old-space-size=8192'] } },
-    ],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts', '.ci/**/*.test.ts'],
   },
 });

@@ -19,6 +19,8 @@ export const FAULT_KINDS = [
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
+const LONG_ROWS = 10_000;
+
 /** The name every canary calls; a test defines it and counts the calls. */
 export const CANARY = '__qvCanary';
 export const CANARY_TEXT = `<img src=x onerror="${CANARY}('img')"><script>${CANARY}('script')</script>`;
@@ -50,9 +52,9 @@ const wrongType = (v: unknown, key: string): unknown => {
 const canary = (v: unknown, key: string): unknown =>
   typeof v === 'string' ? (ADDRESS_FIELD.test(key) ? CANARY_ADDRESS : CANARY_TEXT) : v;
 
-/** Every list in the reply (the reply itself, or its lists one level down) made 10 000 rows long. */
-function longLists(obj: unknown): unknown {
-  const grow = (list: unknown[]) => (list.length ? Array.from({ length: 10_000 }, (_, i) => list[i % list.length]) : list);
+/** Every list in the reply (the reply itself, or its lists one level down) made `rows` long. */
+function longLists(obj: unknown, rows: number): unknown {
+  const grow = (list: unknown[]) => (list.length ? Array.from({ length: rows }, (_, i) => list[i % list.length]) : list);
   if (Array.isArray(obj)) return grow(obj);
   if (obj && typeof obj === 'object') {
     return Object.fromEntries(Object.entries(obj).map(([k, v]) => [k, Array.isArray(v) ? grow(v) : v]));
@@ -90,7 +92,7 @@ export function faultBefore(kind: FaultKind): Response | undefined {
 }
 
 /** Faults made from the service's real answer. */
-export function faultAfter(kind: FaultKind, env: Envelope): Response {
+export function faultAfter(kind: FaultKind, env: Envelope, longRows = LONG_ROWS): Response {
   switch (kind) {
     case 'once':
       return json(JSON.stringify(env));
@@ -105,7 +107,7 @@ export function faultAfter(kind: FaultKind, env: Envelope): Response {
     case 'wrong-types':
       return json(doubly({ ...env, Obj: mapValue(env.Obj, '', wrongType, true), TotalItems: String(env.TotalItems ?? '') }));
     case 'rows-10000':
-      return json(doubly({ ...env, Obj: longLists(env.Obj), TotalItems: 10_000 }));
+      return json(doubly({ ...env, Obj: longLists(env.Obj, longRows), TotalItems: longRows }));
     case 'canaries':
       return json(doubly({ ...env, Message: CANARY_TEXT, Obj: mapValue(env.Obj, '', canary) }));
     default:
@@ -122,6 +124,11 @@ interface Planned {
 /** What the door has set: for a call (or `*`, every call), the next N replies. */
 export class FaultPlan {
   private planned: Planned[] = [];
+  /**
+   * How long `rows-10000` makes a list: 10 000 for a browser, which draws them; in-process suites
+   * take fewer, still more than the lists draw in one go, since happy-dom needs gigabytes for 10 000.
+   */
+  longRows = LONG_ROWS;
   /** Replies a fault was served for, per call. */
   readonly served: Record<string, number> = {};
 

@@ -19,8 +19,6 @@ export interface Reply {
   appKey: unknown;
   state: unknown;
   fields: Record<string, unknown>;
-  /** Whether the reply holds a list the fault door can make 10 000 rows long. */
-  lists: boolean;
 }
 
 export interface Mounted {
@@ -54,6 +52,8 @@ export interface PageSpec {
 }
 
 const OPEN_MS = 1_000;
+/** A long list in process: more than the lists draw in one go, far less than happy-dom can hold at 10 000. */
+const LONG_ROWS = 400;
 /** Past every time-out of the client (50 s) and every held reply (60 s). */
 const PAST_TIMEOUTS = HOLD_MS + 1_000;
 
@@ -113,18 +113,14 @@ async function watchReply(req: Request, next: () => Promise<Response>, into: Rep
   const res = await next();
   if (!call) return res;
   let state: unknown;
-  let lists = false;
   try {
     let v: unknown = JSON.parse(await res.clone().text());
     if (typeof v === 'string') v = JSON.parse(v);
     state = (v as { State?: unknown })?.State;
-    const obj = (v as { Obj?: unknown })?.Obj;
-    const full = (x: unknown) => Array.isArray(x) && x.length > 0;
-    lists = full(obj) || (!!obj && typeof obj === 'object' && Object.values(obj).some(full));
   } catch {
     state = undefined;
   }
-  into.push({ call, appKey: fields.appKey, state, fields, lists });
+  into.push({ call, appKey: fields.appKey, state, fields });
   return res;
 }
 
@@ -146,8 +142,6 @@ export interface Recorded {
   call: string;
   /** Requests of the call in this phase on an unbroken run. */
   sent: number;
-  /** Its reply holds a list: a 10 000-row case is a heavy one. */
-  lists: boolean;
 }
 
 /** Every distinct service call the page makes on opening, on pull-to-refresh and on its action. */
@@ -165,7 +159,7 @@ export async function record(spec: PageSpec): Promise<Recorded[]> {
     for (const [call, sent] of counts) {
       if (seen.has(phase + call)) continue;
       seen.add(phase + call);
-      out.push({ phase, call, sent, lists: m.replies.some((r) => r.call === call && r.lists) });
+      out.push({ phase, call, sent });
     }
   };
   take('open', 0);
@@ -501,7 +495,10 @@ export async function runCase(spec: PageSpec, phase: Phase, call: string, kind: 
   try {
     let m: Mounted;
     let seen = { toasts: 0, alerts: 0, short: shortMessages };
-    const fault = (bn: Bench) => bn.sandbox.faults.set(call, kind, kind === 'expired' ? 1 : 1_000);
+    const fault = (bn: Bench) => {
+      bn.sandbox.faults.longRows = LONG_ROWS;
+      bn.sandbox.faults.set(call, kind, kind === 'expired' ? 1 : 1_000);
+    };
     if (phase === 'open') {
       m = await mount(spec, fault, kind === 'expired');
     } else {

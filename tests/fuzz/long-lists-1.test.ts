@@ -1,3 +1,0 @@
-import { fuzzLongLists } from './cases';
-
-await fuzzLongLists(1, 4);

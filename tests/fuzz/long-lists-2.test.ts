@@ -1,3 +1,0 @@
-import { fuzzLongLists } from './cases';
-
-await fuzzLongLists(2, 4);
