@@ -30,6 +30,9 @@ export function chromiumPath(): string {
   throw new Error('no chromium on PATH; set QV_CHROMIUM');
 }
 
+/** Tests run at once (QV_E2E_WORKERS, default 3). */
+const WORKERS = Math.max(1, Number(process.env.QV_E2E_WORKERS) || 3);
+
 /** Runs every registered test against a fresh sandbox, one browser context each. */
 export async function runAll(): Promise<{ passed: number; failed: number }> {
   const out = path.resolve('test-results');
@@ -41,7 +44,7 @@ export async function runAll(): Promise<{ passed: number; failed: number }> {
   });
   let passed = 0;
   let failed = 0;
-  for (const t of tests) {
+  const runOne = async (t: Test) => {
     const server = await startServer({ port: 0, testDoors: true });
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
@@ -63,7 +66,13 @@ export async function runAll(): Promise<{ passed: number; failed: number }> {
       await context.close();
       await server.close();
     }
-  }
+  };
+  // Each test has its own sandbox and browser context, so a few run side by side.
+  const queue = [...tests];
+  const worker = async () => {
+    for (let t = queue.shift(); t; t = queue.shift()) await runOne(t);
+  };
+  await Promise.all(Array.from({ length: WORKERS }, worker));
   await browser.close();
   return { passed, failed };
 }
