@@ -8,12 +8,6 @@ import { storedText } from './stored';
 export const SALT_KEY = 'spwdSalt';
 const SALT_BYTES = 16;
 
-/** The lock is in force when a digest is stored and the switch is on. */
-export function lockInForce(b: BaseContext): boolean {
-  const s = b.ctx.store;
-  return storedText(s, 'spwd') !== undefined && storedText(s, 'isShow') === '1';
-}
-
 /** The digest of a pattern text, or undefined when the device offers no digest. */
 export async function patternDigest(b: BaseContext, pattern: string): Promise<string | undefined> {
   const digest = b.ctx.modules.digest;

@@ -45,8 +45,6 @@ async function getAdvApp(b: SiteBase, type: string, timeout?: number): Promise<R
   }
 }
 
-export const LAUNCH_KEYS = ['launchImageAd', 'Adendtime', 'targetUrl', 'targetJsons'] as const;
-
 /**
  * The launch advert for the next start: its picture goes to the picture cache, and only once the
  * cache has it are the keys the start-up reads written. A disabled or missing advert removes the

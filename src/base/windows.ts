@@ -62,10 +62,6 @@ export function openWinAlls(b: BaseContext, name: string, Param: PageParams, pat
   b.ctx.windows.open({ name, url: path, pageParam: Param, bounces: false, slidBackEnabled: false, animation: 'fade', delay: OPEN_DELAY });
 }
 
-export function openWinPhoto(b: BaseContext, name: string, Param: PageParams = {}, view = 'OpenWin'): void {
-  b.ctx.windows.open({ name, url: view, pageParam: Param, bounces: false, animation: 'fade' });
-}
-
 /** Opens a window host's content frame; from then on the host page counts as chrome around it. */
 export function openContentFrame(b: BaseContext, opts: OpenFrameOptions): void {
   b.hostsContent = true;
@@ -86,10 +82,6 @@ export function openFroms(b: BaseContext, name: string, Param: WindowParams): vo
     progress: true,
     delay: OPEN_DELAY,
   });
-}
-
-export function openFromsInfo(b: BaseContext, name: string, Param: WindowParams): void {
-  b.ctx.windows.openFrame({ name, url: String(Param.url ?? ''), pageParam: Param, rect: { x: 0, y: 44 }, bounces: false });
 }
 
 export function closeAllWin(b: BaseContext, type?: number): void {

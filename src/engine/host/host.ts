@@ -3,16 +3,12 @@ import type {
   Animation,
   EngineEvent,
   FrameGroupOptions,
-  HttpClient,
-  HttpRequest,
-  HttpResponse,
   OpenFrameOptions,
   OpenWindowOptions,
   PageMap,
   PageParams,
   PageRegistry,
 } from '../types';
-import { createHttpClient } from '../http';
 import { isAllowedAddress, isOpenable, toPageMap } from './address';
 import { callPage } from './calls';
 import { buildContext } from './context';
@@ -48,7 +44,6 @@ export class Host {
   private readonly frames: Frames;
   private readonly groups: FrameGroups;
   private readonly loader: PageLoading;
-  private readonly httpClient: HttpClient;
   private readonly showErrors: boolean;
 
   constructor(opts: HostOptions) {
@@ -74,7 +69,6 @@ export class Host {
     const load = (page: PageHost) => this.loader.load(page);
     this.frames = new Frames({ createPage, load, dispose, animate, isOpenable: openable });
     this.groups = new FrameGroups({ doc: this.doc, createPage, load, dispose, isOpenable: openable, created: (el) => p.onGroupCreated?.(el) });
-    this.httpClient = createHttpClient((r) => p.fetch(r), p.clock);
   }
 
   get shell(): HTMLElement {
@@ -195,10 +189,6 @@ export class Host {
     return this.find(winName)?.groups.get(name)?.index;
   }
 
-  lookupFrame(win: Win, name: string | null | undefined): PageHost | undefined {
-    return lookupFrame(win, name);
-  }
-
   page(winName: string, frame?: string | null): PageHost | undefined {
     const win = this.find(winName);
     return win ? lookupFrame(win, frame) : undefined;
@@ -269,10 +259,6 @@ export class Host {
   }
 
   // ---- services ----
-
-  http(req: HttpRequest): Promise<HttpResponse> {
-    return this.httpClient.request(req);
-  }
 
   toast(msg: string, duration?: number): void {
     this.ui.toast(msg, duration);
