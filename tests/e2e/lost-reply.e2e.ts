@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { answerDialogs, laterStart, rootPage, signInFromMemberTab } from './roads';
-
-const frameOf = (page: Page, win: string) => page.locator(`.qv-win[data-name="${win}"] .qv-page[data-page="From${win}"]`);
+import { frameOf, laterStart, openPlanDetail, signInFromMemberTab } from './roads';
 
 async function door(url: string, query: string): Promise<void> {
   const res = await fetch(`${url}__sandbox/${query}`, { method: 'POST' });
@@ -11,15 +9,7 @@ async function door(url: string, query: string): Promise<void> {
 
 /** From the lending tab's plan list to the join page of the three-month product, ready for an amount. */
 async function joinPage(page: Page) {
-  await rootPage(page).locator('#tabbar .tab[data-index="1"]').tap();
-  await answerDialogs(page);
-  const lend = page.locator('.qv-win[data-name="root"] .qv-page[data-page="P2PLoans"]');
-  await lend.locator('#ybxm').click();
-  await lend.locator('#orv').click();
-  await lend.locator('#orv.on').waitFor();
-  await lend.locator('.plist-row', { hasText: 'Orvane-3个月' }).click();
-  const detail = frameOf(page, 'OrvInvestMentDetail');
-  await detail.locator('#site-content:not(.out)').waitFor();
+  const detail = await openPlanDetail(page);
   await detail.locator('#join', { hasText: '立即加入' }).click();
   const apply = frameOf(page, 'OrvInvestMentApply');
   await apply.locator('#site-content:not(.out)').waitFor();

@@ -1,24 +1,13 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { answerDialogs, confirmAtBank, laterStart, rootPage, signInFromMemberTab } from './roads';
-
-const frameOf = (page: Page, win: string) => page.locator(`.qv-win[data-name="${win}"] .qv-page[data-page="From${win}"]`);
+import { confirmAtBank, frameOf, laterStart, openPlanDetail, signInFromMemberTab } from './roads';
 const openWindows = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
 
 test('joins a plan product with a rate-add card after a recharge on the bank page, and finds the join in the records', async ({ page, url }) => {
   await laterStart(page, url);
   await signInFromMemberTab(page);
 
-  await rootPage(page).locator('#tabbar .tab[data-index="1"]').tap();
-  await answerDialogs(page);
-  const lend = page.locator('.qv-win[data-name="root"] .qv-page[data-page="P2PLoans"]');
-  await lend.locator('#ybxm').click();
-  await lend.locator('#orv').click();
-  await lend.locator('#orv.on').waitFor();
-  await lend.locator('.plist-row', { hasText: 'Orvane-3个月' }).click();
-
-  const detail = frameOf(page, 'OrvInvestMentDetail');
-  await detail.locator('#site-content:not(.out)').waitFor();
+  const detail = await openPlanDetail(page);
   const joinsBefore = Number(await detail.locator('#entry-joins .count').textContent());
   await detail.locator('#join', { hasText: '立即加入' }).click();
 

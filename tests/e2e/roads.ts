@@ -5,6 +5,8 @@ import { DEMO_BANK_PASSWORDS } from '../../sandbox/seed';
 export const rootPage = (page: Page) => page.locator('.qv-win[data-name="root"] > .qv-box > .qv-page[data-page="root"]');
 export const dialogFrame = (page: Page) => page.locator('.qv-win[data-name="root"] .qv-page[data-page="divdolg"]');
 export const tabFrame = (page: Page, name: 'main' | 'P2PLoans' | 'Found' | 'Member') => page.locator(`.qv-group .qv-page[data-page="${name}"]`);
+/** The content frame of a window on the window host. */
+export const frameOf = (page: Page, win: string) => page.locator(`.qv-win[data-name="${win}"] .qv-page[data-page="From${win}"]`);
 
 /** A later start: the welcome slides were seen once, so the tabs open at once. */
 export async function laterStart(page: Page, url: string): Promise<void> {
@@ -134,4 +136,18 @@ export async function openLoanDetail(page: Page, name: string): Promise<Locator>
   await lend.locator('#ybxm.on').waitFor();
   await lend.locator('.plist-row', { hasText: name }).click();
   return page.locator('.qv-win[data-name="InvestMentDetail"] .qv-page[data-page="FromInvestMentDetail"]');
+}
+
+/** From the lending tab's plan list to the three-month product's detail, its content shown. */
+export async function openPlanDetail(page: Page): Promise<Locator> {
+  await rootPage(page).locator('#tabbar .tab[data-index="1"]').tap();
+  await answerDialogs(page);
+  const lend = page.locator('.qv-win[data-name="root"] .qv-page[data-page="P2PLoans"]');
+  await lend.locator('#ybxm').click();
+  await lend.locator('#orv').click();
+  await lend.locator('#orv.on').waitFor();
+  await lend.locator('.plist-row', { hasText: 'Orvane-3个月' }).click();
+  const detail = frameOf(page, 'OrvInvestMentDetail');
+  await detail.locator('#site-content:not(.out)').waitFor();
+  return detail;
 }
