@@ -14,6 +14,7 @@ import { releaseOf, versionCalls } from './calls/versions.js';
 import { planCalls } from './calls/plans.js';
 import { assetsCalls } from './calls/assets.js';
 import { codesCalls } from './calls/codes.js';
+import { callMethods } from './calls/methods.js';
 import { forumAddress, registerCalls } from './calls/register.js';
 import { forumSite, helpSite } from './outside-pages.js';
 import { forumCalls } from './calls/forum.js';
@@ -199,6 +200,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const key = `${c.req.param('group')}/${c.req.param('call')}`;
     const def = calls[key];
     if (!def) return c.notFound();
+    const method = callMethods[key];
+    if (method && c.req.method !== method) return c.text('Method Not Allowed', 405, { allow: method });
     const fault = settings.testDoors ? faults.take(key) : undefined;
     if (fault) {
       const early = faultBefore(fault);
