@@ -15,6 +15,7 @@ import { planCalls } from './calls/plans.js';
 import { assetsCalls } from './calls/assets.js';
 import { codesCalls } from './calls/codes.js';
 import { callMethods } from './calls/methods.js';
+import { ageSends } from './calls/code-limits.js';
 import { forumAddress, registerCalls } from './calls/register.js';
 import { forumSite, helpSite } from './outside-pages.js';
 import { forumCalls } from './calls/forum.js';
@@ -153,6 +154,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     });
     app.post('/__sandbox/reset', (c) => {
       Object.assign(state, seedState());
+      return c.json({ ok: true });
+    });
+    // A test that needs a second code for a number within the minute takes away the wait.
+    app.post('/__sandbox/codes/age', (c) => {
+      const mobile = c.req.query('mobile') ?? '';
+      if (!/^1\d{10}$/.test(mobile)) return c.json({ ok: false }, 400);
+      ageSends(state, mobile);
       return c.json({ ok: true });
     });
     // Publishes a newer Android package, so that the update dialog can be tried.
