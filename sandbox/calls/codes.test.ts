@@ -80,10 +80,10 @@ describe('image and SMS codes', () => {
     expect((await x.sendSms(NEW_PHONE, code)).State).toBe(0);
   });
 
-  it('answers the registered-number check 1 or 2, and refuses a bad signature with 0', async () => {
+  it('answers the registered-number check 1 or 0, and refuses a bad signature with 0', async () => {
     const x = codes();
     expect((await x.checkMobile('13800000001')).State).toBe(1);
-    expect((await x.checkMobile(NEW_PHONE)).State).toBe(2);
+    expect(await x.checkMobile(NEW_PHONE)).toMatchObject({ State: 0, Message: '该手机号未注册' });
     expect((await x.sb.call('Commons/CheckMobile', { uphone: enc(NEW_PHONE), md5s: sign(`uphone=${enc(NEW_PHONE)}`) }, 'GET')).State).toBe(0);
   });
 });

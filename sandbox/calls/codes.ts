@@ -169,11 +169,11 @@ function verSmsCode(ctx: CallContext): Envelope {
   return checkSmsCode(ctx.state, mobile, valueText(ctx.fields.smsCode), ctx.now, false) ?? ok(null, '验证码正确');
 }
 
-/** 1 registered; 2 not registered, apart from the refusals of the call itself (0). */
+/** 1 registered, 0 not registered. */
 function checkMobile(ctx: CallContext): Envelope {
   const mobile = des3Decrypt(valueText(ctx.fields.uphone), ctx.cipher);
   if (!isMobile(mobile)) return badFields();
-  return userByMobile(ctx.state, mobile) ? ok(null, '该手机号已注册') : refuse(2, '该手机号未注册');
+  return userByMobile(ctx.state, mobile) ? ok(null, '该手机号已注册') : refuse(0, '该手机号未注册');
 }
 
 export const codesCalls: CallTable = {
