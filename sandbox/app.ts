@@ -35,6 +35,7 @@ import { riskCalls } from './calls/risk.js';
 import { autoBidCalls, mountAutoBidBridge } from './calls/auto-bid.js';
 import { mountApplications, olderCalls } from './calls/older.js';
 import { mountSiteFiles } from './site-files.js';
+import { mountMailbox } from './mailbox.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
 import { floorPage, homeFloorPage } from './floor.js';
@@ -244,6 +245,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   mountBorrowerBridge(app, { sitePath, state, settings, now });
   mountCampaignPictures(app, sitePath);
   mountAvatars(app, { sitePath, state });
+  mountMailbox(app, { sitePath, state, now });
   mountAutoBidBridge(app, `${sitePath}/APPHX`, { state, settings, now });
   app.route(sitePath, mobileSite({ state, settings, now }));
 

@@ -21,8 +21,8 @@ export function passwordAllowed(p: string): boolean {
   return p.length >= 8 && p.length <= 16 && KINDS.filter((k) => k.test(p)).length >= 2;
 }
 
-/** The forum sign-on fragment of a new account: a script the forum serves for this sign-on. */
-function forumFragment(ctx: CallContext, custID: string): string {
+/** The forum sign-on fragment of an account: a script the forum serves for this sign-on. */
+export function forumFragment(ctx: CallContext, custID: string): string {
   const forum = resolveAddress(forumAddress, new URL(ctx.siteBase).origin).replace(/\/$/, '');
   const code = randomBytes(8).toString('hex');
   return `<script type="text/javascript" src="${forum}/api/uc.php?action=synlogin&uid=${custID}&code=${code}" reload="1"></script>`;
