@@ -41,6 +41,7 @@ import type { Envelope } from './envelope.js';
 import { floorPage, homeFloorPage } from './floor.js';
 import { FaultPlan, HOLD_MS, faultAfter, faultBefore, isFaultKind } from './faults.js';
 import { mobileSite } from './mobile-site.js';
+import { outsideOrigins, pageHeaders, pagePolicy } from './page-policy.js';
 import { seedState } from './seed.js';
 import { checkSession, sessionsOf } from './sessions.js';
 import { loadSettings, pathOf, resolveAddress } from './settings.js';
@@ -126,6 +127,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const app = new Hono();
   const faults = new FaultPlan();
   const hold = options.hold ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+  const helpAddress = loadRawSettings().QV_HELP_SITE || '/help';
+  app.use('*', pageHeaders(pagePolicy(outsideOrigins([settings.serviceRoot, settings.mobileSite, helpAddress, forumAddress]))));
   app.use('*', bodyLimit({ maxSize: maxBodyBytes, onError: (c) => c.text('Request body too large', 413) }));
 
   const contextFor = (c: Context, fields: Fields): CallContext => ({
@@ -139,8 +142,9 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
   // Read-only, so a person trying the sandbox can type the codes it sent.
   app.get('/__sandbox/outbox', (c) => c.json(state.outbox));
-  mountApplications(app, state);
   if (settings.testDoors) {
+    // The applicants' names and numbers are the operator's to read: a test door, not an outbox.
+    mountApplications(app, state);
     app.post('/__sandbox/expire-key', (c) => {
       const custID = c.req.query('custID') ?? '';
       const stale = now() - settings.tokeyMinutes * 60_000 - 1;
@@ -235,7 +239,6 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   });
 
   // The forum's sign-on and the help site's agreement, where their settings point at this origin.
-  const helpAddress = loadRawSettings().QV_HELP_SITE || '/help';
   if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress).replace(/\/$/, ''), forumSite());
   if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress), forumPages(state, pathOf(forumAddress).replace(/\/$/, '')));
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
