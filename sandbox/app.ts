@@ -14,6 +14,8 @@ import { releaseOf, versionCalls } from './calls/versions.js';
 import { planCalls } from './calls/plans.js';
 import { assetsCalls } from './calls/assets.js';
 import { codesCalls } from './calls/codes.js';
+import { callMethods } from './calls/methods.js';
+import { ageSends } from './calls/code-limits.js';
 import { forumAddress, registerCalls } from './calls/register.js';
 import { forumSite, helpSite } from './outside-pages.js';
 import { forumCalls } from './calls/forum.js';
@@ -33,11 +35,13 @@ import { riskCalls } from './calls/risk.js';
 import { autoBidCalls, mountAutoBidBridge } from './calls/auto-bid.js';
 import { mountApplications, olderCalls } from './calls/older.js';
 import { mountSiteFiles } from './site-files.js';
+import { mountMailbox } from './mailbox.js';
 import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
 import { floorPage, homeFloorPage } from './floor.js';
 import { FaultPlan, HOLD_MS, faultAfter, faultBefore, isFaultKind } from './faults.js';
 import { mobileSite } from './mobile-site.js';
+import { outsideOrigins, pageHeaders, pagePolicy } from './page-policy.js';
 import { seedState } from './seed.js';
 import { checkSession, sessionsOf } from './sessions.js';
 import { loadSettings, pathOf, resolveAddress } from './settings.js';
@@ -123,6 +127,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const app = new Hono();
   const faults = new FaultPlan();
   const hold = options.hold ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+  const helpAddress = loadRawSettings().QV_HELP_SITE || '/help';
+  app.use('*', pageHeaders(pagePolicy(outsideOrigins([settings.serviceRoot, settings.mobileSite, helpAddress, forumAddress]))));
   app.use('*', bodyLimit({ maxSize: maxBodyBytes, onError: (c) => c.text('Request body too large', 413) }));
 
   const contextFor = (c: Context, fields: Fields): CallContext => ({
@@ -136,8 +142,9 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
   // Read-only, so a person trying the sandbox can type the codes it sent.
   app.get('/__sandbox/outbox', (c) => c.json(state.outbox));
-  mountApplications(app, state);
   if (settings.testDoors) {
+    // The applicants' names and numbers are the operator's to read: a test door, not an outbox.
+    mountApplications(app, state);
     app.post('/__sandbox/expire-key', (c) => {
       const custID = c.req.query('custID') ?? '';
       const stale = now() - settings.tokeyMinutes * 60_000 - 1;
@@ -152,6 +159,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     });
     app.post('/__sandbox/reset', (c) => {
       Object.assign(state, seedState());
+      return c.json({ ok: true });
+    });
+    // A test that needs a second code for a number within the minute takes away the wait.
+    app.post('/__sandbox/codes/age', (c) => {
+      const mobile = c.req.query('mobile') ?? '';
+      if (!/^1\d{10}$/.test(mobile)) return c.json({ ok: false }, 400);
+      ageSends(state, mobile);
       return c.json({ ok: true });
     });
     // Publishes a newer Android package, so that the update dialog can be tried.
@@ -199,6 +213,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const key = `${c.req.param('group')}/${c.req.param('call')}`;
     const def = calls[key];
     if (!def) return c.notFound();
+    const method = callMethods[key];
+    if (method && c.req.method !== method) return c.text('Method Not Allowed', 405, { allow: method });
     const fault = settings.testDoors ? faults.take(key) : undefined;
     if (fault) {
       const early = faultBefore(fault);
@@ -223,7 +239,6 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   });
 
   // The forum's sign-on and the help site's agreement, where their settings point at this origin.
-  const helpAddress = loadRawSettings().QV_HELP_SITE || '/help';
   if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress).replace(/\/$/, ''), forumSite());
   if (forumAddress.startsWith('/')) app.route(pathOf(forumAddress), forumPages(state, pathOf(forumAddress).replace(/\/$/, '')));
   if (helpAddress.startsWith('/')) app.route(pathOf(helpAddress).replace(/\/$/, ''), helpSite());
@@ -233,6 +248,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   mountBorrowerBridge(app, { sitePath, state, settings, now });
   mountCampaignPictures(app, sitePath);
   mountAvatars(app, { sitePath, state });
+  mountMailbox(app, { sitePath, state, now });
   mountAutoBidBridge(app, `${sitePath}/APPHX`, { state, settings, now });
   app.route(sitePath, mobileSite({ state, settings, now }));
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UPLOAD_QUOTA } from './calls/forum';
 import { enc, testSandbox } from './test-kit';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
@@ -40,5 +41,28 @@ describe('sandbox forum', () => {
     ];
     for (const [name, act, State, Message] of cases) expect(await act(), name).toMatchObject({ State, Message });
     expect(s.state.forum.topics.filter((t) => t.custID !== '200002')).toEqual([]);
+  });
+
+  it('shows a poster without a nickname as his masked number, in the posts and the ranking', async () => {
+    const s = testSandbox();
+    const a = await poster('13800000001', s);
+    s.state.users[0].mickname = '';
+    expect((await a.post({ nickName: enc(''), content: '你好' })).State).toBe(1);
+    const page = await (await s.app.fetch(new Request(`${s.origin}/forum/`))).text();
+    expect(page).toContain('138****0001');
+    const ranking = (await s.call('Members/GetbbsCustomerModel', {})).Obj as Array<{ custID: string; nickName: string }>;
+    expect(ranking.find((m) => m.custID === '100001')?.nickName).toBe('138****0001');
+    expect(page + JSON.stringify(ranking)).not.toContain('13800000001');
+  });
+
+  it('keeps each customer within his upload quota, in pictures and in bytes', async () => {
+    const s = testSandbox();
+    const a = await poster('13800000001', s);
+    const b = await poster('13800000002', s);
+    for (let i = 0; i < UPLOAD_QUOTA.pictures; i++) expect((await a.upload()).State).toBe(1);
+    expect(await a.upload()).toMatchObject({ State: 0, Message: '上传图片已达上限' });
+    expect((await b.upload()).State).toBe(1);
+    s.state.forum.pictures.set('big', { custID: '100002', type: 'image/png', bytes: Buffer.alloc(UPLOAD_QUOTA.bytes - 4) });
+    expect(await b.upload()).toMatchObject({ State: 0, Message: '上传图片已达上限' });
   });
 });

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { calls } from './app.js';
+import { callMethods } from './calls/methods.js';
 import { des3Decrypt, des3Encrypt } from './crypto.js';
 import { enc, sign, testCipher, testSandbox } from './test-kit.js';
 
@@ -22,7 +24,7 @@ describe('signatures', () => {
   it.each([
     ['Login, right md5s', 'good-login', 100],
     ['Login, wrong md5s', 'bad-login', 0],
-    ['Login over GET with "+" in the cipher text', 'get-login', 100],
+    ['CheckMobile over GET with "+" in the cipher text', 'get-check', 1],
     ['EditGGread signed as OPCate while sent as OpCate', 'good-gg', 1],
     ['EditGGread signed with the sent name OpCate', 'bad-gg', 0],
     ['editSms, right md5', 'good-sms', 1],
@@ -33,7 +35,7 @@ describe('signatures', () => {
     const calls: Record<string, () => ReturnType<typeof sb.call>> = {
       'good-login': () => sb.call('Commons/Login', sb.loginFields('13800000001', 'abc12345')),
       'bad-login': () => sb.call('Commons/Login', { ...sb.loginFields('13800000001', 'abc12345'), md5s: sign('x') }),
-      'get-login': () => sb.call('Commons/Login', sb.loginFields('13800000001', 'abc12345'), 'GET'),
+      'get-check': () => sb.call('Commons/CheckMobile', { uphone: enc('13800000001'), md5s: sign(enc('13800000001')) }, 'GET'),
       'good-gg': () =>
         sb.call('Commons/EditGGread', { OpCate: '006', newlist: '', custID: '100001', md5: sign('OPCate=006&newlist=&custID=100001') }),
       'bad-gg': () =>
@@ -83,6 +85,24 @@ describe('routes', () => {
     expect(page.status).toBe(200);
     expect(page.headers.get('x-frame-options')).toBeNull();
     expect(await page.text()).toContain('<title>/m/contract/abc</title>');
+  });
+
+  it('answers each call only with the method the service takes for it', async () => {
+    const sb = testSandbox();
+    for (const key of Object.keys(calls)) expect(callMethods[key], key).toMatch(/^(GET|POST)$/);
+    const cases: Array<[call: string, wrong: 'GET' | 'POST']> = [
+      ['Commons/Login', 'GET'],
+      ['Commons/SendVerifyCode', 'GET'],
+      ['Members/OpenHb', 'GET'],
+      ['P2Ps/P2PListNew', 'POST'],
+      ['Commons/GetImgcodeCache', 'POST'],
+      ['Members/GetUserCenterInfo', 'POST'],
+    ];
+    for (const [call, wrong] of cases) {
+      const res = await sb.raw(call, {}, wrong);
+      expect([call, res.status, res.headers.get('allow')]).toEqual([call, 405, wrong === 'GET' ? 'POST' : 'GET']);
+    }
+    expect((await sb.raw('P2Ps/P2PListNew', { pageIndex: 1, pageSize: 5, loanType: 'ybxm' })).status).toBe(200);
   });
 
   it('gives the plan advert as a mobile-site address of the caller\'s origin', async () => {

@@ -34,6 +34,8 @@ export interface ForumState {
   topics: ForumTopic[];
   pictures: Map<string, ForumPicture>;
   nextPicture: number;
+  /** customers who have a forum nickname: the first nickname change signs one in to the forum */
+  named: Set<string>;
 }
 
 export function seedForum(): ForumState {
@@ -49,5 +51,5 @@ export function seedForum(): ForumState {
       pictures: [], urlName: '', urlAddr: '', at: Date.UTC(2026, 0, 5, 2, 0, 0),
     },
   ];
-  return { members, topics, pictures: new Map(), nextPicture: 1 };
+  return { members, topics, pictures: new Map(), nextPicture: 1, named: new Set(members.map((m) => m.custID)) };
 }

@@ -5,7 +5,13 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { createSandbox, maxBodyBytes } from './app.js';
+import { outsideOrigins, pagePolicy } from './page-policy.js';
 import { testSandbox, testSettings } from './test-kit.js';
+
+/** The sandbox's origins are all its own here: the policy names 'self' alone. */
+const POLICY =
+  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+  "media-src 'self'; connect-src 'self' blob:; frame-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'self'";
 
 describe('test doors', () => {
   it.each([
@@ -14,6 +20,8 @@ describe('test doors', () => {
     ['end-session?custID=100001', 'POST'],
     ['floor', 'GET'],
     ['floor/home', 'GET'],
+    ['applications', 'GET'],
+    ['codes/age?mobile=13800000001', 'POST'],
   ] as const)('%s exists only with the test setting on', async (door, method) => {
     for (const testDoors of [false, true]) {
       const { app } = createSandbox({ settings: { ...testSettings, testDoors } });
@@ -108,7 +116,7 @@ describe('built client', () => {
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('<title>client</title>');
       expect(res.headers.get('cache-control')).toBe('no-cache');
-      expect(res.headers.get('content-security-policy')).toBe("script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; frame-ancestors 'self'");
+      expect(res.headers.get('content-security-policy')).toBe(POLICY);
     },
   );
 
@@ -122,13 +130,31 @@ describe('built client', () => {
     expect((await builtClient()(p, { method })).status).toBe(404);
   });
 
-  it('leaves mobile-site and bank pages frameable and outside the client policy', async () => {
-    const get = builtClient();
-    for (const p of ['/m/contract/abc', '/m/APPHX/CreateHx?custID=100001']) {
-      const res = await get(p);
-      expect(res.status).toBe(200);
-      expect(res.headers.get('x-frame-options')).toBeNull();
-      expect(res.headers.get('content-security-policy')).toBeNull();
+  it.each([
+    ['a mobile-site page', '/m/contract/abc'],
+    ['a bank page', '/m/APPHX/CreateHx?custID=100001'],
+    ['the forum', '/forum/'],
+    ['the forum sign-on', '/forum/api/uc.php?action=synlogin&uid=100001'],
+    ['the help site', '/help/helper'],
+    ['the agreement', '/help/AppRester'],
+    ['a service reply', '/Service.svc/Commons/GetStatistics'],
+    ['the outbox', '/__sandbox/outbox'],
+    ['a missing upload', '/forum/attachment/9'],
+  ])('puts %s under the page policy with nosniff, frameable by the client alone', async (_name, p) => {
+    const res = await builtClient()(p);
+    expect(res.headers.get('content-security-policy')).toBe(POLICY);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('x-frame-options')).toBeNull();
+  });
+
+  it('allows the origins of address settings outside the sandbox in the policy', () => {
+    const policy = pagePolicy(outsideOrigins(['/', '/m', 'https://help.example.com/help', 'https://bbs.example.com/forum/', 'javascript:alert(1)']));
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '));
+    for (const name of ['img-src', 'media-src', 'connect-src', 'frame-src', 'form-action']) {
+      expect(directive(name)).toContain("'self' https://help.example.com https://bbs.example.com");
     }
+    expect(directive('default-src')).toBe("default-src 'self'");
+    expect(directive('base-uri')).toBe("base-uri 'self'");
+    expect(policy).not.toContain('javascript');
   });
 });

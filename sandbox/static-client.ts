@@ -3,9 +3,6 @@ import path from 'node:path';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 
-/** The client's pages run only their own files, embed no plugins and are framed only by this origin. */
-export const clientPolicy = "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; frame-ancestors 'self'";
-
 // Vite names every file under /assets/ by its content, so a changed file always has a new address.
 const immutable = 'public, max-age=31536000, immutable';
 
@@ -20,9 +17,9 @@ export function clientSite(dir: string, passes: (pathname: string) => boolean): 
     if (passes(c.req.path) || (c.req.method !== 'GET' && c.req.method !== 'HEAD')) return c.notFound();
     await next();
     if (c.res.status !== 200) return;
+    // The page policy is the server's, set on every answer (app.ts).
     if (c.res.headers.get('content-type')?.startsWith('text/html')) {
       c.header('Cache-Control', 'no-cache');
-      c.header('Content-Security-Policy', clientPolicy);
     } else {
       c.header('Cache-Control', c.req.path.startsWith('/assets/') ? immutable : 'no-cache');
     }

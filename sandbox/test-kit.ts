@@ -1,4 +1,5 @@
 import { createSandbox } from './app.js';
+import { callMethods } from './calls/methods.js';
 import { des3Encrypt, md5Hex } from './crypto.js';
 import type { Envelope } from './envelope.js';
 import type { SandboxSettings } from './settings.js';
@@ -25,13 +26,14 @@ export function testSandbox(start = Date.UTC(2026, 0, 15, 2, 0, 0)) {
   const sandbox = createSandbox({ settings: testSettings, now: () => clock });
   const origin = 'http://sandbox.test';
 
-  async function call(path: string, fields: Fields, method: 'GET' | 'POST' = 'POST'): Promise<Envelope> {
+  /** Sends a call with the method the service takes for it, unless a test names another. */
+  async function call(path: string, fields: Fields, method: 'GET' | 'POST' = callMethods[path] ?? 'POST'): Promise<Envelope> {
     const res = await raw(path, fields, method);
     if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`);
     return JSON.parse(JSON.parse(await res.text()) as string) as Envelope;
   }
 
-  function raw(path: string, fields: Fields, method: 'GET' | 'POST' = 'POST'): Promise<Response> {
+  function raw(path: string, fields: Fields, method: 'GET' | 'POST' = callMethods[path] ?? 'POST'): Promise<Response> {
     const url = `${origin}/Service.svc/${path}`;
     if (method === 'GET') {
       const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v ?? '')]));

@@ -5,7 +5,9 @@ import type { Envelope } from '../envelope.js';
 import { signedBy, valueText } from '../signatures.js';
 import type { SandboxState, User } from '../state.js';
 import { userByMobile } from '../state.js';
+import { sendVerificationMail } from '../mailbox.js';
 import { checkImageCode, checkSmsCode } from './codes.js';
+import { forumFragment } from './register.js';
 import type { CallContext, CallTable } from './context.js';
 import { sessionUser } from './context.js';
 
@@ -94,13 +96,17 @@ function getVipInfo(ctx: CallContext): Envelope {
   return ok({ Table: [{ mickname: user.mickname, investLevel: user.investLevel }] });
 }
 
+/** The first nickname a customer sets also signs him into the forum: the reply carries its sign-on fragment. */
 function nicknameUpdate(ctx: CallContext): Envelope {
   const user = sessionUser(ctx);
   if (des3Decrypt(valueText(ctx.fields.mobile), ctx.cipher) !== user.mobile) return badFields();
   const nickname = (des3Decrypt(valueText(ctx.fields.nikname), ctx.cipher) ?? '').trim();
   if (nickname === '' || nickname.length > 16) return refuse(0, '昵称不正确');
   user.mickname = nickname;
-  return ok('', '修改成功');
+  const named = ctx.state.forum.named;
+  if (named.has(user.custID)) return ok('', '修改成功');
+  named.add(user.custID);
+  return ok(forumFragment(ctx, user.custID), '修改成功');
 }
 
 function changeMobile(ctx: CallContext): Envelope {
@@ -122,11 +128,13 @@ function changeMobile(ctx: CallContext): Envelope {
 const EMAIL = /^\w+([-.]\w+)*@[A-Za-z0-9]+([-.][A-Za-z0-9]+)*\.[A-Za-z0-9]+$/;
 
 function sendEmail(ctx: CallContext): Envelope {
-  sessionUser(ctx);
+  const user = sessionUser(ctx);
   const refused = checkImageCode(ctx.state, valueText(ctx.fields.key), valueText(ctx.fields.imgCode), ctx.now);
   if (refused) return refused;
   ctx.state.imgCodes.delete(valueText(ctx.fields.key));
-  if (!EMAIL.test(valueText(ctx.fields.email))) return refuse(0, '邮箱格式不正确');
+  const email = valueText(ctx.fields.email);
+  if (!EMAIL.test(email)) return refuse(0, '邮箱格式不正确');
+  sendVerificationMail(ctx.state, user, email, ctx.siteBase, ctx.now);
   return ok(null, '邮件已发送');
 }
 

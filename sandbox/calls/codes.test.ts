@@ -2,8 +2,10 @@
 import { Hono } from 'hono';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { createSandbox } from '../app.js';
 import { mobileSite } from '../mobile-site.js';
 import { enc, sign, testSandbox, testSettings } from '../test-kit.js';
+import { FAILURES_TO_LOCK, LOCKED, SEND_GAP_MS, SENDS_PER_HOUR, TOO_MANY, TOO_SOON } from './code-limits.js';
 import { IMG_TTL_MS, MAX_TRIES, SMS_TTL_MS } from './codes.js';
 
 const KEY = 'icodeDEVICE-1';
@@ -34,8 +36,13 @@ function codes() {
     const text = Object.entries(f).map(([k, v]) => `${k}=${v}`).join('&');
     return sb.call('Commons/RegisterNew', { ...f, md5: sign(text) });
   };
+  const sendNew = (phone: string) => {
+    const mobile = enc(phone);
+    return sb.call('Commons/SendVerifyCodeNew', { mobile, code: 'MB001', md5: sign(`mobile=${mobile}&code=MB001`) });
+  };
+  const verify = (phone: string, smsCode: string) => sb.call('Commons/VerSmsCode', { mobile: phone, smsCode, md5: sign(`mobile=${phone}&smsCode=${smsCode}`) });
   const checkMobile = (phone: string) => sb.call('Commons/CheckMobile', { uphone: enc(phone), md5s: sign(enc(phone)) }, 'GET');
-  return { sb, image, checkImage, sendSms, smsFor, register, checkMobile, lastCode };
+  return { sb, image, checkImage, sendSms, sendNew, verify, smsFor, register, checkMobile, lastCode };
 }
 
 describe('image and SMS codes', () => {
@@ -73,11 +80,72 @@ describe('image and SMS codes', () => {
     expect((await x.sendSms(NEW_PHONE, code)).State).toBe(0);
   });
 
-  it('answers the registered-number check 1 or 2, and refuses a bad signature with 0', async () => {
+  it('answers the registered-number check 1 or 0, and refuses a bad signature with 0', async () => {
     const x = codes();
     expect((await x.checkMobile('13800000001')).State).toBe(1);
-    expect((await x.checkMobile(NEW_PHONE)).State).toBe(2);
+    expect(await x.checkMobile(NEW_PHONE)).toMatchObject({ State: 0, Message: '该手机号未注册' });
     expect((await x.sb.call('Commons/CheckMobile', { uphone: enc(NEW_PHONE), md5s: sign(`uphone=${enc(NEW_PHONE)}`) }, 'GET')).State).toBe(0);
+  });
+});
+
+describe('limits on SMS codes', () => {
+  const wrong = (code: string) => (code === '0000' ? '1111' : '0000');
+
+  it('sends a number one code a minute and a few an hour; the refused send keeps its image code', async () => {
+    const x = codes();
+    await x.smsFor(NEW_PHONE);
+    const { code } = await x.image();
+    expect(await x.sendSms(NEW_PHONE, code)).toMatchObject({ State: 0, Message: TOO_SOON });
+    x.sb.advance(SEND_GAP_MS);
+    expect((await x.sendSms(NEW_PHONE, code)).State).toBe(1);
+    for (let i = 2; i < SENDS_PER_HOUR; i++) {
+      x.sb.advance(SEND_GAP_MS);
+      await x.smsFor(NEW_PHONE);
+    }
+    x.sb.advance(SEND_GAP_MS);
+    expect(await x.sendSms(NEW_PHONE, (await x.image()).code)).toMatchObject({ State: 0, Message: TOO_MANY });
+    // Another number is not held back.
+    await x.smsFor('13912340000');
+    x.sb.advance(60 * 60_000);
+    await x.smsFor(NEW_PHONE);
+  });
+
+  it('wants an image code again for a number whose code was dropped after wrong tries', async () => {
+    const x = codes();
+    expect((await x.sendNew(NEW_PHONE)).State).toBe(1);
+    const sms = x.lastCode('sms', NEW_PHONE);
+    for (let i = 0; i < MAX_TRIES; i++) await x.verify(NEW_PHONE, wrong(sms));
+    expect((await x.verify(NEW_PHONE, sms)).State).toBe(0);
+    x.sb.advance(SMS_TTL_MS + 1);
+    expect(await x.sendNew(NEW_PHONE)).toMatchObject({ State: 2 });
+    expect(x.sb.state.outbox.filter((o) => o.kind === 'sms')).toHaveLength(1);
+  });
+
+  it('locks a number after repeated wrong codes over several codes: no code is sent or passes for a day', async () => {
+    const x = codes();
+    let sms = '';
+    for (let n = 0; n < FAILURES_TO_LOCK; n++) {
+      if (n % MAX_TRIES === 0) {
+        x.sb.advance(SEND_GAP_MS);
+        sms = await x.smsFor(NEW_PHONE);
+      }
+      await x.verify(NEW_PHONE, wrong(sms));
+    }
+    x.sb.advance(SEND_GAP_MS);
+    expect(await x.sendSms(NEW_PHONE, (await x.image()).code)).toMatchObject({ State: 0, Message: LOCKED });
+    expect(await x.sendNew(NEW_PHONE)).toMatchObject({ State: 0, Message: LOCKED });
+    expect(await x.register(NEW_PHONE, sms)).toMatchObject({ State: 0, Message: LOCKED });
+    x.sb.advance(24 * 60 * 60_000);
+    expect(await x.register(NEW_PHONE, await x.smsFor(NEW_PHONE))).toMatchObject({ State: 1 });
+  });
+
+  it('lets a test take away the wait only through the test door', async () => {
+    const x = codes();
+    await x.smsFor(NEW_PHONE);
+    expect((await x.sb.door(`codes/age?mobile=${NEW_PHONE}`)).status).toBe(200);
+    await x.smsFor(NEW_PHONE);
+    const shut = createSandbox({ settings: { ...testSettings, testDoors: false } });
+    expect((await shut.app.fetch(new Request(`${x.sb.origin}/__sandbox/codes/age?mobile=${NEW_PHONE}`, { method: 'POST' }))).status).toBe(404);
   });
 });
 
@@ -94,6 +162,7 @@ describe('registration', () => {
     expect(custType).toMatchObject({ State: 1, Obj: 0 });
     await x.sb.signIn(NEW_PHONE, 'abc12345');
     expect((await x.checkMobile(NEW_PHONE)).State).toBe(1);
+    x.sb.advance(SEND_GAP_MS);
     expect(await x.register(NEW_PHONE, await x.smsFor(NEW_PHONE))).toMatchObject({ State: 0, Message: '该手机号已注册' });
 
     const site = new Hono().route('/m', mobileSite({ state: x.sb.state, settings: testSettings, now: () => Date.UTC(2026, 0, 15, 3) }));
@@ -119,6 +188,12 @@ describe('registration', () => {
     const [phone, code, password, referrer] = args(sms) as [string, string, string?, string?];
     expect(await x.register(phone, code, password, referrer)).toMatchObject({ State: 0, Message: message });
     expect(x.sb.state.users).toHaveLength(4);
+  });
+
+  it('registers without a password, as the two-step registration does; the empty password never signs in', async () => {
+    const x = codes();
+    expect((await x.register(NEW_PHONE, await x.smsFor(NEW_PHONE), '')).State).toBe(1);
+    expect((await x.sb.call('Commons/Login', x.sb.loginFields(NEW_PHONE, ''))).State).toBe(1);
   });
 
   it('refuses an SMS code after 30 minutes', async () => {

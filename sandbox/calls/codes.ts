@@ -6,6 +6,7 @@ import type { Envelope } from '../envelope.js';
 import { signedBy, valueText } from '../signatures.js';
 import type { IssuedCode, SandboxState } from '../state.js';
 import { userByMobile } from '../state.js';
+import { LOCKED, hadCodeRecently, isLocked, recordFailure, recordSend, sendRefusal } from './code-limits.js';
 import type { CallContext, CallTable } from './context.js';
 
 export const SMS_TYPE = 'MB001';
@@ -66,7 +67,15 @@ export function codePicture(code: string): Buffer {
 // ---- checks shared by the calls ----
 
 /** Checks a code against what was issued; a wrong one counts a try and the last try drops it. */
-function checkCode(store: Map<string, IssuedCode>, id: string, code: string, now: number, ttl: number, texts: { missing: string; expired: string; wrong: string }): Envelope | null {
+function checkCode(
+  store: Map<string, IssuedCode>,
+  id: string,
+  code: string,
+  now: number,
+  ttl: number,
+  texts: { missing: string; expired: string; wrong: string },
+  onWrong?: () => void,
+): Envelope | null {
   const issued = store.get(id);
   if (!issued) return refuse(0, texts.missing);
   if (now - issued.at > ttl) {
@@ -76,6 +85,7 @@ function checkCode(store: Map<string, IssuedCode>, id: string, code: string, now
   if (issued.code.toUpperCase() !== code.trim().toUpperCase()) {
     issued.tries += 1;
     if (issued.tries >= MAX_TRIES) store.delete(id);
+    onWrong?.();
     return refuse(0, texts.wrong);
   }
   return null;
@@ -88,9 +98,13 @@ export function checkImageCode(state: SandboxState, key: string, code: string, n
   return checkCode(state.imgCodes, key, code, now, IMG_TTL_MS, imgTexts);
 }
 
-/** The SMS check of registration and the code check; `consume` drops a code that was right. */
+/**
+ * The SMS check of every call that takes a code; `consume` drops a code that was right. Wrong codes
+ * count against the number over all its codes, and a locked number passes no code at all.
+ */
 export function checkSmsCode(state: SandboxState, mobile: string, code: string, now: number, consume: boolean): Envelope | null {
-  const refused = checkCode(state.smsCodes, mobile, code, now, SMS_TTL_MS, smsTexts);
+  if (isLocked(state, mobile, now)) return refuse(0, LOCKED);
+  const refused = checkCode(state.smsCodes, mobile, code, now, SMS_TTL_MS, smsTexts, () => recordFailure(state, mobile, now));
   if (!refused && consume) state.smsCodes.delete(mobile);
   return refused;
 }
@@ -99,6 +113,7 @@ const isMobile = (m: string | null): m is string => m !== null && /^1\d{10}$/.te
 
 function issueSms(ctx: CallContext, mobile: string): Envelope {
   const code = digitsCode(4);
+  recordSend(ctx.state, mobile, ctx.now);
   ctx.state.smsCodes.set(mobile, { code, at: ctx.now, tries: 0 });
   ctx.state.outbox.push({ kind: 'sms', to: mobile, code, at: ctx.now });
   return ok(null, '验证码已发送');
@@ -125,6 +140,8 @@ function sendVerifyCode(ctx: CallContext): Envelope {
   const mobile = des3Decrypt(valueText(fields.mobile), ctx.cipher);
   if (!isMobile(mobile)) return refuse(0, '手机号码不正确');
   if (valueText(fields.code) !== SMS_TYPE) return badFields();
+  const limited = sendRefusal(state, mobile, now);
+  if (limited) return refuse(0, limited);
   const key = valueText(fields.key);
   const refused = checkImageCode(state, key, valueText(fields.imgCode), now);
   if (refused) return refused;
@@ -133,13 +150,17 @@ function sendVerifyCode(ctx: CallContext): Envelope {
   return issueSms(ctx, mobile);
 }
 
-/** Without an image code only the first code of a number goes out; later ones want one (State 2). */
+/**
+ * Without an image code only a number's first code of the day goes out; later ones, a dropped
+ * code's successor included, want one (State 2).
+ */
 function sendVerifyCodeNew(ctx: CallContext): Envelope {
   const mobile = des3Decrypt(valueText(ctx.fields.mobile), ctx.cipher);
   if (!isMobile(mobile)) return refuse(0, '手机号码不正确');
   if (valueText(ctx.fields.code) !== SMS_TYPE) return badFields();
-  const issued = ctx.state.smsCodes.get(mobile);
-  if (issued && ctx.now - issued.at <= SMS_TTL_MS) return refuse(2, '请输入图形验证码');
+  if (isLocked(ctx.state, mobile, ctx.now)) return refuse(0, LOCKED);
+  const live = ctx.state.smsCodes.get(mobile);
+  if ((live && ctx.now - live.at <= SMS_TTL_MS) || hadCodeRecently(ctx.state, mobile, ctx.now)) return refuse(2, '请输入图形验证码');
   return issueSms(ctx, mobile);
 }
 
@@ -148,11 +169,11 @@ function verSmsCode(ctx: CallContext): Envelope {
   return checkSmsCode(ctx.state, mobile, valueText(ctx.fields.smsCode), ctx.now, false) ?? ok(null, '验证码正确');
 }
 
-/** 1 registered; 2 not registered, apart from the refusals of the call itself (0). */
+/** 1 registered, 0 not registered. */
 function checkMobile(ctx: CallContext): Envelope {
   const mobile = des3Decrypt(valueText(ctx.fields.uphone), ctx.cipher);
   if (!isMobile(mobile)) return badFields();
-  return userByMobile(ctx.state, mobile) ? ok(null, '该手机号已注册') : refuse(2, '该手机号未注册');
+  return userByMobile(ctx.state, mobile) ? ok(null, '该手机号已注册') : refuse(0, '该手机号未注册');
 }
 
 export const codesCalls: CallTable = {

@@ -47,7 +47,8 @@ function login(ctx: CallContext): Envelope {
   if (session && session.custID !== user.custID) return refuse(-2, SESSION_ENDED);
   if (user.lockedUntil > now && user.lockState !== 0) return refuse(user.lockState, lockMessage[user.lockState]);
   user.lockState = 0;
-  if (password === null || password !== user.password) return wrongPassword(user, now);
+  // An account registered without a password never signs in with the empty one.
+  if (password === null || password === '' || password !== user.password) return wrongPassword(user, now);
   user.failedLogins = 0;
   if (user.passwordExpired) return refuse(5, '密码已过期，请通过忘记密码重新设置！');
   const live = session ? renewSession(session, now) : startSession(state, user.custID, now);

@@ -12,6 +12,11 @@ import { forumAddress } from './register.js';
 
 /** What the forum keeps of one post. */
 export const TOPIC_LIMITS = { chars: 200, pictures: 6 };
+/** What one customer may keep uploaded on the forum, over all his pictures. */
+export const UPLOAD_QUOTA = { pictures: 50, bytes: 50 * 1024 * 1024 };
+
+/** A customer without a nickname shows on the forum as his number masked, never the whole number. */
+export const maskedMobile = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(-4);
 
 const PICTURE = /^data:image\/(png|jpeg|jpg|gif|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
 const ATTACHMENT = /\/attachment\/(\d+)$/;
@@ -28,8 +33,12 @@ function upLoadImg(ctx: CallContext): Envelope {
   const m = PICTURE.exec(valueText(ctx.fields.imgBase64));
   if (!m) return refuse(0, '图片格式不正确');
   const forum = ctx.state.forum;
+  const bytes = Buffer.from(m[2], 'base64');
+  const own = [...forum.pictures.values()].filter((p) => p.custID === checked.user.custID);
+  const used = own.reduce((n, p) => n + p.bytes.length, 0);
+  if (own.length >= UPLOAD_QUOTA.pictures || used + bytes.length > UPLOAD_QUOTA.bytes) return refuse(0, '上传图片已达上限');
   const id = String(forum.nextPicture++);
-  forum.pictures.set(id, { custID: checked.user.custID, type: 'image/' + (m[1] === 'jpg' ? 'jpeg' : m[1]), bytes: Buffer.from(m[2], 'base64') });
+  forum.pictures.set(id, { custID: checked.user.custID, type: 'image/' + (m[1] === 'jpg' ? 'jpeg' : m[1]), bytes });
   return ok(`${forumBase(ctx)}/attachment/${id}`, '上传成功');
 }
 
@@ -50,7 +59,7 @@ function insertTopic(ctx: CallContext): Envelope {
   const nickName = des3Decrypt(valueText(ctx.fields.nickName), ctx.cipher) ?? user.mickname;
   const id = forum.topics.reduce((n, t) => Math.max(n, t.id), 0) + 1;
   forum.topics.push({
-    id, custID: user.custID, nickName: nickName || user.mobile, content, type: valueText(ctx.fields.type), pictures,
+    id, custID: user.custID, nickName: nickName || maskedMobile(user.mobile), content, type: valueText(ctx.fields.type), pictures,
     urlName: valueText(ctx.fields.urlName), urlAddr: valueText(ctx.fields.urlAddr), at: ctx.now,
   });
   return ok(id, '发表成功');
@@ -71,7 +80,7 @@ function getbbsCustomerModel(ctx: CallContext): Envelope {
   const site = ctx.siteBase;
   const rows = ranking(ctx.state.forum, (custID) => {
     const u = userById(ctx.state, custID);
-    return u && { custID, nickName: u.mickname || u.mobile, headPhoto: u.headPhoto, investLevel: u.investLevel, ttlLike: 0 };
+    return u && { custID, nickName: u.mickname || maskedMobile(u.mobile), headPhoto: u.headPhoto, investLevel: u.investLevel, ttlLike: 0 };
   });
   return ok(rows.map((m) => ({ ...m, headPhoto: m.headPhoto.startsWith('img/') ? `${site}/${m.headPhoto}` : m.headPhoto })));
 }

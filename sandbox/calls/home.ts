@@ -1,4 +1,4 @@
-import { badFields, ok } from '../envelope.js';
+import { badFields, ok, refuse } from '../envelope.js';
 import type { Envelope } from '../envelope.js';
 import { homeOf } from '../seed-home.js';
 import { valueText } from '../signatures.js';
@@ -66,7 +66,7 @@ function getQiXiDate(ctx: CallContext): Envelope {
 function newsInfo(ctx: CallContext): Envelope {
   if (valueText(ctx.fields.OPCate) !== '004') return badFields();
   const notice = ctx.state.notices.find((n) => n.newID === valueText(ctx.fields.newID));
-  if (!notice) return ok(null, '公告不存在');
+  if (!notice) return refuse(0, '公告不存在');
   const user = userById(ctx.state, valueText(ctx.fields.custID));
   if (user) notice.readBy.add(user.custID);
   return ok({ newsTitle: notice.title, addTime: notice.addDate, newsContent: notice.content });

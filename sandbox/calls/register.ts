@@ -21,8 +21,8 @@ export function passwordAllowed(p: string): boolean {
   return p.length >= 8 && p.length <= 16 && KINDS.filter((k) => k.test(p)).length >= 2;
 }
 
-/** The forum sign-on fragment of a new account: a script the forum serves for this sign-on. */
-function forumFragment(ctx: CallContext, custID: string): string {
+/** The forum sign-on fragment of an account: a script the forum serves for this sign-on. */
+export function forumFragment(ctx: CallContext, custID: string): string {
   const forum = resolveAddress(forumAddress, new URL(ctx.siteBase).origin).replace(/\/$/, '');
   const code = randomBytes(8).toString('hex');
   return `<script type="text/javascript" src="${forum}/api/uc.php?action=synlogin&uid=${custID}&code=${code}" reload="1"></script>`;
@@ -41,7 +41,8 @@ function registerNew(ctx: CallContext): Envelope {
   if (!/^1\d{10}$/.test(mobile)) return refuse(0, '手机号码不正确');
   if (userByMobile(state, mobile)) return refuse(0, '该手机号已注册');
   const password = des3Decrypt(valueText(fields.upassword), cipher);
-  if (password === null || !passwordAllowed(password)) return refuse(0, '密码应为8-16位数字、字母或符号两种以上的组合');
+  // The two-step registration sends no password: that account sets one through the reset.
+  if (password === null || (password !== '' && !passwordAllowed(password))) return refuse(0, '密码应为8-16位数字、字母或符号两种以上的组合');
   // An empty referrer still comes as cipher text (of the empty text).
   const referrer = des3Decrypt(valueText(fields.code), cipher);
   if (referrer === null) return badFields();

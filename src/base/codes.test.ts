@@ -94,6 +94,24 @@ describe('SMS codes and the countdown', () => {
     expect(x.e.root('probe')!.querySelector('#loading2 .text')?.textContent).toBe('网络异常,请检查网络');
   });
 
+  it.each([
+    ['SendVerifyCode', (x: Awaited<ReturnType<typeof setup>>, code: string) => x.b.getPhoneCode(PHONE, 'MB001', code, '', 'icode')],
+    ['SendVerifyCodeNew', (x: Awaited<ReturnType<typeof setup>>) => x.b.getPhoneNewCode(PHONE, 'MB001')],
+  ])('a held %s reply gives the button back after 50 s with the short offline message', async (call, send) => {
+    const x = await setup();
+    const code = await x.imageCode();
+    x.bn.sandbox.faults.set('Commons/' + call, 'hold', 1);
+    send(x, code);
+    await x.e.advance(49_000);
+    expect(x.e.root('probe')!.querySelector('#loading2 .text')?.textContent).toBe('正在加载中');
+    await x.e.advance(1000);
+    expect(x.e.root('probe')!.querySelector('#loading2 .text')?.textContent).toBe('网络异常,请检查网络');
+    await x.e.advance(2000);
+    expect(x.e.root('probe')!.getElementById('loading2')).toBeNull();
+    expect(x.look()).toEqual(['获取验证码', true]);
+    expect(isCountingDown(x.btn())).toBe(false);
+  });
+
   it('without an image code: the first send counts from 121, a later one asks for an image code', async () => {
     const { e, b, look } = await setup();
     let asked = 0;
@@ -119,8 +137,9 @@ describe('the registered-number check', () => {
     ['a registered number', '13800000001', undefined, 1, undefined],
     ['a new number', PHONE, undefined, 0, undefined],
     ['an unreachable service', PHONE, () => Promise.reject(new TypeError('down')), 2, '服务器忙，请稍候再试!'],
-    // A refusal of the call itself is no answer about the number.
-    ['a refused signature', PHONE, () => envelope({ State: 0, Message: '签名错误', Obj: null }), 2, '签名错误'],
+    ['a State 0', PHONE, () => envelope({ State: 0, Message: '该手机号未注册', Obj: null }), 0, undefined],
+    // A refusal of the session is no answer about the number.
+    ['a stale key', PHONE, () => envelope({ State: -1, Message: '请重新登录', Obj: null }), 2, '请重新登录'],
     ['an ended session', PHONE, () => envelope({ State: -2, Message: '请重新登录', Obj: null }), 2, '请重新登录'],
   ])('%s answers its code', async (_n, phone, reply, answer, toast) => {
     const { bn, e, b } = await setup();

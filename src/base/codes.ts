@@ -129,20 +129,24 @@ function phoneCipher(b: BaseContext, phone: string): string | null {
   return mobile;
 }
 
-/** The SMS senders post and read their reply themselves, without a time-out. */
+/**
+ * The SMS senders post and read their reply themselves. A held reply waits at most 50 s, like the
+ * shared request: then the overlay goes with the short offline message and the button works again.
+ */
 function postSms(b: BaseContext, call: string, body: Record<string, string>, onReply: (env: ServiceReply) => void): void {
   const { ctx, overlays } = b;
   overlays.ShowCustomProgress('正在加载中');
-  ctx.http.request({ url: b.commEle.ICommonService + '/' + call, method: 'POST', body, contentType: 'application/json' }).then(
+  ctx.http.request({ url: b.commEle.ICommonService + '/' + call, method: 'POST', body, contentType: 'application/json', timeout: REQUEST_TIMEOUT }).then(
     (res) => {
       overlays.HideCustomProgress();
       const env = readEnvelope(res.text);
       if (!env) return ctx.ui.toast('获取短信验证码失败!');
       onReply(env);
     },
-    () => {
+    (err: unknown) => {
       overlays.HideCustomProgress();
-      if (ctx.device.connectionType() === 'none') overlays.isIntenet();
+      const timedOut = err instanceof HttpFailure && err.kind === 'timeout';
+      if (timedOut || ctx.device.connectionType() === 'none') overlays.isIntenet();
       else ctx.ui.toast('获取短信验证码失败!');
     },
   );
@@ -183,12 +187,13 @@ export function getPhoneNewCode(b: BaseContext, phone: string, smsTp: string, ca
   });
 }
 
-/** States in which the service refused the call itself (signature, parameters, session), not the number. */
-const SERVICE_ERRORS = new Set([0, -1, -2]);
+/** States in which the service refused the call itself (the session), not the number. */
+const SERVICE_ERRORS = new Set([-1, -2]);
 
 /**
- * Whether a number is registered; the page waits in place. A refusal of the call itself shows the
- * service's message and answers 2 like a failed request: it says nothing about the number.
+ * Whether a number is registered; the page waits in place. State 1 is registered and every other
+ * State not registered, except a refusal of the session, which shows the service's message and
+ * answers 2 like a failed request: it says nothing about the number.
  */
 export function MobileIfReg(b: BaseContext, phone: string): Promise<Registered> {
   const { ctx, overlays } = b;

@@ -68,6 +68,8 @@ test('resets a password from the sign-in page, signs in with it, changes it back
   const hub = page.locator('.qv-win[data-name="settings"] .qv-page[data-page="settings"]');
   await hub.locator('#lbmickname', { hasText: '晓明' }).waitFor();
   await hub.locator('#pwdSet').click();
+  // The number had its code a moment ago; the sandbox sends one a minute, so the test takes the wait away.
+  check((await fetch(url + `__sandbox/codes/age?mobile=${PHONE}`, { method: 'POST' })).ok, 'the wait taken away');
   const change = await hostFrame(page, /^ForgetPw$/);
   await change.locator('#smsCodeBtn').click();
   await change.locator('#icodeBox').waitFor();

@@ -38,3 +38,39 @@ test('under the page policy the client starts and frames mobile-site and bank pa
   if ((await bank.locator('h1').textContent()) !== '充值') throw new Error('the bank page did not show in its frame');
   if (blocked.length) throw new Error('blocked by the policy: ' + blocked.join(' | '));
 });
+
+test('every kind of page comes under the page policy with nosniff, and the client loads nothing from an outside origin', async ({ page, url }) => {
+  const paths = ['', 'm/contract/abc', 'm/APPHX/CreateHx?custID=100001', 'forum/', 'help/helper', 'help/AppRester', 'Service.svc/Commons/GetStatistics'];
+  for (const p of paths) {
+    const headers = (await page.request.get(url + p)).headers();
+    const policy = headers['content-security-policy'] ?? '';
+    for (const d of ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "object-src 'none'", "frame-ancestors 'self'", 'img-src ', 'media-src ', 'connect-src ', 'frame-src ', 'base-uri ', 'form-action ']) {
+      if (!policy.includes(d)) throw new Error(`/${p}: no ${d.trim()} in "${policy}"`);
+    }
+    if (headers['x-content-type-options'] !== 'nosniff') throw new Error(`/${p}: no nosniff`);
+  }
+
+  await laterStart(page, url);
+  // The same sandbox under another host name is another origin: the policy keeps it out.
+  const own = new URL('m/img/orv-ad.svg', url).href;
+  const outside = own.replace('://localhost:', '://127.0.0.1:');
+  const loads = await page.evaluate(
+    ([own, outside]) =>
+      Promise.all(
+        [own, outside].map(
+          (src) =>
+            new Promise<boolean>((done) => {
+              const img = document.createElement('img');
+              img.onload = () => done(true);
+              img.onerror = () => done(false);
+              img.src = src;
+              document.body.append(img);
+            }),
+        ),
+      ),
+    [own, outside],
+  );
+  if (loads.join() !== 'true,false') throw new Error(`own and outside picture loaded: ${loads.join()}`);
+  const fetched = await page.evaluate((outside) => fetch(outside, { mode: 'no-cors' }).then(() => true, () => false), outside);
+  if (fetched) throw new Error('a fetch reached an outside origin');
+});

@@ -295,7 +295,7 @@ describe('registration page', () => {
     expect(opened).toEqual([
       ['AppRester', { title: '服务协议', url: 'http://sandbox.test/help/AppRester', bounces: false }],
       ['tzfxTips', { title: '网络借贷风险和禁止性行为提示书', url: 'P2PLoans/tzfxTips', bounces: false }],
-      ['regUserLogin', { title: '登录', url: 'newAccount/newLogin', bounces: false }],
+      ['regUserLogin', { title: '登录', url: 'newAccount/newLogin' }],
     ]);
   });
 });

@@ -162,9 +162,10 @@ export default page((b) => {
     agreed = (e.currentTarget as HTMLInputElement).checked;
     draw();
   };
-  const openLink = (e: Event, name: string, title: string, url: string) => {
+  // The agreement pages open without bounce; the sign-in window as the window host opens it.
+  const openLink = (e: Event, name: string, title: string, url: string, bounce = true) => {
     e.preventDefault();
-    b.openWin(name, { title, url, bounces: false });
+    b.openWin(name, bounce ? { title, url } : { title, url, bounces: false });
   };
   const phoneInput = (e: Event) => Mformat(e.currentTarget as HTMLInputElement, ctx.clock.setTimeout);
 
@@ -193,8 +194,8 @@ export default page((b) => {
       </div>
       <label class="agree">
         <input type="checkbox" id="agree" .checked=${agreed} @change=${onAgree} />我已阅读并同意
-        <a href="#" id="agreement" @click=${(e: Event) => openLink(e, 'AppRester', '服务协议', ctx.settings.helpSite + '/AppRester')}>《Qelvaro服务协议》</a>
-        <a href="#" id="riskTips" @click=${(e: Event) => openLink(e, 'tzfxTips', '网络借贷风险和禁止性行为提示书', 'P2PLoans/tzfxTips')}>《风险提示》</a>
+        <a href="#" id="agreement" @click=${(e: Event) => openLink(e, 'AppRester', '服务协议', ctx.settings.helpSite + '/AppRester', false)}>《Qelvaro服务协议》</a>
+        <a href="#" id="riskTips" @click=${(e: Event) => openLink(e, 'tzfxTips', '网络借贷风险和禁止性行为提示书', 'P2PLoans/tzfxTips', false)}>《风险提示》</a>
       </label>
       <button id="registerBtn" type="button" ?disabled=${!agreed} @click=${() => void gotoNextStep()}>注册</button>
       <div class="login">已有账号？<a href="#" id="toLogin" @click=${(e: Event) => openLink(e, 'regUserLogin', '登录', SIGN_IN_PAGE)}>马上登录</a></div>

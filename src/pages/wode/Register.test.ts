@@ -36,7 +36,7 @@ describe('oldest registration', () => {
 
   it('the first step refuses a registered number and a short code before any image-code check', async () => {
     const cases: Array<[phone: string, code: string, toast: string]> = [
-      ['138 0000 0001', '1234', '该手机号已注册'],
+      ['138 0000 0001', '1234', '该手机号码已注册'],
       ['139 1234 5678', '123', '验证码错误'],
       ['139 1234 5678', '0000', '图形验证码错误'],
     ];

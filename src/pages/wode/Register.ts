@@ -46,7 +46,7 @@ export default page((b) => {
     const p = phone();
     const msg = firstStepError(p);
     if (msg) return b.toast(msg);
-    if ((await b.MobileIfReg(p)) === 1) return b.toast('该手机号已注册');
+    if ((await b.MobileIfReg(p)) === 1) return b.toast('该手机号码已注册');
     const imgCode = value('imgCode');
     if (imgCode.length !== 4) return b.toast('验证码错误');
     const key = imageCodeKey(b, 'icode');

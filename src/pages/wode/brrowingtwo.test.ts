@@ -85,6 +85,7 @@ describe('car-loan application', () => {
 
   it('the city picker writes the chosen city, marks only it, and the city is sent', async () => {
     const x = await applyForm();
+    expect(x.$('#cityText')!.textContent).toBe('');
     x.$('#cityRow')!.click();
     expect(x.$('#cityPicker')!.textContent).toContain('请选择城市');
     expect([...x.$('#cityPicker')!.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['深圳', '广州', '成都', '汕头', '东莞', '惠州']);

@@ -142,7 +142,7 @@ export default page((b) => {
   const form = () => html`<div class="form" id="applyForm">
       <div class="row"><label for="name">姓名：</label><input id="name" type="text" placeholder="输入姓名" autocomplete="off" /></div>
       <div class="row" id="cityRow" role="button" @click=${openPicker}>
-        <label>城市：</label><span id="cityText" class=${city ? '' : 'none'}>${city || '请选择城市'}</span>
+        <label>城市：</label><span id="cityText" class=${city ? '' : 'none'}>${city}</span>
       </div>
       <div class="row"><label for="carBrand">品牌：</label><input id="carBrand" type="text" placeholder="输入车辆品牌" autocomplete="off" /></div>
       <div class="row"><label for="mobile">手机：</label><input id="mobile" type="tel" inputmode="numeric" placeholder="请输入手机号" autocomplete="off" /></div>

@@ -33,7 +33,6 @@ describe('nickname', () => {
 
   it('stores the trimmed nickname enciphered, refreshes the hub and closes 1.5 s later', async () => {
     const { bn, e, $, stored } = await open('wode/upNikname', 'upNikname');
-    e.host.platform.store.set('runtan', 1);
     $('#nikname').value = '  小明同学 ';
     $('#saveBtn').click();
     await e.settle();
@@ -41,21 +40,24 @@ describe('nickname', () => {
     expect(bn.decrypt(stored().mickname)).toBe('小明同学');
     expect(bn.sandbox.state.users[0].mickname).toBe('小明同学');
     expect(e.records.some((r) => r.kind === 'call' && (r.data as any).win === 'settings' && (r.data as any).fn === 'reloadwindow')).toBe(true);
-    // Without sign-on markup the forum prompt stays.
-    expect(e.host.platform.store.get('runtan')).toBe(1);
     await e.advance(1500);
     expect(e.windowNames()).not.toContain('upNikname');
   });
 
-  it('with forum sign-on markup in the reply the forum prompt goes', async () => {
-    const { e, $ } = await open('wode/upNikname', 'upNikname', {
-      route: (req) => (req.url.includes('NicknameUpdate') ? envelope({ State: 1, Message: '', Obj: '<script src="/forum/api/uc.php?a=1"></script>' }) : undefined),
-    });
-    e.host.platform.store.set('runtan', 1);
-    $('#nikname').value = '新名';
-    $('#saveBtn').click();
-    await e.settle();
-    expect(e.host.platform.store.get('runtan')).toBeUndefined();
+  it('the first nickname signs in to the forum and the forum prompt goes; a later change leaves the prompt', async () => {
+    const { e, $ } = await open('wode/upNikname', 'upNikname');
+    const save = async (name: string) => {
+      e.host.platform.store.set('runtan', 1);
+      $('#nikname').value = name;
+      $('#saveBtn').click();
+      await e.settle();
+      return e.host.platform.store.get('runtan');
+    };
+    expect(await save('新名')).toBeUndefined();
+    const frames = () => e.records.filter((r) => r.kind === 'frame' && String((r.data as any).name).startsWith('forumSignOn'));
+    expect(frames().map((r) => (r.data as any).url)).toEqual([expect.stringMatching(/\/forum\/api\/uc\.php\?action=synlogin&uid=100001&/)]);
+    expect(await save('新名二')).toBe(1);
+    expect(frames()).toHaveLength(1);
   });
 });
 
@@ -99,7 +101,7 @@ describe('e-mail verification', () => {
   });
 
   it('checks the image code first, then the address, and signs "&appKey" without "="', async () => {
-    const { bn, e, $, user } = await open('wode/mailCheak', 'mailCheak');
+    const { bn, e, $, user } = await open('wode/mailCheak', 'mailCheak', { phone: '13800000002' });
     const send = async (mail: string, code: string) => {
       $('#emailTxt').value = mail;
       $('#imgCode').value = code;
@@ -118,6 +120,16 @@ describe('e-mail verification', () => {
     const text = `email=me@qq.com&appKey${user.tokey}&imgCode=${code}&key=${body.key}&sessionId=${user.sessionId}`;
     expect(body.md5).toBe(bytesToHex(md5(utf8ToBytes(text + key))));
     expect(e.windowNames()).toContain('mailSender');
+
+    // The mail's link completes the check; the next record says so.
+    const [mail] = (await (await bn.get('/__sandbox/mailbox')).json()) as Array<{ to: string; link: string }>;
+    expect(mail.to).toBe('me@qq.com');
+    const link = new URL(mail.link).pathname + new URL(mail.link).search;
+    expect((await bn.signIn('13800000002')).mailChecked).toBe(false);
+    expect((await bn.get(link)).status).toBe(200);
+    expect((await bn.signIn('13800000002')).mailChecked).toBe(true);
+    // The link works once.
+    expect((await bn.get(link)).status).toBe(404);
   });
 });
 
