@@ -40,6 +40,7 @@ import { badFields, badSignature, encodeReply } from './envelope.js';
 import type { Envelope } from './envelope.js';
 import { floorPage, homeFloorPage } from './floor.js';
 import { FaultPlan, HOLD_MS, faultAfter, faultBefore, isFaultKind } from './faults.js';
+import { releaseUnpaidBids } from './bank/reservations.js';
 import { mobileSite } from './mobile-site.js';
 import { outsideOrigins, pageHeaders, pagePolicy } from './page-policy.js';
 import { seedState } from './seed.js';
@@ -215,6 +216,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     if (!def) return c.notFound();
     const method = callMethods[key];
     if (method && c.req.method !== method) return c.text('Method Not Allowed', 405, { allow: method });
+    // An unpaid bid past its time frees what it held before any call can see it.
+    releaseUnpaidBids(state, now());
     const fault = settings.testDoors ? faults.take(key) : undefined;
     if (fault) {
       const early = faultBefore(fault);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { UNPAID_BID_MINUTES } from './bank/reservations.js';
 import { sign, testSandbox } from './test-kit.js';
 
 type Bid = { loanId: string; amount: string; qvCoin: number; intrCardID: string; hbid: string; isNew: number };
@@ -20,6 +21,19 @@ async function lender(mobile = '13800000001') {
 }
 
 describe('the bid call', () => {
+  it('an unpaid bid past its time frees its card for the next bid and leaves the lenders of the loan, whatever call comes first', async () => {
+    const { bid, sb, user } = await lender();
+    expect(await bid({ intrCardID: 'C101' })).toMatchObject({ State: 1 });
+    expect(await bid({ amount: '2000', intrCardID: 'C101' })).toMatchObject({ Message: '加息卡不可用' });
+    sb.advance((UNPAID_BID_MINUTES + 1) * 60_000);
+    const lenders = async () => {
+      const env = await sb.call('P2Ps/P2PItemDetailtzrList2', { loanID: 'L20260012', pageIndex: 1, pageSize: 500, appKey: user.tokey, sessionId: user.sessionId }, 'GET');
+      return JSON.stringify(env.Obj);
+    };
+    expect(await lenders()).not.toContain('"bidPrincipal":1000,');
+    expect(await bid({ amount: '2000', intrCardID: 'C101' })).toMatchObject({ State: 1 });
+  });
+
   it('registers the bid and reserves its card, red packets and coins', async () => {
     const { bid, user, sb, registered } = await lender();
     const env = await bid({ amount: '1000.08', qvCoin: 100, intrCardID: 'C101', hbid: 'H201,H202', isNew: 0 });

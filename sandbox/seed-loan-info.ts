@@ -1,3 +1,4 @@
+import { holdsRewards } from './bank/reservations.js';
 import type { Loan, SandboxState } from './state.js';
 
 // What the platform discloses of the seeded loans: project and borrower, pictures, repayment
@@ -186,7 +187,7 @@ const NAMES = ['张**', '陈**', '刘**', '黄**', '周**', '吴**', '郑**', '�
 export function lendersOf(state: SandboxState, loan: Loan): Record<string, unknown>[] {
   const { pick, rand } = randFor(loan, 2);
   const own = state.bids
-    .filter((b) => b.loanID === loan.loanID)
+    .filter((b) => b.loanID === loan.loanID && holdsRewards(b))
     .map((b) => ({
       terminalType: 'sjapp', name: '张**', investLevel: 'VIP2', recDt: '2026-01-06T09:12:30', bidPrincipal: Number(b.amount),
       Income: Math.round(Number(b.amount) * loan.annualRate * loan.duration) / 1200, status: b.status === 'paid' ? 300 : 200,

@@ -171,7 +171,7 @@ describe('registration', () => {
     const query = `custID=100005&kthxName=${name.replace(/\+/g, '%2B')}&kthxIDCardNO=${id.replace(/\+/g, '%2B')}&md5=${sign(`custID=100005&kthxName=${name}&kthxIDCardNO=${id}`)}&userType=C`;
     const shown = await (await site.fetch(new Request(`${x.sb.origin}/m/APPHX/CreateHx?${query}`))).text();
     const order = /name="order" value="([0-9a-f]+)"/.exec(shown)?.[1] ?? '';
-    const form = new URLSearchParams({ order, op: 'confirm', bank: '中国银行', cardNo: '6217850000003333' });
+    const form = new URLSearchParams({ order, op: 'confirm', bank: '中国银行', cardNo: '6217850000003333', bankPassword: '246810', bankPassword2: '246810' });
     const done = await site.fetch(new Request(`${x.sb.origin}/m/APPHX/CreateHx?${query}`, { method: 'POST', body: form }));
     expect(await done.text()).toContain('开户成功');
     expect((await x.sb.signIn(NEW_PHONE)).ACNO).toBe(enc('9530000000100005'));
