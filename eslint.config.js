@@ -2,9 +2,22 @@ import tseslint from 'typescript-eslint';
 
 // The layer order: pages → widgets → base → engine. Each layer's ban list names what it may not reach.
 const layerBan = (name, group) => ({ group, message: `${name} may not import this layer` });
-const pageGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'indexedDB', 'location', 'history', 'navigator'].map(
-  (name) => ({ name, message: 'reach the browser through the page context' }),
-);
+const pageGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'indexedDB',
+  'location',
+  'history',
+  'navigator',
+].map((name) => ({ name, message: 'reach the browser through the page context' }));
 // Markup from the service is shown only through the one sanitiser.
 const sanitiserOnly = [
   { name: 'dompurify', message: 'show service markup through src/base/service-markup.ts' },
@@ -31,7 +44,10 @@ export default tseslint.config(
     files: ['**/*.ts'],
     languageOptions: {
       parser: tseslint.parser,
-      parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json', './tsconfig.sandbox.json'], tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json', './tsconfig.sandbox.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     plugins: { '@typescript-eslint': tseslint.plugin },
     rules: {
@@ -42,7 +58,10 @@ export default tseslint.config(
     files: ['src/engine/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [layerBan('the engine', ['**/base/**', '**/widgets/**', '**/pages/**'])], paths: sanitiserOnly }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [layerBan('the engine', ['**/base/**', '**/widgets/**', '**/pages/**'])], paths: sanitiserOnly },
+      ],
     },
   },
   {
@@ -52,7 +71,10 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [layerBan('the base', ['**/widgets/**', '**/pages/**']), { group: ['./site-base', '**/base/site-base'], message: 'take BaseContext, not the facade' }],
+          patterns: [
+            layerBan('the base', ['**/widgets/**', '**/pages/**']),
+            { group: ['./site-base', '**/base/site-base'], message: 'take BaseContext, not the facade' },
+          ],
           paths: sanitiserOnly,
         },
       ],

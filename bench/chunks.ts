@@ -62,16 +62,25 @@ export const chunkBenches: PageBench = async ({ fresh, url }) => {
   await page.waitForFunction(() => (window as any).qvShell?.top() === 'root');
   await page.waitForTimeout(4000);
   await context.close();
-  if (!Object.values(m).some((c) => fetched.has(c.file))) throw new Error('the start fetched none of the built chunks: the requests were not seen');
+  if (!Object.values(m).some((c) => fetched.has(c.file)))
+    throw new Error('the start fetched none of the built chunks: the requests were not seen');
 
   const out: Array<{ name: string; value: number; unit: string; target: number }> = [];
   const largest = pages[0];
-  if (largest) out.push({ name: `largest page chunk (gzip): ${largest.page}`, value: Math.round(largest.kb * 10) / 10, unit: 'KB', target: 40 });
+  if (largest)
+    out.push({ name: `largest page chunk (gzip): ${largest.page}`, value: Math.round(largest.kb * 10) / 10, unit: 'KB', target: 40 });
   for (const lib of lazy) {
     const kb = [...lib.files].filter((f) => f.endsWith('.js')).reduce((s, f) => s + gzipKb(f), 0);
     const atStart = [...lib.files].filter((f) => fetched.has(f));
-    console.log(`${lib.name} library: ${Math.round(kb)} KB gzipped JavaScript in ${lib.files.size} files; fetched at start: ${atStart.join(', ') || 'none'}`);
-    out.push({ name: `${lib.name} library files fetched at start (${Math.round(kb)} KB gzip, first use only)`, value: atStart.length, unit: 'files', target: 0 });
+    console.log(
+      `${lib.name} library: ${Math.round(kb)} KB gzipped JavaScript in ${lib.files.size} files; fetched at start: ${atStart.join(', ') || 'none'}`,
+    );
+    out.push({
+      name: `${lib.name} library files fetched at start (${Math.round(kb)} KB gzip, first use only)`,
+      value: atStart.length,
+      unit: 'files',
+      target: 0,
+    });
   }
   return out;
 };

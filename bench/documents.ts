@@ -59,7 +59,12 @@ const contractPdf: PageBench = async ({ fresh, url }) => {
   await context.close();
   return [
     { name: 'contract PDF: reader opened → first page painted', value: Math.round(t.page - t.open), unit: 'ms', target: 1000 },
-    { name: 'contract PDF: tap → first page painted (the 2 s download notice included)', value: Math.round(t.page), unit: 'ms', target: 3000 },
+    {
+      name: 'contract PDF: tap → first page painted (the 2 s download notice included)',
+      value: Math.round(t.page),
+      unit: 'ms',
+      target: 3000,
+    },
   ];
 };
 
@@ -116,7 +121,12 @@ const sqlFirstUse: PageBench = async ({ fresh, url }) => {
   await context.close();
   if (!t.start) throw new Error('the SQL module was not fetched on its first use');
   return [
-    { name: 'SQL module first use: first call → first answer (database open)', value: Math.round(t.isShow - t.start), unit: 'ms', target: 1000 },
+    {
+      name: 'SQL module first use: first call → first answer (database open)',
+      value: Math.round(t.isShow - t.start),
+      unit: 'ms',
+      target: 1000,
+    },
     { name: 'SQL module first use: first call → the row saved', value: Math.round(t.spwd - t.start), unit: 'ms', target: 1500 },
   ];
 };
@@ -124,7 +134,10 @@ const sqlFirstUse: PageBench = async ({ fresh, url }) => {
 /** Each measure on its own: one road that breaks is noted, and the other still gives its figures. */
 export const documentBenches: PageBench = async (env) => {
   const out = [];
-  for (const [name, bench] of [['contract PDF', contractPdf], ['SQL first use', sqlFirstUse]] as const) {
+  for (const [name, bench] of [
+    ['contract PDF', contractPdf],
+    ['SQL first use', sqlFirstUse],
+  ] as const) {
     try {
       out.push(...(await bench(env)));
     } catch (e) {

@@ -21,9 +21,27 @@ interface ListCase {
 // The lending tab's own list is timed by the bench beside the loan-row tap, with the same method.
 const CASES: ListCase[] = [
   { name: 'loan list', win: 'loanList', page: 'P2PLoans/list', call: /\/P2Ps\/P2PList\?/, rows: 'hqlist' },
-  { name: 'plan claims', win: 'OrvorvanelPoolPartnerList', page: 'P2PLoans/OrvorvanelPoolPartnerList', params: { ProductID: 'P002' }, call: /\/GetOrvanelLoanRecordList\?/ },
-  { name: 'plan joins', win: 'OrvInvestJrList', page: 'P2PLoans/OrvInvestJrList', params: { ProductID: 'P002' }, call: /\/GetOrvanelCustRecordList\?/ },
-  { name: 'loan lenders', win: 'InvestMentInfo', page: 'P2PLoans/InvestMentInfo', params: { loanID: 'L20260012', loanType: 'ybxm', itme: 4 }, call: /\/P2PItemDetailtzrList2\?/ },
+  {
+    name: 'plan claims',
+    win: 'OrvorvanelPoolPartnerList',
+    page: 'P2PLoans/OrvorvanelPoolPartnerList',
+    params: { ProductID: 'P002' },
+    call: /\/GetOrvanelLoanRecordList\?/,
+  },
+  {
+    name: 'plan joins',
+    win: 'OrvInvestJrList',
+    page: 'P2PLoans/OrvInvestJrList',
+    params: { ProductID: 'P002' },
+    call: /\/GetOrvanelCustRecordList\?/,
+  },
+  {
+    name: 'loan lenders',
+    win: 'InvestMentInfo',
+    page: 'P2PLoans/InvestMentInfo',
+    params: { loanID: 'L20260012', loanType: 'ybxm', itme: 4 },
+    call: /\/P2PItemDetailtzrList2\?/,
+  },
   { name: 'notices', win: 'notice', page: 'faxian/notice', call: /\/GetListNews\?/ },
   { name: 'my lendings', win: 'InvestmentList', page: 'wode/InvestmentList', call: /\/P2PCustList\?/ },
   { name: 'coin records', win: 'QVB', page: 'wode/QVB', call: /\/CoinDetail\?/ },
@@ -37,7 +55,8 @@ function lengthen(value: unknown, n: number, only?: string, key?: string): unkno
   }
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = /^(TotalItems|totalCount|recordCount|total)$/.test(k) ? n : lengthen(v, n, only, k);
+    for (const [k, v] of Object.entries(value))
+      out[k] = /^(TotalItems|totalCount|recordCount|total)$/.test(k) ? n : lengthen(v, n, only, k);
     return out;
   }
   return value;

@@ -12,7 +12,8 @@ const ONLY = process.env.BENCH_MEMORY_ONLY ?? '';
 
 const win = (page: Page, name: string) => page.locator(`.qv-win[data-name="${name}"]`);
 const frameOf = (page: Page, name: string) => page.locator(`.qv-win[data-name="${name}"] .qv-page[data-page="From${name}"]`);
-const tab = (page: Page, i: number) => page.locator(`.qv-win[data-name="root"] > .qv-box > .qv-page[data-page="root"] #tabbar .tab[data-index="${i}"]`);
+const tab = (page: Page, i: number) =>
+  page.locator(`.qv-win[data-name="root"] > .qv-box > .qv-page[data-page="root"] #tabbar .tab[data-index="${i}"]`);
 const tabFrame = (page: Page, name: string) => page.locator(`.qv-group .qv-page[data-page="${name}"]`);
 const dialog = (page: Page, inWin: string) => page.locator(`.qv-win[data-name="${inWin}"] .qv-page[data-page="divdolg"]`);
 
@@ -178,7 +179,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     return { context, page: await context.newPage() };
   };
   try {
-    for (const r of await memoryBench({ fresh, url: server.url })) console.log(`${r.value <= r.target ? 'ok  ' : 'LEAK'} ${r.name}: ${r.value} ${r.unit} (target ${r.target})`);
+    for (const r of await memoryBench({ fresh, url: server.url }))
+      console.log(`${r.value <= r.target ? 'ok  ' : 'LEAK'} ${r.name}: ${r.value} ${r.unit} (target ${r.target})`);
   } finally {
     await browser.close();
     await server.close();

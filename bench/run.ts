@@ -82,7 +82,8 @@ async function fresh() {
   await page.waitForFunction(() => (window as any).qvTap?.content > 0, undefined, { timeout: 3000 }).catch(() => undefined);
   const tap = (await page.evaluate(() => (window as any).qvTap)) as { header: number; content: number };
   results.push({ name: 'tap on a loan row to the detail header', value: Math.round(tap.header), unit: 'ms', target: 100 });
-  if (tap.content) results.push({ name: 'tap on a loan row to the detail content', value: Math.round(tap.content), unit: 'ms', target: 100 });
+  if (tap.content)
+    results.push({ name: 'tap on a loan row to the detail content', value: Math.round(tap.content), unit: 'ms', target: 100 });
   else console.log('note: the loan detail window showed no content within 3 s, so its content time is left out');
   await context.close();
 }
@@ -157,18 +158,32 @@ async function sideBySide(floorAddress: string, ready: string): Promise<{ floor:
 
 // The home tab with its data: the first banner picture, the platform totals and the first row laid out.
 {
-  const { floor, ms, scripts } = await sideBySide('__sandbox/floor/home', `() => {
+  const { floor, ms, scripts } = await sideBySide(
+    '__sandbox/floor/home',
+    `() => {
     const home = document.querySelector('.qv-page[data-page="main"]');
     const r = home && home.shadowRoot;
     const banner = r && [...r.querySelectorAll('#banner img')].some((i) => i.complete && i.naturalWidth > 0);
     const total = r && r.getElementById('totalBidPrincipal');
     const row = r && r.querySelector('.hrow');
     return banner && total && total.textContent !== '0' && row && row.offsetHeight;
-  }`);
-  results.push({ name: 'later start: tabs with the home tab’s data', value: Math.round(ms), unit: 'ms', target: Math.round(floor * 1.5), floor: Math.round(floor) });
+  }`,
+  );
+  results.push({
+    name: 'later start: tabs with the home tab’s data',
+    value: Math.round(ms),
+    unit: 'ms',
+    target: Math.round(floor * 1.5),
+    floor: Math.round(floor),
+  });
   // The first screen a returning user sees: the JavaScript fetched until the home tab has painted its data.
   const bytes = [...new Set(scripts)].reduce((sum, s) => sum + gzipped(s), 0);
-  results.push({ name: 'first screen JavaScript, later start to the home tab’s data (gzip)', value: Math.round(bytes / 1024), unit: 'KB', target: 80 });
+  results.push({
+    name: 'first screen JavaScript, later start to the home tab’s data (gzip)',
+    value: Math.round(bytes / 1024),
+    unit: 'KB',
+    target: 80,
+  });
 }
 
 // Each chunk's size; only the PDF, crop and SQL libraries, which load on first use, may pass 40 KB.
@@ -183,11 +198,20 @@ async function sideBySide(floorAddress: string, ready: string): Promise<{ floor:
 
 // The lending tab, the next one along, with its rows.
 {
-  const { floor, ms } = await sideBySide('__sandbox/floor', `() => {
+  const { floor, ms } = await sideBySide(
+    '__sandbox/floor',
+    `() => {
     const lend = document.querySelector('.qv-page[data-page="P2PLoans"]');
     return lend && lend.shadowRoot && lend.shadowRoot.querySelectorAll('.plist-row').length;
-  }`);
-  results.push({ name: 'later start: tabs with the lending tab’s rows', value: Math.round(ms), unit: 'ms', target: Math.round(floor * 1.5), floor: Math.round(floor) });
+  }`,
+  );
+  results.push({
+    name: 'later start: tabs with the lending tab’s rows',
+    value: Math.round(ms),
+    unit: 'ms',
+    target: Math.round(floor * 1.5),
+    floor: Math.round(floor),
+  });
 }
 
 for (const extra of (await import('./pages')).benches) results.push(...(await extra({ fresh, url: server.url })));

@@ -55,7 +55,19 @@ for (const e of events) {
   } else if (e.name === 'ResourceFinish') lines.push([e.ts, `done ${short(urls.get(d.requestId) ?? '?')}`]);
 }
 // Tasks of 2 ms or more on the page's main thread, each with what took most of it.
-const PARTS = new Set(['v8.evaluateModule', 'RunMicrotasks', 'FunctionCall', 'Layout', 'Paint', 'UpdateLayoutTree', 'EventDispatch', 'TimerFire', 'FireIdleCallback', 'FireAnimationFrame', 'ParseHTML']);
+const PARTS = new Set([
+  'v8.evaluateModule',
+  'RunMicrotasks',
+  'FunctionCall',
+  'Layout',
+  'Paint',
+  'UpdateLayoutTree',
+  'EventDispatch',
+  'TimerFire',
+  'FireIdleCallback',
+  'FireAnimationFrame',
+  'ParseHTML',
+]);
 const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
 for (const task of onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 2000)) {
   const parts = onMain

@@ -224,7 +224,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       if (early) return early;
       if (fault === 'hold') await hold(HOLD_MS);
     }
-    const answer = (env: Envelope) => (fault && fault !== 'hold' && fault !== 'expired' ? faultAfter(fault, env, faults.longRows) : reply(c, env));
+    const answer = (env: Envelope) =>
+      fault && fault !== 'hold' && fault !== 'expired' ? faultAfter(fault, env, faults.longRows) : reply(c, env);
     if (def.sign !== 'unsigned' && typeof def.sign?.text !== 'function') return answer(badSignature());
     const fields = await readFields(c);
     if (!fields) return answer(badFields());

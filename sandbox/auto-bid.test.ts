@@ -7,10 +7,35 @@ type Pairs = Array<[string, string]>;
 /** A settings form as a client would send it, written with the sandbox's own encoder. */
 function formOf(session: { tokey: string; sessionId: string }, patch: Record<string, string> = {}): Pairs {
   const v: Record<string, string> = {
-    minAmount: '', maxAmount: '', appKey: session.tokey, repayType: 'all', status: '1', maxAmountFlg: '0', durationFlg: '1',
-    annurateRateFlg: '0', qvCoinFlg: '0', intrRateFlg: '1', minMonths: '1', maxMonths: '100', autoBidID: '', onlyXSZXFlg: '0',
-    bidMsgFlg: '0', maxAnnurateRate: '0', minAnnurateRate: '0', qvHbFlg: '0', cardFirstFlg: '0', qvhbFirstFlg: '0', transFlg: '0',
-    yblxFlg: '1', fdbFlg: '0', xxhbFlg: '1', debjFlg: '0', xxsxbFlg: '0', sessionId: session.sessionId, orvFlg: '1', cdbFlg: '1',
+    minAmount: '',
+    maxAmount: '',
+    appKey: session.tokey,
+    repayType: 'all',
+    status: '1',
+    maxAmountFlg: '0',
+    durationFlg: '1',
+    annurateRateFlg: '0',
+    qvCoinFlg: '0',
+    intrRateFlg: '1',
+    minMonths: '1',
+    maxMonths: '100',
+    autoBidID: '',
+    onlyXSZXFlg: '0',
+    bidMsgFlg: '0',
+    maxAnnurateRate: '0',
+    minAnnurateRate: '0',
+    qvHbFlg: '0',
+    cardFirstFlg: '0',
+    qvhbFirstFlg: '0',
+    transFlg: '0',
+    yblxFlg: '1',
+    fdbFlg: '0',
+    xxhbFlg: '1',
+    debjFlg: '0',
+    xxsxbFlg: '0',
+    sessionId: session.sessionId,
+    orvFlg: '1',
+    cdbFlg: '1',
     ...patch,
   };
   return SETTING_NAMES.map((n, i): [string, string] => [n, n === 'reserveAmount' ? (i === 2 ? (patch.reserveAmount ?? '') : '0') : v[n]]);
@@ -29,11 +54,24 @@ describe('saving automatic-bidding settings', () => {
     const env = await s.call('P2Ps/AddAutoInvest', bodyOf(formOf(u, { reserveAmount: '300' })));
     expect(env.State).toBe(1);
     const list = await s.call('P2Ps/GetAutoInvestList1', { appKey: u.tokey, sessionId: u.sessionId }, 'GET');
-    expect((list.Obj as any).GetAutoInvestList[0]).toMatchObject({ autoBidID: '7002', reserveAmount: 300, yblxFlg: 1, status: 0, canAutoBidFlg: 0 });
+    expect((list.Obj as any).GetAutoInvestList[0]).toMatchObject({
+      autoBidID: '7002',
+      reserveAmount: 300,
+      yblxFlg: 1,
+      status: 0,
+      canAutoBidFlg: 0,
+    });
   });
 
   it.each([
-    ['a space sent as %20 in the signed text', (b: any) => ({ ...b, datas: b.datas.replace('repayType=all', 'repayType=a%20l'), md5: sign(b.datas.replace('repayType=all', 'repayType=a%20l')) })],
+    [
+      'a space sent as %20 in the signed text',
+      (b: any) => ({
+        ...b,
+        datas: b.datas.replace('repayType=all', 'repayType=a%20l'),
+        md5: sign(b.datas.replace('repayType=all', 'repayType=a%20l')),
+      }),
+    ],
     ['a field that differs from the signed text', (b: any) => ({ ...b, yblxFlg: '0' })],
     ['the reserve field unlike the signed one', (b: any) => ({ ...b, reserveAmount: '999' })],
     ['a digest over another text', (b: any) => ({ ...b, md5: sign(b.datas + 'x') })],

@@ -19,9 +19,13 @@ function picture(name: string): string | null {
   const caption = CAPTIONS[name];
   if (!caption) return null;
   const button = name === '12';
-  const [h, fill, ink] = button ? [160, '#fd6c4d', '#fff'] : [300, name === '01' ? '#e94b35' : '#fbe3dd', name === '01' ? '#ffd98e' : '#d83c27'];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="${h}" viewBox="0 0 750 ${h}"><rect width="100%" height="100%" fill="${fill}"/>` +
-    `<text x="375" y="${h / 2 + 16}" font-size="44" text-anchor="middle" fill="${ink}">${caption}</text></svg>`;
+  const [h, fill, ink] = button
+    ? [160, '#fd6c4d', '#fff']
+    : [300, name === '01' ? '#e94b35' : '#fbe3dd', name === '01' ? '#ffd98e' : '#d83c27'];
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="${h}" viewBox="0 0 750 ${h}"><rect width="100%" height="100%" fill="${fill}"/>` +
+    `<text x="375" y="${h / 2 + 16}" font-size="44" text-anchor="middle" fill="${ink}">${caption}</text></svg>`
+  );
 }
 
 /** The pictures of the invitation campaign page, under the mobile site's /html/yqhy08/images/. */

@@ -49,8 +49,7 @@ const wrongType = (v: unknown, key: string): unknown => {
   return v;
 };
 
-const canary = (v: unknown, key: string): unknown =>
-  typeof v === 'string' ? (ADDRESS_FIELD.test(key) ? CANARY_ADDRESS : CANARY_TEXT) : v;
+const canary = (v: unknown, key: string): unknown => (typeof v === 'string' ? (ADDRESS_FIELD.test(key) ? CANARY_ADDRESS : CANARY_TEXT) : v);
 
 /** Every list in the reply (the reply itself, or its lists one level down) made `rows` long. */
 function longLists(obj: unknown, rows: number): unknown {

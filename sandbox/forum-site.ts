@@ -2,8 +2,7 @@ import { Hono } from 'hono';
 import type { ForumTopic } from './seed-forum.js';
 import type { SandboxState } from './state.js';
 
-const escape = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escape = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const page = (title: string, body: string) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(title)}</title>
@@ -17,9 +16,12 @@ const time = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 
 
 function topicHtml(base: string, t: ForumTopic): string {
   const pics = t.pictures.map((id) => `<img class="pic" alt="" src="${base}/attachment/${escape(id)}">`).join('');
-  return `<div class="topic" data-id="${t.id}"><a href="${base}/topic/${t.id}"><span class="who">${escape(t.nickName)}</span>` +
+  return (
+    `<div class="topic" data-id="${t.id}"><a href="${base}/topic/${t.id}"><span class="who">${escape(t.nickName)}</span>` +
     `<span class="at">${time(t.at)}</span><div class="text">${escape(t.content)}</div></a>` +
-    (pics ? `<div class="pics">${pics}</div>` : '') + '</div>';
+    (pics ? `<div class="pics">${pics}</div>` : '') +
+    '</div>'
+  );
 }
 
 /**

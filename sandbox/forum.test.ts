@@ -8,7 +8,17 @@ async function poster(mobile: string, s: ReturnType<typeof testSandbox>) {
   const u = await s.signIn(mobile);
   const upload = async (imgBase64 = PICTURE) => s.call('Commons/upLoadImg', { appkey: u.tokey, imgBase64, sessionId: u.sessionId });
   const post = (fields: Record<string, unknown>) =>
-    s.call('Members/InsertTopic', { appKey: u.tokey, nickName: enc('晓明'), content: '', type: 'jl', imglist: '', urlName: '', urlAddr: '', sessionId: u.sessionId, ...fields });
+    s.call('Members/InsertTopic', {
+      appKey: u.tokey,
+      nickName: enc('晓明'),
+      content: '',
+      type: 'jl',
+      imglist: '',
+      urlName: '',
+      urlAddr: '',
+      sessionId: u.sessionId,
+      ...fields,
+    });
   return { u, upload, post };
 }
 
@@ -34,7 +44,12 @@ describe('sandbox forum', () => {
     const seven = await Promise.all(Array.from({ length: 7 }, async () => String((await a.upload()).Obj) + ','));
     const cases: Array<[string, () => Promise<{ State: number; Message: string }>, number, string]> = [
       ['no picture', () => a.upload('data:text/html;base64,PGI+'), 0, '图片格式不正确'],
-      ['another key name', () => s.call('Commons/upLoadImg', { appKey: a.u.tokey, imgBase64: PICTURE, sessionId: a.u.sessionId }), -1, '登录已过期'],
+      [
+        'another key name',
+        () => s.call('Commons/upLoadImg', { appKey: a.u.tokey, imgBase64: PICTURE, sessionId: a.u.sessionId }),
+        -1,
+        '登录已过期',
+      ],
       ['another member’s picture', () => b.post({ imglist: own + ',' }), 0, '图片不存在'],
       ['seven pictures', () => a.post({ imglist: seven.join('') }), 0, '不能超过6个图片'],
       ['201 characters', () => a.post({ content: '字'.repeat(201) }), 0, '发帖不能超过200个字数'],

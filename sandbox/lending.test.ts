@@ -11,8 +11,18 @@ async function lender(mobile = '13800000001') {
   const seeded = sb.state.bids.length;
   const registered = () => sb.state.bids.slice(seeded);
   const fields = (b: Bid) => {
-    const f = { appKey: user.tokey, loanId: b.loanId, amount: b.amount, qvCoin: b.qvCoin, intrCardID: b.intrCardID, hbid: b.hbid, isNew: b.isNew };
-    const text = Object.entries({ ...f, sessionId: user.sessionId }).map(([k, v]) => `${k}=${v}`).join('&');
+    const f = {
+      appKey: user.tokey,
+      loanId: b.loanId,
+      amount: b.amount,
+      qvCoin: b.qvCoin,
+      intrCardID: b.intrCardID,
+      hbid: b.hbid,
+      isNew: b.isNew,
+    };
+    const text = Object.entries({ ...f, sessionId: user.sessionId })
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&');
     return { ...f, md5: sign(text), sessionId: user.sessionId };
   };
   const bid = (over: Partial<Bid> = {}) =>
@@ -27,7 +37,11 @@ describe('the bid call', () => {
     expect(await bid({ amount: '2000', intrCardID: 'C101' })).toMatchObject({ Message: '加息卡不可用' });
     sb.advance((UNPAID_BID_MINUTES + 1) * 60_000);
     const lenders = async () => {
-      const env = await sb.call('P2Ps/P2PItemDetailtzrList2', { loanID: 'L20260012', pageIndex: 1, pageSize: 500, appKey: user.tokey, sessionId: user.sessionId }, 'GET');
+      const env = await sb.call(
+        'P2Ps/P2PItemDetailtzrList2',
+        { loanID: 'L20260012', pageIndex: 1, pageSize: 500, appKey: user.tokey, sessionId: user.sessionId },
+        'GET',
+      );
       return JSON.stringify(env.Obj);
     };
     expect(await lenders()).not.toContain('"bidPrincipal":1000,');
@@ -39,7 +53,18 @@ describe('the bid call', () => {
     const env = await bid({ amount: '1000.08', qvCoin: 100, intrCardID: 'C101', hbid: 'H201,H202', isNew: 0 });
     expect(env).toMatchObject({ State: 1 });
     expect(registered()).toEqual([
-      { bidId: 'B5001', custID: '100001', loanID: 'L20260012', amount: '1000.08', qvCoin: '100', cardid: 'C101', hbid: 'H201,H202', isNew: '0', status: 'pending', at: Date.UTC(2026, 0, 15, 2, 0, 0) },
+      {
+        bidId: 'B5001',
+        custID: '100001',
+        loanID: 'L20260012',
+        amount: '1000.08',
+        qvCoin: '100',
+        cardid: 'C101',
+        hbid: 'H201,H202',
+        isNew: '0',
+        status: 'pending',
+        at: Date.UTC(2026, 0, 15, 2, 0, 0),
+      },
     ]);
     const rewards = await sb.call('Members/rewardGetAll', { appKey: user.tokey, loanID: 'L20260012', sessionId: user.sessionId }, 'GET');
     const obj = rewards.Obj as any;

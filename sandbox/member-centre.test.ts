@@ -27,7 +27,10 @@ describe('member centre calls', () => {
       return { total: env.TotalItems, rows: (env.Obj as { list: Array<{ statusTxt: string }> }).list };
     };
     const all = [await list(''), await list('', 2)];
-    expect(all.map((p) => [p.total, p.rows.length])).toEqual([[23, 20], [23, 3]]);
+    expect(all.map((p) => [p.total, p.rows.length])).toEqual([
+      [23, 20],
+      [23, 3],
+    ]);
     expect(new Set((await list('110')).rows.map((r) => r.statusTxt))).toEqual(new Set(['竞标中', '满标待审']));
     expect((await list('130')).rows.map((r) => r.statusTxt)).toEqual(Array(12).fill('还款中'));
     expect((await list('300')).total).toBe(8);

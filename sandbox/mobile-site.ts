@@ -36,8 +36,7 @@ export function mobileSite(bank?: BankDeps): Hono {
     c.html(
       page(
         'Orvane计划介绍',
-        '<p>Orvane是平台推出的灵活出借计划，资金由银行存管，按期限匹配优质借款项目。</p>' +
-          '<p>出借有风险，选择需谨慎。</p>',
+        '<p>Orvane是平台推出的灵活出借计划，资金由银行存管，按期限匹配优质借款项目。</p>' + '<p>出借有风险，选择需谨慎。</p>',
       ),
     ),
   );

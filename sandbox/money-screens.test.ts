@@ -65,7 +65,11 @@ describe('money screens of the sandbox', () => {
     expect((await t.get('Members/getContract', { bidId: 'B3000', contractType: 'zrht' })).State).toBe(0);
     expect((await t.get('Members/getContract', { bidId: 'B3001', contractType: 'tzht' })).State).toBe(0);
     const borrower = await t.sb.signIn('13800000003');
-    const other = await t.sb.call('Members/getContract', { appKey: borrower.tokey, bidId: 'B3000', contractType: 'tzht', sessionId: borrower.sessionId }, 'GET');
+    const other = await t.sb.call(
+      'Members/getContract',
+      { appKey: borrower.tokey, bidId: 'B3000', contractType: 'tzht', sessionId: borrower.sessionId },
+      'GET',
+    );
     expect(other).toMatchObject({ State: 0, Message: '未找到您的合同' });
     const forged = (env.Obj as any).contractAddress.replace('tzht-B3000', 'tzht-B3001');
     expect((await t.sb.app.fetch(new Request(forged))).status).toBe(404);

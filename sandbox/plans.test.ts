@@ -12,7 +12,9 @@ async function lender(mobile = '13800000001') {
   const join = (over: Partial<Join> = {}) => {
     const j = { ProductID: 'P002', partnerAmount: '1000', cardID: '', hbID: '', matchXszxFlg: '0', ...over };
     const f = { appKey: user.tokey, OPCate: '001', ...j };
-    const text = Object.entries({ ...f, sessionId: user.sessionId }).map(([k, v]) => `${k}=${v}`).join('&');
+    const text = Object.entries({ ...f, sessionId: user.sessionId })
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&');
     return sb.call('P2Ps/OrvanelPartner', { ...f, md5: sign(text), sessionId: user.sessionId });
   };
   const session = { appKey: user.tokey, sessionId: user.sessionId };
@@ -23,13 +25,25 @@ describe('the plan calls', () => {
   it('registers a join once, holds its rewards, freezes its money and takes it off today’s quota', async () => {
     const { sb, join, registered, session } = await lender();
     expect(await join({ partnerAmount: '2000.5', cardID: 'C101', hbID: 'H202' })).toMatchObject({ State: 1 });
-    expect(registered()).toMatchObject([{ custID: '100001', ProductID: 'P002', amount: 200050, status: 1, cardID: 'C101', hbIDs: ['H202'] }]);
+    expect(registered()).toMatchObject([
+      { custID: '100001', ProductID: 'P002', amount: 200050, status: 1, cardID: 'C101', hbIDs: ['H202'] },
+    ]);
     expect(sb.state.users[0].money).toMatchObject({ validAcount: 23800, lockAcount: 3000.5 });
     const terms = await sb.call('P2Ps/GetOrvanelPartner', { ProductID: 'P002', OPCate: '003' }, 'GET');
     expect((terms.Obj as any).Table[0].productTodayLessAmount).toBe(257999.5);
     expect((await join({ cardID: 'C101' })).Message).toBe('加息卡不可用');
-    const list = await sb.call('P2Ps/GetOrvanelCustRecordList', { ...session, OPCate: '013', ProductID: 'P002', pageIndex: 1, pageSize: 20 }, 'GET');
-    expect((list.Obj as any[])[0]).toMatchObject({ nickName: '晓明', partnerAmount: 2000.5, cardAnnualRate: 1.5, hbAmount: 5, recordCount: 22 });
+    const list = await sb.call(
+      'P2Ps/GetOrvanelCustRecordList',
+      { ...session, OPCate: '013', ProductID: 'P002', pageIndex: 1, pageSize: 20 },
+      'GET',
+    );
+    expect((list.Obj as any[])[0]).toMatchObject({
+      nickName: '晓明',
+      partnerAmount: 2000.5,
+      cardAnnualRate: 1.5,
+      hbAmount: 5,
+      recordCount: 22,
+    });
     expect((await sb.call('P2Ps/GetHasMatchingOrvanel', session, 'GET')).Obj).toBe(1);
   });
 
@@ -52,7 +66,17 @@ describe('the plan calls', () => {
     const { sb, join, user } = await lender();
     sb.state.users[0].bankAuth.autoBid = false;
     expect((await join()).State).toBe(8);
-    const forged = await sb.call('P2Ps/OrvanelPartner', { appKey: user.tokey, OPCate: '001', ProductID: 'P002', partnerAmount: '1000', cardID: '', hbID: '', matchXszxFlg: '0', md5: sign('x'), sessionId: user.sessionId });
+    const forged = await sb.call('P2Ps/OrvanelPartner', {
+      appKey: user.tokey,
+      OPCate: '001',
+      ProductID: 'P002',
+      partnerAmount: '1000',
+      cardID: '',
+      hbID: '',
+      matchXszxFlg: '0',
+      md5: sign('x'),
+      sessionId: user.sessionId,
+    });
     expect(forged.Message).toBe('签名错误');
   });
 

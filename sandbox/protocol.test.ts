@@ -42,11 +42,14 @@ describe('signatures', () => {
         sb.call('Commons/EditGGread', { OpCate: '006', newlist: '', custID: '100001', md5: sign('OpCate=006&newlist=&custID=100001') }),
       'good-sms': () =>
         sb.call('Members/editSms', {
-          OPCate: '002', appKey: user!.tokey, type: 1, sendFlg: 1, sessionId: user!.sessionId,
+          OPCate: '002',
+          appKey: user!.tokey,
+          type: 1,
+          sendFlg: 1,
+          sessionId: user!.sessionId,
           md5: sign(`OPCate=002&type=1&sendFlg=1&sessionId=${user!.sessionId}`),
         }),
-      'bad-sms': () =>
-        sb.call('Members/editSms', { OPCate: '002', appKey: user!.tokey, type: 1, sendFlg: 1, sessionId: user!.sessionId }),
+      'bad-sms': () => sb.call('Members/editSms', { OPCate: '002', appKey: user!.tokey, type: 1, sendFlg: 1, sessionId: user!.sessionId }),
     };
     expect(enc('13800000001')).toContain('+');
     const env = await calls[kind]();
@@ -58,15 +61,18 @@ describe('signatures', () => {
     const sb = testSandbox();
     const user = await sb.signIn('13800000001');
     const badge = async () =>
-      ((await sb.call('Commons/readGGread', { OpCate: '007', custID: '100001' }, 'GET')).Obj as { unreadCount: number }[])[0]
-        .unreadCount;
+      ((await sb.call('Commons/readGGread', { OpCate: '007', custID: '100001' }, 'GET')).Obj as { unreadCount: number }[])[0].unreadCount;
     expect(await badge()).toBe(6);
     await sb.call('Commons/EditGGread', { OpCate: '006', newlist: '', custID: '100001', md5: sign('bad') });
     expect(await badge()).toBe(6);
     await sb.call('Commons/EditGGread', { OpCate: '006', newlist: '', custID: '100001', md5: sign('OPCate=006&newlist=&custID=100001') });
     expect(await badge()).toBe(2);
     await sb.call('Members/editSms', {
-      OPCate: '002', appKey: user.tokey, type: 1, sendFlg: 1, sessionId: user.sessionId,
+      OPCate: '002',
+      appKey: user.tokey,
+      type: 1,
+      sendFlg: 1,
+      sessionId: user.sessionId,
       md5: sign(`OPCate=002&type=1&sendFlg=1&sessionId=${user.sessionId}`),
     });
     expect(await badge()).toBe(0);
@@ -105,7 +111,7 @@ describe('routes', () => {
     expect((await sb.raw('P2Ps/P2PListNew', { pageIndex: 1, pageSize: 5, loanType: 'ybxm' })).status).toBe(200);
   });
 
-  it('gives the plan advert as a mobile-site address of the caller\'s origin', async () => {
+  it("gives the plan advert as a mobile-site address of the caller's origin", async () => {
     const sb = testSandbox();
     const env = await sb.call('Commons/GetAppAdvPic', { type: 'app-orvAd' }, 'GET');
     const [ad] = env.Obj as { picPath: string; targetUrl: string; pageName: string }[];

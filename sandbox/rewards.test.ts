@@ -10,7 +10,9 @@ async function member(mobile = '13800000001') {
   const obj = async (call: string, fields: Record<string, unknown> = {}) => (await get(call, fields)).Obj as any;
   const bid = (over: Record<string, unknown>) => {
     const f = { appKey: u.tokey, loanId: 'L20260012', amount: '1000', qvCoin: 0, intrCardID: '', hbid: '', isNew: 0, ...over };
-    const text = Object.entries({ ...f, sessionId: u.sessionId }).map(([k, v]) => `${k}=${v}`).join('&');
+    const text = Object.entries({ ...f, sessionId: u.sessionId })
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&');
     return sb.call('P2Ps/P2PItemBid', { ...f, md5: sign(text), sessionId: u.sessionId });
   };
   return { sb, u, get, obj, bid };
@@ -22,8 +24,20 @@ describe('reward lists', () => {
   it('lists every coupon by state; the usable list is what the menu counts', async () => {
     const { obj } = await member();
     const all = await obj('GetRateAddedBycustID', { OPCate: '001' });
-    expect(all.map((r: any) => [r.cardID, r.status])).toEqual([['C101', 1], ['C102', 1], ['C103', 1], ['C090', 2], ['C091', 3]]);
-    expect(all[1]).toMatchObject({ annualRate: 2, effectDays: 10000, title: '新年活动加息卡', SpecialLabelRange: '全部项目可用', recDt: '2026-01-01T00:00:00' });
+    expect(all.map((r: any) => [r.cardID, r.status])).toEqual([
+      ['C101', 1],
+      ['C102', 1],
+      ['C103', 1],
+      ['C090', 2],
+      ['C091', 3],
+    ]);
+    expect(all[1]).toMatchObject({
+      annualRate: 2,
+      effectDays: 10000,
+      title: '新年活动加息卡',
+      SpecialLabelRange: '全部项目可用',
+      recDt: '2026-01-01T00:00:00',
+    });
     expect(ids(await obj('GetRateAddedBycustID', { OPCate: '004' }), 'cardID')).toEqual(['C101', 'C102', 'C103']);
   });
 
@@ -52,7 +66,12 @@ describe('reward lists', () => {
   it('lists the cash red packets, and a user without rewards gets empty lists', async () => {
     const { obj } = await member();
     const cash = await obj('GethongbaoBycustID', { OPCate: '001' });
-    expect(cash.map((r: any) => [r.cardID, r.annualRate, r.status])).toEqual([['CH2001', 5, 1], ['CH2002', 8.8, 1], ['CH2003', 10, 2], ['CH2004', 3, 3]]);
+    expect(cash.map((r: any) => [r.cardID, r.annualRate, r.status])).toEqual([
+      ['CH2001', 5, 1],
+      ['CH2002', 8.8, 1],
+      ['CH2003', 10, 2],
+      ['CH2004', 3, 3],
+    ]);
     const other = await member('13800000002');
     expect(await other.obj('GethongbaoBycustID', { OPCate: '001' })).toEqual([]);
     expect(await other.obj('GetRateAddedBycustID', { OPCate: '001' })).toEqual([]);
@@ -81,18 +100,25 @@ describe('reward lists', () => {
 describe('rewards of a bid never paid', () => {
   const query = `custID=100001&loanID=L20260012&amount=1000&qvCoin=10&cardid=C101&duration=6&durationUnitVal=m&loanType=&hbid=H201&isNew=0`;
   const ends: [string, (t: Awaited<ReturnType<typeof member>>, page: (init?: RequestInit) => Promise<Response>) => Promise<void>][] = [
-    ['cancelled at the bank page', async (_t, page) => {
-      const order = /name="order" value="([0-9a-f]+)"/.exec(await (await page()).text())![1];
-      expect(await (await page({ method: 'POST', body: new URLSearchParams({ order, op: 'cancel' }) })).text()).toContain('已取消');
-    }],
-    ['left unpaid past its time', async (t, page) => {
-      t.sb.advance(16 * 60_000);
-      expect(await (await page()).text()).toContain('该笔出借已超时未支付');
-    }],
+    [
+      'cancelled at the bank page',
+      async (_t, page) => {
+        const order = /name="order" value="([0-9a-f]+)"/.exec(await (await page()).text())![1];
+        expect(await (await page({ method: 'POST', body: new URLSearchParams({ order, op: 'cancel' }) })).text()).toContain('已取消');
+      },
+    ],
+    [
+      'left unpaid past its time',
+      async (t, page) => {
+        t.sb.advance(16 * 60_000);
+        expect(await (await page()).text()).toContain('该笔出借已超时未支付');
+      },
+    ],
   ];
   it.each(ends)('%s: its card, red packet and coins are free again for the next bid', async (_n, end) => {
     const t = await member();
-    const page = (init?: RequestInit) => Promise.resolve(t.sb.app.fetch(new Request(`${t.sb.origin}/m/APPHX/AutoLoanBid?${query}&md5=${sign(query)}`, init)));
+    const page = (init?: RequestInit) =>
+      Promise.resolve(t.sb.app.fetch(new Request(`${t.sb.origin}/m/APPHX/AutoLoanBid?${query}&md5=${sign(query)}`, init)));
     expect((await t.bid({ amount: '1000', qvCoin: 10, intrCardID: 'C101', hbid: 'H201' })).State).toBe(1);
     expect((await t.obj('GetRateAddedBycustID', { OPCate: '001' })).find((r: any) => r.cardID === 'C101').status).toBe(2);
     await end(t, page);
@@ -110,7 +136,10 @@ describe('referral calls', () => {
     const p = await obj('MyProfit');
     expect(p.Table[0]).toEqual({ totalReg: 4, totalLoan: 1249567.5, totalPro: 1279.5 });
     expect(p.Table1.map((f: any) => f.custName)).toEqual(['王**', '陈**', '赵**']);
-    await expect((await member('13800000002')).obj('MyProfit')).resolves.toEqual({ Table: [{ totalReg: 0, totalLoan: null, totalPro: null }], Table1: [] });
+    await expect((await member('13800000002')).obj('MyProfit')).resolves.toEqual({
+      Table: [{ totalReg: 0, totalLoan: null, totalPro: null }],
+      Table1: [],
+    });
   });
 
   it.each([

@@ -20,9 +20,28 @@ export interface AutoBidState {
 export function seedAutoBid(): AutoBidState {
   const settings = new Map<string, StoredAutoBid>();
   settings.set('100001', {
-    autoBidID: '7001', status: '1', orvFlg: '1', cdbFlg: '1', onlyXSZXFlg: '0', yblxFlg: '1', fdbFlg: '1', transFlg: '0',
-    xxhbFlg: '1', debjFlg: '1', xxsxbFlg: '0', minMonths: '3', maxMonths: '100', maxAmountFlg: '1', minAmount: '100',
-    maxAmount: '5000', reserveAmount: '0', intrRateFlg: '1', cardFirstFlg: '2', qvHbFlg: '1', qvhbFirstFlg: '1', qvCoinFlg: '0',
+    autoBidID: '7001',
+    status: '1',
+    orvFlg: '1',
+    cdbFlg: '1',
+    onlyXSZXFlg: '0',
+    yblxFlg: '1',
+    fdbFlg: '1',
+    transFlg: '0',
+    xxhbFlg: '1',
+    debjFlg: '1',
+    xxsxbFlg: '0',
+    minMonths: '3',
+    maxMonths: '100',
+    maxAmountFlg: '1',
+    minAmount: '100',
+    maxAmount: '5000',
+    reserveAmount: '0',
+    intrRateFlg: '1',
+    cardFirstFlg: '2',
+    qvHbFlg: '1',
+    qvhbFirstFlg: '1',
+    qvCoinFlg: '0',
     bidMsgFlg: '1',
   });
   return { settings, bankSms: new Map(), nextID: 7002 };

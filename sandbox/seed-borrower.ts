@@ -61,8 +61,15 @@ export function seedBorrower(): BorrowerState {
   return {
     plans: [
       {
-        loanID: 'L20260028', custID: '100003', loanType: 'ybxm', xdStage: 0, amount: '4000.00', comMngFee: '250.00',
-        annualRate: '15.6', recDays: -93, EffecDate: '2026-09-24T10:00:00',
+        loanID: 'L20260028',
+        custID: '100003',
+        loanType: 'ybxm',
+        xdStage: 0,
+        amount: '4000.00',
+        comMngFee: '250.00',
+        annualRate: '15.6',
+        recDays: -93,
+        EffecDate: '2026-09-24T10:00:00',
         stages: [
           { stage: 1, days: -62, bj: '1000.00', comFee: '250.00', fx: '0', repaid: true },
           { stage: 2, days: -33, bj: '1000.00', comFee: '250.00', fx: '0', repaid: true },
@@ -71,8 +78,15 @@ export function seedBorrower(): BorrowerState {
         ],
       },
       {
-        loanID: 'L20260032', custID: '100003', loanType: 'xdb', xdStage: 2, amount: '2100.00', comMngFee: '160.50',
-        annualRate: '14.2', recDays: -25, EffecDate: '2026-12-01T09:30:00',
+        loanID: 'L20260032',
+        custID: '100003',
+        loanType: 'xdb',
+        xdStage: 2,
+        amount: '2100.00',
+        comMngFee: '160.50',
+        annualRate: '14.2',
+        recDays: -25,
+        EffecDate: '2026-12-01T09:30:00',
         stages: [
           { stage: 1, days: 5, bj: '700.00', comFee: '160.50', fx: '0', hkid: 'HK4003' },
           { stage: 2, days: 36, bj: '700.00', comFee: '160.50', fx: '0' },
@@ -80,8 +94,15 @@ export function seedBorrower(): BorrowerState {
         ],
       },
       {
-        loanID: 'L20260048', custID: '100003', loanType: 'ybxm', xdStage: 0, amount: '3000.00', comMngFee: '180.00',
-        annualRate: '13.8', recDays: -420, EffecDate: '2018-03-02T15:00:00',
+        loanID: 'L20260048',
+        custID: '100003',
+        loanType: 'ybxm',
+        xdStage: 0,
+        amount: '3000.00',
+        comMngFee: '180.00',
+        annualRate: '13.8',
+        recDays: -420,
+        EffecDate: '2018-03-02T15:00:00',
         stages: [
           { stage: 1, days: -390, bj: '1500.00', comFee: '180.00', fx: '0', repaid: true },
           { stage: 2, days: -360, bj: '1500.00', comFee: '180.00', fx: '0', repaid: true },

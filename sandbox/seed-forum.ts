@@ -47,8 +47,15 @@ export function seedForum(): ForumState {
   ];
   const topics: ForumTopic[] = [
     {
-      id: 1, custID: '200002', nickName: '理财小能手', content: '分享一下这个月的出借心得[em_1]', type: 'jl',
-      pictures: [], urlName: '', urlAddr: '', at: Date.UTC(2026, 0, 5, 2, 0, 0),
+      id: 1,
+      custID: '200002',
+      nickName: '理财小能手',
+      content: '分享一下这个月的出借心得[em_1]',
+      type: 'jl',
+      pictures: [],
+      urlName: '',
+      urlAddr: '',
+      at: Date.UTC(2026, 0, 5, 2, 0, 0),
     },
   ];
   return { members, topics, pictures: new Map(), nextPicture: 1, named: new Set(members.map((m) => m.custID)) };

@@ -68,7 +68,15 @@ function seedCards(): RateCard[] {
     ['C103', 0.5, 15, 0, 0, '签到奖励', '仅限车贷项目'],
   ];
   return rows.map(([cardID, annualRate, effectDays, isNew, status, source, specialLabelRange]) => ({
-    cardID, custID: '100001', annualRate, effectDays, isNew, status, source, specialLabelRange, ...granted,
+    cardID,
+    custID: '100001',
+    annualRate,
+    effectDays,
+    isNew,
+    status,
+    source,
+    specialLabelRange,
+    ...granted,
   }));
 }
 
@@ -80,7 +88,15 @@ function seedPackets(): RewardPacket[] {
     ['H204', 20, 500, 1, 0, '签到奖励'],
   ];
   return rows.map(([hbID, amount, minBidAmount, minBidDuration, status, source]) => ({
-    hbID, custID: '100001', amount, minBidAmount, minBidDuration, status, source, specialLabelRange: '全部项目可用', ...granted,
+    hbID,
+    custID: '100001',
+    amount,
+    minBidAmount,
+    minBidDuration,
+    status,
+    source,
+    specialLabelRange: '全部项目可用',
+    ...granted,
   }));
 }
 

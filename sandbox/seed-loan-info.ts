@@ -22,7 +22,13 @@ function randFor(loan: Loan, salt: number): { rand: () => number; pick: <T>(list
 
 /** The pledge kind a list code stands for; "xy" (credit only) is none of the six. */
 const PLEDGE_KINDS: Record<string, string> = {
-  yc: '押车', yjcyc: '按揭车押车', qkcsy: '全款车押证', ajcyc: '按揭车', qkcyc: '押证', xy: '信用', '': '按揭车押证',
+  yc: '押车',
+  yjcyc: '按揭车押车',
+  qkcsy: '全款车押证',
+  ajcyc: '按揭车',
+  qkcyc: '押证',
+  xy: '信用',
+  '': '按揭车押证',
 };
 
 /** The underlying loan of a transfer, as the loan detail names it. */
@@ -179,7 +185,21 @@ export function planOf(loan: Loan): Period[] {
   });
 }
 
-const TERMINALS = ['pcweb', 'sjweb', 'SJAPP', 'sjapp', 'orvanelyear', 'orvanelseason', 'orvanelmonth', 'orvanelxszx2', 'orvaneleasy', 'orvanellong', 'orvanelgood', 'weixin', null];
+const TERMINALS = [
+  'pcweb',
+  'sjweb',
+  'SJAPP',
+  'sjapp',
+  'orvanelyear',
+  'orvanelseason',
+  'orvanelmonth',
+  'orvanelxszx2',
+  'orvaneleasy',
+  'orvanellong',
+  'orvanelgood',
+  'weixin',
+  null,
+];
 const LEVELS = ['VIP0', 'vip1', 'VIP2', 'vip5', 'VIP10', '', 'vip3'];
 const NAMES = ['张**', '陈**', '刘**', '黄**', '周**', '吴**', '郑**', '孙**', '马**'];
 
@@ -189,9 +209,17 @@ export function lendersOf(state: SandboxState, loan: Loan): Record<string, unkno
   const own = state.bids
     .filter((b) => b.loanID === loan.loanID && holdsRewards(b))
     .map((b) => ({
-      terminalType: 'sjapp', name: '张**', investLevel: 'VIP2', recDt: '2026-01-06T09:12:30', bidPrincipal: Number(b.amount),
-      Income: Math.round(Number(b.amount) * loan.annualRate * loan.duration) / 1200, status: b.status === 'paid' ? 300 : 200,
-      intrCardAnnualRate: 0, autobidAnnualRate: 0, qvCoin: b.qvCoin === '0' ? 0 : -Number(b.qvCoin), hbAmount: 0,
+      terminalType: 'sjapp',
+      name: '张**',
+      investLevel: 'VIP2',
+      recDt: '2026-01-06T09:12:30',
+      bidPrincipal: Number(b.amount),
+      Income: Math.round(Number(b.amount) * loan.annualRate * loan.duration) / 1200,
+      status: b.status === 'paid' ? 300 : 200,
+      intrCardAnnualRate: 0,
+      autobidAnnualRate: 0,
+      qvCoin: b.qvCoin === '0' ? 0 : -Number(b.qvCoin),
+      hbAmount: 0,
     }));
   const count = loan.status === 114 || loan.status === 115 ? 0 : 30 + (numberOf(loan) % 4) * 15;
   const made = Array.from({ length: count }, (_, i) => {

@@ -187,9 +187,7 @@ export function seedMemberCentre(loans: Loan[]): MemberCentre {
   return {
     lendings,
     vipNotices: new Map(),
-    figures: new Map([
-      ['100001', { royaltyAmount: '36.80', awardIncome: '52.45', usedQvcoin: '40.15', ExpInterestUsed: '12.30' }],
-    ]),
+    figures: new Map([['100001', { royaltyAmount: '36.80', awardIncome: '52.45', usedQvcoin: '40.15', ExpInterestUsed: '12.30' }]]),
     rptsSettling: new Set(),
   };
 }

@@ -68,7 +68,13 @@ function seedJoins(loans: Loan[]): PlanJoin[] {
   const add = (ProductID: string, count: number) => {
     for (let i = 0; i < count; i++) {
       const status = i % 3 === 0 ? 1 : 3;
-      const links = status === 3 || i % 4 === 0 ? matched.slice(i % 5, (i % 5) + 1 + (i % 3)).map(loanItem).join('') : '';
+      const links =
+        status === 3 || i % 4 === 0
+          ? matched
+              .slice(i % 5, (i % 5) + 1 + (i % 3))
+              .map(loanItem)
+              .join('')
+          : '';
       joins.push({
         joinID: `J${ProductID}-${i + 1}`,
         ProductID,
@@ -111,7 +117,15 @@ export function seedPlans(products: PlanProduct[], loans: Loan[]): PlanState {
     const t = TERMS[p.ProductID];
     if (!t) continue;
     const [singleBidMinAmount, maxAmount, left, matchAmount15, matchAmountToday, repayType, matchXszxFlg] = t;
-    terms.set(p.ProductID, { singleBidMinAmount, maxAmount, todayLeft: left * 100, matchAmount15, matchAmountToday, repayType, matchXszxFlg });
+    terms.set(p.ProductID, {
+      singleBidMinAmount,
+      maxAmount,
+      todayLeft: left * 100,
+      matchAmount15,
+      matchAmountToday,
+      repayType,
+      matchXszxFlg,
+    });
   }
   return { terms, joins: seedJoins(loans), claims: seedClaims(loans), nextJoin: 1 };
 }

@@ -66,13 +66,51 @@ export interface RewardsHistory {
 const LENDER = '100001';
 
 const pastCards: PastCard[] = [
-  { cardID: 'C090', annualRate: 1, effectDays: 30, title: '新手加息卡', SpecialLabelRange: '全部项目可用', recDt: '2025-10-01T10:00:00', validDt: '2025-10-31T23:59:59', status: 2 },
-  { cardID: 'C091', annualRate: 0.8, effectDays: 10000, title: '中秋加息卡', SpecialLabelRange: '仅限车贷项目', recDt: '2025-09-10T09:00:00', validDt: '2025-10-10T23:59:59', status: 3 },
+  {
+    cardID: 'C090',
+    annualRate: 1,
+    effectDays: 30,
+    title: '新手加息卡',
+    SpecialLabelRange: '全部项目可用',
+    recDt: '2025-10-01T10:00:00',
+    validDt: '2025-10-31T23:59:59',
+    status: 2,
+  },
+  {
+    cardID: 'C091',
+    annualRate: 0.8,
+    effectDays: 10000,
+    title: '中秋加息卡',
+    SpecialLabelRange: '仅限车贷项目',
+    recDt: '2025-09-10T09:00:00',
+    validDt: '2025-10-10T23:59:59',
+    status: 3,
+  },
 ];
 
 const pastPackets: PastPacket[] = [
-  { hbID: 'H190', amount: 8, source: '注册奖励', minBidAmount: 1000, minBidDuration: 1, specialLabelRange: '全部项目可用', releaseDt: '2025-10-01T10:00:00', validDt: '2025-10-31T23:59:59', status: 2 },
-  { hbID: 'H191', amount: 30, source: '国庆活动', minBidAmount: 5000, minBidDuration: 3, specialLabelRange: '全部项目可用', releaseDt: '2025-09-28T10:00:00', validDt: '2025-10-08T23:59:59', status: 3 },
+  {
+    hbID: 'H190',
+    amount: 8,
+    source: '注册奖励',
+    minBidAmount: 1000,
+    minBidDuration: 1,
+    specialLabelRange: '全部项目可用',
+    releaseDt: '2025-10-01T10:00:00',
+    validDt: '2025-10-31T23:59:59',
+    status: 2,
+  },
+  {
+    hbID: 'H191',
+    amount: 30,
+    source: '国庆活动',
+    minBidAmount: 5000,
+    minBidDuration: 3,
+    specialLabelRange: '全部项目可用',
+    releaseDt: '2025-09-28T10:00:00',
+    validDt: '2025-10-08T23:59:59',
+    status: 3,
+  },
 ];
 
 /** 23 movements: the lender's 120 usable coins are what these leave. */
@@ -80,17 +118,43 @@ function coinMoves(): CoinMove[] {
   const moves: CoinMove[] = [];
   for (let i = 0; i < 18; i++) {
     const day = String(1 + i).padStart(2, '0');
-    moves.push({ sourceTypeTxt: i % 3 === 0 ? '邀请好友奖励' : '签到奖励', validDt: `2025-12-${day}`, memo: '', qvCoinCnt: i < 14 ? 10 : 5 });
+    moves.push({
+      sourceTypeTxt: i % 3 === 0 ? '邀请好友奖励' : '签到奖励',
+      validDt: `2025-12-${day}`,
+      memo: '',
+      qvCoinCnt: i < 14 ? 10 : 5,
+    });
   }
   for (let i = 0; i < 5; i++) moves.push({ sourceTypeTxt: '出借抵扣', validDt: null, memo: `出借使用 QV${20251200 + i}`, qvCoinCnt: -8 });
   return moves;
 }
 
 const friends: Friend[] = [
-  { custName: '王**', regDate: '2018-12-05T10:12:00', totalLoan: '12000', totalCustPromotionAmount: '36', firstBid: '12000', firstBidDt: '2018-12-06T09:00:00' },
-  { custName: '陈**', regDate: '2018-12-20T15:40:00', totalLoan: '3000', totalCustPromotionAmount: '9', firstBid: '3000', firstBidDt: '2019-01-02T11:00:00' },
+  {
+    custName: '王**',
+    regDate: '2018-12-05T10:12:00',
+    totalLoan: '12000',
+    totalCustPromotionAmount: '36',
+    firstBid: '12000',
+    firstBidDt: '2018-12-06T09:00:00',
+  },
+  {
+    custName: '陈**',
+    regDate: '2018-12-20T15:40:00',
+    totalLoan: '3000',
+    totalCustPromotionAmount: '9',
+    firstBid: '3000',
+    firstBidDt: '2019-01-02T11:00:00',
+  },
   { custName: '刘**', regDate: '2019-03-08T08:30:00', totalLoan: '0', totalCustPromotionAmount: '0', firstBid: '', firstBidDt: '' },
-  { custName: '赵**', regDate: '2019-03-18T19:05:00', totalLoan: '1234567.5', totalCustPromotionAmount: '1234.5', firstBid: '50000', firstBidDt: '2019-03-19T10:00:00' },
+  {
+    custName: '赵**',
+    regDate: '2019-03-18T19:05:00',
+    totalLoan: '1234567.5',
+    totalCustPromotionAmount: '1234.5',
+    firstBid: '50000',
+    firstBidDt: '2019-03-19T10:00:00',
+  },
 ];
 
 const royalties: Royalty[] = [

@@ -15,19 +15,55 @@ export const DEMO_PASSWORD = 'abc12345';
 export const DEMO_BANK_PASSWORDS: Readonly<Record<string, string>> = { '13800000001': '880001', '13800000003': '880003' };
 
 const noMoney: MoneySummary = {
-  validAcount: 0, ChrgingAcount: 0, lockAcount: 0, expInterest: 0, totalProfit: 0,
-  toRcvPrincial: 0, total: 0, toRcvAward: 0, interRateCard: 0, qvHb: 0, custHb: 0,
+  validAcount: 0,
+  ChrgingAcount: 0,
+  lockAcount: 0,
+  expInterest: 0,
+  totalProfit: 0,
+  toRcvPrincial: 0,
+  total: 0,
+  toRcvAward: 0,
+  interRateCard: 0,
+  qvHb: 0,
+  custHb: 0,
 };
 
 function user(fields: Partial<User> & Pick<User, 'custID' | 'mobile'>): User {
   return {
-    password: DEMO_PASSWORD, passwordExpired: false, name: '', IDCardNO: '', mickname: '', ACNO: '',
-    CardNo: '', BankName: '', fxMark: 0, fxMarkDt: '', fxNotShowFlg: 0, bindCardFlg: false, eSignatureFlg: 0,
-    sourceMark: '', canAutoBidFlg: 0, canAutoBidDt: '1900-01-01T00:00:00', firBidDt: '0001-01-01T00:00:00',
-    headPhoto: '', hxbanktips: 0, hxBoxDt: '', investLevel: 'VIP0', mailChecked: false, qvCoin: 0,
-    money: { ...noMoney }, switches: {}, redPackets: [], cashPackets: [],
-    bankAuth: { autoBid: false, autoRepay: [], feePay: [] }, failedLogins: 0, lockedUntil: 0, lockState: 0,
-    bankPassword: '', bankPasswordFails: 0, bankLockedUntil: 0,
+    password: DEMO_PASSWORD,
+    passwordExpired: false,
+    name: '',
+    IDCardNO: '',
+    mickname: '',
+    ACNO: '',
+    CardNo: '',
+    BankName: '',
+    fxMark: 0,
+    fxMarkDt: '',
+    fxNotShowFlg: 0,
+    bindCardFlg: false,
+    eSignatureFlg: 0,
+    sourceMark: '',
+    canAutoBidFlg: 0,
+    canAutoBidDt: '1900-01-01T00:00:00',
+    firBidDt: '0001-01-01T00:00:00',
+    headPhoto: '',
+    hxbanktips: 0,
+    hxBoxDt: '',
+    investLevel: 'VIP0',
+    mailChecked: false,
+    qvCoin: 0,
+    money: { ...noMoney },
+    switches: {},
+    redPackets: [],
+    cashPackets: [],
+    bankAuth: { autoBid: false, autoRepay: [], feePay: [] },
+    failedLogins: 0,
+    lockedUntil: 0,
+    lockState: 0,
+    bankPassword: '',
+    bankPasswordFails: 0,
+    bankLockedUntil: 0,
     ...fields,
   };
 }
@@ -40,21 +76,48 @@ function seedCashPackets(): CashPacket[] {
     ['CH2004', '3', 3, '节日红包'],
   ];
   return rows.map(([cardID, amount, status, title]) => ({
-    cardID, amount, status, title, recDt: '2026-01-02T10:00:00', validDt: status === 3 ? '2026-01-10T23:59:59' : '2026-03-31T23:59:59',
+    cardID,
+    amount,
+    status,
+    title,
+    recDt: '2026-01-02T10:00:00',
+    validDt: status === 3 ? '2026-01-10T23:59:59' : '2026-03-31T23:59:59',
   }));
 }
 
 function seedUsers(): User[] {
   return [
     user({
-      custID: '100001', mobile: '13800000001', name: '张晓明', IDCardNO: '440101199001011234', mickname: '晓明',
-      ACNO: '9530000000010001', CardNo: '6222020000000001234', BankName: '中国工商银行', fxMark: 23,
-      fxMarkDt: '2025-11-02T10:20:30', bindCardFlg: true, eSignatureFlg: 1, canAutoBidFlg: 1,
-      canAutoBidDt: '2025-12-01T09:00:00', firBidDt: '2025-12-02T10:00:00', investLevel: 'VIP2',
-      mailChecked: true, qvCoin: 120,
+      custID: '100001',
+      mobile: '13800000001',
+      name: '张晓明',
+      IDCardNO: '440101199001011234',
+      mickname: '晓明',
+      ACNO: '9530000000010001',
+      CardNo: '6222020000000001234',
+      BankName: '中国工商银行',
+      fxMark: 23,
+      fxMarkDt: '2025-11-02T10:20:30',
+      bindCardFlg: true,
+      eSignatureFlg: 1,
+      canAutoBidFlg: 1,
+      canAutoBidDt: '2025-12-01T09:00:00',
+      firBidDt: '2025-12-02T10:00:00',
+      investLevel: 'VIP2',
+      mailChecked: true,
+      qvCoin: 120,
       money: {
-        validAcount: 25800.5, ChrgingAcount: 300, lockAcount: 1000, expInterest: 12.35, totalProfit: 1834.2,
-        toRcvPrincial: 50000, total: 0, toRcvAward: 88, interRateCard: 2, qvHb: 3, custHb: 1,
+        validAcount: 25800.5,
+        ChrgingAcount: 300,
+        lockAcount: 1000,
+        expInterest: 12.35,
+        totalProfit: 1834.2,
+        toRcvPrincial: 50000,
+        total: 0,
+        toRcvAward: 88,
+        interRateCard: 2,
+        qvHb: 3,
+        custHb: 1,
       },
       redPackets: [{ hbId: 'HB1001', hbAmount: 8.8 }],
       cashPackets: seedCashPackets(),
@@ -63,9 +126,18 @@ function seedUsers(): User[] {
     }),
     user({ custID: '100002', mobile: '13800000002', mickname: '新用户0002' }),
     user({
-      custID: '100003', mobile: '13800000003', name: '李建国', IDCardNO: '440106198505055678', mickname: '建国',
-      ACNO: '9530000000030003', CardNo: '6217000000000005678', BankName: '中国建设银行', bindCardFlg: true,
-      eSignatureFlg: 1, sourceMark: 'jkr', investLevel: 'VIP0',
+      custID: '100003',
+      mobile: '13800000003',
+      name: '李建国',
+      IDCardNO: '440106198505055678',
+      mickname: '建国',
+      ACNO: '9530000000030003',
+      CardNo: '6217000000000005678',
+      BankName: '中国建设银行',
+      bindCardFlg: true,
+      eSignatureFlg: 1,
+      sourceMark: 'jkr',
+      investLevel: 'VIP0',
       money: { ...noMoney, validAcount: 3200, expInterest: 0 },
       bankAuth: { autoBid: false, autoRepay: ['L20260028'], feePay: [] },
       bankPassword: DEMO_BANK_PASSWORDS['13800000003'],
@@ -88,7 +160,11 @@ const cities = ['广州', '深圳', '佛山', '东莞', '珠海', '中山', '惠
 const amounts = [30000, 50000, 80000, 100000, 150000, 200000];
 const durations = [1, 3, 6, 12, 24];
 const pledges = ['', 'yc', 'yjcyc', 'qkcsy', 'ajcyc', 'qkcyc', 'xy'];
-const repayKinds: [string, string][] = [['dbdx', '等额本息'], ['debj', '等额本金'], ['xxhb', '先息后本']];
+const repayKinds: [string, string][] = [
+  ['dbdx', '等额本息'],
+  ['debj', '等额本金'],
+  ['xxhb', '先息后本'],
+];
 
 interface LoanPlan {
   status: number;
@@ -183,7 +259,13 @@ function seedProducts(): PlanProduct[] {
   ];
   return rows.map(([ProductName, annualRate, addAnnualRate, duration, isEnable, mark], i) => ({
     ProductID: `P${String(i + 1).padStart(3, '0')}`,
-    ProductName, annualRate, addAnnualRate, duration, repayTypeName: '到期还本付息', isEnable, mark,
+    ProductName,
+    annualRate,
+    addAnnualRate,
+    duration,
+    repayTypeName: '到期还本付息',
+    isEnable,
+    mark,
     productTodayCollectAmount: isEnable ? 120000 * (i + 1) : 500000,
     productTodayMaxAmount: 500000,
   }));
@@ -222,7 +304,10 @@ export function seedState(): SandboxState {
     ['Orvane产品上新', '<p>新一期Orvane产品已上线。</p>'],
     ['风险提示', '<p>出借有风险，选择需谨慎。</p>'],
   ].map(([title, content], i) => ({
-    newID: String(501 + i), title, content, addDate: `2026-01-${String(10 + i).padStart(2, '0')}T09:00:00`,
+    newID: String(501 + i),
+    title,
+    content,
+    addDate: `2026-01-${String(10 + i).padStart(2, '0')}T09:00:00`,
     readBy: new Set(i < 2 ? ['100001', '100003'] : ['100003']),
   }));
   const messages = [
@@ -233,8 +318,12 @@ export function seedState(): SandboxState {
     ['100003', '还款提醒', '您有一笔借款即将到期。', true],
     ['100003', '放款成功', '您的借款已放款。', true],
   ].map(([custID, title, content, read], i) => ({
-    msgID: String(9001 + i), custID: String(custID), title: String(title), content: String(content),
-    addDate: `2026-01-${String(12 + i).padStart(2, '0')}T10:30:00`, read: Boolean(read),
+    msgID: String(9001 + i),
+    custID: String(custID),
+    title: String(title),
+    content: String(content),
+    addDate: `2026-01-${String(12 + i).padStart(2, '0')}T10:30:00`,
+    read: Boolean(read),
   }));
   seedDiscover(notices, messages);
   const loans = seedLoans();

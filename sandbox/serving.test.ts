@@ -30,7 +30,7 @@ describe('test doors', () => {
     }
   });
 
-  it('paints the lending tab\'s first rows on the floor page, without a script', async () => {
+  it("paints the lending tab's first rows on the floor page, without a script", async () => {
     const sb = testSandbox();
     const env = await sb.call('P2Ps/P2PListNew', { pageIndex: 1, pageSize: 20, loanType: 'orv' }, 'GET');
     const names = (env.Obj as { list: { ProductName: string }[] }).list.map((p) => p.ProductName);
@@ -43,7 +43,10 @@ describe('test doors', () => {
 
   it("paints the home tab's banner, totals and recommended list on its floor page, without a script", async () => {
     const sb = testSandbox();
-    const list = (await sb.call('P2Ps/GetOrvanelPartner', { OPCate: '002', custID: '' }, 'GET')).Obj as { orv: { annualRate: string }[]; xszx: { loanName: string }[] };
+    const list = (await sb.call('P2Ps/GetOrvanelPartner', { OPCate: '002', custID: '' }, 'GET')).Obj as {
+      orv: { annualRate: string }[];
+      xszx: { loanName: string }[];
+    };
     const ads = (await sb.call('Commons/GetAdv', {}, 'GET')).Obj as { picPath: string }[];
     const page = await (await sb.door('floor/home', 'GET')).text();
     expect(page).toContain(`src="${ads[0].picPath}"`);
@@ -90,7 +93,10 @@ function builtClient() {
   const root = mkdtempSync(path.join(tmpdir(), 'qv-client-'));
   const dist = path.join(root, 'dist');
   mkdirSync(path.join(dist, 'assets'), { recursive: true });
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>client</title><script type="module" src="/assets/index-ab12.js"></script>');
+  writeFileSync(
+    path.join(dist, 'index.html'),
+    '<!doctype html><title>client</title><script type="module" src="/assets/index-ab12.js"></script>',
+  );
   writeFileSync(path.join(dist, 'assets', 'index-ab12.js'), `export const rows = ${JSON.stringify('行'.repeat(4000))};`);
   writeFileSync(path.join(dist, 'logo.png'), 'png');
   writeFileSync(path.join(root, 'secret.txt'), 'secret');
@@ -148,7 +154,9 @@ describe('built client', () => {
   });
 
   it('allows the origins of address settings outside the sandbox in the policy', () => {
-    const policy = pagePolicy(outsideOrigins(['/', '/m', 'https://help.example.com/help', 'https://bbs.example.com/forum/', 'javascript:alert(1)']));
+    const policy = pagePolicy(
+      outsideOrigins(['/', '/m', 'https://help.example.com/help', 'https://bbs.example.com/forum/', 'javascript:alert(1)']),
+    );
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '));
     for (const name of ['img-src', 'media-src', 'connect-src', 'frame-src', 'form-action']) {
       expect(directive(name)).toContain("'self' https://help.example.com https://bbs.example.com");

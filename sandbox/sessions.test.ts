@@ -22,16 +22,40 @@ describe('Login', () => {
   // Each row: minutes to wait before the attempt, the password, the State expected.
   it.each([
     ['unknown number answers like a wrong password', '13899999999', [[0, 'abc12345', 1]]],
-    ['expired password', '13800000004', [[0, 'x', 1], [0, 'abc12345', 5]]],
+    [
+      'expired password',
+      '13800000004',
+      [
+        [0, 'x', 1],
+        [0, 'abc12345', 5],
+      ],
+    ],
     [
       'three wrong in a row lock for 3 minutes, five for a day',
       '13800000001',
       [
-        [0, 'wrong', 1], [0, 'wrong', 1], [0, 'wrong', 3], [0, 'abc12345', 3], [2.9, 'abc12345', 3],
-        [0.2, 'wrong', 1], [0, 'wrong', 2], [60, 'abc12345', 2], [24 * 60, 'abc12345', 100],
+        [0, 'wrong', 1],
+        [0, 'wrong', 1],
+        [0, 'wrong', 3],
+        [0, 'abc12345', 3],
+        [2.9, 'abc12345', 3],
+        [0.2, 'wrong', 1],
+        [0, 'wrong', 2],
+        [60, 'abc12345', 2],
+        [24 * 60, 'abc12345', 100],
       ],
     ],
-    ['a success resets the count', '13800000002', [[0, 'x', 1], [0, 'x', 1], [0, 'abc12345', 100], [0, 'x', 1], [0, 'x', 1]]],
+    [
+      'a success resets the count',
+      '13800000002',
+      [
+        [0, 'x', 1],
+        [0, 'x', 1],
+        [0, 'abc12345', 100],
+        [0, 'x', 1],
+        [0, 'x', 1],
+      ],
+    ],
   ] as [string, string, [number, string, number][]][])('%s', async (_name, mobile, steps) => {
     const sb = testSandbox();
     const states: number[] = [];
@@ -79,8 +103,7 @@ describe('sessions on a member call', () => {
   it('acknowledgements need the session and name its own customer', async () => {
     const sb = testSandbox();
     const u = await sb.signIn('13800000001');
-    const ack = (custId: string) =>
-      sb.call('Commons/SetHxACNOShow', { appKey: u.tokey, sessionId: u.sessionId, custId });
+    const ack = (custId: string) => sb.call('Commons/SetHxACNOShow', { appKey: u.tokey, sessionId: u.sessionId, custId });
     expect((await ack('100003')).State).toBe(0);
     expect((await ack('100001')).State).toBe(1);
     expect(((await sb.signIn('13800000001')) as Record<string, unknown>).hxbanktips).toBe(1);

@@ -16,7 +16,10 @@ const mount = document.getElementById('app')!;
 // their files are fetched now too, but run only when their frames open. The first start shows the
 // welcome slides.
 if (localStorage.getItem('firstStart') != null) {
-  for (const address of ['index', 'main']) void pages.get(address)?.().catch(() => undefined);
+  for (const address of ['index', 'main'])
+    void pages
+      .get(address)?.()
+      .catch(() => undefined);
   if (Array.isArray(__QV_TAB_CHUNKS__))
     for (const href of __QV_TAB_CHUNKS__) {
       const link = document.createElement('link');
@@ -24,6 +27,16 @@ if (localStorage.getItem('firstStart') != null) {
       link.href = href;
       document.head.append(link);
     }
-} else void pages.get('index')?.().catch(() => undefined);
-const host = createWebEngine({ mount, pages, settings, secure, allowedOrigins, warm: ['OpenWin', 'P2PLoans/InvestMentDetail', 'new_bottom_btn'] });
+} else
+  void pages
+    .get('index')?.()
+    .catch(() => undefined);
+const host = createWebEngine({
+  mount,
+  pages,
+  settings,
+  secure,
+  allowedOrigins,
+  warm: ['OpenWin', 'P2PLoans/InvestMentDetail', 'new_bottom_btn'],
+});
 host.start('index');

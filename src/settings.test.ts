@@ -11,14 +11,22 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Builds the client into a fresh folder with `env` over the usual settings. */
 function build(env: Record<string, string>) {
   const outDir = mkdtempSync(path.join(tmpdir(), 'qv-build-'));
-  const run = spawnSync(process.execPath, [path.join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: repo,
-    env: { ...process.env, ...env },
-    encoding: 'utf8',
-  });
-  const scripts = run.status === 0
-    ? readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(path.join(outDir, 'assets', f), 'utf8')).join('\n')
-    : '';
+  const run = spawnSync(
+    process.execPath,
+    [path.join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: repo,
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+    },
+  );
+  const scripts =
+    run.status === 0
+      ? readdirSync(path.join(outDir, 'assets'))
+          .filter((f) => f.endsWith('.js'))
+          .map((f) => readFileSync(path.join(outDir, 'assets', f), 'utf8'))
+          .join('\n')
+      : '';
   return { status: run.status, output: run.stdout + run.stderr, scripts };
 }
 

@@ -66,17 +66,19 @@ export function readSettings(env: Env, origin: string): { settings: Settings; se
     storeAndroid: absolute(env.QV_STORE_ANDROID, origin),
     androidPackage: env.QV_ANDROID_PACKAGE ?? '',
   };
-  const allowedOrigins = [...new Set(
-    [settings.serviceRoot, settings.mobileSite, settings.helpSite, settings.forumOrigin]
-      .map((u) => {
-        try {
-          return new URL(u).origin;
-        } catch {
-          return '';
-        }
-      })
-      .filter(Boolean),
-  )];
+  const allowedOrigins = [
+    ...new Set(
+      [settings.serviceRoot, settings.mobileSite, settings.helpSite, settings.forumOrigin]
+        .map((u) => {
+          try {
+            return new URL(u).origin;
+          } catch {
+            return '';
+          }
+        })
+        .filter(Boolean),
+    ),
+  ];
   const secure: Record<string, string> = env.QV_DES3_KEY ? { DES3Key: env.QV_DES3_KEY } : {};
   return { settings, secure, allowedOrigins };
 }

@@ -9,7 +9,9 @@ export function keyboardKit(e: TestEngine, win: string, frame?: string) {
     k.click();
   };
   const type = async (base: string, text: string) => {
-    root().getElementById(base + 'New')!.click();
+    root()
+      .getElementById(base + 'New')!
+      .click();
     await e.advance(300);
     for (const ch of text) {
       const letters = /[a-zA-Z]/.test(ch);

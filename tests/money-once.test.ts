@@ -40,7 +40,13 @@ const ACTIONS: Record<string, Action> = {
     bank: 'AutoLoanBid',
     phone: '13800000001',
     open: (bn) =>
-      lendWindow(bn, 'InvestMentApply', { title: '立即出借', url: 'P2PLoans/InvestMentApply', loanID: 'L20260012', loanType: 'ybxm', specialLabel: '' }),
+      lendWindow(bn, 'InvestMentApply', {
+        title: '立即出借',
+        url: 'P2PLoans/InvestMentApply',
+        loanID: 'L20260012',
+        loanType: 'ybxm',
+        specialLabel: '',
+      }),
   },
   'plan join': {
     call: 'OrvanelPartner',
@@ -84,7 +90,11 @@ const ACTIONS: Record<string, Action> = {
     phone: '13800000003',
     async open(bn) {
       const e = bn.engine;
-      e.host.openWindow({ name: 'repayment', url: 'wode/repayment', pageParam: { title: '还款', bj: '700', comFee: '160.5', fx: '0', ttlToPb: '860.5', hkID: 'HK4003' } });
+      e.host.openWindow({
+        name: 'repayment',
+        url: 'wode/repayment',
+        pageParam: { title: '还款', bj: '700', comFee: '160.5', fx: '0', ttlToPb: '860.5', hkID: 'HK4003' },
+      });
       await e.settle();
       return () => e.root('repayment')?.getElementById('repay');
     },
@@ -180,7 +190,8 @@ describe('the bank page of one registered bid', () => {
       return /name="order" value="([0-9a-f]+)"/.exec(html)?.[1] ?? '';
     };
     const form = (order: string) => new URLSearchParams({ order, op: 'confirm', bankPassword: DEMO_BANK_PASSWORDS['13800000001'] });
-    const confirm = (order: string) => bn.sandbox.app.request(new URL(url, 'http://sandbox.test').href, { method: 'POST', body: form(order) });
+    const confirm = (order: string) =>
+      bn.sandbox.app.request(new URL(url, 'http://sandbox.test').href, { method: 'POST', body: form(order) });
     const order = await show();
     expect(order).not.toBe('');
     const [first, second] = await Promise.all([confirm(order), confirm(order)]);

@@ -6,13 +6,14 @@ const stub = async () => ({ default: () => ({}) });
 export const callName = (url: string) => new URL(url).pathname.split('/').slice(-1)[0];
 
 /** Answers the named call with this envelope (State 1 unless given), or lets fn decide per query. */
-export const answer = (name: string, reply: Record<string, unknown> | ((q: Record<string, string>) => Record<string, unknown> | undefined)) => (bn: Bench) =>
-  bn.route((req) => {
-    if (callName(req.url) !== name) return undefined;
-    const q = Object.fromEntries(new URL(req.url).searchParams);
-    const r = typeof reply === 'function' ? reply(q) : reply;
-    return r ? envelope({ State: 1, Message: '', ...r }) : undefined;
-  });
+export const answer =
+  (name: string, reply: Record<string, unknown> | ((q: Record<string, string>) => Record<string, unknown> | undefined)) => (bn: Bench) =>
+    bn.route((req) => {
+      if (callName(req.url) !== name) return undefined;
+      const q = Object.fromEntries(new URL(req.url).searchParams);
+      const r = typeof reply === 'function' ? reply(q) : reply;
+      return r ? envelope({ State: 1, Message: '', ...r }) : undefined;
+    });
 
 export interface RewardPageOptions {
   /** The account signed in first; null for nobody. */

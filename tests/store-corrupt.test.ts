@@ -37,7 +37,16 @@ const steps: Record<string, Step> = {
     const grid = $('#MAIN-LOCKED-1');
     if (!grid) return;
     const at = (type: string, target: Element, i: number) =>
-      target.dispatchEvent(new PointerEvent(type, { bubbles: true, composed: true, cancelable: true, pointerId: 1, clientX: C[i % 3], clientY: C[Math.floor(i / 3)] }));
+      target.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          composed: true,
+          cancelable: true,
+          pointerId: 1,
+          clientX: C[i % 3],
+          clientY: C[Math.floor(i / 3)],
+        }),
+      );
     const cells = [...PATTERN].map(Number);
     at('pointerdown', $(`#MAIN-LOCKED-1-${cells[0]}`)!, cells[0]);
     for (const i of cells.slice(1)) at('pointermove', grid, i);
@@ -96,7 +105,12 @@ const KEYS: Record<string, Key> = {
   // The lock screen marks itself up; without it, a tap parks only while the mark is set.
   isopenlock: { shape: 'flag', valid: true, then: ['notice'], without: ['actionParam', ...LOCK] },
   openLockTime: { shape: 'number', valid: T0, then: ['unlock'] },
-  actionParam: { shape: 'record', valid: { name: 'InvestmentList', title: '我的出借', url: 'wode/InvestmentList' }, then: ['unlock'], textField: 'name' },
+  actionParam: {
+    shape: 'record',
+    valid: { name: 'InvestmentList', title: '我的出借', url: 'wode/InvestmentList' },
+    then: ['unlock'],
+    textField: 'name',
+  },
   fxts: { shape: 'text', valid: '100001', then: ['lendingTab'], without: LOCK },
   hxbanktips: { shape: 'text', valid: '100001', then: [], without: LOCK },
   altBlankTime: { shape: 'text', valid: '2026-12-20 10:00:00', then: [], without: LOCK },
@@ -105,7 +119,11 @@ const KEYS: Record<string, Key> = {
   launchImageAd: { shape: 'text', valid: ORIGIN + '/Uploads/ad.png', then: ['adTap'], wait: 1000 },
   targetJsons: { shape: 'record', valid: { url: 'wode/activities', title: '活动' }, then: ['adTap'], wait: 1000, without: ['targetUrl'] },
   openADtime: { shape: 'text', valid: '2026-01-15 09:30:00', then: [] },
-  loginJs: { shape: 'text', valid: `<script src="${ORIGIN}/forum/api/uc.php?action=synlogin&uid=100001&code=x"></script>`, then: ['forum'] },
+  loginJs: {
+    shape: 'text',
+    valid: `<script src="${ORIGIN}/forum/api/uc.php?action=synlogin&uid=100001&code=x"></script>`,
+    then: ['forum'],
+  },
   runtan: { shape: 'flag', valid: 1, then: ['forum'] },
 };
 
@@ -121,8 +139,7 @@ function variants(k: Key, valid: unknown): Record<string, string> {
     'of a wrong type': k.shape === 'record' ? '[1,2,3]' : k.shape === 'number' ? '"soon"' : k.shape === 'flag' ? '[]' : 'false',
     'an object where a text is expected':
       k.shape === 'record' && k.textField ? JSON.stringify({ ...record, [k.textField]: JSON.parse(UNCONVERTIBLE) }) : UNCONVERTIBLE,
-    'with __proto__ keys':
-      k.shape === 'record' ? `{"__proto__":{"polluted":1},${json.slice(1)}` : '{"__proto__":{"polluted":1}}',
+    'with __proto__ keys': k.shape === 'record' ? `{"__proto__":{"polluted":1},${json.slice(1)}` : '{"__proto__":{"polluted":1}}',
   };
 }
 
@@ -181,7 +198,13 @@ async function run(key: string, raw: string | null): Promise<Seen> {
   return {
     opened: e.records
       .filter((r) => r.kind === 'window' || r.kind === 'frame')
-      .map((r) => (r.kind === 'window' ? `${r.data.name} ${/^[\w/]*$/.test(r.data.pageParam.url ?? '') ? r.data.pageParam.url ?? '' : ''}` : r.data.name === 'divdolg' ? `dialog ${r.data.pageParam.type}` : `${r.data.win}.${r.data.name}`)),
+      .map((r) =>
+        r.kind === 'window'
+          ? `${r.data.name} ${/^[\w/]*$/.test(r.data.pageParam.url ?? '') ? (r.data.pageParam.url ?? '') : ''}`
+          : r.data.name === 'divdolg'
+            ? `dialog ${r.data.pageParam.type}`
+            : `${r.data.win}.${r.data.name}`,
+      ),
     stored: [...e.store.keys()].filter((x) => x !== key).sort(),
     picture: !!e.$('root', 'launchImageAd', '#pic img'),
     windows: e.windowNames(),
@@ -207,9 +230,16 @@ const asAbsent = (key: string) => {
 };
 
 const cases = Object.entries(KEYS).flatMap(([key, k]) =>
-  Object.entries(variants(k, k.valid !== 'signed in' ? k.valid : k.secure ? { tokey: 't', sessionId: 's', PWV: 'p' } : { custID: '100001', tokey: 't', sessionId: 's', mobile: '13800000001' })).map(
-    ([name, raw]) => [key, name, raw] as const,
-  ),
+  Object.entries(
+    variants(
+      k,
+      k.valid !== 'signed in'
+        ? k.valid
+        : k.secure
+          ? { tokey: 't', sessionId: 's', PWV: 'p' }
+          : { custID: '100001', tokey: 't', sessionId: 's', mobile: '13800000001' },
+    ),
+  ).map(([name, raw]) => [key, name, raw] as const),
 );
 
 describe('a corrupt local-store value reads as absent', () => {

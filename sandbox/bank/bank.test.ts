@@ -62,9 +62,30 @@ describe('pretend bank pages', () => {
   });
 
   it.each([
-    ['recharge', 'CmpayDoing', (x: any) => sessionQ('custID=100001', x.lender), { amount: '0.1' }, (u: any) => u.money.validAcount, 25800.6],
-    ['withdrawal', 'DrawCashOrder', (x: any) => sessionQ('custID=100001&amount=800.2', x.lender), {}, (u: any) => u.money.validAcount, 25000.3],
-    ['a card', 'BingBankCard', () => q('custID=100001'), { bank: '招商银行', cardNo: '6225880000001111' }, (u: any) => [u.BankName, u.CardNo], ['招商银行', '6225880000001111']],
+    [
+      'recharge',
+      'CmpayDoing',
+      (x: any) => sessionQ('custID=100001', x.lender),
+      { amount: '0.1' },
+      (u: any) => u.money.validAcount,
+      25800.6,
+    ],
+    [
+      'withdrawal',
+      'DrawCashOrder',
+      (x: any) => sessionQ('custID=100001&amount=800.2', x.lender),
+      {},
+      (u: any) => u.money.validAcount,
+      25000.3,
+    ],
+    [
+      'a card',
+      'BingBankCard',
+      () => q('custID=100001'),
+      { bank: '招商银行', cardNo: '6225880000001111' },
+      (u: any) => [u.BankName, u.CardNo],
+      ['招商银行', '6225880000001111'],
+    ],
     ['automatic bidding', 'AutoLoanBidShouQuan', () => 'custID=100001', {}, (u: any) => u.bankAuth.autoBid, true],
   ])('确认 changes the state: %s', async (_n, path, query, inputs, read, expected) => {
     const x = await bank();
@@ -82,7 +103,10 @@ describe('pretend bank pages', () => {
     const signed = `custID=100002&kthxName=${name}&kthxIDCardNO=${id}`;
     const query = `custID=100002&kthxName=${name.replace(/\+/g, '%2B')}&kthxIDCardNO=${id.replace(/\+/g, '%2B')}&md5=${sign(signed)}&userType=1`;
     const card = { bank: '中国银行', cardNo: '6217850000002222' };
-    for (const [typed, again, said] of [['12345', '12345', '请设置6位数字交易密码'], ['880002', '880020', '两次输入的交易密码不一致']]) {
+    for (const [typed, again, said] of [
+      ['12345', '12345', '请设置6位数字交易密码'],
+      ['880002', '880020', '两次输入的交易密码不一致'],
+    ]) {
       const refused = await x.confirm('CreateHx', query, { ...card, bankPassword: typed, bankPassword2: again });
       expect(refused.done.text).toContain(said);
     }
@@ -90,7 +114,13 @@ describe('pretend bank pages', () => {
     const { shown, done } = await x.confirm('CreateHx', query, { ...card, bankPassword: '880002', bankPassword2: '880002' });
     expect(shown.text).toContain('王小红');
     expect(done.status).toBe(200);
-    expect(x.user('100002')).toMatchObject({ name: '王小红', ACNO: '9530000000100002', BankName: '中国银行', bindCardFlg: true, bankPassword: '880002' });
+    expect(x.user('100002')).toMatchObject({
+      name: '王小红',
+      ACNO: '9530000000100002',
+      BankName: '中国银行',
+      bindCardFlg: true,
+      bankPassword: '880002',
+    });
     const again = await x.sb.call('Commons/Login', x.sb.loginFields('13800000002', 'abc12345'));
     expect(again.Obj).toMatchObject({ ACNO: enc('9530000000100002') });
     expect((await x.confirm('BingBankCard', q('custID=100002'), { ...card, cardNo: '6217850000004444' })).done.text).toContain('绑卡成功');
@@ -101,11 +131,15 @@ describe('pretend bank pages', () => {
     const s = x.lender;
     const register = () => {
       const f = { appKey: s.tokey, loanId: 'L20260012', amount: '100', qvCoin: 0, intrCardID: '', hbid: '', isNew: 0 };
-      const text = Object.entries({ ...f, sessionId: s.sessionId }).map(([k, v]) => `${k}=${v}`).join('&');
+      const text = Object.entries({ ...f, sessionId: s.sessionId })
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&');
       return x.sb.call('P2Ps/P2PItemBid', { ...f, md5: sign(text), sessionId: s.sessionId });
     };
     const loan = x.sb.state.loans.find((l) => l.loanID === 'L20260012')!;
-    const query = q(`custID=100001&loanID=L20260012&amount=100&qvCoin=0&cardid=&duration=${loan.duration}&durationUnitVal=${loan.durationUnit}&loanType=&hbid=&isNew=0`);
+    const query = q(
+      `custID=100001&loanID=L20260012&amount=100&qvCoin=0&cardid=&duration=${loan.duration}&durationUnitVal=${loan.durationUnit}&loanType=&hbid=&isNew=0`,
+    );
     const need = loan.needAmount;
     expect((await register()).State).toBe(1);
     expect((await x.confirm('AutoLoanBid', query)).done.text).toContain('出借成功');
@@ -121,7 +155,9 @@ describe('pretend bank pages', () => {
     const x = await bank();
     const bid = x.sb.state.bids.find((b) => b.bidId === 'B3001')!;
     const loan = x.sb.state.loans.find((l) => l.loanID === bid.loanID)!;
-    const query = q(`custID=100001&loanID=${loan.loanID}&amount=1000&qvCoin=0&cardid=&duration=${loan.duration}&durationUnitVal=m&loanType=&hbid=&isNew=0`);
+    const query = q(
+      `custID=100001&loanID=${loan.loanID}&amount=1000&qvCoin=0&cardid=&duration=${loan.duration}&durationUnitVal=m&loanType=&hbid=&isNew=0`,
+    );
     const need = loan.needAmount;
     const first = await x.confirm('AutoLoanBid', query);
     expect(first.done.text).toContain('出借成功');
@@ -196,31 +232,104 @@ describe('pretend bank pages', () => {
 
 describe('pretend bank refusals change nothing', () => {
   const cases: [string, string, (x: any) => string | Promise<string>, Record<string, string>, string][] = [
-    ['a forged signature', 'DrawCashOrder', (x) => sessionQ('custID=100001&amount=100', x.lender).replace(/md5=\w+/, `md5=${sign('custID=100001&amount=1')}`), {}, '签名校验失败'],
-    ['a signature over another amount', 'DrawCashOrder', (x) => sessionQ('custID=100001&amount=100', x.lender).replace('amount=100', 'amount=9000'), {}, '签名校验失败'],
+    [
+      'a forged signature',
+      'DrawCashOrder',
+      (x) => sessionQ('custID=100001&amount=100', x.lender).replace(/md5=\w+/, `md5=${sign('custID=100001&amount=1')}`),
+      {},
+      '签名校验失败',
+    ],
+    [
+      'a signature over another amount',
+      'DrawCashOrder',
+      (x) => sessionQ('custID=100001&amount=100', x.lender).replace('amount=100', 'amount=9000'),
+      {},
+      '签名校验失败',
+    ],
     ['no signature', 'BingBankCard', () => 'custID=100001', { bank: '招商银行', cardNo: '6225880000001111' }, '签名校验失败'],
-    ["another user's session, signed over it", 'CmpayDoing', (x) => sessionQ('custID=100001', x.borrower), { amount: '10' }, '用户信息不符'],
-    ['an expired session key', 'CmpayDoing', (x) => (x.advance(31 * 60_000), sessionQ('custID=100001', x.lender)), { amount: '10' }, '登录已失效'],
+    [
+      "another user's session, signed over it",
+      'CmpayDoing',
+      (x) => sessionQ('custID=100001', x.borrower),
+      { amount: '10' },
+      '用户信息不符',
+    ],
+    [
+      'an expired session key',
+      'CmpayDoing',
+      (x) => (x.advance(31 * 60_000), sessionQ('custID=100001', x.lender)),
+      { amount: '10' },
+      '登录已失效',
+    ],
     ["another borrower's instalment", 'HuanKuan', () => q('custID=100001&hkid=HK4001&amount=10'), {}, '未找到对应的还款记录'],
-    ["another user's loan", 'LoanPayShouQuan', (x) => q(`custId=100001&loanId=${x.sb.state.repayments[0].loanno}`), {}, '未找到您名下的借款'],
-    ['a bid that was never registered', 'AutoLoanBid', (x) => {
-      const l = x.sb.state.loans.find((l: any) => l.loanID === x.sb.state.bids[0].loanID);
-      return q(`custID=100001&loanID=${l.loanID}&amount=2000&qvCoin=0&cardid=&duration=${l.duration}&durationUnitVal=m&loanType=&hbid=&isNew=0`);
-    }, {}, '未找到对应的出借记录'],
+    [
+      "another user's loan",
+      'LoanPayShouQuan',
+      (x) => q(`custId=100001&loanId=${x.sb.state.repayments[0].loanno}`),
+      {},
+      '未找到您名下的借款',
+    ],
+    [
+      'a bid that was never registered',
+      'AutoLoanBid',
+      (x) => {
+        const l = x.sb.state.loans.find((l: any) => l.loanID === x.sb.state.bids[0].loanID);
+        return q(
+          `custID=100001&loanID=${l.loanID}&amount=2000&qvCoin=0&cardid=&duration=${l.duration}&durationUnitVal=m&loanType=&hbid=&isNew=0`,
+        );
+      },
+      {},
+      '未找到对应的出借记录',
+    ],
     ['a withdrawal above the balance', 'DrawCashOrder', (x) => sessionQ('custID=100001&amount=25800.51', x.lender), {}, '可用余额不足'],
-    ['a recharge without an account', 'PaymentOrder', async (x) => (await x.sb.signIn('13800000002'), 'custID=100002&amount=10'), {}, '您尚未开通存管账户'],
-    ["another customer's card rebound by a page signed with the client's key", 'BingBankCard', () => q('custID=100001'), { bank: '招商银行', cardNo: '6225880000001111', bankPassword: '880003' }, '交易密码错误'],
+    [
+      'a recharge without an account',
+      'PaymentOrder',
+      async (x) => (await x.sb.signIn('13800000002'), 'custID=100002&amount=10'),
+      {},
+      '您尚未开通存管账户',
+    ],
+    [
+      "another customer's card rebound by a page signed with the client's key",
+      'BingBankCard',
+      () => q('custID=100001'),
+      { bank: '招商银行', cardNo: '6225880000001111', bankPassword: '880003' },
+      '交易密码错误',
+    ],
     ['an unsigned recharge without the password', 'PaymentOrder', () => 'custID=100001&amount=10', { bankPassword: '' }, '交易密码错误'],
-    ['an unsigned recharge above what the platform allows', 'PaymentOrder', () => 'custID=100001&amount=90071992547409.93', {}, '充值金额有误'],
-    ['a recharge of more than one recharge may bring', 'CmpayDoing', (x) => sessionQ('custID=100001', x.lender), { amount: '500000.01' }, '单笔充值金额不能超过500000元'],
-    ['a page for a customer not signed in at the platform', 'AutoLoanBidShouQuan', (x) => {
-      for (const s of x.sb.state.sessions.values()) if (s.custID === '100003') s.ended = true;
-      return 'custID=100003';
-    }, {}, '请先登录平台后再办理'],
+    [
+      'an unsigned recharge above what the platform allows',
+      'PaymentOrder',
+      () => 'custID=100001&amount=90071992547409.93',
+      {},
+      '充值金额有误',
+    ],
+    [
+      'a recharge of more than one recharge may bring',
+      'CmpayDoing',
+      (x) => sessionQ('custID=100001', x.lender),
+      { amount: '500000.01' },
+      '单笔充值金额不能超过500000元',
+    ],
+    [
+      'a page for a customer not signed in at the platform',
+      'AutoLoanBidShouQuan',
+      (x) => {
+        for (const s of x.sb.state.sessions.values()) if (s.custID === '100003') s.ended = true;
+        return 'custID=100003';
+      },
+      {},
+      '请先登录平台后再办理',
+    ],
   ];
   it.each(cases)('%s', async (_n, path, query, inputs, message) => {
     const x = await bank();
-    const state = () => JSON.stringify([x.sb.state.users.map((u) => [u.money, u.bankAuth, u.CardNo, u.ACNO]), x.sb.state.repayments, x.sb.state.bids.map((b) => b.status)]);
+    const state = () =>
+      JSON.stringify([
+        x.sb.state.users.map((u) => [u.money, u.bankAuth, u.CardNo, u.ACNO]),
+        x.sb.state.repayments,
+        x.sb.state.bids.map((b) => b.status),
+      ]);
     const before = state();
     const qs = await query(x);
     const shown = await x.get(path, qs);
@@ -252,10 +361,15 @@ describe('every bank page that moves money, changes a card or an authorisation, 
     ['CmpayDoing', (x) => sessionQ('custID=100001', x.lender)],
     ['PaymentOrder', () => 'custID=100001&amount=10'],
     ['DrawCashOrder', (x) => sessionQ('custID=100001&amount=100', x.lender)],
-    ['AutoLoanBid', (x) => {
-      const l = x.sb.state.loans.find((l: any) => l.loanID === x.sb.state.bids[0].loanID);
-      return q(`custID=100001&loanID=${l.loanID}&amount=1000&qvCoin=0&cardid=&duration=${l.duration}&durationUnitVal=m&loanType=&hbid=&isNew=0`);
-    }],
+    [
+      'AutoLoanBid',
+      (x) => {
+        const l = x.sb.state.loans.find((l: any) => l.loanID === x.sb.state.bids[0].loanID);
+        return q(
+          `custID=100001&loanID=${l.loanID}&amount=1000&qvCoin=0&cardid=&duration=${l.duration}&durationUnitVal=m&loanType=&hbid=&isNew=0`,
+        );
+      },
+    ],
     ['CustTransApyOP', () => q('custID=100001&bidId=B3000&transDiscountPcnt=98.5')],
     ['AutoLoanBidShouQuan', () => 'custID=100001'],
     ['HuanKuan', () => q('custID=100003&hkid=HK4003&amount=60.5')],

@@ -55,7 +55,10 @@ export const BANKS = ['中国工商银行', '中国建设银行', '中国农业�
 const q = (ctx: BankContext, name: string) => valueText(ctx.q[name]);
 const mask = (text: string) => (text.length > 8 ? `${text.slice(0, 4)} **** ${text.slice(-4)}` : text);
 const accountRow = (u: User): Row => ['存管账户', mask(u.ACNO)];
-const cardRows = (u: User): Row[] => [['开户银行', u.BankName], ['银行卡号', mask(u.CardNo)]];
+const cardRows = (u: User): Row[] => [
+  ['开户银行', u.BankName],
+  ['银行卡号', mask(u.CardNo)],
+];
 const cardInputs: Input[] = [
   { name: 'bank', label: '开户银行', options: BANKS },
   { name: 'cardNo', label: '银行卡号', placeholder: '请输入本人银行卡号' },
@@ -110,7 +113,13 @@ const createHxForm: BankForm = {
     if (ctx.user.ACNO) return '您的存管账户已开通，无需重复开户';
     const a = applicant(ctx);
     if (typeof a === 'string') return a;
-    return { rows: [['姓名', a.name], ['身份证号', mask(a.id)]], inputs: [...cardInputs, ...newPasswordInputs] };
+    return {
+      rows: [
+        ['姓名', a.name],
+        ['身份证号', mask(a.id)],
+      ],
+      inputs: [...cardInputs, ...newPasswordInputs],
+    };
   },
   apply(ctx, input) {
     const u = ctx.user;
@@ -124,8 +133,15 @@ const createHxForm: BankForm = {
     const set = newPassword(input);
     if (typeof set === 'string') return set;
     Object.assign(u, {
-      name: a.name, IDCardNO: a.id, ACNO: '9530' + u.custID.padStart(12, '0'), BankName: card.bank, CardNo: card.cardNo, bindCardFlg: true,
-      bankPassword: set.password, bankPasswordFails: 0, bankLockedUntil: 0,
+      name: a.name,
+      IDCardNO: a.id,
+      ACNO: '9530' + u.custID.padStart(12, '0'),
+      BankName: card.bank,
+      CardNo: card.cardNo,
+      bindCardFlg: true,
+      bankPassword: set.password,
+      bankPasswordFails: 0,
+      bankLockedUntil: 0,
     });
     return { message: '开户成功', rows: [accountRow(u), ...cardRows(u)] };
   },
@@ -165,7 +181,10 @@ const accountManage: BankForm = {
   password: 'ask',
   // The balance only for the customer's own password.
   show: (ctx) => ({ rows: [accountRow(ctx.user)] }),
-  apply: (ctx) => ({ message: '查询成功', rows: [accountRow(ctx.user), ...cardRows(ctx.user), ['可用余额', yuan(ctx.user.money.validAcount)]] }),
+  apply: (ctx) => ({
+    message: '查询成功',
+    rows: [accountRow(ctx.user), ...cardRows(ctx.user), ['可用余额', yuan(ctx.user.money.validAcount)]],
+  }),
 };
 
 // ---- money in and out ----
@@ -178,7 +197,13 @@ function recharge(ctx: BankContext, amount: Big | null): Done | string {
   const m = ctx.user.money;
   m.validAcount = plus(m.validAcount, amount);
   recordFund(ctx.state, ctx.user, '002', amount, ctx.now);
-  return { message: '充值成功', rows: [['充值金额', yuan(amount)], ['可用余额', yuan(m.validAcount)]] };
+  return {
+    message: '充值成功',
+    rows: [
+      ['充值金额', yuan(amount)],
+      ['可用余额', yuan(m.validAcount)],
+    ],
+  };
 }
 
 const cmpayDoing: BankForm = {
@@ -230,7 +255,13 @@ const drawCash: BankForm = {
     if (a.gt(withdrawable(ctx.user))) return '超出可提现金额';
     m.validAcount = minus(m.validAcount, a);
     recordFund(ctx.state, ctx.user, '003', a.neg(), ctx.now);
-    return { message: '提现申请已受理', rows: [['提现金额', yuan(a)], ['可用余额', yuan(m.validAcount)]] };
+    return {
+      message: '提现申请已受理',
+      rows: [
+        ['提现金额', yuan(a)],
+        ['可用余额', yuan(m.validAcount)],
+      ],
+    };
   },
 };
 
@@ -299,7 +330,14 @@ const autoLoanBid: BankForm = {
     loan.bidAmount = plus(loan.bidAmount, amount);
     loan.needAmount = minus(loan.needAmount, amount);
     bid.status = 'paid';
-    return { message: '出借成功', rows: [['出借项目', loan.loanName], ['出借金额', yuan(amount)], ['可用余额', yuan(m.validAcount)]] };
+    return {
+      message: '出借成功',
+      rows: [
+        ['出借项目', loan.loanName],
+        ['出借金额', yuan(amount)],
+        ['可用余额', yuan(m.validAcount)],
+      ],
+    };
   },
 };
 
@@ -320,13 +358,25 @@ const transfer: BankForm = {
   show(ctx) {
     const h = holdingOf(ctx);
     if (typeof h === 'string') return h;
-    return { rows: [['债权编号', h.bid.bidId], ['出借本金', yuan(h.bid.amount)], ['转让折让比例', `${h.pct}%`]] };
+    return {
+      rows: [
+        ['债权编号', h.bid.bidId],
+        ['出借本金', yuan(h.bid.amount)],
+        ['转让折让比例', `${h.pct}%`],
+      ],
+    };
   },
   apply(ctx) {
     const h = holdingOf(ctx);
     if (typeof h === 'string') return h;
     ctx.state.transfers.push({ bidId: h.bid.bidId, custID: ctx.user.custID, transDiscountPcnt: h.pct, at: ctx.now });
-    return { message: '转让申请已提交', rows: [['债权编号', h.bid.bidId], ['转让折让比例', `${h.pct}%`]] };
+    return {
+      message: '转让申请已提交',
+      rows: [
+        ['债权编号', h.bid.bidId],
+        ['转让折让比例', `${h.pct}%`],
+      ],
+    };
   },
 };
 
@@ -370,7 +420,11 @@ function repayForm(withAmount: boolean): BankForm {
       i.r.paid = new Big(i.r.paid).plus(i.amount).toFixed(2);
       return {
         message: '还款成功',
-        rows: [['本次还款', yuan(i.amount)], ['当期待还', yuan(new Big(i.r.due).minus(i.r.paid))], ['可用余额', yuan(m.validAcount)]],
+        rows: [
+          ['本次还款', yuan(i.amount)],
+          ['当期待还', yuan(new Big(i.r.due).minus(i.r.paid))],
+          ['可用余额', yuan(m.validAcount)],
+        ],
       };
     },
   };
@@ -394,14 +448,27 @@ function switchLoan(list: 'autoRepay' | 'feePay', on: boolean, field: string, ti
       const loan = ownLoan(ctx, field);
       if (typeof loan === 'string') return loan;
       const now = ctx.user.bankAuth[list].includes(loan.loanID);
-      return { rows: [['借款', loan.loanName], ['授权事项', what], ['当前状态', now ? '已授权' : '未授权'], ['本次操作', on ? '开通授权' : '关闭授权']] };
+      return {
+        rows: [
+          ['借款', loan.loanName],
+          ['授权事项', what],
+          ['当前状态', now ? '已授权' : '未授权'],
+          ['本次操作', on ? '开通授权' : '关闭授权'],
+        ],
+      };
     },
     apply(ctx) {
       const loan = ownLoan(ctx, field);
       if (typeof loan === 'string') return loan;
       const rest = ctx.user.bankAuth[list].filter((id) => id !== loan.loanID);
       ctx.user.bankAuth[list] = on ? [...rest, loan.loanID] : rest;
-      return { message: on ? '授权成功' : '已关闭授权', rows: [['借款', loan.loanName], ['授权事项', what]] };
+      return {
+        message: on ? '授权成功' : '已关闭授权',
+        rows: [
+          ['借款', loan.loanName],
+          ['授权事项', what],
+        ],
+      };
     },
   };
 }
@@ -411,7 +478,9 @@ const autoBidAuth: BankForm = {
   sign: 'unsigned',
   account: true,
   password: 'ask',
-  show: (ctx) => ({ rows: [accountRow(ctx.user), ['授权事项', '自动投标'], ['当前状态', ctx.user.bankAuth.autoBid ? '已授权' : '未授权']] }),
+  show: (ctx) => ({
+    rows: [accountRow(ctx.user), ['授权事项', '自动投标'], ['当前状态', ctx.user.bankAuth.autoBid ? '已授权' : '未授权']],
+  }),
   apply(ctx) {
     ctx.user.bankAuth.autoBid = true;
     return { message: '授权成功', rows: [['授权事项', '自动投标']] };

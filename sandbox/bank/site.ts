@@ -16,7 +16,10 @@ export interface BankDeps {
 }
 
 class Refusal {
-  constructor(readonly status: 400 | 403 | 404, readonly message: string) {}
+  constructor(
+    readonly status: 400 | 403 | 404,
+    readonly message: string,
+  ) {}
 }
 
 function formFor(path: string, fields: Fields): BankForm | Refusal {

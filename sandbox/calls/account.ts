@@ -168,7 +168,11 @@ export const accountCalls: CallTable = {
     sign: signedBy('md5', ['appKey', 'oldPwd', 'newPwd', 'againPwd', 'smsCode', 'sessionId']),
     handle: changePwd,
   },
-  'Commons/NicknameUpdate': { auth: 'session', sign: signedBy('md5', ['appKey', 'mobile', 'nikname', 'sessionId']), handle: nicknameUpdate },
+  'Commons/NicknameUpdate': {
+    auth: 'session',
+    sign: signedBy('md5', ['appKey', 'mobile', 'nikname', 'sessionId']),
+    handle: nicknameUpdate,
+  },
   'Members/GetVipInfo': { auth: 'session', sign: 'unsigned', handle: getVipInfo },
   'Members/ChangeMobile': {
     auth: 'session',
@@ -188,4 +192,3 @@ export const accountCalls: CallTable = {
   'Members/GetImg': { auth: 'session', sign: signedBy('md5', ['appKey', 'sessionId']), handle: getImg },
   'Members/selectCustMsg': { auth: 'session', sign: 'unsigned', handle: selectCustMsg },
 };
-

@@ -14,14 +14,54 @@ import { sessionUser } from './context.js';
 
 /** The settings form's fields in the order the service signs them; reserveAmount stands twice. */
 export const SETTING_NAMES = [
-  'minAmount', 'maxAmount', 'reserveAmount', 'appKey', 'repayType', 'status', 'maxAmountFlg', 'durationFlg',
-  'annurateRateFlg', 'qvCoinFlg', 'intrRateFlg', 'reserveAmount', 'minMonths', 'maxMonths', 'autoBidID',
-  'onlyXSZXFlg', 'bidMsgFlg', 'maxAnnurateRate', 'minAnnurateRate', 'qvHbFlg', 'cardFirstFlg', 'qvhbFirstFlg',
-  'transFlg', 'yblxFlg', 'fdbFlg', 'xxhbFlg', 'debjFlg', 'xxsxbFlg', 'sessionId', 'orvFlg', 'cdbFlg',
+  'minAmount',
+  'maxAmount',
+  'reserveAmount',
+  'appKey',
+  'repayType',
+  'status',
+  'maxAmountFlg',
+  'durationFlg',
+  'annurateRateFlg',
+  'qvCoinFlg',
+  'intrRateFlg',
+  'reserveAmount',
+  'minMonths',
+  'maxMonths',
+  'autoBidID',
+  'onlyXSZXFlg',
+  'bidMsgFlg',
+  'maxAnnurateRate',
+  'minAnnurateRate',
+  'qvHbFlg',
+  'cardFirstFlg',
+  'qvhbFirstFlg',
+  'transFlg',
+  'yblxFlg',
+  'fdbFlg',
+  'xxhbFlg',
+  'debjFlg',
+  'xxsxbFlg',
+  'sessionId',
+  'orvFlg',
+  'cdbFlg',
 ];
 const FLAGS = [
-  'status', 'maxAmountFlg', 'qvCoinFlg', 'intrRateFlg', 'onlyXSZXFlg', 'bidMsgFlg', 'qvHbFlg', 'transFlg', 'yblxFlg',
-  'fdbFlg', 'xxhbFlg', 'debjFlg', 'xxsxbFlg', 'orvFlg', 'cdbFlg',
+  'status',
+  'maxAmountFlg',
+  'qvCoinFlg',
+  'intrRateFlg',
+  'onlyXSZXFlg',
+  'bidMsgFlg',
+  'qvHbFlg',
+  'transFlg',
+  'yblxFlg',
+  'fdbFlg',
+  'xxhbFlg',
+  'debjFlg',
+  'xxsxbFlg',
+  'orvFlg',
+  'cdbFlg',
 ];
 const MONTHS = new Set(['1', '2', '3', '4', '5', '6', '7', '12', '13', '15', '19', '24', '100']);
 const KEPT = [...FLAGS, 'minMonths', 'maxMonths', 'minAmount', 'maxAmount', 'reserveAmount', 'cardFirstFlg', 'qvhbFirstFlg'];
@@ -164,7 +204,8 @@ function doAutoInvestClose(deps: BridgeDeps, f: Fields): string {
   const acno = des3Decrypt(valueText(f.ACNO), cipher);
   if (!user || !acno || user.ACNO !== acno || des3Decrypt(valueText(f.name), cipher) !== user.name) return answer('2', '存管账户信息不符');
   const issued = state.autoBid.bankSms.get(acno);
-  if (!issued || issued.serial !== valueText(f.SmsNo) || deps.now() - issued.at > BANK_SMS_TTL_MS) return answer('2', '短信验证码已失效，请重新获取');
+  if (!issued || issued.serial !== valueText(f.SmsNo) || deps.now() - issued.at > BANK_SMS_TTL_MS)
+    return answer('2', '短信验证码已失效，请重新获取');
   if (issued.code !== valueText(f.SmsCode).trim()) {
     issued.tries += 1;
     if (issued.tries >= MAX_TRIES) state.autoBid.bankSms.delete(acno);

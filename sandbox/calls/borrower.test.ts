@@ -61,7 +61,10 @@ describe('borrower calls', () => {
     const sent = await x.askCode();
     expect(sent.State).toBe('1');
     const code = x.lastCode();
-    expect(await x.close(sent.Message, code === '000000' ? '111111' : '000000', 'L20260028')).toMatchObject({ State: '2', Message: '短信验证码错误' });
+    expect(await x.close(sent.Message, code === '000000' ? '111111' : '000000', 'L20260028')).toMatchObject({
+      State: '2',
+      Message: '短信验证码错误',
+    });
     expect((await x.close(sent.Message, code, 'L20260001')).State).toBe('2');
     expect((await x.close(sent.Message, code, 'L20260028', 'stale')).State).toBe('2');
     expect(x.sb.state.users.find((u) => u.custID === '100003')!.bankAuth.autoRepay).toEqual(['L20260028']);

@@ -14,7 +14,8 @@ const NEW_PHONE = '13912345678';
 /** The sandbox with helpers that sign the code calls as the client does. */
 function codes() {
   const sb = testSandbox();
-  const lastCode = (kind: 'img' | 'sms', to: string) => [...sb.state.outbox].reverse().find((o) => o.kind === kind && o.to === to)?.code ?? '';
+  const lastCode = (kind: 'img' | 'sms', to: string) =>
+    [...sb.state.outbox].reverse().find((o) => o.kind === kind && o.to === to)?.code ?? '';
   const image = async (key = KEY) => {
     const env = await sb.call('Commons/GetImgcodeCache', { key, appKey: testSettings.appKey }, 'GET');
     return { env, code: lastCode('img', key) };
@@ -23,7 +24,13 @@ function codes() {
     sb.call('Commons/cheakImgCode', { imgCode, key, md5: sign(`imgCode=${imgCode}&key=${key}`) });
   const sendSms = (phone: string, imgCode: string, key = KEY) => {
     const mobile = enc(phone);
-    return sb.call('Commons/SendVerifyCode', { mobile, code: 'MB001', imgCode, key, md5: sign(`mobile=${mobile}&code=MB001&imgCode=${imgCode}&key=${key}`) });
+    return sb.call('Commons/SendVerifyCode', {
+      mobile,
+      code: 'MB001',
+      imgCode,
+      key,
+      md5: sign(`mobile=${mobile}&code=MB001&imgCode=${imgCode}&key=${key}`),
+    });
   };
   /** An image code fetched and an SMS code sent: the code as the outbox shows it. */
   const smsFor = async (phone: string) => {
@@ -32,15 +39,25 @@ function codes() {
     return lastCode('sms', phone);
   };
   const register = (phone: string, smsCode: string, password = 'abc12345', referrer = '') => {
-    const f = { uname: enc(phone), uphone: enc(phone), usmscode: smsCode, upassword: enc(password), code: enc(referrer), mobileModel: 'Pixel 7' };
-    const text = Object.entries(f).map(([k, v]) => `${k}=${v}`).join('&');
+    const f = {
+      uname: enc(phone),
+      uphone: enc(phone),
+      usmscode: smsCode,
+      upassword: enc(password),
+      code: enc(referrer),
+      mobileModel: 'Pixel 7',
+    };
+    const text = Object.entries(f)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&');
     return sb.call('Commons/RegisterNew', { ...f, md5: sign(text) });
   };
   const sendNew = (phone: string) => {
     const mobile = enc(phone);
     return sb.call('Commons/SendVerifyCodeNew', { mobile, code: 'MB001', md5: sign(`mobile=${mobile}&code=MB001`) });
   };
-  const verify = (phone: string, smsCode: string) => sb.call('Commons/VerSmsCode', { mobile: phone, smsCode, md5: sign(`mobile=${phone}&smsCode=${smsCode}`) });
+  const verify = (phone: string, smsCode: string) =>
+    sb.call('Commons/VerSmsCode', { mobile: phone, smsCode, md5: sign(`mobile=${phone}&smsCode=${smsCode}`) });
   const checkMobile = (phone: string) => sb.call('Commons/CheckMobile', { uphone: enc(phone), md5s: sign(enc(phone)) }, 'GET');
   return { sb, image, checkImage, sendSms, sendNew, verify, smsFor, register, checkMobile, lastCode };
 }
@@ -84,7 +101,9 @@ describe('image and SMS codes', () => {
     const x = codes();
     expect((await x.checkMobile('13800000001')).State).toBe(1);
     expect(await x.checkMobile(NEW_PHONE)).toMatchObject({ State: 0, Message: '该手机号未注册' });
-    expect((await x.sb.call('Commons/CheckMobile', { uphone: enc(NEW_PHONE), md5s: sign(`uphone=${enc(NEW_PHONE)}`) }, 'GET')).State).toBe(0);
+    expect((await x.sb.call('Commons/CheckMobile', { uphone: enc(NEW_PHONE), md5s: sign(`uphone=${enc(NEW_PHONE)}`) }, 'GET')).State).toBe(
+      0,
+    );
   });
 });
 
@@ -145,7 +164,9 @@ describe('limits on SMS codes', () => {
     expect((await x.sb.door(`codes/age?mobile=${NEW_PHONE}`)).status).toBe(200);
     await x.smsFor(NEW_PHONE);
     const shut = createSandbox({ settings: { ...testSettings, testDoors: false } });
-    expect((await shut.app.fetch(new Request(`${x.sb.origin}/__sandbox/codes/age?mobile=${NEW_PHONE}`, { method: 'POST' }))).status).toBe(404);
+    expect((await shut.app.fetch(new Request(`${x.sb.origin}/__sandbox/codes/age?mobile=${NEW_PHONE}`, { method: 'POST' }))).status).toBe(
+      404,
+    );
   });
 });
 
@@ -155,7 +176,9 @@ describe('registration', () => {
     const sms = await x.smsFor(NEW_PHONE);
     const env = await x.register(NEW_PHONE, sms);
     expect(env.State).toBe(1);
-    expect(env.Message).toMatch(/^<script type="text\/javascript" src="http:\/\/sandbox\.test\/forum\/api\/uc\.php\?action=synlogin&uid=100005&code=[0-9a-f]+"/);
+    expect(env.Message).toMatch(
+      /^<script type="text\/javascript" src="http:\/\/sandbox\.test\/forum\/api\/uc\.php\?action=synlogin&uid=100005&code=[0-9a-f]+"/,
+    );
     const record = env.Obj as Record<string, string>;
     expect(record).toMatchObject({ custID: '100005', mobile: enc(NEW_PHONE), ACNO: enc('') });
     const custType = await x.sb.call('Members/GetCustType', { appKey: record.tokey, sessionId: record.sessionId, custId: '100005' }, 'GET');
@@ -171,7 +194,14 @@ describe('registration', () => {
     const query = `custID=100005&kthxName=${name.replace(/\+/g, '%2B')}&kthxIDCardNO=${id.replace(/\+/g, '%2B')}&md5=${sign(`custID=100005&kthxName=${name}&kthxIDCardNO=${id}`)}&userType=C`;
     const shown = await (await site.fetch(new Request(`${x.sb.origin}/m/APPHX/CreateHx?${query}`))).text();
     const order = /name="order" value="([0-9a-f]+)"/.exec(shown)?.[1] ?? '';
-    const form = new URLSearchParams({ order, op: 'confirm', bank: '中国银行', cardNo: '6217850000003333', bankPassword: '246810', bankPassword2: '246810' });
+    const form = new URLSearchParams({
+      order,
+      op: 'confirm',
+      bank: '中国银行',
+      cardNo: '6217850000003333',
+      bankPassword: '246810',
+      bankPassword2: '246810',
+    });
     const done = await site.fetch(new Request(`${x.sb.origin}/m/APPHX/CreateHx?${query}`, { method: 'POST', body: form }));
     expect(await done.text()).toContain('开户成功');
     expect((await x.sb.signIn(NEW_PHONE)).ACNO).toBe(enc('9530000000100005'));

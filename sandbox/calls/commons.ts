@@ -73,7 +73,9 @@ function editGGread(ctx: CallContext): Envelope {
   if (valueText(ctx.fields.OpCate) !== '006') return badFields();
   const user = userById(ctx.state, valueText(ctx.fields.custID));
   if (!user) return unknownUser();
-  const only = valueText(ctx.fields.newlist).split(',').filter((id) => id !== '');
+  const only = valueText(ctx.fields.newlist)
+    .split(',')
+    .filter((id) => id !== '');
   for (const notice of ctx.state.notices) {
     if (only.length === 0 || only.includes(notice.newID)) notice.readBy.add(user.custID);
   }
@@ -111,7 +113,8 @@ export const commonsCalls: CallTable = {
   'Commons/Login': {
     auth: 'none',
     sign: signedBy('md5s', ['userName', 'password', 'appKey', 'boStr', 'mobileModel', 'sessionId', 'custId']),
-    handle: login },
+    handle: login,
+  },
   'Commons/readGGread': { auth: 'none', sign: 'unsigned', handle: readGGread },
   'Commons/EditGGread': { auth: 'none', sign: signedBy('md5', [['OPCate', 'OpCate'], 'newlist', 'custID']), handle: editGGread },
   'Commons/SetFXTSDialogStatus': { auth: 'session', sign: 'unsigned', handle: acknowledge('fxNotShowFlg') },

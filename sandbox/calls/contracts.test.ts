@@ -5,7 +5,8 @@ import { testSandbox } from '../test-kit.js';
 async function signedIn(phone: string) {
   const sb = testSandbox();
   const s = await sb.signIn(phone);
-  const get = (path: string, fields: Record<string, unknown> = {}) => sb.call(path, { appKey: s.tokey, sessionId: s.sessionId, ...fields }, 'GET');
+  const get = (path: string, fields: Record<string, unknown> = {}) =>
+    sb.call(path, { appKey: s.tokey, sessionId: s.sessionId, ...fields }, 'GET');
   return { sb, get };
 }
 

@@ -32,7 +32,11 @@ function lendingsOn(state: SandboxState, loanID: string): Array<{ bidId: string;
 }
 
 /** A lending on one of the customer's own loans: the borrower may read its lending contract. */
-export function lendingOnOwnLoan(state: SandboxState, custID: string, bidId: string): { bidId: string; loanID: string; amount: string } | undefined {
+export function lendingOnOwnLoan(
+  state: SandboxState,
+  custID: string,
+  bidId: string,
+): { bidId: string; loanID: string; amount: string } | undefined {
   const own = new Set(state.loans.filter((l) => l.borrowerCustID === custID).map((l) => l.loanID));
   for (const loanID of own) {
     const lent = lendingsOn(state, loanID).find((b) => b.bidId === bidId);
@@ -84,7 +88,10 @@ function getMyLoanContractList(ctx: CallContext): Envelope {
   if (!loan) return refuse(0, '未找到您的借款');
   // The service's rows call the page by name, as its markup always has; nothing else marks them.
   const tzhtHTML = lendingsOn(ctx.state, loan.loanID)
-    .map((b) => `<div class="ht-row"><span>《网络借款及居间服务协议》-出借人${b.custID.slice(-2)}</span><a class="ht-down" onclick="contractDownLoad('${b.bidId}','tzht')">下载</a></div>`)
+    .map(
+      (b) =>
+        `<div class="ht-row"><span>《网络借款及居间服务协议》-出借人${b.custID.slice(-2)}</span><a class="ht-down" onclick="contractDownLoad('${b.bidId}','tzht')">下载</a></div>`,
+    )
     .join('');
   return ok({ dbContract: [{ name: '广州安信融资担保有限公司', bidID: loan.loanID, type: 'dbht' }], tzhtHTML });
 }
@@ -101,7 +108,12 @@ function contractPages(state: SandboxState, file: { custID: string; bidId: strin
       `Party A (lender): customer ${file.custID}`,
       'Party B: Qelvaro lending platform',
     ],
-    ['Terms', '1. This agreement takes effect when the bid is paid.', '2. Repayments follow the loan schedule.', '3. The depository bank keeps the funds.'],
+    [
+      'Terms',
+      '1. This agreement takes effect when the bid is paid.',
+      '2. Repayments follow the loan schedule.',
+      '3. The depository bank keeps the funds.',
+    ],
   ];
 }
 
@@ -110,12 +122,18 @@ export function mountContractFiles(app: Hono, paths: { sitePath: string; state: 
   app.get(`${paths.sitePath}/contract/file/:token/:name`, (c) => {
     const file = paths.state.memberMoney.contractFiles.get(c.req.param('token'));
     const name = c.req.param('name');
-    if (!file || (name !== `${file.kind}-${file.bidId}.pdf` && name !== `${file.kind}-${encodeURIComponent(file.bidId)}.pdf`)) return c.notFound();
+    if (!file || (name !== `${file.kind}-${file.bidId}.pdf` && name !== `${file.kind}-${encodeURIComponent(file.bidId)}.pdf`))
+      return c.notFound();
     const bytes = writePdf(contractPages(paths.state, file));
     const range = /^bytes=(\d+)-$/.exec(c.req.header('range') ?? '');
     const from = range ? Math.min(Number(range[1]), bytes.length) : 0;
     const body = bytes.slice(from);
-    const headers: Record<string, string> = { 'content-type': 'application/pdf', 'content-length': String(body.length), 'cache-control': 'no-store', 'accept-ranges': 'bytes' };
+    const headers: Record<string, string> = {
+      'content-type': 'application/pdf',
+      'content-length': String(body.length),
+      'cache-control': 'no-store',
+      'accept-ranges': 'bytes',
+    };
     if (range) headers['content-range'] = `bytes ${from}-${bytes.length - 1}/${bytes.length}`;
     return c.body(body, range ? 206 : 200, headers);
   });

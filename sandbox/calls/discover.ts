@@ -12,8 +12,13 @@ const site = (ctx: CallContext, path: string) => (path ? `${ctx.siteBase}/${path
 
 function advert(ctx: CallContext, a: DiscoverAdvert): Record<string, unknown> {
   return {
-    id: a.id, title: a.title, picPath: site(ctx, a.picPath), targetUrl: a.targetUrl === 1 ? 1 : site(ctx, a.targetUrl),
-    sharePicDES: a.sharePicDES, sharePicURL: site(ctx, a.sharePicURL), recDt: a.recDt,
+    id: a.id,
+    title: a.title,
+    picPath: site(ctx, a.picPath),
+    targetUrl: a.targetUrl === 1 ? 1 : site(ctx, a.targetUrl),
+    sharePicDES: a.sharePicDES,
+    sharePicURL: site(ctx, a.sharePicURL),
+    recDt: a.recDt,
   };
 }
 
@@ -34,7 +39,11 @@ function getListNews(ctx: CallContext): Envelope {
   const page = pageOf(notices(ctx), ctx);
   if (!page) return badFields();
   const rows = page.rows.map((n) => ({
-    newsFileName: n.newID, newsTitle: n.title, titlePicUrl: n.titlePicUrl ? site(ctx, n.titlePicUrl) : '', addTime: n.addDate, mTime: n.mTime ?? n.addDate,
+    newsFileName: n.newID,
+    newsTitle: n.title,
+    titlePicUrl: n.titlePicUrl ? site(ctx, n.titlePicUrl) : '',
+    addTime: n.addDate,
+    mTime: n.mTime ?? n.addDate,
   }));
   return ok(rows, '操作成功', { TotalItems: page.total });
 }
@@ -49,7 +58,11 @@ function reader(ctx: CallContext, opcate: string): { custID: string } | Envelope
 function getNewUnreadList(ctx: CallContext): Envelope {
   const r = reader(ctx, '005');
   if ('State' in r) return r;
-  return ok(notices(ctx).filter((n) => !n.readBy.has(r.custID)).map((n) => ({ newsFileName: n.newID })));
+  return ok(
+    notices(ctx)
+      .filter((n) => !n.readBy.has(r.custID))
+      .map((n) => ({ newsFileName: n.newID })),
+  );
 }
 
 function getNewsUnreadCount(ctx: CallContext): Envelope {
@@ -58,7 +71,8 @@ function getNewsUnreadCount(ctx: CallContext): Envelope {
   return ok(unreadNotices(ctx.state, r.custID));
 }
 
-const ownMessages = (ctx: CallContext): SiteMessage[] => newestFirst(ctx.state.messages.filter((m) => m.custID === sessionUser(ctx).custID));
+const ownMessages = (ctx: CallContext): SiteMessage[] =>
+  newestFirst(ctx.state.messages.filter((m) => m.custID === sessionUser(ctx).custID));
 
 function sysMessageShow(ctx: CallContext): Envelope {
   const user = sessionUser(ctx);
@@ -76,7 +90,13 @@ function getWebSiteList(ctx: CallContext): Envelope {
   if (valueText(ctx.fields.status) !== '0') return badFields();
   const page = pageOf(ownMessages(ctx), ctx);
   if (!page) return badFields();
-  const rows = page.rows.map((m) => ({ msgId: m.msgID, title: m.title, recDt: m.addDate.replace('T', ' '), status: m.read ? 2 : 1, type: m.type ?? '' }));
+  const rows = page.rows.map((m) => ({
+    msgId: m.msgID,
+    title: m.title,
+    recDt: m.addDate.replace('T', ' '),
+    status: m.read ? 2 : 1,
+    type: m.type ?? '',
+  }));
   return ok(rows, '操作成功', { TotalItems: page.total });
 }
 

@@ -28,7 +28,12 @@ export function forumBase(ctx: CallContext): string {
 
 /** The picture upload names its session key `appkey`, so it checks the session itself. */
 function upLoadImg(ctx: CallContext): Envelope {
-  const checked = checkSession(ctx.state, { appKey: ctx.fields.appkey, sessionId: ctx.fields.sessionId }, ctx.now, ctx.settings.tokeyMinutes);
+  const checked = checkSession(
+    ctx.state,
+    { appKey: ctx.fields.appkey, sessionId: ctx.fields.sessionId },
+    ctx.now,
+    ctx.settings.tokeyMinutes,
+  );
   if ('State' in checked) return checked;
   const m = PICTURE.exec(valueText(ctx.fields.imgBase64));
   if (!m) return refuse(0, '图片格式不正确');
@@ -47,7 +52,9 @@ function insertTopic(ctx: CallContext): Envelope {
   const forum = ctx.state.forum;
   const content = valueText(ctx.fields.content);
   if (content.length > TOPIC_LIMITS.chars) return refuse(0, '发帖不能超过200个字数');
-  const addresses = valueText(ctx.fields.imglist).split(',').filter((a) => a !== '');
+  const addresses = valueText(ctx.fields.imglist)
+    .split(',')
+    .filter((a) => a !== '');
   if (addresses.length > TOPIC_LIMITS.pictures) return refuse(0, '不能超过6个图片');
   const pictures: string[] = [];
   for (const address of addresses) {
@@ -59,8 +66,15 @@ function insertTopic(ctx: CallContext): Envelope {
   const nickName = des3Decrypt(valueText(ctx.fields.nickName), ctx.cipher) ?? user.mickname;
   const id = forum.topics.reduce((n, t) => Math.max(n, t.id), 0) + 1;
   forum.topics.push({
-    id, custID: user.custID, nickName: nickName || maskedMobile(user.mobile), content, type: valueText(ctx.fields.type), pictures,
-    urlName: valueText(ctx.fields.urlName), urlAddr: valueText(ctx.fields.urlAddr), at: ctx.now,
+    id,
+    custID: user.custID,
+    nickName: nickName || maskedMobile(user.mobile),
+    content,
+    type: valueText(ctx.fields.type),
+    pictures,
+    urlName: valueText(ctx.fields.urlName),
+    urlAddr: valueText(ctx.fields.urlAddr),
+    at: ctx.now,
   });
   return ok(id, '发表成功');
 }
@@ -73,7 +87,10 @@ export function ranking(forum: ForumState, person: (custID: string) => ForumMemb
     const m = person(t.custID);
     if (m) out.push(m);
   }
-  return out.map((m, i) => ({ m, i })).sort((a, b) => b.m.ttlLike - a.m.ttlLike || a.i - b.i).map(({ m }) => m);
+  return out
+    .map((m, i) => ({ m, i }))
+    .sort((a, b) => b.m.ttlLike - a.m.ttlLike || a.i - b.i)
+    .map(({ m }) => m);
 }
 
 function getbbsCustomerModel(ctx: CallContext): Envelope {

@@ -17,7 +17,14 @@ export function serviceTime(ms: number): string {
 
 /** Writes down a movement the bank made on the account, newest first. */
 export function recordFund(state: SandboxState, user: User, kind: FundKind, amount: Big, now: number, mark = ''): void {
-  state.memberMoney.fundRecords.unshift({ custID: user.custID, kind, mark, statusName: '成功', recDt: serviceTime(now), amount: amount.toFixed(2) });
+  state.memberMoney.fundRecords.unshift({
+    custID: user.custID,
+    kind,
+    mark,
+    statusName: '成功',
+    recDt: serviceTime(now),
+    amount: amount.toFixed(2),
+  });
 }
 
 /** "+1,000.00" or "-50.00", as the service shows an amount. */

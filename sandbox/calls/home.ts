@@ -17,11 +17,23 @@ function serviceTime(ms: number): string {
 /** A loan as the home list sends it: its own names for the city and the amounts. */
 function homeLoan(l: Loan, site: string): Record<string, unknown> {
   return {
-    loanID: l.loanID, loanName: l.loanName, loanType: l.loanType, company: l.city,
-    logoPath: l.logoPath ? `${site}/${l.logoPath}` : '', backPic: l.backPic ? `${site}/${l.backPic}` : '',
-    annualRate: l.annualRate, addedAnnualRate: l.addedAnnualRate, duration: l.duration,
-    lessAmount: l.needAmount, loanAmount: l.loanAmount, collectAmount: l.bidAmount, status: l.status,
-    MortgageMode: l.MortgageMode, specialLabel: l.specialLabel, isCompanyLoan: l.isCompanyLoan, isHandLoan: l.isHandLoan,
+    loanID: l.loanID,
+    loanName: l.loanName,
+    loanType: l.loanType,
+    company: l.city,
+    logoPath: l.logoPath ? `${site}/${l.logoPath}` : '',
+    backPic: l.backPic ? `${site}/${l.backPic}` : '',
+    annualRate: l.annualRate,
+    addedAnnualRate: l.addedAnnualRate,
+    duration: l.duration,
+    lessAmount: l.needAmount,
+    loanAmount: l.loanAmount,
+    collectAmount: l.bidAmount,
+    status: l.status,
+    MortgageMode: l.MortgageMode,
+    specialLabel: l.specialLabel,
+    isCompanyLoan: l.isCompanyLoan,
+    isHandLoan: l.isHandLoan,
   };
 }
 

@@ -102,11 +102,14 @@ function bidRefusal(ctx: CallContext, user: User, loan: Loan): Envelope | { card
   const limit = cents(detail?.bidLimmit ?? 0);
   if (limit > 0 && principal > limit) return refuse(4, '超过单笔最大出借金额');
   const money = user.money;
-  const usable = Math.max(cents(money.validAcount) - cents(money.ChrgingAcount), 0) + (loan.listKind === 'zrb' ? 0 : cents(money.expInterest));
+  const usable =
+    Math.max(cents(money.validAcount) - cents(money.ChrgingAcount), 0) + (loan.listKind === 'zrb' ? 0 : cents(money.expInterest));
   if (amount > usable) return refuse(6, '账户可用余额不足');
 
   const cardID = valueText(f.intrCardID);
-  const hbIDs = valueText(f.hbid).split(',').filter((id) => id !== '');
+  const hbIDs = valueText(f.hbid)
+    .split(',')
+    .filter((id) => id !== '');
   if (noRewards(loan) && (cardID || hbIDs.length || coins)) return refuse(7, '该项目不可使用奖励');
   const { cards, packets } = ctx.state.lending;
   const card = cardID ? cards.find((c) => c.cardID === cardID) : undefined;
@@ -115,7 +118,8 @@ function bidRefusal(ctx: CallContext, user: User, loan: Loan): Envelope | { card
   const chosen: RewardPacket[] = [];
   for (const id of hbIDs) {
     const p = packets.find((x) => x.hbID === id);
-    if (!p || p.custID !== user.custID || p.usedBy || packetStatus(p, loan) !== 1 || amount < cents(p.minBidAmount)) return refuse(7, '红包不可用');
+    if (!p || p.custID !== user.custID || p.usedBy || packetStatus(p, loan) !== 1 || amount < cents(p.minBidAmount))
+      return refuse(7, '红包不可用');
     chosen.push(p);
   }
   return { card, packets: chosen, coins };

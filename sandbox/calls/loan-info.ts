@@ -16,7 +16,8 @@ const maskId = (id: string) => (id.length > 10 ? id.slice(0, 6) + '*'.repeat(id.
 const noLoan = () => refuse(0, '标的不存在');
 const noContract = () => refuse(0, '未找到合同信息');
 
-const loanOf = (ctx: CallContext, field = 'loanID'): Loan | undefined => ctx.state.loans.find((l) => l.loanID === valueText(ctx.fields[field]));
+const loanOf = (ctx: CallContext, field = 'loanID'): Loan | undefined =>
+  ctx.state.loans.find((l) => l.loanID === valueText(ctx.fields[field]));
 
 function p2pItemDetail2(ctx: CallContext): Envelope {
   const loan = loanOf(ctx);
@@ -56,7 +57,12 @@ function term(loan: Loan) {
 function scaled(loan: Loan, amount: number) {
   const share = amount / loan.loanAmount;
   const r2 = (v: string) => (Number(v) * share).toFixed(2);
-  return planOf(loan).map((p) => ({ ...p, toPbPrincipal: r2(p.toPbPrincipal), toPbinterest: r2(p.toPbinterest), totalAmount: r2(p.totalAmount) }));
+  return planOf(loan).map((p) => ({
+    ...p,
+    toPbPrincipal: r2(p.toPbPrincipal),
+    toPbinterest: r2(p.toPbinterest),
+    totalAmount: r2(p.totalAmount),
+  }));
 }
 
 function lenderContract(ctx: CallContext): Envelope {
@@ -71,11 +77,22 @@ function lenderContract(ctx: CallContext): Envelope {
     jkrxx: [{ YF_Name: '李建国', YF_IdCard: maskId('440106198505055678'), durationUnit: loan.durationUnit }],
     tzxx: [
       {
-        loanAmount: bid.amount, annualRate: loan.annualRate, duration: loan.duration, repayTypeTxt: loan.repayTypeTxt, ...term(loan),
-        ContractDt: '2026-01-06', ContractCode: `QVJK${loan.loanID.slice(1)}${bid.bidId.slice(1)}`,
+        loanAmount: bid.amount,
+        annualRate: loan.annualRate,
+        duration: loan.duration,
+        repayTypeTxt: loan.repayTypeTxt,
+        ...term(loan),
+        ContractDt: '2026-01-06',
+        ContractCode: `QVJK${loan.loanID.slice(1)}${bid.bidId.slice(1)}`,
       },
     ],
-    lx: rows.map((p) => ({ toPbDt: p.toPbDt, toPbPrincipal: p.toPbPrincipal, toPbinterest: p.toPbinterest, totalAmount: p.totalAmount, period: p.period })),
+    lx: rows.map((p) => ({
+      toPbDt: p.toPbDt,
+      toPbPrincipal: p.toPbPrincipal,
+      toPbinterest: p.toPbinterest,
+      totalAmount: p.totalAmount,
+      period: p.period,
+    })),
   });
 }
 
@@ -88,14 +105,27 @@ function borrowerContract(ctx: CallContext): Envelope {
   return ok({
     Table: [
       {
-        bidderCount: lenders.length, firstBidderName: lenders[0]?.name ?? '', durationUnit: loan.durationUnit, loanAmount: loan.loanAmount,
-        annualRate: loan.annualRate, duration: loan.duration, repayTypeTxt: loan.repayTypeTxt, borrowerName: user.name,
-        borrowerIDCardNO: maskId(user.IDCardNO), ...term(loan), ContractDt: '2026-01-05T10:30:00', ContractCode: `QVJK${loan.loanID.slice(1)}`,
+        bidderCount: lenders.length,
+        firstBidderName: lenders[0]?.name ?? '',
+        durationUnit: loan.durationUnit,
+        loanAmount: loan.loanAmount,
+        annualRate: loan.annualRate,
+        duration: loan.duration,
+        repayTypeTxt: loan.repayTypeTxt,
+        borrowerName: user.name,
+        borrowerIDCardNO: maskId(user.IDCardNO),
+        ...term(loan),
+        ContractDt: '2026-01-05T10:30:00',
+        ContractCode: `QVJK${loan.loanID.slice(1)}`,
       },
     ],
     Table1: plan.map((p, i) => ({
-      toPbDt: p.toPbDt, bj: p.toPbPrincipal, lx: p.toPbinterest, loanMngFee: i === 0 ? null : '15.00',
-      ttlToPb: (Number(p.totalAmount) + (i === 0 ? 0 : 15)).toFixed(2), stage: p.period,
+      toPbDt: p.toPbDt,
+      bj: p.toPbPrincipal,
+      lx: p.toPbinterest,
+      loanMngFee: i === 0 ? null : '15.00',
+      ttlToPb: (Number(p.totalAmount) + (i === 0 ? 0 : 15)).toFixed(2),
+      stage: p.period,
     })),
   });
 }
@@ -112,10 +142,23 @@ function transferContract(ctx: CallContext): Envelope {
   return ok({
     Table: [
       {
-        termStartDt: '2026-01-08', ContractCode: `QVZR${loan.loanID.slice(1)}`, YF_Name: seller?.name ?? '', JF_IDCardNO: maskId(seller?.IDCardNO ?? ''),
-        bidRecDt: '2025-09-20', loanName: original.loanName, annualRate: loan.annualRate, duration: original.duration,
-        repayTypeTxt: original.repayTypeTxt, repayDate: 20, repayPeriod: `${left}/${original.duration}`, toPayAmount: 5312.4,
-        compStartDt: '2026-01-08', transTotalAmount: 5100, transAmount: 5000, transFee: 2.5, loanAmount: loan.loanAmount,
+        termStartDt: '2026-01-08',
+        ContractCode: `QVZR${loan.loanID.slice(1)}`,
+        YF_Name: seller?.name ?? '',
+        JF_IDCardNO: maskId(seller?.IDCardNO ?? ''),
+        bidRecDt: '2025-09-20',
+        loanName: original.loanName,
+        annualRate: loan.annualRate,
+        duration: original.duration,
+        repayTypeTxt: original.repayTypeTxt,
+        repayDate: 20,
+        repayPeriod: `${left}/${original.duration}`,
+        toPayAmount: 5312.4,
+        compStartDt: '2026-01-08',
+        transTotalAmount: 5100,
+        transAmount: 5000,
+        transFee: 2.5,
+        loanAmount: loan.loanAmount,
         countDownMonth: loan.countDownMonth,
       },
     ],

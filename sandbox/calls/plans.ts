@@ -78,7 +78,12 @@ function getOrvanelPartner(others?: CallDef) {
 }
 
 /** Checks a join against the product, the user's account and money, and the rewards it names. */
-function joinRefusal(ctx: CallContext, user: User, product: PlanProduct, terms: PlanTerms): Envelope | { amount: number; card?: RateCard; packets: RewardPacket[] } {
+function joinRefusal(
+  ctx: CallContext,
+  user: User,
+  product: PlanProduct,
+  terms: PlanTerms,
+): Envelope | { amount: number; card?: RateCard; packets: RewardPacket[] } {
   const f = ctx.fields;
   if (valueText(f.OPCate) !== '001') return badFields();
   if (Number(product.isEnable) === 0) return refuse(2, '该产品已售罄');
@@ -96,7 +101,9 @@ function joinRefusal(ctx: CallContext, user: User, product: PlanProduct, terms: 
   if (amount > cents(user.money.validAcount) + cents(user.money.expInterest)) return refuse(6, '账户可用余额不足');
 
   const cardID = valueText(f.cardID);
-  const hbIDs = valueText(f.hbID).split(',').filter((id) => id !== '');
+  const hbIDs = valueText(f.hbID)
+    .split(',')
+    .filter((id) => id !== '');
   if (terms.matchXszxFlg === 1 && (cardID || hbIDs.length)) return refuse(7, '该产品不可使用奖励');
   const { cards, packets } = ctx.state.lending;
   const card = cardID ? cards.find((c) => c.cardID === cardID) : undefined;
@@ -105,7 +112,14 @@ function joinRefusal(ctx: CallContext, user: User, product: PlanProduct, terms: 
   const chosen: RewardPacket[] = [];
   for (const id of hbIDs) {
     const p = packets.find((x) => x.hbID === id);
-    if (!p || p.custID !== user.custID || p.usedBy || p.status !== 1 || product.duration < p.minBidDuration || amount < cents(p.minBidAmount)) {
+    if (
+      !p ||
+      p.custID !== user.custID ||
+      p.usedBy ||
+      p.status !== 1 ||
+      product.duration < p.minBidDuration ||
+      amount < cents(p.minBidAmount)
+    ) {
       return refuse(7, '红包不可用');
     }
     chosen.push(p);
@@ -180,16 +194,18 @@ function loanRecordList(ctx: CallContext): Envelope {
   const rows = all.slice((p.index - 1) * p.size, p.index * p.size).flatMap((c) => {
     const loan = ctx.state.loans.find((l) => l.loanID === c.loanID);
     if (!loan) return [];
-    return [{
-      loanId: loan.loanID,
-      loanName: loan.loanName,
-      loanType: loan.loanType,
-      company: loan.city,
-      annualRate: loan.annualRate,
-      duration: loan.duration,
-      loanAmount: loan.loanAmount,
-      recordCount: all.length,
-    }];
+    return [
+      {
+        loanId: loan.loanID,
+        loanName: loan.loanName,
+        loanType: loan.loanType,
+        company: loan.city,
+        annualRate: loan.annualRate,
+        duration: loan.duration,
+        loanAmount: loan.loanAmount,
+        recordCount: all.length,
+      },
+    ];
   });
   return ok(rows);
 }

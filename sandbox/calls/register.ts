@@ -42,7 +42,8 @@ function registerNew(ctx: CallContext): Envelope {
   if (userByMobile(state, mobile)) return refuse(0, '该手机号已注册');
   const password = des3Decrypt(valueText(fields.upassword), cipher);
   // The two-step registration sends no password: that account sets one through the reset.
-  if (password === null || (password !== '' && !passwordAllowed(password))) return refuse(0, '密码应为8-16位数字、字母或符号两种以上的组合');
+  if (password === null || (password !== '' && !passwordAllowed(password)))
+    return refuse(0, '密码应为8-16位数字、字母或符号两种以上的组合');
   // An empty referrer still comes as cipher text (of the empty text).
   const referrer = des3Decrypt(valueText(fields.code), cipher);
   if (referrer === null) return badFields();

@@ -54,7 +54,14 @@ function gethongbaoBycustID(ctx: CallContext): Envelope {
   if (valueText(ctx.fields.OPCate) !== '001') return badFields();
   const user = sessionUser(ctx);
   return ok(
-    user.cashPackets.map((p) => ({ cardID: p.cardID, annualRate: Number(p.amount), status: p.status, title: p.title, recDt: p.recDt, validDt: p.validDt })),
+    user.cashPackets.map((p) => ({
+      cardID: p.cardID,
+      annualRate: Number(p.amount),
+      status: p.status,
+      title: p.title,
+      recDt: p.recDt,
+      validDt: p.validDt,
+    })),
   );
 }
 
@@ -78,7 +85,11 @@ function getRedPacketCoinDtlApp(ctx: CallContext): Envelope {
       status: x.usedBy ? 2 : 1,
     }));
   const rows = [...live, ...rewardsHistory(user.custID).packets];
-  const table = (status: number) => pageOf(rows.filter((r) => r.status === status), p);
+  const table = (status: number) =>
+    pageOf(
+      rows.filter((r) => r.status === status),
+      p,
+    );
   return ok({ Table: table(1), Table1: table(2), Table2: table(3) });
 }
 
@@ -106,7 +117,12 @@ function myProfit(ctx: CallContext): Envelope {
     Table: [{ totalReg: friends.length, totalLoan: friends.length ? yuan(loan) : null, totalPro: friends.length ? yuan(pro) : null }],
     Table1: friends
       .filter((f) => cents(f.totalLoan) > 0)
-      .map((f) => ({ custName: f.custName, regDate: f.regDate, totalLoan: yuan(cents(f.totalLoan)), totalCustPromotionAmount: yuan(cents(f.totalCustPromotionAmount)) })),
+      .map((f) => ({
+        custName: f.custName,
+        regDate: f.regDate,
+        totalLoan: yuan(cents(f.totalLoan)),
+        totalCustPromotionAmount: yuan(cents(f.totalCustPromotionAmount)),
+      })),
   });
 }
 
@@ -131,7 +147,12 @@ function getUserMonthRecommendedAward(ctx: CallContext): Envelope {
 function custRecentRoyalty(ctx: CallContext): Envelope {
   if (valueText(ctx.fields.OPCate) !== '002') return badFields();
   const { royalties } = rewardsHistory(sessionUser(ctx).custID);
-  return ok(royalties.slice().reverse().map((r) => ({ custName: r.custName, royaltyDt: r.royaltyDt, amount: yuan(cents(r.amount)) })));
+  return ok(
+    royalties
+      .slice()
+      .reverse()
+      .map((r) => ({ custName: r.custName, royaltyDt: r.royaltyDt, amount: yuan(cents(r.amount)) })),
+  );
 }
 
 const session = (handle: (ctx: CallContext) => Envelope) => ({ auth: 'session' as const, sign: 'unsigned' as const, handle });

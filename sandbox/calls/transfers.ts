@@ -51,8 +51,16 @@ export function offeredTransfers(state: SandboxState): Loan[] {
     const q = quoteOf(bid, loan);
     const left = money(q.transAmount);
     return {
-      ...loan, loanType: 'zrb', listKind: 'zrb', featured: '', status: 110, specialLabel: '',
-      loanAmount: left, bidAmount: 0, needAmount: left, countDownMonth: `${q.periods - q.paid}个月`,
+      ...loan,
+      loanType: 'zrb',
+      listKind: 'zrb',
+      featured: '',
+      status: 110,
+      specialLabel: '',
+      loanAmount: left,
+      bidAmount: 0,
+      needAmount: left,
+      countDownMonth: `${q.periods - q.paid}个月`,
     };
   });
 }
@@ -76,9 +84,16 @@ function record(d: TransferDone) {
   const n = (t: string) => Number(t);
   return {
     ...figures,
-    loanAmount: n(d.loanAmount), transAmt: n(d.transAmt), transFee: n(d.transFee), transBackAmount: n(d.transBackAmount),
-    transAmount: n(d.transAmount), transCutQvcoin: n(d.transCutQvcoin), transCutExpInterest: n(d.transCutExpInterest),
-    toRcvInterest: n(d.toRcvInterest), realPrincipal: n(d.realPrincipal), realInterest: n(d.realInterest),
+    loanAmount: n(d.loanAmount),
+    transAmt: n(d.transAmt),
+    transFee: n(d.transFee),
+    transBackAmount: n(d.transBackAmount),
+    transAmount: n(d.transAmount),
+    transCutQvcoin: n(d.transCutQvcoin),
+    transCutExpInterest: n(d.transCutExpInterest),
+    toRcvInterest: n(d.toRcvInterest),
+    realPrincipal: n(d.realPrincipal),
+    realInterest: n(d.realInterest),
   };
 }
 
@@ -98,14 +113,28 @@ function getCustTransList(ctx: CallContext): Envelope {
     }
     case '002': {
       const rows = offered(state, user.custID).map(({ t, bid, loan }) =>
-        item(loan, { bidId: bid.bidId, bidPrincipal: Number(bid.amount), transBackAmount: money(backAt(bid, loan, t.transDiscountPcnt)), statusTxt: '转让中' }),
+        item(loan, {
+          bidId: bid.bidId,
+          bidPrincipal: Number(bid.amount),
+          transBackAmount: money(backAt(bid, loan, t.transDiscountPcnt)),
+          statusTxt: '转让中',
+        }),
       );
       return ok(rows.length ? rows : null);
     }
     case '004': {
       const rows = done.flatMap((d) => {
         const loan = loanOf(state, d.loanID);
-        return loan ? [item(loan, { bidId: d.bidId, bidPrincipal: Number(d.loanAmount), transBackAmount: Number(d.transBackAmount), statusTxt: d.statusTxt })] : [];
+        return loan
+          ? [
+              item(loan, {
+                bidId: d.bidId,
+                bidPrincipal: Number(d.loanAmount),
+                transBackAmount: Number(d.transBackAmount),
+                statusTxt: d.statusTxt,
+              }),
+            ]
+          : [];
       });
       return ok(rows.length ? rows : null);
     }

@@ -25,8 +25,26 @@ export const money = (v: Big): string => addKannma(mathFo(v.toString()));
 /** Two-decimal text as it is before separators are added. */
 export const plain = (v: Big): string => mathFo(v.toString());
 
-const USER_FIELDS = ['validAcount', 'ChrgingAcount', 'expInterest', 'totalProfit', 'toRcvPrincial', 'total', 'lockAcount', 'toRcvAward'] as const;
-const RPTS_FIELDS = ['toRcvInterest', 'realRcvInterest', 'royaltyAmount', 'awardIncome', 'realRcvPrincial', 'totalProfit', 'usedQvcoin', 'ExpInterestUsed'] as const;
+const USER_FIELDS = [
+  'validAcount',
+  'ChrgingAcount',
+  'expInterest',
+  'totalProfit',
+  'toRcvPrincial',
+  'total',
+  'lockAcount',
+  'toRcvAward',
+] as const;
+const RPTS_FIELDS = [
+  'toRcvInterest',
+  'realRcvInterest',
+  'royaltyAmount',
+  'awardIncome',
+  'realRcvPrincial',
+  'totalProfit',
+  'usedQvcoin',
+  'ExpInterestUsed',
+] as const;
 
 export type UserCenterAmounts = Amounts<(typeof USER_FIELDS)[number]>;
 export type CustRptsAmounts = Amounts<(typeof RPTS_FIELDS)[number]> & { totalProfitCount: string };

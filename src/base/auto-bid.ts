@@ -75,4 +75,3 @@ export function formEncode(pairs: ReadonlyArray<readonly [string, string]>): str
   const enc = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
   return pairs.map(([n, v]) => enc(n) + '=' + enc(v)).join('&');
 }
-

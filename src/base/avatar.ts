@@ -29,7 +29,13 @@ export function saveImageInfo(b: BaseContext, address: string, canvas: HTMLCanva
   const user = b.user();
   const appKey = text(user?.tokey) ?? '';
   const sessionId = text(user?.sessionId) ?? '';
-  const md5 = sign(signedText([['appKey', appKey], ['sessionId', sessionId]]), b.commEle.appKey);
+  const md5 = sign(
+    signedText([
+      ['appKey', appKey],
+      ['sessionId', sessionId],
+    ]),
+    b.commEle.appKey,
+  );
   ajaxRequest(
     b,
     b.commEle.IMemberService + '/GetImg',
@@ -47,7 +53,13 @@ export function saveImageInfo(b: BaseContext, address: string, canvas: HTMLCanva
     true,
     {
       sign: (f) => {
-        f.md5 = sign(signedText([['appKey', f.appKey], ['sessionId', f.sessionId]]), b.commEle.appKey);
+        f.md5 = sign(
+          signedText([
+            ['appKey', f.appKey],
+            ['sessionId', f.sessionId],
+          ]),
+          b.commEle.appKey,
+        );
       },
     },
   );

@@ -49,9 +49,18 @@ export function Read(b: BaseContext): void {
   if (!user) return;
   const md5 = (sessionId: string) => sign(editSmsSignedText(sessionId), b.commEle.appKey);
   const data = { OPCate: '002', appKey: user.tokey, type: 1, sendFlg: 1, md5: md5(user.sessionId), sessionId: user.sessionId };
-  ajaxRequest(b, b.commEle.IMemberService + '/editSms', 'post', data, (env) => markedRead(b, 'newlist', 'setMsgClass', env.Message), true, false, {
-    sign: (f) => (f.md5 = md5(f.sessionId)),
-  });
+  ajaxRequest(
+    b,
+    b.commEle.IMemberService + '/editSms',
+    'post',
+    data,
+    (env) => markedRead(b, 'newlist', 'setMsgClass', env.Message),
+    true,
+    false,
+    {
+      sign: (f) => (f.md5 = md5(f.sessionId)),
+    },
+  );
 }
 
 /** Marks every notice read ("全部已读" of the notice window). */

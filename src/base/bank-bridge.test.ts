@@ -18,7 +18,10 @@ async function setup(mobile?: string, title = '充值订单') {
   e.host.openWindow({ name: 'probe', url: 'test/probe', pageParam: { title } });
   await e.settle();
   const appKey = e.host.platform.settings.appKey;
-  const md5 = (text: string) => createHash('md5').update(text + appKey, 'utf8').digest('hex');
+  const md5 = (text: string) =>
+    createHash('md5')
+      .update(text + appKey, 'utf8')
+      .digest('hex');
   const opened = () => e.records.filter((r) => r.kind === 'window' && r.data.name !== 'probe' && r.data.name !== 'root').map((r) => r.data);
   return { bn, e, b: probe.b!, u: u!, md5, opened };
 }
@@ -45,46 +48,151 @@ const session = (u: User) => `&tokey=${u.tokey}&sessionId=${u.sessionId}`;
 const bid = 'loanID=L20260012&amount=1000&qvCoin=0&cardid=&duration=6&durationUnitVal=m&loanType=&hbid=&isNew=0';
 
 const cases: Case[] = [
-  { name: 'CreateHx', run: (b) => bridge.CreateHx(b), win: 'CreateHx', host: 'new_bottom_btn', title: '华兴银行开户', path: 'CreateHx', query: (u) => `custID=${u.custID}`, signed: null },
-  { name: 'BingBankCard', run: (b) => bridge.BingBankCard(b), win: 'BingBankCard', host: 'new_bottom_btn', title: '绑定银行卡', path: 'BingBankCard', query: (u) => `custID=${u.custID}`, signed: (u) => `custID=${u.custID}` },
   {
-    name: 'AutoLoanBidShouQuan', run: (b) => bridge.AutoLoanBidShouQuan(b), win: 'userLogin', host: 'OpenWin', title: '自动投标授权', path: 'AutoLoanBidShouQuan',
-    query: (u) => `custID=${u.custID}`, signed: null,
+    name: 'CreateHx',
+    run: (b) => bridge.CreateHx(b),
+    win: 'CreateHx',
+    host: 'new_bottom_btn',
+    title: '华兴银行开户',
+    path: 'CreateHx',
+    query: (u) => `custID=${u.custID}`,
+    signed: null,
+  },
+  {
+    name: 'BingBankCard',
+    run: (b) => bridge.BingBankCard(b),
+    win: 'BingBankCard',
+    host: 'new_bottom_btn',
+    title: '绑定银行卡',
+    path: 'BingBankCard',
+    query: (u) => `custID=${u.custID}`,
+    signed: (u) => `custID=${u.custID}`,
+  },
+  {
+    name: 'AutoLoanBidShouQuan',
+    run: (b) => bridge.AutoLoanBidShouQuan(b),
+    win: 'userLogin',
+    host: 'OpenWin',
+    title: '自动投标授权',
+    path: 'AutoLoanBidShouQuan',
+    query: (u) => `custID=${u.custID}`,
+    signed: null,
     extra: { name: 'AutoLoanBidShouQuan', html: { back: { reloadWin: 'AutoInvestFrist', reloadFrame: 'FromAutoInvestFrist' } } },
   },
-  { name: 'PaymentOrder', run: (b) => bridge.PaymentOrder(b, '100.5'), win: 'PaymentOrder', host: 'new_bottom_btn', title: '充值订单', path: 'PaymentOrder', query: (u) => `custID=${u.custID}&amount=100.5`, signed: null },
-  { name: 'RedirectHxCmpaydoing', run: (b) => bridge.RedirectHxCmpaydoing(b), win: 'CmpayDoing', host: 'new_bottom_btn', title: '充值', path: 'CmpayDoing', query: (u) => `custID=${u.custID}`, signed: (u) => `custID=${u.custID}${session(u)}`, after: session },
-  { name: 'HxBlank', run: (b) => bridge.HxBlank(b), win: 'HxBlank', host: 'new_bottom_btn', title: '银行卡', path: 'HxBlank', query: (u) => `custID=${u.custID}`, signed: (u) => `custID=${u.custID}${session(u)}`, after: session },
   {
-    name: 'DrawCashOrder', run: (b) => bridge.DrawCashOrder(b, '800.2'), win: 'DrawCashOrder', host: 'new_bottom_btn', title: '提现', path: 'DrawCashOrder',
-    query: (u) => `custID=${u.custID}&amount=800.2`, signed: (u) => `custID=${u.custID}&amount=800.2${session(u)}`, after: session,
+    name: 'PaymentOrder',
+    run: (b) => bridge.PaymentOrder(b, '100.5'),
+    win: 'PaymentOrder',
+    host: 'new_bottom_btn',
+    title: '充值订单',
+    path: 'PaymentOrder',
+    query: (u) => `custID=${u.custID}&amount=100.5`,
+    signed: null,
   },
   {
-    name: 'AutoLoanBid, empty loanType signed as an empty pair', run: (b) => bridge.AutoLoanBid(b, 'L20260012', '1000', 0, '', 6, 'm', '', '', 0),
-    win: 'AutoLoanBid', host: 'new_bottom_btn', title: '出借', path: 'AutoLoanBid', query: (u) => `custID=${u.custID}&${bid}`, signed: (u) => `custID=${u.custID}&${bid}`,
+    name: 'RedirectHxCmpaydoing',
+    run: (b) => bridge.RedirectHxCmpaydoing(b),
+    win: 'CmpayDoing',
+    host: 'new_bottom_btn',
+    title: '充值',
+    path: 'CmpayDoing',
+    query: (u) => `custID=${u.custID}`,
+    signed: (u) => `custID=${u.custID}${session(u)}`,
+    after: session,
   },
   {
-    name: 'CustTransApyOP', run: (b) => bridge.CustTransApyOP(b, 'B3000', '98.5'), win: 'CustTransApyOP', host: 'new_bottom_btn', title: '债权转让', path: 'CustTransApyOP',
-    query: (u) => `custID=${u.custID}&bidId=B3000&transDiscountPcnt=98.5`, signed: (u) => `custID=${u.custID}&bidId=B3000&transDiscountPcnt=98.5`,
+    name: 'HxBlank',
+    run: (b) => bridge.HxBlank(b),
+    win: 'HxBlank',
+    host: 'new_bottom_btn',
+    title: '银行卡',
+    path: 'HxBlank',
+    query: (u) => `custID=${u.custID}`,
+    signed: (u) => `custID=${u.custID}${session(u)}`,
+    after: session,
   },
   {
-    name: 'HuanKuan', run: (b) => bridge.HuanKuan(b, 'HK4003', '12.3', '860.50'), win: 'HuanKuan', host: 'new_bottom_btn', title: '还款', path: 'HuanKuan',
-    query: (u) => `custID=${u.custID}&hkid=HK4003&amount=12.3`, signed: (u) => `custID=${u.custID}&hkid=HK4003&amount=12.3`,
+    name: 'DrawCashOrder',
+    run: (b) => bridge.DrawCashOrder(b, '800.2'),
+    win: 'DrawCashOrder',
+    host: 'new_bottom_btn',
+    title: '提现',
+    path: 'DrawCashOrder',
+    query: (u) => `custID=${u.custID}&amount=800.2`,
+    signed: (u) => `custID=${u.custID}&amount=800.2${session(u)}`,
+    after: session,
   },
-  { name: 'DqHuanKuan', run: (b) => bridge.DqHuanKuan(b, 'HK4003'), win: 'HuanKuan', host: 'new_bottom_btn', title: '还款', path: 'HuanKuan', query: (u) => `custID=${u.custID}&hkid=HK4003`, signed: (u) => `custID=${u.custID}&hkid=HK4003` },
   {
-    name: 'AutoHuanKuanShouQuan', run: (b) => bridge.AutoHuanKuanShouQuan(b, 'L20260028', 'myLoanInfo', 'FrommyLoanInfo'), win: 'HuanKuan', host: 'OpenWin', title: '自动还款授权',
-    path: 'AutoHuanKuanShouQuan', query: (u) => `custID=${u.custID}&loanno=L20260028`, signed: (u) => `custID=${u.custID}&loanno=L20260028`,
+    name: 'AutoLoanBid, empty loanType signed as an empty pair',
+    run: (b) => bridge.AutoLoanBid(b, 'L20260012', '1000', 0, '', 6, 'm', '', '', 0),
+    win: 'AutoLoanBid',
+    host: 'new_bottom_btn',
+    title: '出借',
+    path: 'AutoLoanBid',
+    query: (u) => `custID=${u.custID}&${bid}`,
+    signed: (u) => `custID=${u.custID}&${bid}`,
+  },
+  {
+    name: 'CustTransApyOP',
+    run: (b) => bridge.CustTransApyOP(b, 'B3000', '98.5'),
+    win: 'CustTransApyOP',
+    host: 'new_bottom_btn',
+    title: '债权转让',
+    path: 'CustTransApyOP',
+    query: (u) => `custID=${u.custID}&bidId=B3000&transDiscountPcnt=98.5`,
+    signed: (u) => `custID=${u.custID}&bidId=B3000&transDiscountPcnt=98.5`,
+  },
+  {
+    name: 'HuanKuan',
+    run: (b) => bridge.HuanKuan(b, 'HK4003', '12.3', '860.50'),
+    win: 'HuanKuan',
+    host: 'new_bottom_btn',
+    title: '还款',
+    path: 'HuanKuan',
+    query: (u) => `custID=${u.custID}&hkid=HK4003&amount=12.3`,
+    signed: (u) => `custID=${u.custID}&hkid=HK4003&amount=12.3`,
+  },
+  {
+    name: 'DqHuanKuan',
+    run: (b) => bridge.DqHuanKuan(b, 'HK4003'),
+    win: 'HuanKuan',
+    host: 'new_bottom_btn',
+    title: '还款',
+    path: 'HuanKuan',
+    query: (u) => `custID=${u.custID}&hkid=HK4003`,
+    signed: (u) => `custID=${u.custID}&hkid=HK4003`,
+  },
+  {
+    name: 'AutoHuanKuanShouQuan',
+    run: (b) => bridge.AutoHuanKuanShouQuan(b, 'L20260028', 'myLoanInfo', 'FrommyLoanInfo'),
+    win: 'HuanKuan',
+    host: 'OpenWin',
+    title: '自动还款授权',
+    path: 'AutoHuanKuanShouQuan',
+    query: (u) => `custID=${u.custID}&loanno=L20260028`,
+    signed: (u) => `custID=${u.custID}&loanno=L20260028`,
     extra: { name: 'AutoHuanKuanShouQuan', html: { back: { reloadWin: 'myLoanInfo', reloadFrame: 'FrommyLoanInfo' } } },
   },
   {
-    name: 'AutoPayShouQuan on', run: (b) => bridge.AutoPayShouQuan(b, 'L20260028', true, 'myLoanList', 'FrommyLoanList'), win: 'AutoPayShouQuan', host: 'OpenWin', title: '自动缴费授权',
-    path: 'LoanPayShouQuan', query: (u) => `custId=${u.custID}&loanId=L20260028`, signed: (u) => `custId=${u.custID}&loanId=L20260028`,
+    name: 'AutoPayShouQuan on',
+    run: (b) => bridge.AutoPayShouQuan(b, 'L20260028', true, 'myLoanList', 'FrommyLoanList'),
+    win: 'AutoPayShouQuan',
+    host: 'OpenWin',
+    title: '自动缴费授权',
+    path: 'LoanPayShouQuan',
+    query: (u) => `custId=${u.custID}&loanId=L20260028`,
+    signed: (u) => `custId=${u.custID}&loanId=L20260028`,
     extra: { name: 'AutoPayShouQuan', html: { back: { reloadWin: 'myLoanList', reloadFrame: 'FrommyLoanList' } } },
   },
   {
-    name: 'AutoPayShouQuan off', run: (b) => bridge.AutoPayShouQuan(b, 'L20260028', false, 'myLoanList', 'FrommyLoanList'), win: 'AutoPayShouQuan', host: 'OpenWin', title: '关闭缴费授权',
-    path: 'LoanPayShouQuanClose', query: (u) => `custId=${u.custID}&loanId=L20260028`, signed: (u) => `custId=${u.custID}&loanId=L20260028`,
+    name: 'AutoPayShouQuan off',
+    run: (b) => bridge.AutoPayShouQuan(b, 'L20260028', false, 'myLoanList', 'FrommyLoanList'),
+    win: 'AutoPayShouQuan',
+    host: 'OpenWin',
+    title: '关闭缴费授权',
+    path: 'LoanPayShouQuanClose',
+    query: (u) => `custId=${u.custID}&loanId=L20260028`,
+    signed: (u) => `custId=${u.custID}&loanId=L20260028`,
     extra: { name: 'AutoPayShouQuan', html: { back: { reloadWin: 'myLoanList', reloadFrame: 'FrommyLoanList' } } },
   },
 ];
@@ -95,7 +203,11 @@ describe('bridge openers', () => {
     c.run(b);
     const query = c.query(u) + (c.signed ? `&md5=${md5(c.signed(u))}` : '') + (c.after?.(u) ?? '');
     expect(opened()).toEqual([
-      expect.objectContaining({ name: c.win, url: c.host, pageParam: { title: c.title, url: `${bridgeBase}${c.path}?${query}`, ...c.extra } }),
+      expect.objectContaining({
+        name: c.win,
+        url: c.host,
+        pageParam: { title: c.title, url: `${bridgeBase}${c.path}?${query}`, ...c.extra },
+      }),
     ]);
   });
 
@@ -129,7 +241,11 @@ describe('account gates', () => {
     ['AutoLoanBid', (b: SiteBase) => bridge.AutoLoanBid(b, 'L1', '100', 0, '', 1, 'm', '', '', 0), '出借'],
     ['HuanKuan', (b: SiteBase) => bridge.HuanKuan(b, 'HK1', '10', '100'), '还款'],
     ['AutoHuanKuanShouQuan', (b: SiteBase) => bridge.AutoHuanKuanShouQuan(b, 'L1', 'myLoanInfo', 'FrommyLoanInfo'), '自动还款授权'],
-    ['AutoPayShouQuan switching on', (b: SiteBase) => bridge.AutoPayShouQuan(b, 'L1', true, 'myLoanInfo', 'FrommyLoanInfo'), '自动缴费授权'],
+    [
+      'AutoPayShouQuan switching on',
+      (b: SiteBase) => bridge.AutoPayShouQuan(b, 'L1', true, 'myLoanInfo', 'FrommyLoanInfo'),
+      '自动缴费授权',
+    ],
   ])('%s without an account: the account-opening form holding the asked-for page', async (_n, run, title) => {
     const { b, opened } = await setup('13800000002');
     run(b);
@@ -158,7 +274,9 @@ describe('account gates', () => {
     const { bn, b, u, opened } = await setup('13800000001');
     bn.engine.host.platform.store.set('UserInfo', { ...u, bindCardFlg: false });
     bridge.HxBlank(b);
-    expect(opened().map((x) => [x.name, x.pageParam.title, x.pageParam.url.split('?')[0]])).toEqual([['BingBankCard', '绑定银行卡', `${bridgeBase}BingBankCard`]]);
+    expect(opened().map((x) => [x.name, x.pageParam.title, x.pageParam.url.split('?')[0]])).toEqual([
+      ['BingBankCard', '绑定银行卡', `${bridgeBase}BingBankCard`],
+    ]);
   });
 
   it('CreateHx uses the record it is given over the stored one', async () => {
@@ -255,9 +373,11 @@ describe('openHbTO', () => {
     const list: number[] = [];
     x.b.exports.Getlist = (t?: number) => void list.push(t ?? 0);
     const doc = x.b.ctx.root.ownerDocument;
-    for (const id of ['CH2001', 'CH2002', 'tab']) x.b.ctx.root.append(Object.assign(doc.createElement('div'), { className: `packet ${id}`, id: '5' }));
+    for (const id of ['CH2001', 'CH2002', 'tab'])
+      x.b.ctx.root.append(Object.assign(doc.createElement('div'), { className: `packet ${id}`, id: '5' }));
     const left = () => Array.from(x.b.ctx.root.querySelectorAll('.packet')).map((el) => el.className);
-    const dialog = () => x.e.records.filter((r) => r.kind === 'frame' && r.data.name === 'divdolg').map((r) => [r.data.url, r.data.pageParam]);
+    const dialog = () =>
+      x.e.records.filter((r) => r.kind === 'frame' && r.data.name === 'divdolg').map((r) => [r.data.url, r.data.pageParam]);
     return { ...x, list, left, dialog };
   }
 

@@ -140,7 +140,10 @@ export function CreateHx(b: SiteBase, record?: UserInfo | null): void {
  * The account-opening form's own bank page (window `hxyhkh`). Its name and identity number are
  * cipher texts, whose "+" the bridge expects as "%2B"; they are signed unencoded.
  */
-export function createHxFormUrl(b: SiteBase, f: { custID: SignedValue; kthxName: string; kthxIDCardNO: string; userType: SignedValue }): string {
+export function createHxFormUrl(
+  b: SiteBase,
+  f: { custID: SignedValue; kthxName: string; kthxIDCardNO: string; userType: SignedValue },
+): string {
   const signed: SignedPair[] = [
     ['custID', f.custID],
     ['kthxName', f.kthxName],
@@ -206,7 +209,14 @@ export function HxBlank(b: SiteBase): void {
 export function DrawCashOrder(b: SiteBase, amount: SignedValue): void {
   const u = b.user();
   if (!u) return openSignIn(b);
-  const q = sessionQuery(b, [['custID', u.custID], ['amount', amount]], u);
+  const q = sessionQuery(
+    b,
+    [
+      ['custID', u.custID],
+      ['amount', amount],
+    ],
+    u,
+  );
   openWinsHx(b, 'DrawCashOrder', { title: '提现', url: bridgeUrl(b, 'DrawCashOrder', q) });
 }
 

@@ -19,14 +19,26 @@ export interface BridgeReply {
  * Sends a JSON call of the bank bridge: a query for GET, a form body for POST, the pairs signed
  * as sent and `extra` after `md5`, unsigned. Resolves with the reply's text; rejects when none came.
  */
-export async function sendBridge(b: BaseContext, method: 'GET' | 'POST', call: string, pairs: SignedPair[], extra: [string, string][] = []): Promise<string> {
+export async function sendBridge(
+  b: BaseContext,
+  method: 'GET' | 'POST',
+  call: string,
+  pairs: SignedPair[],
+  extra: [string, string][] = [],
+): Promise<string> {
   const md5 = sign(signedText(pairs), b.commEle.appKey);
   const fields = [...pairs.map(([n, v]): [string, string] => [n, v == null ? '' : String(v)]), ['md5', md5] as [string, string], ...extra];
   const url = b.commEle.postUrl + call;
   const res = await b.ctx.http.request(
     method === 'GET'
       ? { url, method, query: Object.fromEntries(fields), timeout: REQUEST_TIMEOUT }
-      : { url, method, body: formEncode(fields), contentType: 'application/x-www-form-urlencoded; charset=UTF-8', timeout: REQUEST_TIMEOUT },
+      : {
+          url,
+          method,
+          body: formEncode(fields),
+          contentType: 'application/x-www-form-urlencoded; charset=UTF-8',
+          timeout: REQUEST_TIMEOUT,
+        },
   );
   return res.text;
 }
@@ -76,7 +88,11 @@ export class BankSmsButton {
   private checking = false;
 
   /** `call` is the bridge's SMS call of the closing this button serves. */
-  constructor(private readonly b: BaseContext, private readonly changed: () => void, private readonly call = 'doBankSmsCode') {}
+  constructor(
+    private readonly b: BaseContext,
+    private readonly changed: () => void,
+    private readonly call = 'doBankSmsCode',
+  ) {}
 
   /** A tap: the image check, then the bank's SMS to the account's phone. */
   tap(imgCode: string, account: { ACNO: string; mobile: string }): void {
@@ -108,7 +124,12 @@ export class BankSmsButton {
     b.overlays.ShowCustomProgress('正在获取...');
     let reply: BridgeReply | undefined;
     try {
-      reply = readOnce(await sendBridge(b, 'GET', this.call, [['ACNO', account.ACNO], ['mobile', account.mobile]]));
+      reply = readOnce(
+        await sendBridge(b, 'GET', this.call, [
+          ['ACNO', account.ACNO],
+          ['mobile', account.mobile],
+        ]),
+      );
     } catch {
       reply = undefined;
     }

@@ -23,6 +23,12 @@ function readBridgeReply(body: string): BridgeReply | null {
  * One of the bank bridge's JSON calls (see `sendBridge`), with `extra` sent unsigned after `md5`.
  * A body that is no envelope counts as a refusal; only a failed transport rejects.
  */
-export function bridgeJson(b: BaseContext, call: string, method: 'GET' | 'POST', signed: SignedPair[], extra: Record<string, string> = {}): Promise<BridgeReply> {
+export function bridgeJson(
+  b: BaseContext,
+  call: string,
+  method: 'GET' | 'POST',
+  signed: SignedPair[],
+  extra: Record<string, string> = {},
+): Promise<BridgeReply> {
   return sendBridge(b, method, call, signed, Object.entries(extra)).then((body) => readBridgeReply(body) ?? { State: '', Message: '' });
 }

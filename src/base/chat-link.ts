@@ -11,5 +11,7 @@ export function chatLink(b: SiteBase): string {
 export function openQQcaes(b: SiteBase): void {
   const missing = () => b.toast('您还没有安装QQ');
   if (!b.ctx.settings.qqNumber) return missing();
-  shareModule(b.ctx).openApp(chatLink(b)).then((ok) => !ok && missing(), missing);
+  shareModule(b.ctx)
+    .openApp(chatLink(b))
+    .then((ok) => !ok && missing(), missing);
 }

@@ -19,7 +19,8 @@ async function setup() {
     box.append(Object.assign(b.ctx.root.ownerDocument.createElement('a'), { id, textContent: '获取验证码' }));
     b.ctx.root.append(box);
   }
-  for (const id of ['icode', 'getImgcod1', 'getImgcod2']) b.ctx.root.append(Object.assign(b.ctx.root.ownerDocument.createElement('img'), { id }));
+  for (const id of ['icode', 'getImgcod1', 'getImgcod2'])
+    b.ctx.root.append(Object.assign(b.ctx.root.ownerDocument.createElement('img'), { id }));
   const btn = (id = 'smsCodeBtn') => b.ctx.root.getElementById(id)!;
   const look = (id?: string) => [btn(id).textContent, btn(id).parentElement!.classList.contains('d1')];
   /** A fresh image code for the picture, read from the sandbox's outbox. */
@@ -60,18 +61,35 @@ describe('SMS codes and the countdown', () => {
     await e.advance(60_000);
     b.getPhoneCode('13912340000', 'MB001', await imageCode('getImgcod2'), 'smsCodeBtn2', 'getImgcod2');
     await e.settle();
-    expect([look('smsCodeBtn1'), look('smsCodeBtn2'), look('smsCodeBtn')]).toEqual([['60秒', false], ['120秒', false], ['获取验证码', true]]);
+    expect([look('smsCodeBtn1'), look('smsCodeBtn2'), look('smsCodeBtn')]).toEqual([
+      ['60秒', false],
+      ['120秒', false],
+      ['获取验证码', true],
+    ]);
     await e.advance(61_000);
     // The first button's end leaves the second counting and inert.
-    expect([look('smsCodeBtn1'), look('smsCodeBtn2')]).toEqual([['获取验证码', true], ['59秒', false]]);
+    expect([look('smsCodeBtn1'), look('smsCodeBtn2')]).toEqual([
+      ['获取验证码', true],
+      ['59秒', false],
+    ]);
     await e.advance(59_000);
     expect(look('smsCodeBtn2')).toEqual(['获取验证码', true]);
   });
 
   it.each([
     ['a wrong image code', () => undefined, 'zzzz', '图形验证码错误'],
-    ['a failed transport', (x: Awaited<ReturnType<typeof setup>>) => x.bn.route(() => Promise.reject(new TypeError('down'))), null, '获取短信验证码失败!'],
-    ['a body that is no envelope', (x: Awaited<ReturnType<typeof setup>>) => x.bn.route(() => new Response('<html>')), null, '获取短信验证码失败!'],
+    [
+      'a failed transport',
+      (x: Awaited<ReturnType<typeof setup>>) => x.bn.route(() => Promise.reject(new TypeError('down'))),
+      null,
+      '获取短信验证码失败!',
+    ],
+    [
+      'a body that is no envelope',
+      (x: Awaited<ReturnType<typeof setup>>) => x.bn.route(() => new Response('<html>')),
+      null,
+      '获取短信验证码失败!',
+    ],
   ])('a send refused by %s shows its message and leaves the button usable', async (_n, arrange, code, message) => {
     const x = await setup();
     const right = await x.imageCode();
@@ -156,7 +174,11 @@ describe('the registered-number check', () => {
     const q = new URL(e.requests.at(-1)!.url).searchParams;
     expect(q.get('uphone')).toBe(bn.encrypt(PHONE));
     const { createHash } = await import('node:crypto');
-    expect(q.get('md5s')).toBe(createHash('md5').update(bn.encrypt(PHONE) + e.host.platform.settings.appKey).digest('hex'));
+    expect(q.get('md5s')).toBe(
+      createHash('md5')
+        .update(bn.encrypt(PHONE) + e.host.platform.settings.appKey)
+        .digest('hex'),
+    );
   });
 });
 

@@ -136,20 +136,28 @@ function phoneCipher(b: BaseContext, phone: string): string | null {
 function postSms(b: BaseContext, call: string, body: Record<string, string>, onReply: (env: ServiceReply) => void): void {
   const { ctx, overlays } = b;
   overlays.ShowCustomProgress('正在加载中');
-  ctx.http.request({ url: b.commEle.ICommonService + '/' + call, method: 'POST', body, contentType: 'application/json', timeout: REQUEST_TIMEOUT }).then(
-    (res) => {
-      overlays.HideCustomProgress();
-      const env = readEnvelope(res.text);
-      if (!env) return ctx.ui.toast('获取短信验证码失败!');
-      onReply(env);
-    },
-    (err: unknown) => {
-      overlays.HideCustomProgress();
-      const timedOut = err instanceof HttpFailure && err.kind === 'timeout';
-      if (timedOut || ctx.device.connectionType() === 'none') overlays.isIntenet();
-      else ctx.ui.toast('获取短信验证码失败!');
-    },
-  );
+  ctx.http
+    .request({
+      url: b.commEle.ICommonService + '/' + call,
+      method: 'POST',
+      body,
+      contentType: 'application/json',
+      timeout: REQUEST_TIMEOUT,
+    })
+    .then(
+      (res) => {
+        overlays.HideCustomProgress();
+        const env = readEnvelope(res.text);
+        if (!env) return ctx.ui.toast('获取短信验证码失败!');
+        onReply(env);
+      },
+      (err: unknown) => {
+        overlays.HideCustomProgress();
+        const timedOut = err instanceof HttpFailure && err.kind === 'timeout';
+        if (timedOut || ctx.device.connectionType() === 'none') overlays.isIntenet();
+        else ctx.ui.toast('获取短信验证码失败!');
+      },
+    );
 }
 
 const message = (env: ServiceReply) => text(env.Message) ?? '';
@@ -158,7 +166,14 @@ const message = (env: ServiceReply) => text(env.Message) ?? '';
  * Asks the service to send an SMS code; on success the button counts down 120 s. The phone is
  * the plain number without white space; `usmscodebtnId` empty counts the shared button down.
  */
-export function getPhoneCode(b: BaseContext, phone: string, smsTp: string, imgCode: string, usmscodebtnId?: string, imgCodeId = 'icode'): void {
+export function getPhoneCode(
+  b: BaseContext,
+  phone: string,
+  smsTp: string,
+  imgCode: string,
+  usmscodebtnId?: string,
+  imgCodeId = 'icode',
+): void {
   const mobile = phoneCipher(b, phone);
   if (mobile === null) return;
   const fields = { mobile, code: smsTp, imgCode, key: imageCodeKey(b, imgCodeId) };

@@ -81,20 +81,22 @@ function download(b: BaseContext, address: string, name: string, atOnce: boolean
   const loader = ctx.modules.download;
   const reader = ctx.modules.pdf;
   if (!loader || !reader) return ctx.ui.toast('当前设备无法打开合同');
-  loader.download(address, () => undefined).then(
-    (file) => {
-      const open = () =>
-        reader.open({ mount: ctx.root, file: file.file, name, autoRotation: false }, (e) => {
-          if (e.type === 'open' || e.type === 'error') overlays.HideCustomProgress();
-        });
-      if (atOnce) return open();
-      overlays.HideCustomProgress();
-      ctx.ui.toast('下载完成，如无法打开，请下载pdf应用打开');
-      ctx.clock.setTimeout(open, 2000);
-    },
-    // A download that breaks off says so; the next tap tries again where it stopped.
-    () => ctx.ui.toast('下载失败，请重试'),
-  );
+  loader
+    .download(address, () => undefined)
+    .then(
+      (file) => {
+        const open = () =>
+          reader.open({ mount: ctx.root, file: file.file, name, autoRotation: false }, (e) => {
+            if (e.type === 'open' || e.type === 'error') overlays.HideCustomProgress();
+          });
+        if (atOnce) return open();
+        overlays.HideCustomProgress();
+        ctx.ui.toast('下载完成，如无法打开，请下载pdf应用打开');
+        ctx.clock.setTimeout(open, 2000);
+      },
+      // A download that breaks off says so; the next tap tries again where it stopped.
+      () => ctx.ui.toast('下载失败，请重试'),
+    );
 }
 
 /** A guarantee contract of a loan: the bid it belongs to and its kind. */
@@ -105,7 +107,10 @@ export interface GuaranteeRow {
 }
 
 /** A loan's contract list: its guarantee rows and the service's markup of its lending contracts. */
-export function GetMyLoanContractList(b: BaseContext, loanId: string): Promise<{ guarantees: GuaranteeRow[]; tzhtHTML: unknown } | undefined> {
+export function GetMyLoanContractList(
+  b: BaseContext,
+  loanId: string,
+): Promise<{ guarantees: GuaranteeRow[]; tzhtHTML: unknown } | undefined> {
   const send = (u: UserInfo | undefined) =>
     b.ctx.http.request({
       url: b.commEle.IMemberService + '/GetMyLoanContractList',

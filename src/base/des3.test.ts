@@ -57,7 +57,13 @@ describe('DES3', () => {
     ['a short key', () => 'short', IV],
     ['a key of 24 characters but more bytes', () => '密钥'.padEnd(24, 'k'), IV],
     ['a bad iv', () => KEY, 'short'],
-    ['a key reader that throws', () => { throw new Error('store'); }, IV],
+    [
+      'a key reader that throws',
+      () => {
+        throw new Error('store');
+      },
+      IV,
+    ],
   ])('never gives plain text back from encrypt with %s', (_, getKey, iv) => {
     const cipher = createDES3(getKey as () => string | undefined | null, iv);
     expect(cipher.encrypt('abc12345')).toBeNull();

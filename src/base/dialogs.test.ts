@@ -13,7 +13,8 @@ async function setup() {
   e.host.start('index');
   for (const name of ['probe', 'other']) e.host.openWindow({ name, url: 'test/holder' });
   await e.settle();
-  const shown = () => e.records.filter((r) => r.kind === 'frame' && r.data.name === 'divdolg').map((r) => [r.data.win, r.data.url, r.data.pageParam.type]);
+  const shown = () =>
+    e.records.filter((r) => r.kind === 'frame' && r.data.name === 'divdolg').map((r) => [r.data.win, r.data.url, r.data.pageParam.type]);
   const closeIn = async (win: string) => {
     const p = e.host.page(win, 'divdolg')!;
     await p.ready;
@@ -51,7 +52,10 @@ describe('dialog frame', () => {
     openNewdivDolgFram(b, { type: 3 });
     e.host.closeWindow('other', 'none');
     await closeIn('probe');
-    expect(shown()).toEqual([['probe', 'newDivDolg', 2], ['probe', 'newDivDolg', 3]]);
+    expect(shown()).toEqual([
+      ['probe', 'newDivDolg', 2],
+      ['probe', 'newDivDolg', 3],
+    ]);
     e.host.closeWindow('probe', 'none');
     await e.settle();
     e.host.openWindow({ name: 'other', url: 'test/holder' });
@@ -66,7 +70,10 @@ describe('dialog frame', () => {
     openNewdivDolgFram(other, { type: 4 });
     e.host.closeWindow('probe', 'none');
     await e.settle();
-    expect(shown()).toEqual([['probe', 'newDivDolg', 2], ['other', 'newDivDolg', 4]]);
+    expect(shown()).toEqual([
+      ['probe', 'newDivDolg', 2],
+      ['other', 'newDivDolg', 4],
+    ]);
   });
 
   it('a dialog that steps aside stays loaded behind, hidden, and lets the next one show', async () => {
@@ -78,7 +85,10 @@ describe('dialog frame', () => {
     await share.ready;
     share.exports.aside!();
     await e.settle();
-    expect(shown()).toEqual([['probe', 'divDolgFram', 1], ['other', 'newDivDolg', 3]]);
+    expect(shown()).toEqual([
+      ['probe', 'divDolgFram', 1],
+      ['other', 'newDivDolg', 3],
+    ]);
     expect(e.host.page('probe', 'divdolg')).toBe(share);
     expect(share.hidden).toBe(true);
   });

@@ -10,9 +10,14 @@ export function withQuery(url: string, query: string): string {
  * A target with the fields the platform's pages read from their query: joined to a web address;
  * a page of the client, whose address holds no query, gets them as page parameters.
  */
-export function targetWith(target: { url: string; web: boolean }, fields: Record<string, string>): { url: string; params: Record<string, string> } {
+export function targetWith(
+  target: { url: string; web: boolean },
+  fields: Record<string, string>,
+): { url: string; params: Record<string, string> } {
   if (!target.web) return { url: target.url, params: fields };
-  const query = Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  const query = Object.entries(fields)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&');
   return { url: withQuery(target.url, query), params: {} };
 }
 
@@ -30,7 +35,6 @@ export function openableAddress(b: BaseContext, url: unknown): { url: string; we
   if (!u || !b.ctx.isAllowedAddress(u)) return undefined;
   return { url: u, web: /^https?:\/\//i.test(u) };
 }
-
 
 /** Box the body's pictures are fitted into. */
 export const PICTURE_BOX = { W: 300, H: 500 };

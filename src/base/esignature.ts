@@ -4,7 +4,14 @@ import type { Fields } from './request';
 import type { SiteBase } from './site-base';
 
 const signer = (appKey: string) => (f: Fields) => {
-  f.md5 = sign(signedText([['appKey', f.appKey], ['IDCardNO', f.IDCardNO], ['sessionId', f.sessionId]]), appKey);
+  f.md5 = sign(
+    signedText([
+      ['appKey', f.appKey],
+      ['IDCardNO', f.IDCardNO],
+      ['sessionId', f.sessionId],
+    ]),
+    appKey,
+  );
 };
 
 /** Opens the signed-in user's e-signature account with the ID-card number as typed. */

@@ -11,7 +11,13 @@ describe('forum picture rules', () => {
   });
 
   it('names the icon of other files by what the type holds after its first character', () => {
-    expect(['application/x-rar-compressed', 'application/zip', 'application/rtext', 'text/plain', ''].map(typeIcon)).toEqual(['rar', 'zip', 'text', 'file', 'file']);
+    expect(['application/x-rar-compressed', 'application/zip', 'application/rtext', 'text/plain', ''].map(typeIcon)).toEqual([
+      'rar',
+      'zip',
+      'text',
+      'file',
+      'file',
+    ]);
   });
 
   it('writes Base64 as the platform does, padding included', () => {

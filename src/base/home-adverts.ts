@@ -96,5 +96,10 @@ export async function firstAd(b: SiteBase): Promise<void> {
 export async function getCustomerAD(b: SiteBase): Promise<void> {
   const ad = (await getAdvApp(b, 'app-sytc', 5000))?.[0];
   if (!ad) return;
-  opendivDolgFram(b, { type: 17, picPath: text(ad.picPath) ?? '', targetPath: text(ad.targetUrl) ?? '', pageName: text(ad.pageName) ?? '' });
+  opendivDolgFram(b, {
+    type: 17,
+    picPath: text(ad.picPath) ?? '',
+    targetPath: text(ad.targetUrl) ?? '',
+    pageName: text(ad.pageName) ?? '',
+  });
 }

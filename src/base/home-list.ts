@@ -7,8 +7,23 @@ import { listOf, record, text } from './readers';
 
 const PLAN_FIELDS = ['ProductID', 'ProductName', 'annualRate', 'addAnnualRate', 'duration', 'repayTypeName', 'isEnable', 'mark'] as const;
 const LOAN_FIELDS = [
-  'loanID', 'loanName', 'loanType', 'company', 'logoPath', 'backPic', 'annualRate', 'addedAnnualRate', 'duration',
-  'lessAmount', 'loanAmount', 'collectAmount', 'status', 'MortgageMode', 'specialLabel', 'isCompanyLoan', 'isHandLoan',
+  'loanID',
+  'loanName',
+  'loanType',
+  'company',
+  'logoPath',
+  'backPic',
+  'annualRate',
+  'addedAnnualRate',
+  'duration',
+  'lessAmount',
+  'loanAmount',
+  'collectAmount',
+  'status',
+  'MortgageMode',
+  'specialLabel',
+  'isCompanyLoan',
+  'isHandLoan',
 ] as const;
 
 export type HomePlan = Readonly<Record<(typeof PLAN_FIELDS)[number], string>>;

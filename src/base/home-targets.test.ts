@@ -8,10 +8,27 @@ const ad = { title: '活动', id: 12, sharePicURL: `${SITE}/s.png`, sharePicDES:
 
 describe('banner targets', () => {
   it.each([
-    ['a client page opens the named window', { isShare: 0, targetUrl: 'P2PLoans/list', pageName: 'loanList' },
-      { kind: 'window', name: 'loanList', Param: { title: '活动', url: 'P2PLoans/list', bounces: false } }],
-    ['a mobile-site page opens the topic page', { isShare: 1, targetUrl: `${SITE}/Activity/NewYear`, pageName: '1' },
-      { kind: 'topic', Param: { title: '活动', url: `${SITE}/Activity/NewYear`, id: '12', type: 1, sharePicURL: `${SITE}/s.png`, sharePicDES: '说明', pageName: '1' } }],
+    [
+      'a client page opens the named window',
+      { isShare: 0, targetUrl: 'P2PLoans/list', pageName: 'loanList' },
+      { kind: 'window', name: 'loanList', Param: { title: '活动', url: 'P2PLoans/list', bounces: false } },
+    ],
+    [
+      'a mobile-site page opens the topic page',
+      { isShare: 1, targetUrl: `${SITE}/Activity/NewYear`, pageName: '1' },
+      {
+        kind: 'topic',
+        Param: {
+          title: '活动',
+          url: `${SITE}/Activity/NewYear`,
+          id: '12',
+          type: 1,
+          sharePicURL: `${SITE}/s.png`,
+          sharePicDES: '说明',
+          pageName: '1',
+        },
+      },
+    ],
     ['an address outside the allowed sites', { isShare: 1, targetUrl: 'https://partner.example.com/promo' }, null],
     ['a script address', { isShare: 0, targetUrl: SCRIPT_ADDRESS, pageName: 'x' }, null],
     ['targetUrl 1', { isShare: 1, targetUrl: 1 }, null],

@@ -15,9 +15,7 @@ export function isWindowName(v: unknown): v is string {
 /** An advert's `targetUrl` of 1 (number or text) means the advert leads nowhere. */
 export const hasTarget = (targetUrl: unknown): boolean => text(targetUrl)?.trim() !== '1';
 
-export type BannerTarget =
-  | { kind: 'window'; name: string; Param: WindowParams }
-  | { kind: 'topic'; Param: WindowParams };
+export type BannerTarget = { kind: 'window'; name: string; Param: WindowParams } | { kind: 'topic'; Param: WindowParams };
 
 /** What a tap on a banner opens, or null when it opens nothing. */
 export function bannerTarget(ad: Record<string, unknown>, allowed: (url: string) => boolean): BannerTarget | null {

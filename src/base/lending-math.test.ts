@@ -17,7 +17,17 @@ import {
 } from './lending-math';
 
 const loan = (over: Record<string, unknown> = {}) =>
-  bidLoan({ basicAnnualRate: 12, addedAnnualRate: 0, duration: 12, durationUnit: 'm', repayType: 'xxhb', loanAmount: 100000, bidAmount: 0, bidLimmit: 0, ...over });
+  bidLoan({
+    basicAnnualRate: 12,
+    addedAnnualRate: 0,
+    duration: 12,
+    durationUnit: 'm',
+    repayType: 'xxhb',
+    loanAmount: 100000,
+    bidAmount: 0,
+    bidLimmit: 0,
+    ...over,
+  });
 const none = bidRewards({});
 const card1 = bidRewards({ cardAnnulRate: 1, effectDays: 30 });
 
@@ -139,7 +149,15 @@ describe('evaluation while typing', () => {
     ['below 50 even with coins', '40', coins(20), false, loan(), '0%', '27.20'],
     ['below 50 without coins', '40', none, false, loan(), '0%', '0'],
     ['below 50 with coins to 50', '40', coins(20), true, loan(), '12.00%', '27.20'],
-    ['small remainder: plain rate as a plain number', '30.5', none, true, loan({ loanAmount: 100, bidAmount: 69.5, basicAnnualRate: 9.5 }), '9.5%', '2.90'],
+    [
+      'small remainder: plain rate as a plain number',
+      '30.5',
+      none,
+      true,
+      loan({ loanAmount: 100, bidAmount: 69.5, basicAnnualRate: 9.5 }),
+      '9.5%',
+      '2.90',
+    ],
   ])('%s', (_name, amount, w, plain, l, rate, income) => {
     expect(yqsy(amount, l, w, 0, plain)).toEqual({ ok: true, rate, income });
   });

@@ -168,8 +168,16 @@ export function jssy(P: Big, loan: BidLoan, w: BidRewards): string {
   else if (loan.unit === 'm') {
     if (loan.repayType === 'dbdx') income = dbdx(P, B, D, c, e);
     else if (loan.repayType === 'debj') income = debj(P, B, D, c, e);
-    else income = B.times(D).times(P).div(1200).plus(cardIncome(P, c, e));
-  } else if (loan.unit === 'y') income = B.times(D).times(P).div(100).plus(cardIncome(P, c, e));
+    else
+      income = B.times(D)
+        .times(P)
+        .div(1200)
+        .plus(cardIncome(P, c, e));
+  } else if (loan.unit === 'y')
+    income = B.times(D)
+      .times(P)
+      .div(100)
+      .plus(cardIncome(P, c, e));
   return income.plus(w.qvCoin).plus(w.hbCoin).toFixed(2, Big.roundHalfUp);
 }
 
@@ -279,7 +287,12 @@ export function planTerms(record: Record<string, unknown>): PlanTerms {
 
 /** Expected income of a join: equal instalments leave the card out; interest only counts the card's days. */
 export function planJssy(P: Big, t: PlanTerms, w: BidRewards): string {
-  const income = t.equalInstalments ? dbdx(P, t.B, t.D, ZERO, ZERO) : t.B.times(t.D).times(P).div(1200).plus(cardIncome(P, w.cardRate, w.effectDays));
+  const income = t.equalInstalments
+    ? dbdx(P, t.B, t.D, ZERO, ZERO)
+    : t.B.times(t.D)
+        .times(P)
+        .div(1200)
+        .plus(cardIncome(P, w.cardRate, w.effectDays));
   return income.plus(w.hbCoin).toFixed(2, Big.roundHalfUp);
 }
 

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { PLEDGES, guaranteeLines, houseGuaranteeLines } from './loan-info-guarantee';
 
-const f = { mortWay: '抵押', carKeyMortPlace: '车管中心', VehicleBrand: '丰田', companyName: '示范汽车', mortCompany: '示范代办', mortPlace: '广州' };
+const f = {
+  mortWay: '抵押',
+  carKeyMortPlace: '车管中心',
+  VehicleBrand: '丰田',
+  companyName: '示范汽车',
+  mortCompany: '示范代办',
+  mortPlace: '广州',
+};
 
 describe('guarantee texts by pledge kind', () => {
   it.each([
@@ -25,8 +32,18 @@ describe('guarantee texts by pledge kind', () => {
   });
 
   it.each([
-    ['押车', false, 2, '3、借款人提供名下丰田汽车作为本次借款的担保物，该车辆质押停放在我方指定停车场，如借款人违约，示范汽车可处置该车辆变现，足以覆盖借款额度。'],
-    ['押车', true, 2, '3、借款企业提供名下丰田汽车作为本次借款的担保物，该车辆质押停放在我方指定停车场，如借款企业违约，示范汽车可处置该车辆变现，足以覆盖借款额度。'],
+    [
+      '押车',
+      false,
+      2,
+      '3、借款人提供名下丰田汽车作为本次借款的担保物，该车辆质押停放在我方指定停车场，如借款人违约，示范汽车可处置该车辆变现，足以覆盖借款额度。',
+    ],
+    [
+      '押车',
+      true,
+      2,
+      '3、借款企业提供名下丰田汽车作为本次借款的担保物，该车辆质押停放在我方指定停车场，如借款企业违约，示范汽车可处置该车辆变现，足以覆盖借款额度。',
+    ],
     ['押证', false, 1, '2、借款人名下丰田汽车已委托示范代办在广州车管所办理抵押登记；'],
     ['押证', true, 1, '2、借款企业名下丰田汽车已委托示范代办在广州车管所办理抵押登记；'],
     ['押证', true, 4, '5、已实地考察借款企业资产状况；'],
@@ -41,6 +58,9 @@ describe('guarantee texts by pledge kind', () => {
   });
 
   it('the house-backed text names the contract form and the city, the mortgagee stays blank', () => {
-    expect(houseGuaranteeLines('抵押', '广州市').slice(0, 2)).toEqual(['1、签署了借款合同、抵押 合同、担保书等相关协议；', '2、抵押担保人名下房产已经与 公司在广州市 国土局办理抵押登记；']);
+    expect(houseGuaranteeLines('抵押', '广州市').slice(0, 2)).toEqual([
+      '1、签署了借款合同、抵押 合同、担保书等相关协议；',
+      '2、抵押担保人名下房产已经与 公司在广州市 国土局办理抵押登记；',
+    ]);
   });
 });

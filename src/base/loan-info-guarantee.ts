@@ -56,7 +56,11 @@ export function guaranteeLines(jdfs: string, company: boolean, f: GuaranteeField
       return [
         signed(f),
         '2、车辆行驶证、车辆钥匙由' + f.carKeyMortPlace + '保管；',
-        `3、${who}提供名下` + car + `汽车作为本次借款的担保物，该车辆质押停放在我方指定停车场，如${who}违约，` + f.companyName + '可处置该车辆变现，足以覆盖借款额度。',
+        `3、${who}提供名下` +
+          car +
+          `汽车作为本次借款的担保物，该车辆质押停放在我方指定停车场，如${who}违约，` +
+          f.companyName +
+          '可处置该车辆变现，足以覆盖借款额度。',
       ];
     case 'registration':
       return [

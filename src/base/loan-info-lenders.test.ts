@@ -52,7 +52,13 @@ describe('lender records', () => {
   });
 
   it('coins are counted from the negative count, and 0, null or empty are none', () => {
-    expect([coinsUsed(-100), coinsUsed('-20'), coinsUsed(0), coinsUsed(null), coinsUsed('')]).toEqual(['100', '20', undefined, undefined, undefined]);
+    expect([coinsUsed(-100), coinsUsed('-20'), coinsUsed(0), coinsUsed(null), coinsUsed('')]).toEqual([
+      '100',
+      '20',
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([

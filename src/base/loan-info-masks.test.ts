@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { cutCertificate, cutIndustry, cutLivingPlace, cutResidence, hasMortgage, maskCompanyAddress, maskCompanyName, maskPerson } from './loan-info-masks';
+import {
+  cutCertificate,
+  cutIndustry,
+  cutLivingPlace,
+  cutResidence,
+  hasMortgage,
+  maskCompanyAddress,
+  maskCompanyName,
+  maskPerson,
+} from './loan-info-masks';
 
 describe('borrower masks and cuts', () => {
   it.each([

@@ -9,7 +9,10 @@ export interface OverlayHooks {
 
 /** Page overlays: loading spinner, busy overlay, network panel, short offline message. */
 export class Overlays {
-  constructor(private readonly ctx: PageContext, private readonly hooks: OverlayHooks) {}
+  constructor(
+    private readonly ctx: PageContext,
+    private readonly hooks: OverlayHooks,
+  ) {}
 
   private byId(id: string): HTMLElement | null {
     return this.ctx.root.getElementById(id);

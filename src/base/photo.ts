@@ -15,7 +15,14 @@ export function openphotoBrowser(b: SiteBase, Param: PhotoRequest = {}): void {
 
 /** The caption band over the photo viewer. */
 export function openpphotoHead(b: SiteBase, Param: PageParams): void {
-  b.ctx.windows.openFrame({ name: 'openphotoHead', url: 'openphotoHead', pageParam: Param, rect: { x: 0, y: 0, h: 90 }, bounces: false, transparent: true });
+  b.ctx.windows.openFrame({
+    name: 'openphotoHead',
+    url: 'openphotoHead',
+    pageParam: Param,
+    rect: { x: 0, y: 0, h: 90 },
+    bounces: false,
+    transparent: true,
+  });
 }
 
 /** Captions as a list, whether they came as a list or as one text joined by ",". */

@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { bidRewards, planAllIn, planInvestRefusal, planJssy, planRateFigure, planTerms, planYqsy } from './lending-math';
 
 const terms = (o: Record<string, unknown> = {}) =>
-  planTerms({ annualRate: 12, addAnnualRate: 0, singleBidMinAmount: 100, duration: 12, productTodayLessAmount: 50000, maxAmount: 0, repayType: '到期还本付息', ...o });
+  planTerms({
+    annualRate: 12,
+    addAnnualRate: 0,
+    singleBidMinAmount: 100,
+    duration: 12,
+    productTodayLessAmount: 50000,
+    maxAmount: 0,
+    repayType: '到期还本付息',
+    ...o,
+  });
 const none = bidRewards({});
 const card = (rate: number, days: number, hb = 0) => bidRewards({ cardAnnulRate: rate, effectDays: days, hbCoin: hb });
 
@@ -25,7 +34,13 @@ describe('plan join arithmetic', () => {
     ['a 1.5 % card below the minimum', {}, card(1.5, 30), '80', { ok: true, rate: '0%', income: '0' }],
     ['a 1.5 % card at the minimum', {}, card(1.5, 30), '100', { ok: true, rate: '13.50%', income: '12.12' }],
     ['a quota below the minimum, paid whole', { productTodayLessAmount: 60 }, none, '60', { ok: true, rate: '12%', income: '7.20' }],
-    ['a quota below the minimum, with a card', { productTodayLessAmount: 60 }, card(1.5, 30), '60', { ok: true, rate: '13.50%', income: '7.27' }],
+    [
+      'a quota below the minimum, with a card',
+      { productTodayLessAmount: 60 },
+      card(1.5, 30),
+      '60',
+      { ok: true, rate: '13.50%', income: '7.27' },
+    ],
     ['under a small quota', { productTodayLessAmount: 60.5 }, none, '60', { ok: false, toast: '输入金额必须为60.5元' }],
     ['above the quota', {}, none, '50000.01', { ok: false, toast: '最大可投金额为50000.00元' }],
     ['above the single-join limit', { maxAmount: 20000 }, none, '20001', { ok: false, toast: '单笔最大出借金额为20000元' }],
@@ -38,7 +53,13 @@ describe('plan join arithmetic', () => {
     ['nothing typed', {}, '1000', '  ', { kind: 'toast', msg: '请输入出借金额!' }],
     ['one cent above the balance, before the quota', { productTodayLessAmount: 60 }, '100', '100.01', { kind: 'recharge' }],
     ['the balance exactly', {}, '100.01', '100.01', null],
-    ['under a quota below the minimum, in its text', { productTodayLessAmount: '60.50' }, '1000', '60', { kind: 'toast', msg: '输入金额必须为60.50元' }],
+    [
+      'under a quota below the minimum, in its text',
+      { productTodayLessAmount: '60.50' },
+      '1000',
+      '60',
+      { kind: 'toast', msg: '输入金额必须为60.50元' },
+    ],
     ['a quota below the minimum, paid whole', { productTodayLessAmount: 60 }, '1000', '60', null],
     ['below the minimum while the quota is ample', {}, '1000', '80', { kind: 'toast', msg: '出借金额不能小于100元' }],
     ['above the quota', { productTodayLessAmount: 500 }, '1000', '500.5', { kind: 'toast', msg: '出借金额不能大于标剩余金额' }],
@@ -66,6 +87,10 @@ describe('plan join arithmetic', () => {
   });
 
   it('reads the novice flag and the equal-instalment repay type', () => {
-    expect([terms({ matchXszxFlg: 1 }).novice, terms({ matchXszxFlg: 0 }).novice, terms({ repayType: '等额本息' }).equalInstalments]).toEqual([true, false, true]);
+    expect([
+      terms({ matchXszxFlg: 1 }).novice,
+      terms({ matchXszxFlg: 0 }).novice,
+      terms({ repayType: '等额本息' }).equalInstalments,
+    ]).toEqual([true, false, true]);
   });
 });

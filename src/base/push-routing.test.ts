@@ -8,9 +8,16 @@ import { SCRIPT_ADDRESS } from '../../tests/hostile';
 
 const stub = async () => ({ default: () => ({}) });
 const STUBS: PageRegistry = Object.fromEntries(
-  ['main', 'P2PLoans/Index', 'faxian/Found', 'wode/Member', 'wode/InvestmentList', 'wode/Activity', 'faxian/noticeDetail', 'divDolgFram'].map(
-    (p) => [p, stub],
-  ),
+  [
+    'main',
+    'P2PLoans/Index',
+    'faxian/Found',
+    'wode/Member',
+    'wode/InvestmentList',
+    'wode/Activity',
+    'faxian/noticeDetail',
+    'divDolgFram',
+  ].map((p) => [p, stub]),
 );
 
 /** Boots the root page (which listens for taps) on a later start, optionally signed in. */

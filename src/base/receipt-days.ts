@@ -19,12 +19,14 @@ interface Row {
   sent: string;
 }
 
-const row = (dayPart: boolean) => (v: unknown): Row | undefined => {
-  const r = record(v);
-  const when = text(r?.DateDay);
-  if (!r || when === undefined) return undefined;
-  return { key: dayPart ? when.split('T')[0] : when, amt: amount(r.totalAmt), sent: text(r.totalAmt) ?? '' };
-};
+const row =
+  (dayPart: boolean) =>
+  (v: unknown): Row | undefined => {
+    const r = record(v);
+    const when = text(r?.DateDay);
+    if (!r || when === undefined) return undefined;
+    return { key: dayPart ? when.split('T')[0] : when, amt: amount(r.totalAmt), sent: text(r.totalAmt) ?? '' };
+  };
 
 /**
  * Receipt rows of one day add up (two lendings can pay back on the same day); a later month row
@@ -80,7 +82,13 @@ export const CALENDAR_FORMS = {
 } satisfies Record<string, CalendarTextForm>;
 
 /** The calendar's texts for a reported date. */
-export function calendarTexts(days: ReceiptDays, year: number, month: number, day: number, form: CalendarTextForm = CALENDAR_FORMS.dateList) {
+export function calendarTexts(
+  days: ReceiptDays,
+  year: number,
+  month: number,
+  day: number,
+  form: CalendarTextForm = CALENDAR_FORMS.dateList,
+) {
   const mk = monthKey(year, month);
   const dk = dayKeyOf(year, month, day);
   const m = due(days, mk);

@@ -37,7 +37,11 @@ describe('ajaxRequest', () => {
     });
     await e.settle();
     const urls = e.requests.map((r) => new URL(r.url).pathname);
-    expect(urls).toEqual(['/Service.svc/Members/GetUserCenterInfo', '/Service.svc/Commons/Login', '/Service.svc/Members/GetUserCenterInfo']);
+    expect(urls).toEqual([
+      '/Service.svc/Members/GetUserCenterInfo',
+      '/Service.svc/Commons/Login',
+      '/Service.svc/Members/GetUserCenterInfo',
+    ]);
     const renewed = b.user()!;
     expect(renewed.tokey).not.toBe(user.tokey);
     const resent = new URL(e.requests[2].url).searchParams;
@@ -62,10 +66,16 @@ describe('ajaxRequest', () => {
     const { bn, b, e } = await setup();
     await bn.signIn('13800000001');
     bn.route((req) =>
-      req.url.includes('GetUserCenterInfo') ? envelope({ State: -1 }) : req.url.includes('/Login') ? envelope({ State: 7, Message: '稍后再试' }) : undefined,
+      req.url.includes('GetUserCenterInfo')
+        ? envelope({ State: -1 })
+        : req.url.includes('/Login')
+          ? envelope({ State: 7, Message: '稍后再试' })
+          : undefined,
     );
     let failed = 0;
-    b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', memberCall(b), undefined, true, false, { onFail: () => failed++ });
+    b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', memberCall(b), undefined, true, false, {
+      onFail: () => failed++,
+    });
     await e.settle();
     expect([failed, e.toasts]).toEqual([1, ['稍后再试']]);
   });
@@ -173,7 +183,11 @@ describe('ajaxRequest', () => {
   // A reply the page cannot use is a failure the user hears about, as a time-out is.
   it.each([
     ['a body that is not JSON', () => new Response('<html>', { status: 200 }), undefined],
-    ['the envelope encoded three times', () => new Response(JSON.stringify(JSON.stringify(JSON.stringify({ State: 1, Obj: [] })))), undefined],
+    [
+      'the envelope encoded three times',
+      () => new Response(JSON.stringify(JSON.stringify(JSON.stringify({ State: 1, Obj: [] })))),
+      undefined,
+    ],
     ['an Obj of another kind than the page needs', () => envelope({ State: 1, Obj: 'x' }), 'list' as const],
     ['no Obj where the page needs one of two kinds', () => envelope({ State: 1 }), ['record', 'number'] as const],
   ])('%s: the short message over shown content, the panel over hidden content', async (_n, reply, obj) => {
@@ -342,7 +356,11 @@ describe('ajaxReq', () => {
     ['State 5, passed on', () => envelope({ State: 5 }), false],
     ['State −2', () => envelope({ State: -2, Message: '' }), true],
     ['State −3', () => envelope({ State: -3 }), true],
-    ['State −1 and a renewal that fails', (r: Request) => (r.url.endsWith('/Login') ? envelope({ State: 7 }) : envelope({ State: -1 })), true],
+    [
+      'State −1 and a renewal that fails',
+      (r: Request) => (r.url.endsWith('/Login') ? envelope({ State: 7 }) : envelope({ State: -1 })),
+      true,
+    ],
     ['an envelope that does not read', () => new Response(JSON.stringify('not json')), true],
     ['an HTTP error', () => new Response('', { status: 500 }), true],
   ])('ends the pull-to-refresh after %s; a failure reaches onFail', async (_n, reply, fails) => {
@@ -350,7 +368,9 @@ describe('ajaxReq', () => {
     await bn.signIn('13800000001');
     bn.route(reply);
     let failed = 0;
-    b.ctx.refresh.setHeader(() => b.ajaxReq(b.commEle.IMemberService + '/Any', 'get', memberCall(b), undefined, { onFail: () => failed++ }));
+    b.ctx.refresh.setHeader(() =>
+      b.ajaxReq(b.commEle.IMemberService + '/Any', 'get', memberCall(b), undefined, { onFail: () => failed++ }),
+    );
     e.host.pullToRefresh('root', 'probe');
     expect(e.host.page('root', 'probe')!.refreshing).toBe(true);
     await e.settle();

@@ -144,7 +144,15 @@ export function ajaxRequest(
  * The member tab's variant: every state reaches the caller except −1, −2 and −3. Every reply
  * and every failure ends the pull-to-refresh indicator.
  */
-export function ajaxReq(b: BaseContext, url: string, method: string, data: Fields, callback?: Callback, opts: RequestOptions = {}, resent = false): void {
+export function ajaxReq(
+  b: BaseContext,
+  url: string,
+  method: string,
+  data: Fields,
+  callback?: Callback,
+  opts: RequestOptions = {},
+  resent = false,
+): void {
   const { ctx, overlays } = b;
   const fail = () => opts.onFail?.();
   // A reply the caller cannot use is said as a time-out is.
@@ -220,6 +228,13 @@ export function sendRenewing(b: BaseContext, send: (user: UserInfo | undefined) 
  * when the attempt ended otherwise (the shared request has then said so). `cofim` asks for the
  * short offline message in place of the network panel.
  */
-export function requestObj(b: BaseContext, url: string, method: string, data: Fields, obj: ObjNeed, cofim = false): Promise<ServiceReply | null> {
+export function requestObj(
+  b: BaseContext,
+  url: string,
+  method: string,
+  data: Fields,
+  obj: ObjNeed,
+  cofim = false,
+): Promise<ServiceReply | null> {
   return new Promise((resolve) => ajaxRequest(b, url, method, data, resolve, true, cofim, { obj, onFail: () => resolve(null) }));
 }

@@ -8,11 +8,46 @@ import { openWin } from './windows';
 // Scripts, handlers and script addresses go by DOMPurify's defaults; frames, forms, media and the
 // SVG pieces that load other documents or pictures go too.
 const FORBID_TAGS = [
-  'form', 'input', 'textarea', 'select', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'link', 'meta', 'base',
-  'audio', 'video', 'source', 'track', 'picture', 'image', 'use', 'feimage', 'animate', 'set', 'animatemotion', 'animatetransform',
+  'form',
+  'input',
+  'textarea',
+  'select',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'audio',
+  'video',
+  'source',
+  'track',
+  'picture',
+  'image',
+  'use',
+  'feimage',
+  'animate',
+  'set',
+  'animatemotion',
+  'animatetransform',
 ];
 // Addresses the markup could load or hand to the browser behind our back.
-const FORBID_ATTR = ['srcset', 'poster', 'background', 'ping', 'download', 'target', 'formaction', 'xlink:href', 'action', 'lowsrc', 'dynsrc'];
+const FORBID_ATTR = [
+  'srcset',
+  'poster',
+  'background',
+  'ping',
+  'download',
+  'target',
+  'formaction',
+  'xlink:href',
+  'action',
+  'lowsrc',
+  'dynsrc',
+];
 
 /** Only what text needs: colour, font, alignment, spacing and sizes within the flow. */
 const TEXT_PROPERTY =
@@ -114,7 +149,8 @@ let last: { markup: unknown; b: BaseContext; clean: string } | undefined;
 /** Service markup through the sanitiser, in a block whose links go through the address check. */
 export function markupView(b: BaseContext, markup: unknown): TemplateResult {
   // A page that draws again (a progress bar) does not clean the same markup again.
-  if (!last || last.markup !== markup || last.b !== b) last = { markup, b, clean: cleanMarkup(markup, { allowed: (u) => b.ctx.isAllowedAddress(u) }) };
+  if (!last || last.markup !== markup || last.b !== b)
+    last = { markup, b, clean: cleanMarkup(markup, { allowed: (u) => b.ctx.isAllowedAddress(u) }) };
   return markupBlock(b, last.clean);
 }
 

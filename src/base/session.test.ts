@@ -9,7 +9,8 @@ async function setup() {
   return { bn, b: probe.b!, e: bn.engine };
 }
 
-const calls = (e: any) => e.records.filter((r: any) => r.kind === 'call').map((r: any) => `${r.data.frame}.${r.data.fn}(${r.data.args.join(',')})`);
+const calls = (e: any) =>
+  e.records.filter((r: any) => r.kind === 'call').map((r: any) => `${r.data.frame}.${r.data.fn}(${r.data.args.join(',')})`);
 
 describe('silent renewal', () => {
   it('stores the new record and loginData before its callback, and sets the discover badges 0.5 s later', async () => {
@@ -36,7 +37,14 @@ describe('silent renewal', () => {
     b.checkIsLogined(() => undefined);
     await e.settle();
     const body = JSON.parse(e.requests[0].body!);
-    expect(body).toMatchObject({ userName: user.mobile, password: user.PWV, appKey: b.commEle.appKey, boStr: true, sessionId: user.sessionId, custId: user.custID });
+    expect(body).toMatchObject({
+      userName: user.mobile,
+      password: user.PWV,
+      appKey: b.commEle.appKey,
+      boStr: true,
+      sessionId: user.sessionId,
+      custId: user.custID,
+    });
     expect(e.toasts).toEqual([]);
   });
 
@@ -82,7 +90,10 @@ describe('silent renewal', () => {
     await bn.signIn('13800000001');
     e.hold = (req) => req.url.endsWith('/Login');
     let gaveUp = 0;
-    b.checkIsLogined(() => undefined, () => gaveUp++);
+    b.checkIsLogined(
+      () => undefined,
+      () => gaveUp++,
+    );
     await e.advance(50_000);
     expect(b.ctx.root.getElementById('loading2')!.textContent).toBe('网络异常,请检查网络');
     expect([b.user() !== undefined, gaveUp, e.requests.length]).toEqual([true, 1, 1]);
@@ -98,7 +109,12 @@ describe('silent renewal', () => {
     await bn.signIn('13800000001');
     bn.route(reply);
     let gaveUp = 0;
-    b.ctx.refresh.setHeader(() => b.checkIsLogined(() => undefined, () => gaveUp++));
+    b.ctx.refresh.setHeader(() =>
+      b.checkIsLogined(
+        () => undefined,
+        () => gaveUp++,
+      ),
+    );
     b.ShowCustomProgress('');
     e.host.pullToRefresh('root', 'probe');
     await e.settle();

@@ -70,7 +70,11 @@ export function checkIsLogined(b: BaseContext, callback: RenewCallback, onGiveUp
   });
 }
 
-function renew(b: BaseContext, user: UserInfo, end: { ok: (env: ServiceReply) => void; stale: (env: ServiceReply) => void; giveUp: () => void }): void {
+function renew(
+  b: BaseContext,
+  user: UserInfo,
+  end: { ok: (env: ServiceReply) => void; stale: (env: ServiceReply) => void; giveUp: () => void },
+): void {
   const { ctx, overlays } = b;
   ctx.http
     .request({

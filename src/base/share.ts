@@ -53,7 +53,10 @@ export class SiteShare {
   private layer: HTMLElement | null = null;
   private moves = 0;
 
-  constructor(private readonly b: SiteBase, picture = DEFAULT_SHARE_PICTURE) {
+  constructor(
+    private readonly b: SiteBase,
+    picture = DEFAULT_SHARE_PICTURE,
+  ) {
     this.picture = picture;
   }
 
@@ -190,7 +193,8 @@ export class SiteShare {
 
   shareByQQ(title: string, link: string, description: string, key: ShareTarget): void {
     const fixed = this.ctx.settings.qqSharePicture;
-    if (this.ctx.device.systemType === 'android' && fixed && (title === QQ_PICTURE_TITLE || title === this.description)) this.picture = fixed;
+    if (this.ctx.device.systemType === 'android' && fixed && (title === QQ_PICTURE_TITLE || title === this.description))
+      this.picture = fixed;
     const target: QQTarget = key === 'QZone' ? 'QZone' : 'QFriend';
     this.report(shareModule(this.ctx).qq(target, { title, description, picture: this.picture, url: link }), OTHER_TOASTS);
   }

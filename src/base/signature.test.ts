@@ -50,11 +50,7 @@ describe('signed texts of the shared base', () => {
       sendVerifyCodeSignedText({ mobile: cipher, code: 'MB001', imgCode: 'a1b2', key: 'icodeDEV-1' }),
       'mobile=kX+3a/Qw9z==&code=MB001&imgCode=a1b2&key=icodeDEV-1',
     ],
-    [
-      'SendVerifyCodeNew',
-      sendVerifyCodeNewSignedText({ mobile: cipher, code: 'MB001' }),
-      'mobile=kX+3a/Qw9z==&code=MB001',
-    ],
+    ['SendVerifyCodeNew', sendVerifyCodeNewSignedText({ mobile: cipher, code: 'MB001' }), 'mobile=kX+3a/Qw9z==&code=MB001'],
     ['VerSmsCode', verSmsCodeSignedText({ mobile: '13800000001', smsCode: '123456' }), 'mobile=13800000001&smsCode=123456'],
     ['CheckMobile', checkMobileSignedText(cipher), 'kX+3a/Qw9z=='],
     ['cheakImgCode', cheakImgCodeSignedText({ imgCode: 'a1b2', key: 'icodeDEV-1' }), 'imgCode=a1b2&key=icodeDEV-1'],
@@ -63,9 +59,16 @@ describe('signed texts of the shared base', () => {
   });
 
   it('writes values as the service receives them', () => {
-    expect(signedText([['a', true], ['b', false], ['c', 0], ['d', ''], ['e', null], ['f', 1.5]])).toBe(
-      'a=true&b=false&c=0&d=&e=&f=1.5',
-    );
+    expect(
+      signedText([
+        ['a', true],
+        ['b', false],
+        ['c', 0],
+        ['d', ''],
+        ['e', null],
+        ['f', 1.5],
+      ]),
+    ).toBe('a=true&b=false&c=0&d=&e=&f=1.5');
   });
 });
 
@@ -75,7 +78,9 @@ describe('sign', () => {
     ['userName=kX+3a/Qw9z==&password=中文', 'k'],
     ['', ''],
   ])('is the lower-case hex MD5 of %j followed by the key', (text, key) => {
-    const expected = createHash('md5').update(text + key, 'utf8').digest('hex');
+    const expected = createHash('md5')
+      .update(text + key, 'utf8')
+      .digest('hex');
     expect(sign(text, key)).toBe(expected);
     expect(sign(text, key)).toMatch(/^[0-9a-f]{32}$/);
   });

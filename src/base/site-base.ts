@@ -50,7 +50,15 @@ export class SiteBase implements BaseContext {
   }
 
   // requests
-  ajaxRequest(url: string, method: string, data: Fields, callback?: Callback, async?: boolean, cofim?: boolean, opts?: RequestOptions): void {
+  ajaxRequest(
+    url: string,
+    method: string,
+    data: Fields,
+    callback?: Callback,
+    async?: boolean,
+    cofim?: boolean,
+    opts?: RequestOptions,
+  ): void {
     ajaxRequest(this, url, method, data, callback, async, cofim, opts);
   }
   /**

@@ -40,7 +40,11 @@ const iso = (ms: number) => new Date(ms).toISOString().replace(/\.\d+Z$/, 'Z');
 
 async function check(systemType: 'android' | 'ios', release: Partial<ReturnType<typeof releaseOf>>, type?: number) {
   let b!: SiteBase;
-  const { bn, e } = dialogBench({ systemType, start: START, pages: { 'test/holder': async () => ({ default: page((x) => void (b = x)) }) } });
+  const { bn, e } = dialogBench({
+    systemType,
+    start: START,
+    pages: { 'test/holder': async () => ({ default: page((x) => void (b = x)) }) },
+  });
   e.host.start('index');
   e.host.openWindow({ name: 'probe', url: 'test/holder' });
   await e.settle();
@@ -62,7 +66,9 @@ describe('update checks', () => {
   ])('Android: %s', async (_n, android, type, offered, toasts) => {
     const x = await check('android', { android, notes: '[新功能]' }, type);
     if (offered) {
-      expect(x.dialogs).toEqual([['divDolgFram', { type: 13, version: android, UpdateappUri: x.settings.serviceRoot + 'qvlr.apk', UpdateContent: '[新功能]' }]]);
+      expect(x.dialogs).toEqual([
+        ['divDolgFram', { type: 13, version: android, UpdateappUri: x.settings.serviceRoot + 'qvlr.apk', UpdateContent: '[新功能]' }],
+      ]);
     } else if (type === 1) expect(x.dialogs).toEqual([]);
     else expect(x.dialogs).toEqual([['newDivDolg', { type: 1 }]]);
     expect(x.e.toasts).toEqual(toasts);
@@ -75,7 +81,10 @@ describe('update checks', () => {
     ['no store entry', null, false],
   ])('iOS: %s', async (_n, ios, offered) => {
     const x = await check('ios', { ios, notes: '说明' }, 1);
-    if (offered) expect(x.dialogs).toEqual([['divDolgFram', { type: 13, version: '6.5.0', UpdateappUri: x.settings.storeIos, UpdateContent: '说明' }]]);
+    if (offered)
+      expect(x.dialogs).toEqual([
+        ['divDolgFram', { type: 13, version: '6.5.0', UpdateappUri: x.settings.storeIos, UpdateContent: '说明' }],
+      ]);
     else expect([x.dialogs, x.e.toasts]).toEqual([[], ['已经是最新版本']]);
   });
 });

@@ -31,7 +31,6 @@ export function notesWithBreaks(notes: unknown): string {
   return text;
 }
 
-
 function noUpdate(b: SiteBase, type: unknown): void {
   if (String(type) === '1') b.toast('已经是最新版本');
   else openNewHb(b);
@@ -73,7 +72,9 @@ export function GetappIosVersion(b: SiteBase, type?: unknown): void {
     const lookup = readLookup(env.Obj);
     const first = Number(lookup.resultCount) > 0 && Array.isArray(lookup.results) ? lookup.results[0] : undefined;
     if (first) {
-      const released = String(first.currentVersionReleaseDate ?? '').replace('T', ' ').replace('Z', '');
+      const released = String(first.currentVersionReleaseDate ?? '')
+        .replace('T', ' ')
+        .replace('Z', '');
       const cutOff = dayjs(b.ctx.clock.now()).subtract(STORE_DELAY_DAYS, 'day').format('YYYY-MM-DD HH:mm:ss');
       if (isNewerVersion(first.version, b.commEle.version) && checkEndTime(released, cutOff)) {
         return offer(b, String(first.version).trim(), b.ctx.settings.storeIos, env);

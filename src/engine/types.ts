@@ -176,7 +176,10 @@ export interface HttpResponse {
 export type HttpFailureKind = 'timeout' | 'network' | 'status';
 
 export class HttpFailure extends Error {
-  constructor(readonly kind: HttpFailureKind, readonly status = 0) {
+  constructor(
+    readonly kind: HttpFailureKind,
+    readonly status = 0,
+  ) {
     super(kind);
   }
 }

@@ -24,7 +24,10 @@ describe('window host', () => {
   });
 
   it('a content frame bounces unless bounces is present, whatever its value', async () => {
-    for (const [params, bounces] of [[{}, true], [{ bounces: true }, false]] as const) {
+    for (const [params, bounces] of [
+      [{}, true],
+      [{ bounces: true }, false],
+    ] as const) {
       const { e } = await host('w', { title: 't', url: 'test/content', ...params });
       expect(e.host.page('w', 'Fromw')!.bounces).toBe(bounces);
     }

@@ -65,18 +65,21 @@ export default page((b) => {
         ${newBind ? html`<button class="right" id="closeBtn" aria-label="关闭" @click=${back}><span class="cross"></span></button>` : right()}
       </div>
     </div>
-    ${showTabs
-      ? html`<div id="recommend">
+    ${
+      showTabs
+        ? html`<div id="recommend">
           ${tabs.map(
-            (t, i) => html`<div class="tab ${i === active ? 'on' : ''}" id=${'tab-' + t.id} @click=${() => {
-              active = i;
-              draw();
-              ctx.windows.call('RecommendEarnings', 'FromRecommendEarnings', 'openShowDIv', t.id);
-            }}>${t.text}</div>`,
+            (t, i) =>
+              html`<div class="tab ${i === active ? 'on' : ''}" id=${'tab-' + t.id} @click=${() => {
+                active = i;
+                draw();
+                ctx.windows.call('RecommendEarnings', 'FromRecommendEarnings', 'openShowDIv', t.id);
+              }}>${t.text}</div>`,
           )}
           <div class="line" style="width:${100 / tabs.length}%;left:${(active * 100) / tabs.length}%"></div>
         </div>`
-      : nothing}`;
+        : nothing
+    }`;
   const draw = () => render(view(), ctx.root);
   draw();
   b.openFroms(frameName, p);

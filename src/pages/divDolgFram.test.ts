@@ -35,7 +35,8 @@ async function dialog(Param: DialogRequest, opts: Options = {}) {
     el.click();
     await e.settle();
   };
-  const opened = () => e.records.filter((r) => r.kind === 'window' && !['probe', 'root'].includes(r.data.name)).map((r) => [r.data.name, r.data.pageParam]);
+  const opened = () =>
+    e.records.filter((r) => r.kind === 'window' && !['probe', 'root'].includes(r.data.name)).map((r) => [r.data.name, r.data.pageParam]);
   const stored = () => JSON.parse(e.store.get('UserInfo') ?? 'null');
   return { bn, e, modules, user, frame, $, click, opened, stored };
 }
@@ -43,8 +44,22 @@ async function dialog(Param: DialogRequest, opts: Options = {}) {
 describe('picture and message dialogs', () => {
   const evil = 'https://evil.example/steal';
   it.each([
-    ['2 opens the account-opening form', { type: 2 }, '13800000002', '#pic', [['bindCard', { title: '华兴银行开户', url: 'wode/bindCard' }]], 800],
-    ['8 opens the withdrawal bank page and closes', { type: 8, money: '100' }, '13800000001', '#pic', [['DrawCashOrder', { title: '提现' }]], 0],
+    [
+      '2 opens the account-opening form',
+      { type: 2 },
+      '13800000002',
+      '#pic',
+      [['bindCard', { title: '华兴银行开户', url: 'wode/bindCard' }]],
+      800,
+    ],
+    [
+      '8 opens the withdrawal bank page and closes',
+      { type: 8, money: '100' },
+      '13800000001',
+      '#pic',
+      [['DrawCashOrder', { title: '提现' }]],
+      0,
+    ],
     ['11 "确定" closes', { type: 11, investLevel: 'VIP3', vipGift: '加息卡一张' }, '13800000001', '#okBtn', [], 0],
     ['12 closes on the packet', { type: 12, hbamont: '8.88' }, '13800000001', '#hbOpened', [], 0],
     [
@@ -55,8 +70,22 @@ describe('picture and message dialogs', () => {
       [['riskAssessment', { title: '风险评估', url: 'wode/riskAssessment', bounces: false }]],
       800,
     ],
-    ['17 opens an allowed target', { type: 17, picPath: 'image/02.jpg', targetPath: 'P2PLoans/Index', pageName: '活动' }, '13800000001', '#pic', [['myPageName', { title: '活动', url: 'P2PLoans/Index' }]], 800],
-    ['17 never opens a foreign target', { type: 17, picPath: 'image/02.jpg', targetPath: evil, pageName: '活动' }, '13800000001', '#pic', [], 800],
+    [
+      '17 opens an allowed target',
+      { type: 17, picPath: 'image/02.jpg', targetPath: 'P2PLoans/Index', pageName: '活动' },
+      '13800000001',
+      '#pic',
+      [['myPageName', { title: '活动', url: 'P2PLoans/Index' }]],
+      800,
+    ],
+    [
+      '17 never opens a foreign target',
+      { type: 17, picPath: 'image/02.jpg', targetPath: evil, pageName: '活动' },
+      '13800000001',
+      '#pic',
+      [],
+      800,
+    ],
   ])('dialog %s', async (_n, Param, signIn, tap, windows, closeAfter) => {
     const x = await dialog(Param, { signIn });
     await x.click(tap);
@@ -129,13 +158,28 @@ describe('share dialogs', () => {
   const root = 'http://sandbox.test/m';
   // The link each share dialog hands the panel, read back through the copy target.
   it.each([
-    ['1 signed in, link with a query', { type: 1, url: 'http://sandbox.test/m/a?x=1' }, '13800000001', 'http://sandbox.test/m/a?x=1&code=13800000001'],
+    [
+      '1 signed in, link with a query',
+      { type: 1, url: 'http://sandbox.test/m/a?x=1' },
+      '13800000001',
+      'http://sandbox.test/m/a?x=1&code=13800000001',
+    ],
     ['1 signed in, link "null"', { type: 1, url: 'null' }, '13800000001', root + '?code=13800000001'],
     ['1 signed out adds no code', { type: 1, url: 'http://sandbox.test/m/a' }, undefined, 'http://sandbox.test/m/a'],
-    ['1 drops the first "app=1" only', { type: 1, url: 'http://sandbox.test/m/a?app=1&b=2&app=1' }, undefined, 'http://sandbox.test/m/a?&b=2&app=1'],
+    [
+      '1 drops the first "app=1" only',
+      { type: 1, url: 'http://sandbox.test/m/a?app=1&b=2&app=1' },
+      undefined,
+      'http://sandbox.test/m/a?&b=2&app=1',
+    ],
     ['1 with a link ending in "&app=1"', { type: 1, url: 'http://sandbox.test/m/a?b=2&app=1' }, undefined, 'http://sandbox.test/m/a?b=2&'],
     ['3 signed in', { type: 3, sharePicURL: 'http://sandbox.test/m/guide' }, '13800000001', 'http://sandbox.test/m/guide?code=13800000001'],
-    ['3 signed in adds "?code=" whatever the link holds', { type: 3, sharePicURL: 'http://sandbox.test/m/guide?x=1' }, '13800000001', 'http://sandbox.test/m/guide?x=1?code=13800000001'],
+    [
+      '3 signed in adds "?code=" whatever the link holds',
+      { type: 3, sharePicURL: 'http://sandbox.test/m/guide?x=1' },
+      '13800000001',
+      'http://sandbox.test/m/guide?x=1?code=13800000001',
+    ],
     ['5 signed out shares an empty code', { type: 5, url: 'http://sandbox.test/m/b' }, undefined, 'http://sandbox.test/m/b?code='],
   ])('dialog %s', async (_n, Param, signIn, link) => {
     const x = await dialog(Param, { signIn });
@@ -151,7 +195,10 @@ describe('share dialogs', () => {
     await x.click('#pic');
     await x.click('[data-key="sms"]');
     expect(x.modules.share.sent).toEqual([
-      { kind: 'sms', text: '注册即送288红包、1万元体验金（收益可直接提现）、6%加息卡等礼包！' + root + '/Activity/LuckyMoney?code=13800000001' },
+      {
+        kind: 'sms',
+        text: '注册即送288红包、1万元体验金（收益可直接提现）、6%加息卡等礼包！' + root + '/Activity/LuckyMoney?code=13800000001',
+      },
     ]);
     await x.e.advance(400);
     expect(x.$('#sharePanel')!.style.display).toBe('none');
@@ -175,7 +222,15 @@ describe('share dialogs', () => {
   it.each([
     ['pyq on Android', 'android', 'pyq', {}, true, [{ kind: 'registerWeixin' }, { kind: 'weixin', scene: 'timeline' }], ['分享微信成功']],
     ['wx on Android without a client', 'android', 'wx', {}, false, [{ kind: 'registerWeixin' }], ['无法进行微信分享']],
-    ['wx on iOS without a client', 'ios', 'wx', { weixin: 'unavailable' }, false, [{ kind: 'registerWeixin' }, { kind: 'weixin' }], ['无法进行微信分享']],
+    [
+      'wx on iOS without a client',
+      'ios',
+      'wx',
+      { weixin: 'unavailable' },
+      false,
+      [{ kind: 'registerWeixin' }, { kind: 'weixin' }],
+      ['无法进行微信分享'],
+    ],
     ['wx cancelled', 'android', 'wx', { weixin: 'cancelled' }, true, [{ kind: 'registerWeixin' }, { kind: 'weixin' }], ['分享已取消']],
     ['QZone failed', 'android', 'QZone', { qq: 'failed' }, true, [{ kind: 'qq', target: 'QZone' }], ['分享失败']],
     ['QQ without a client', 'ios', 'QFriend', { qq: 'unavailable' }, true, [{ kind: 'qq', target: 'QFriend' }], ['分享失败']],
@@ -209,7 +264,12 @@ describe('e-signature', () => {
 
   it.each([
     ['a full number is filled and read-only', undefined, '440101199001011234', true],
-    ['a masked number leaves the field empty to type', (u: any, enc: (t: string) => string) => void (u.IDCardNO = enc('4401**********1234')), '', false],
+    [
+      'a masked number leaves the field empty to type',
+      (u: any, enc: (t: string) => string) => void (u.IDCardNO = enc('4401**********1234')),
+      '',
+      false,
+    ],
   ])('%s', async (_n, record, value, readOnly) => {
     const x = await openFor(record);
     expect((x.$('#esName') as HTMLInputElement).value).toBe('张晓明');

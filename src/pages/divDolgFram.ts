@@ -158,9 +158,10 @@ export default page(async (b) => {
     },
     '8': () => html`${pic(PICTURES['8'], () => (bridge.DrawCashOrder?.(String(p.money ?? '')), close()))}${closeX()}`,
     '9': () => html`${pic(PICTURES['9'])}${closeX()}`,
-    '10': () => html`${pic(PICTURES['10'], () =>
-      share.shareImg(picture, PACKET_DESCRIPTION, PACKET_TITLE, b.commEle.mobileSiteURL + '/Activity/LuckyMoney?code=' + phone),
-    )}${closeX()}`,
+    '10': () =>
+      html`${pic(PICTURES['10'], () =>
+        share.shareImg(picture, PACKET_DESCRIPTION, PACKET_TITLE, b.commEle.mobileSiteURL + '/Activity/LuckyMoney?code=' + phone),
+      )}${closeX()}`,
     '11': () => html`<div class="box fade" id="vip">
       <img src=${PICTURES['11']} alt="" width="90" />
       <h3 id="vipLine">您的VIP等级升级到${String(p.investLevel ?? '')}了！</h3>
@@ -181,9 +182,10 @@ export default page(async (b) => {
       return html`<div class="box fade" id="update">
           <h3>版本更新 <small id="newVersion">版本${String(p.version ?? '')}</small></h3>
           <div class="notes" id="notes">${markupView(b, notesWithBreaks(p.UpdateContent))}</div>
-          ${ios
-            ? html`<a class="go" id="updateBtn" href=${ctx.settings.storeIos} target="_blank" rel="noopener">立即更新</a>`
-            : html`
+          ${
+            ios
+              ? html`<a class="go" id="updateBtn" href=${ctx.settings.storeIos} target="_blank" rel="noopener">立即更新</a>`
+              : html`
                 <div id="updateRow" style=${showButton ? '' : 'display:none'}>
                   ${dl.phase === 'failed' ? html`<div class="percent" id="updateFailed">下载失败，请重试</div>` : nothing}
                   <button class="go" id="updateBtn" @click=${startUpdate}>立即更新</button>
@@ -192,9 +194,12 @@ export default page(async (b) => {
                   <div class="bar"><div id="progressBar" style="width:${dl.percent}%"></div></div>
                   <div class="percent" id="percent">${dl.percent}%</div>
                 </div>
-                ${dl.file
-                  ? html`<a class="go" id="packageLink" href=${dl.file.file} download=${dl.file.name}>下载完成，点击保存安装包</a>`
-                  : nothing}`}
+                ${
+                  dl.file
+                    ? html`<a class="go" id="packageLink" href=${dl.file.file} download=${dl.file.name}>下载完成，点击保存安装包</a>`
+                    : nothing
+                }`
+          }
         </div>${closeX()}`;
     },
     '14': () => {
@@ -213,15 +218,17 @@ export default page(async (b) => {
             <button class="ok" id="okBtn" @click=${close}>确定</button>
           </div>`
         : nothing,
-    '16': () => html`${pic(PICTURES['16'], () => {
-      b.openWinIsLog('riskAssessment', { title: '风险评估', url: 'wode/riskAssessment', bounces: false });
-      closeSoon();
-    })}${user?.firBidDt === NEVER_LENT ? closeX() : nothing}`,
-    '17': () => html`${pic(pictureAddress(ctx, p.picPath), () => {
-      const target = String(p.targetPath ?? '');
-      if (ctx.isAllowedAddress(target)) b.openWinIsLog('myPageName', { title: String(p.pageName ?? ''), url: target });
-      closeSoon();
-    })}${closeX()}`,
+    '16': () =>
+      html`${pic(PICTURES['16'], () => {
+        b.openWinIsLog('riskAssessment', { title: '风险评估', url: 'wode/riskAssessment', bounces: false });
+        closeSoon();
+      })}${user?.firBidDt === NEVER_LENT ? closeX() : nothing}`,
+    '17': () =>
+      html`${pic(pictureAddress(ctx, p.picPath), () => {
+        const target = String(p.targetPath ?? '');
+        if (ctx.isAllowedAddress(target)) b.openWinIsLog('myPageName', { title: String(p.pageName ?? ''), url: target });
+        closeSoon();
+      })}${closeX()}`,
   };
 
   const draw = () => {

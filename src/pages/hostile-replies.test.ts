@@ -21,8 +21,15 @@ const encoded = (env: Env, times: number) => {
   return new Response(body, { status: 200 });
 };
 const mapLeaves = (v: unknown, f: (leaf: unknown) => unknown): unknown =>
-  Array.isArray(v) ? v.map((x) => mapLeaves(x, f)) : v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, mapLeaves(x, f)])) : f(v);
-const edit = (change: (env: Env) => Env): Answer => async (next) => envelope(change(await realEnv(next)));
+  Array.isArray(v)
+    ? v.map((x) => mapLeaves(x, f))
+    : v && typeof v === 'object'
+      ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, mapLeaves(x, f)]))
+      : f(v);
+const edit =
+  (change: (env: Env) => Env): Answer =>
+  async (next) =>
+    envelope(change(await realEnv(next)));
 /** The sub-list `list` made 10 000 rows long from its first row. */
 const longList = (obj: Env) => ({ ...obj, list: Array.from({ length: 10_000 }, () => obj.list[0]) });
 
@@ -36,7 +43,11 @@ const ANSWERS: Record<string, Answer> = {
   'State an object': edit((env) => ({ ...env, State: UNCONVERTIBLE })),
   'wrong types': edit((env) => ({ ...env, Obj: mapLeaves(env.Obj, () => UNCONVERTIBLE), TotalItems: UNCONVERTIBLE })),
   '10 000 rows': edit((env) => ({ ...env, Obj: longList(env.Obj) })),
-  'markup in every text': edit((env) => ({ ...env, Message: MARKUP('m'), Obj: mapLeaves(env.Obj, (x) => (typeof x === 'string' ? MARKUP(x) : x)) })),
+  'markup in every text': edit((env) => ({
+    ...env,
+    Message: MARKUP('m'),
+    Obj: mapLeaves(env.Obj, (x) => (typeof x === 'string' ? MARKUP(x) : x)),
+  })),
   'an abort': () => {
     throw new DOMException('aborted', 'AbortError');
   },
@@ -52,7 +63,14 @@ const ANSWERS: Record<string, Answer> = {
  * itself throws on it.
  */
 type Outcome = 'rows' | 'failed' | 'in' | 'refused' | 'offline' | 'saved' | 'unsaved' | '-' | 'base';
-const ROADS = ['lending tab, page 1', 'lending tab, page 2', 'loan list, page 1', 'loan list, page 2', 'sign-in', 'risk notice acknowledgement'] as const;
+const ROADS = [
+  'lending tab, page 1',
+  'lending tab, page 2',
+  'loan list, page 1',
+  'loan list, page 2',
+  'sign-in',
+  'risk notice acknowledgement',
+] as const;
 const TABLE: Array<[answer: keyof typeof ANSWERS, ...outcomes: Outcome[]]> = [
   ['an HTML error page', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
   ['an empty body', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
@@ -70,7 +88,11 @@ const TABLE: Array<[answer: keyof typeof ANSWERS, ...outcomes: Outcome[]]> = [
 
 interface Road {
   /** Arranges the road and returns what the test drives and reads. */
-  mount(answer: Answer): Promise<{ e: ReturnType<typeof bench>['engine']; root: () => ShadowRoot | undefined; act(): Promise<void>; heal(): void } & Record<string, any>>;
+  mount(
+    answer: Answer,
+  ): Promise<
+    { e: ReturnType<typeof bench>['engine']; root: () => ShadowRoot | undefined; act(): Promise<void>; heal(): void } & Record<string, any>
+  >;
   check(outcome: Outcome, x: any): Promise<void>;
 }
 
@@ -84,7 +106,8 @@ function hostileBench(match: (url: string) => boolean, answer: Answer) {
 }
 
 const spinners = (root: ShadowRoot) => root.querySelectorAll('.spinner, .plist-loading').length;
-const visible = (root: ShadowRoot) => root.getElementById('site-content')?.style.display !== 'none' && !root.getElementById('site-content')?.classList.contains('out');
+const visible = (root: ShadowRoot) =>
+  root.getElementById('site-content')?.style.display !== 'none' && !root.getElementById('site-content')?.classList.contains('out');
 
 function listRoad(url: string, win: string, params: Record<string, unknown>, pageNo: 1 | 2, before: (x: any) => Promise<void>): Road {
   return {
@@ -230,10 +253,14 @@ describe('hostile replies on the built roads', () => {
   // Each case mounts a whole client; drop it so that the long lists do not pile up.
   afterEach(clearBody);
 
-  it.each(cases)('%s, %s: %s', async (road, answer, outcome) => {
-    const r = roads[road];
-    const x = await r.mount(ANSWERS[answer]);
-    await x.act();
-    await r.check(outcome, x);
-  }, 120_000);
+  it.each(cases)(
+    '%s, %s: %s',
+    async (road, answer, outcome) => {
+      const r = roads[road];
+      const x = await r.mount(ANSWERS[answer]);
+      await x.act();
+      await r.check(outcome, x);
+    },
+    120_000,
+  );
 });

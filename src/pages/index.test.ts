@@ -187,7 +187,12 @@ describe('tabs', () => {
     const openQQcaes = vi.spyOn(SiteBase.prototype, 'openQQcaes').mockImplementation(() => undefined);
     const { e, root } = await boot({ store: later() });
     const tap = (i: number) => (root(`#tabbar .tab[data-index="${i}"]`) as HTMLElement).click();
-    const state = () => [root('#title')!.textContent!.trim(), root('#kefu')!.hidden, root('.tab.on')!.textContent!.trim(), e.host.groupIndex('root', 'group')];
+    const state = () => [
+      root('#title')!.textContent!.trim(),
+      root('#kefu')!.hidden,
+      root('.tab.on')!.textContent!.trim(),
+      e.host.groupIndex('root', 'group'),
+    ];
     tap(1);
     expect(state()).toEqual(['出借', false, '出借', 1]);
     e.host.swipeGroup('root', 'group', 2);
@@ -274,5 +279,3 @@ describe('hbAd', () => {
     expect(requests(out.e, '/P2Ps/GethbShowByCustId')).toHaveLength(0);
   });
 });
-
-

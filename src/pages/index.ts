@@ -34,10 +34,14 @@ const LENDING = 1;
 
 // Tab glyphs: outline when idle, filled when selected.
 const glyphs = [
-  (on: boolean) => svg`<path d="M4 11 12 4l8 7v9h-5v-6H9v6H4z" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>`,
-  (on: boolean) => svg`<circle cx="12" cy="12" r="8" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8"/><path d="M9 9.5h6M9 13h6M12 9.5V17" stroke=${on ? '#fff' : 'currentColor'} stroke-width="1.6" fill="none"/>`,
-  (on: boolean) => svg`<circle cx="12" cy="12" r="8" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8"/><path d="m15.5 8.5-2 5-5 2 2-5z" fill=${on ? '#fff' : 'currentColor'}/>`,
-  (on: boolean) => svg`<circle cx="12" cy="8.5" r="3.8" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8"/><path d="M4.5 20c.8-4 3.8-6 7.5-6s6.7 2 7.5 6z" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>`,
+  (on: boolean) =>
+    svg`<path d="M4 11 12 4l8 7v9h-5v-6H9v6H4z" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>`,
+  (on: boolean) =>
+    svg`<circle cx="12" cy="12" r="8" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8"/><path d="M9 9.5h6M9 13h6M12 9.5V17" stroke=${on ? '#fff' : 'currentColor'} stroke-width="1.6" fill="none"/>`,
+  (on: boolean) =>
+    svg`<circle cx="12" cy="12" r="8" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8"/><path d="m15.5 8.5-2 5-5 2 2-5z" fill=${on ? '#fff' : 'currentColor'}/>`,
+  (on: boolean) =>
+    svg`<circle cx="12" cy="8.5" r="3.8" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8"/><path d="M4.5 20c.8-4 3.8-6 7.5-6s6.7 2 7.5 6z" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>`,
 ];
 
 const css = `
@@ -231,4 +235,3 @@ export default page((b) => {
 
   return { openTab, randomSwitchBtn, isTimeLocks, indexOrWelcome, hbAd, AppAccessstat };
 });
-

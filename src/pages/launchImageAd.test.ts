@@ -13,7 +13,14 @@ async function advert(store: Record<string, unknown> = {}, cache?: (c: TestEngin
   const bn = bench({ pages: STUBS });
   const e = bn.engine;
   cache?.(e.modules.pictureCache);
-  const all = { firstStart: true, Adendtime: '2026-12-26', launchImageAd: `${ORIGIN}/img/ad.png`, targetUrl: JSONS.url, targetJsons: JSONS, ...store };
+  const all = {
+    firstStart: true,
+    Adendtime: '2026-12-26',
+    launchImageAd: `${ORIGIN}/img/ad.png`,
+    targetUrl: JSONS.url,
+    targetJsons: JSONS,
+    ...store,
+  };
   for (const [k, v] of Object.entries(all)) e.store.set(k, JSON.stringify(v));
   e.host.start('index');
   await e.settle();

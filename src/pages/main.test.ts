@@ -34,24 +34,50 @@ const answer = (bn: Bn, name: string, env: Record<string, unknown> | ((req: Requ
   });
 
 const loan = (fields: Record<string, unknown>) => ({
-  loanID: 'L1', loanName: '车辆周转借款', loanType: 'ybxm', company: '广州', annualRate: 9, addedAnnualRate: 0, duration: 6,
-  loanAmount: 100000, collectAmount: 40000, lessAmount: 60000, status: 110, specialLabel: '', MortgageMode: '', ...fields,
+  loanID: 'L1',
+  loanName: '车辆周转借款',
+  loanType: 'ybxm',
+  company: '广州',
+  annualRate: 9,
+  addedAnnualRate: 0,
+  duration: 6,
+  loanAmount: 100000,
+  collectAmount: 40000,
+  lessAmount: 60000,
+  status: 110,
+  specialLabel: '',
+  MortgageMode: '',
+  ...fields,
 });
 
 describe('home tab', () => {
   it('enters with the version check, banners, announcement, totals and launch advert, then the list; shows them all', async () => {
     const t = await home();
     // The version check's code loads on demand, so its request may leave after the others.
-    expect(t.asked().filter((c) => c !== 'GetappVersion')).toEqual(['GetAdv', 'proc_p2p_AppUpdateVersionEN', 'GetStatistics', 'GetAdvAPP', 'GetOrvanelPartner']);
+    expect(t.asked().filter((c) => c !== 'GetappVersion')).toEqual([
+      'GetAdv',
+      'proc_p2p_AppUpdateVersionEN',
+      'GetStatistics',
+      'GetAdvAPP',
+      'GetOrvanelPartner',
+    ]);
     expect(t.asked().filter((c) => c === 'GetappVersion')).toHaveLength(1);
     const list = new URL(t.e.requests.find((r) => call(r.url) === 'GetOrvanelPartner')!.url);
-    expect([...list.searchParams]).toEqual([['OPCate', '002'], ['custID', '']]);
+    expect([...list.searchParams]).toEqual([
+      ['OPCate', '002'],
+      ['custID', ''],
+    ]);
     expect(t.root().getElementById('loading')).toBeNull();
     expect(t.root().getElementById('totalBidPrincipal')!.textContent).toBe('1,234,567,890');
     expect(t.root().getElementById('totalBidProfit')!.textContent).toBe('98,765,432');
     const shown = t.e.modules.carousel.live;
     expect(shown).toHaveLength(1);
-    expect(shown[0].opts).toMatchObject({ interval: 3000, loop: true, placeholder: '/image/640x250.jpg', dots: { color: '#ffffff', activeColor: '#ff6600' } });
+    expect(shown[0].opts).toMatchObject({
+      interval: 3000,
+      loop: true,
+      placeholder: '/image/640x250.jpg',
+      dots: { color: '#ffffff', activeColor: '#ff6600' },
+    });
     expect(shown[0].opts.images).toEqual(homeOf(t.bn.sandbox.state, SITE).banners.map((b) => b.picPath));
     expect(t.root().getElementById('banner')!.style.height).toBe('150px');
     // signed out: the card, two plan rows, the novice loans with their 新 mark, no ordinary loans, the footer last
@@ -65,7 +91,17 @@ describe('home tab', () => {
   });
 
   it('the first plan is a large card: badge by name, rate with its add-on, duration, and the button by availability', async () => {
-    const card = (p: Record<string, unknown>) => ({ ProductID: 'P9', ProductName: 'Dervi', annualRate: 8, addAnnualRate: 0.5, duration: 3, repayTypeName: '到期还本付息', isEnable: 1, mark: '热门', ...p });
+    const card = (p: Record<string, unknown>) => ({
+      ProductID: 'P9',
+      ProductName: 'Dervi',
+      annualRate: 8,
+      addAnnualRate: 0.5,
+      duration: 3,
+      repayTypeName: '到期还本付息',
+      isEnable: 1,
+      mark: '热门',
+      ...p,
+    });
     for (const [p, badge, rate, button] of [
       [{}, '/image/home/badge-Dervi.svg', '8%\u00a0+0.5%', '立即出借'],
       [{ ProductName: 'Orvane', addAnnualRate: 0, isEnable: 0 }, null, '8%', '已售罄'],
@@ -79,7 +115,11 @@ describe('home tab', () => {
       expect(el.textContent).not.toContain('热门');
       el.click();
       expect(await t.opened()).toEqual([
-        { name: 'OrvInvestMentDetail', url: 'OpenWin', pageParam: { title: p.ProductName ?? 'Dervi', url: 'P2PLoans/OrvInvestMentDetail', loanID: 'P9', loanType: '' } },
+        {
+          name: 'OrvInvestMentDetail',
+          url: 'OpenWin',
+          pageParam: { title: p.ProductName ?? 'Dervi', url: 'P2PLoans/OrvInvestMentDetail', loanID: 'P9', loanType: '' },
+        },
       ]);
     }
   });
@@ -104,7 +144,15 @@ describe('home tab', () => {
   it('a loan row carries its marks, opens its detail window, and 99.6 % collected fills the button', async () => {
     const t = await home(async (bn) => {
       await bn.signIn('13800000001');
-      const xdb = loan({ loanID: 'L7', loanType: 'xdb', isCompanyLoan: 1, isHandLoan: 1, MortgageMode: 'yc', specialLabel: 'xszx', collectAmount: 99600 });
+      const xdb = loan({
+        loanID: 'L7',
+        loanType: 'xdb',
+        isCompanyLoan: 1,
+        isHandLoan: 1,
+        MortgageMode: 'yc',
+        specialLabel: 'xszx',
+        collectAmount: 99600,
+      });
       answer(bn, 'GetOrvanelPartner', { State: 1, Obj: { orv: [], xszx: [xdb], yblx: [{ ...xdb, loanID: 'L8' }] } });
     });
     const [novice, ordinary] = [t.rows('.novice')[0], t.rows('.ordinary')[0]];
@@ -115,7 +163,11 @@ describe('home tab', () => {
     expect(novice.querySelector<HTMLElement>('.pbtn-fill')!.style.width).toBe('100%');
     ordinary.click();
     expect(await t.opened()).toEqual([
-      { name: 'InvestMentDetail', url: 'OpenWin', pageParam: { title: '车辆周转借款', url: 'P2PLoans/InvestMentDetail', loanID: 'L8', loanType: 'xdb' } },
+      {
+        name: 'InvestMentDetail',
+        url: 'OpenWin',
+        pageParam: { title: '车辆周转借款', url: 'P2PLoans/InvestMentDetail', loanID: 'L8', loanType: 'xdb' },
+      },
     ]);
   });
 
@@ -129,7 +181,7 @@ describe('home tab', () => {
           const root = bn.engine.root('home')!;
           new MutationObserver((_, mo) => {
             const n = root.querySelectorAll('.hrow').length;
-            if (n) first = n, mo.disconnect();
+            if (n) ((first = n), mo.disconnect());
           }).observe(root, { childList: true, subtree: true });
         }
         return undefined;
@@ -203,9 +255,49 @@ describe('home tab', () => {
   });
 
   it.each([
-    ['signed out, a client page', false, 2, [{ name: 'userLogin', url: 'OpenWin', pageParam: { title: '登录', url: 'newAccount/newLogin', name: 'loanList', Param: { title: '出借项目', url: 'P2PLoans/list', bounces: false } } }]],
-    ['signed in, a client page', true, 2, [{ name: 'loanList', url: 'OpenWin', pageParam: { title: '出借项目', url: 'P2PLoans/list', bounces: false } }]],
-    ['a mobile-site page', false, 0, [{ name: 'zt', url: 'zt', pageParam: { title: '新春出借季', url: `${SITE}/Activity/NewYear`, id: '11', type: 1, sharePicURL: `${ORIGIN}/image/banner/share.svg`, sharePicDES: 'Qelvaro-银行资金存管，出借更安心！', pageName: '' } }]],
+    [
+      'signed out, a client page',
+      false,
+      2,
+      [
+        {
+          name: 'userLogin',
+          url: 'OpenWin',
+          pageParam: {
+            title: '登录',
+            url: 'newAccount/newLogin',
+            name: 'loanList',
+            Param: { title: '出借项目', url: 'P2PLoans/list', bounces: false },
+          },
+        },
+      ],
+    ],
+    [
+      'signed in, a client page',
+      true,
+      2,
+      [{ name: 'loanList', url: 'OpenWin', pageParam: { title: '出借项目', url: 'P2PLoans/list', bounces: false } }],
+    ],
+    [
+      'a mobile-site page',
+      false,
+      0,
+      [
+        {
+          name: 'zt',
+          url: 'zt',
+          pageParam: {
+            title: '新春出借季',
+            url: `${SITE}/Activity/NewYear`,
+            id: '11',
+            type: 1,
+            sharePicURL: `${ORIGIN}/image/banner/share.svg`,
+            sharePicDES: 'Qelvaro-银行资金存管，出借更安心！',
+            pageName: '',
+          },
+        },
+      ],
+    ],
     ['an address outside the allowed sites', false, 3, []],
     ['a banner without a target', false, 4, []],
   ])('a tap on a banner: %s', async (_n, signedIn, index, windows) => {
@@ -252,7 +344,10 @@ describe('home announcement', () => {
     expect(first.store('lastOpenADtime')).toBe('2026-12-26 10:00:00');
     expect(first.store('openADcount')).toBe(1);
     const stored = new Map(first.e.store);
-    for (const [modDt, shows] of [['2026-01-15T09:30:00.400', false], ['2026-01-16T08:00:00', true]] as const) {
+    for (const [modDt, shows] of [
+      ['2026-01-15T09:30:00.400', false],
+      ['2026-01-16T08:00:00', true],
+    ] as const) {
       const again = await home((bn) => {
         for (const [k, v] of stored) bn.engine.store.set(k, v);
         homeOf(bn.sandbox.state, SITE).announcement!.modDt = modDt;
@@ -282,8 +377,14 @@ describe('launch advert for the next start', () => {
     expect(t.store('Adendtime')).toBe('2027-01-25');
     expect(t.store('targetUrl')).toBe(`${SITE}/Activity/NewYear`);
     expect(t.store('targetJsons')).toEqual({
-      title: '新春出借季', url: `${SITE}/Activity/NewYear`, id: '11', imgUrl: PIC, type: 1,
-      sharePicURL: `${ORIGIN}/image/banner/share.svg`, sharePicDES: '新春出借季，加息不停', openShare: 1,
+      title: '新春出借季',
+      url: `${SITE}/Activity/NewYear`,
+      id: '11',
+      imgUrl: PIC,
+      type: 1,
+      sharePicURL: `${ORIGIN}/image/banner/share.svg`,
+      sharePicDES: '新春出借季，加息不停',
+      openShare: 1,
     });
     const advert = t.e.requests.find((r) => call(r.url) === 'GetAdvAPP')!;
     expect([...new URL(advert.url).searchParams]).toEqual([['type', 'APPOpen']]);
@@ -291,23 +392,39 @@ describe('launch advert for the next start', () => {
 
   it.each([
     ['the picture cannot be cached', (bn: Bn) => seed(bn, OLD), OLD],
-    ['the picture is from another site', (bn: Bn) => {
-      seed(bn, OLD);
-      homeOf(bn.sandbox.state, SITE).launch!.picPath = 'https://evil.test/ad.png';
-      bn.engine.modules.pictureCache.copies.set('https://evil.test/ad.png', 'blob:x');
-    }, OLD],
-    ['the service refuses', (bn: Bn) => {
-      seed(bn, OLD);
-      answer(bn, 'GetAdvAPP', { State: 0, Message: '' });
-    }, OLD],
-    ['the advert is disabled', (bn: Bn) => {
-      seed(bn, OLD);
-      homeOf(bn.sandbox.state, SITE).launch!.isEnable = 0;
-    }, { launchImageAd: null, Adendtime: null, targetUrl: OLD.targetUrl, targetJsons: OLD.targetJsons }],
-    ['there is no advert', (bn: Bn) => {
-      seed(bn, OLD);
-      homeOf(bn.sandbox.state, SITE).launch = null;
-    }, { launchImageAd: null, Adendtime: null, targetUrl: OLD.targetUrl, targetJsons: OLD.targetJsons }],
+    [
+      'the picture is from another site',
+      (bn: Bn) => {
+        seed(bn, OLD);
+        homeOf(bn.sandbox.state, SITE).launch!.picPath = 'https://evil.test/ad.png';
+        bn.engine.modules.pictureCache.copies.set('https://evil.test/ad.png', 'blob:x');
+      },
+      OLD,
+    ],
+    [
+      'the service refuses',
+      (bn: Bn) => {
+        seed(bn, OLD);
+        answer(bn, 'GetAdvAPP', { State: 0, Message: '' });
+      },
+      OLD,
+    ],
+    [
+      'the advert is disabled',
+      (bn: Bn) => {
+        seed(bn, OLD);
+        homeOf(bn.sandbox.state, SITE).launch!.isEnable = 0;
+      },
+      { launchImageAd: null, Adendtime: null, targetUrl: OLD.targetUrl, targetJsons: OLD.targetJsons },
+    ],
+    [
+      'there is no advert',
+      (bn: Bn) => {
+        seed(bn, OLD);
+        homeOf(bn.sandbox.state, SITE).launch = null;
+      },
+      { launchImageAd: null, Adendtime: null, targetUrl: OLD.targetUrl, targetJsons: OLD.targetJsons },
+    ],
   ])('when %s the store is as the table says', async (_n, before, expected) => {
     const t = await home(before);
     expect(Object.fromEntries(Object.keys(OLD).map((k) => [k, t.store(k)]))).toEqual(expected);

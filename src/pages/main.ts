@@ -1,7 +1,17 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { checkEndTime, getNowFormatDates } from '../base/dates';
 import { APPad, firstAd, getCustomerAD } from '../base/home-adverts';
-import { composeHome, homeState, isAbove0, isSoldOut, planBadge, wholeAmount, type HomeList, type HomeLoan, type HomePlan } from '../base/home-list';
+import {
+  composeHome,
+  homeState,
+  isAbove0,
+  isSoldOut,
+  planBadge,
+  wholeAmount,
+  type HomeList,
+  type HomeLoan,
+  type HomePlan,
+} from '../base/home-list';
 import { bannerTarget, type BannerTarget } from '../base/home-targets';
 import { stopTouchendPropagationAfterScroll } from '../base/input-helpers';
 import { list as asList, record, text } from '../base/readers';
@@ -13,7 +23,10 @@ import { RowBlocks } from '../widgets/row-blocks';
 const PLACEHOLDER = '/image/640x250.jpg';
 const BANNER_RATIO = 2.5;
 const ADVANCE_MS = 3000;
-const TOTAL_ICONS = { normal: ['/image/home/total-lent.svg', '/image/home/total-earned.svg'], festival: ['/image/ico/2018/01.png', '/image/ico/2018/02.png'] };
+const TOTAL_ICONS = {
+  normal: ['/image/home/total-lent.svg', '/image/home/total-earned.svg'],
+  festival: ['/image/ico/2018/01.png', '/image/ico/2018/02.png'],
+};
 
 type Row = { kind: 'plan'; item: HomePlan } | { kind: 'loan'; item: HomeLoan; novice: boolean };
 /** One drawn piece of the list, in its order; a long list is drawn a block of these at a time. */
@@ -71,17 +84,34 @@ export default page((b) => {
     b.openWin(name, { title, url, loanID: id, loanType });
 
   const openRow = (r: Row) => {
-    if (r.kind === 'plan') openInvestMentDetail(r.item.ProductID, 'OrvInvestMentDetail', r.item.ProductName, 'P2PLoans/OrvInvestMentDetail', '');
+    if (r.kind === 'plan')
+      openInvestMentDetail(r.item.ProductID, 'OrvInvestMentDetail', r.item.ProductName, 'P2PLoans/OrvInvestMentDetail', '');
     else openInvestMentDetail(r.item.loanID, 'InvestMentDetail', r.item.loanName, 'P2PLoans/InvestMentDetail', r.item.loanType);
   };
 
   /** A home loan in the shared row's terms; the 新 mark belongs to the novice group only. */
   const summary = (l: HomeLoan, novice: boolean): LoanSummary => ({
-    loanID: l.loanID, loanName: l.loanName, city: l.company, logoPath: l.logoPath, backPic: l.backPic,
-    annualRate: l.annualRate, addedAnnualRate: l.addedAnnualRate, basicAnnualRate: '', duration: l.duration,
-    durationUnitTxt: '', countDownMonth: '', loanAmount: l.loanAmount, bidAmount: l.collectAmount, needAmount: l.lessAmount,
-    status: homeState(l.status), loanType: l.loanType, specialLabel: novice || l.specialLabel !== 'xszx' ? l.specialLabel : '',
-    isCompanyLoan: l.isCompanyLoan, isHandLoan: l.isHandLoan, MortgageMode: l.MortgageMode, repayTypeTxt: '',
+    loanID: l.loanID,
+    loanName: l.loanName,
+    city: l.company,
+    logoPath: l.logoPath,
+    backPic: l.backPic,
+    annualRate: l.annualRate,
+    addedAnnualRate: l.addedAnnualRate,
+    basicAnnualRate: '',
+    duration: l.duration,
+    durationUnitTxt: '',
+    countDownMonth: '',
+    loanAmount: l.loanAmount,
+    bidAmount: l.collectAmount,
+    needAmount: l.lessAmount,
+    status: homeState(l.status),
+    loanType: l.loanType,
+    specialLabel: novice || l.specialLabel !== 'xszx' ? l.specialLabel : '',
+    isCompanyLoan: l.isCompanyLoan,
+    isHandLoan: l.isHandLoan,
+    MortgageMode: l.MortgageMode,
+    repayTypeTxt: '',
   });
 
   // Light grey while touched; white again when the touch ends, moves or is cancelled.

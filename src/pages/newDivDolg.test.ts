@@ -43,7 +43,10 @@ describe('acknowledged notices', () => {
   });
 
   it.each([
-    ['refused by the service', (x: any) => x.bn.route((r: Request) => (/SetFXTSDialogStatus/.test(r.url) ? envelope({ State: 0, Message: '' }) : undefined))],
+    [
+      'refused by the service',
+      (x: any) => x.bn.route((r: Request) => (/SetFXTSDialogStatus/.test(r.url) ? envelope({ State: 0, Message: '' }) : undefined)),
+    ],
     ['unanswered for 50 s', (x: any) => (x.e.hold = (r: Request) => /SetFXTSDialogStatus/.test(r.url))],
   ])('a notice %s stores nothing and still closes', async (_n, arrange) => {
     const x = await dialog(2, { signIn: '13800000001' });

@@ -23,7 +23,10 @@ describe('photo viewer', () => {
     await x.e.settle();
     const g = x.modules.photoBrowser.last!;
     expect([g.opts.images.length, g.index, g.opts.background]).toEqual([3, 2, '#000']);
-    const band = () => [x.e.$('photoBrowser', 'openphotoHead', '#caption')?.textContent, x.e.$('photoBrowser', 'openphotoHead', '#position')?.textContent];
+    const band = () => [
+      x.e.$('photoBrowser', 'openphotoHead', '#caption')?.textContent,
+      x.e.$('photoBrowser', 'openphotoHead', '#position')?.textContent,
+    ];
     expect(band()).toEqual(['登记证书', '(3/3)']);
     x.modules.photoBrowser.swipeTo(0);
     await x.e.settle();
@@ -49,7 +52,10 @@ describe('photo viewer', () => {
 
   it('the swipe gallery page reads its records, keeps captions shown and closes from its bar', async () => {
     const x = await setup();
-    const imgArr = JSON.stringify([{ url: 'a.png', caption: '一' }, { url: 'b.png', caption: '二' }]);
+    const imgArr = JSON.stringify([
+      { url: 'a.png', caption: '一' },
+      { url: 'b.png', caption: '二' },
+    ]);
     x.e.host.openWindow({ name: 'gallery', url: 'Empty', pageParam: { imgArr, imgIndex: '1' } });
     await x.e.settle();
     const g = x.modules.photoBrowser.last!;
@@ -72,7 +78,13 @@ describe('customer-service chat', () => {
     const link = new URL((x.modules.share.sent[0] as { link: string }).link);
     expect([link.protocol, link.host + link.pathname]).toEqual(['mqq:', 'im/chat']);
     const { qqNumber, qqWebSrc, officialSite } = x.e.host.platform.settings;
-    expect(Object.fromEntries(link.searchParams)).toMatchObject({ chat_type: 'wpa', uin: qqNumber, version: '1', src_type: 'web', web_src: qqWebSrc });
+    expect(Object.fromEntries(link.searchParams)).toMatchObject({
+      chat_type: 'wpa',
+      uin: qqNumber,
+      version: '1',
+      src_type: 'web',
+      web_src: qqWebSrc,
+    });
     expect(qqWebSrc).not.toBe(officialSite);
     expect(x.e.toasts).toEqual(toasts);
   });

@@ -101,7 +101,11 @@ describe('closing automatic repayment', () => {
       }),
     );
     await t.askCode();
-    expect([t.e.toasts.at(-1), t.$('smsBtn').textContent, t.$('smsBtn').parentElement!.classList.contains('d1')]).toEqual(['获取短信验证码失败！', '再次发送', true]);
+    expect([t.e.toasts.at(-1), t.$('smsBtn').textContent, t.$('smsBtn').parentElement!.classList.contains('d1')]).toEqual([
+      '获取短信验证码失败！',
+      '再次发送',
+      true,
+    ]);
     mode = 'break';
     const before = t.e.toasts.length;
     await t.tap('verify_img');

@@ -19,7 +19,9 @@ export default page((b) => {
   const loanNo = text(ctx.params.loanNo)?.trim() ?? '';
   const u = b.user();
   // The cipher texts go to the bridge as stored; only the phone shown is decrypted.
-  const who = u ? { name: text(u.name) ?? '', ACNO: text(u.ACNO) ?? '', tokey: text(u.tokey) ?? '', mobile: text(u.mobile) ?? '' } : undefined;
+  const who = u
+    ? { name: text(u.name) ?? '', ACNO: text(u.ACNO) ?? '', tokey: text(u.tokey) ?? '', mobile: text(u.mobile) ?? '' }
+    : undefined;
   const shownPhone = who ? maskPhone(b.des3.decrypt(who.mobile)) : '';
   const button = new BankSmsButton(b, () => draw(), 'doMemberCarLoansCloseBankSmsCode');
   let closing = false;
@@ -57,7 +59,13 @@ export default page((b) => {
     if (!who || closing) return;
     closing = true;
     b.ShowCustomProgress('正在验证...');
-    const signed: [string, string][] = [['SmsCode', code], ['SmsNo', button.serial], ['ACNO', who.ACNO], ['name', who.name], ['LoanNo', loanNo]];
+    const signed: [string, string][] = [
+      ['SmsCode', code],
+      ['SmsNo', button.serial],
+      ['ACNO', who.ACNO],
+      ['name', who.name],
+      ['LoanNo', loanNo],
+    ];
     bridgeJson(b, 'doMemberCarLoansClose', 'POST', signed, { tokey: who.tokey }).then(
       (r) => {
         b.HideCustomProgress();

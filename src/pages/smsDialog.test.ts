@@ -80,7 +80,11 @@ describe('closing automatic bidding by bank SMS', () => {
   });
 
   it.each([
-    ['a bank refusal', (r: Request) => (r.url.includes('doBankSmsCode') ? new Response(JSON.stringify({ State: '2', Message: 'x' })) : undefined), ['获取短信验证码失败！']],
+    [
+      'a bank refusal',
+      (r: Request) => (r.url.includes('doBankSmsCode') ? new Response(JSON.stringify({ State: '2', Message: 'x' })) : undefined),
+      ['获取短信验证码失败！'],
+    ],
     ['no reply', (r: Request) => (r.url.includes('doBankSmsCode') ? Promise.reject(new Error('down')) : undefined), []],
   ])('%s re-arms the button as "再次发送"', async (_n, route, toasts) => {
     const t = await smsClose();

@@ -49,7 +49,14 @@ export default page((b) => {
     if (!iurl) return;
     viewOpen = true;
     const header = ctx.root.getElementById('header');
-    openContentFrame(b, { name: VIEW, url: iurl, rect: { x: 0, y: header?.offsetHeight || BAR + ctx.device.safeArea.top }, progress: true, progressColour: PROGRESS, bounces: false });
+    openContentFrame(b, {
+      name: VIEW,
+      url: iurl,
+      rect: { x: 0, y: header?.offsetHeight || BAR + ctx.device.safeArea.top },
+      progress: true,
+      progressColour: PROGRESS,
+      bounces: false,
+    });
   }
 
   function closeBrowserView(): void {
@@ -60,12 +67,14 @@ export default page((b) => {
 
   const view = () => html`<style>${css}</style>
     <div id="header"><div class="bar"><button id="backBtn" aria-label="返回" @click=${close}></button><div id="title">${text(ctx.params.title) ?? ''}</div></div></div>
-    ${nickless
-      ? html`<div id="prompt"><div class="box">
+    ${
+      nickless
+        ? html`<div id="prompt"><div class="box">
           <h3>温馨提示</h3><p>您还没论坛有昵称，去设置一个昵称吧！</p>
           <button id="setNick" type="button" @click=${() => b.openWin('upNikname', { title: '昵称修改', url: 'wode/upNikname', bounces: false })}>设置昵称</button>
         </div></div>`
-      : nothing}`;
+        : nothing
+    }`;
   render(view(), ctx.root);
 
   if (!nickless) {

@@ -33,8 +33,18 @@ describe('topic page', () => {
   });
 
   it.each([
-    ['with an id and no text, the target with the app’s fields', { id: 11, url: `${SITE}/Activity/NewYear` }, false, `${SITE}/Activity/NewYear?app=1`],
-    ['signed in, the phone number as code', { id: 11, url: `${SITE}/Activity/NewYear?x=1` }, true, `${SITE}/Activity/NewYear?x=1&code=13800000001&app=1`],
+    [
+      'with an id and no text, the target with the app’s fields',
+      { id: 11, url: `${SITE}/Activity/NewYear` },
+      false,
+      `${SITE}/Activity/NewYear?app=1`,
+    ],
+    [
+      'signed in, the phone number as code',
+      { id: 11, url: `${SITE}/Activity/NewYear?x=1` },
+      true,
+      `${SITE}/Activity/NewYear?x=1&code=13800000001&app=1`,
+    ],
     ['without an id, at once', { url: `${SITE}/Activity/NewYear` }, false, `${SITE}/Activity/NewYear?app=1`],
     ['without a target, the mobile site', { url: 'null' }, false, `${SITE}?app=1`],
   ])('embeds %s', async (_n, params, signIn, link) => {
@@ -45,10 +55,17 @@ describe('topic page', () => {
   });
 
   it('opens a page of the client as that page in a frame with the page parameters, and embeds nothing', async () => {
-    const params = { title: '转账至存管账户图文指引', url: 'faxian/RechargeGuidance', sharePicURL: `${SITE}/Helper/RechargeGuidance`, type: 3 };
+    const params = {
+      title: '转账至存管账户图文指引',
+      url: 'faxian/RechargeGuidance',
+      sharePicURL: `${SITE}/Helper/RechargeGuidance`,
+      type: 3,
+    };
     const t = await topic(params, { signIn: true, win: 'RechargeGuidance' });
     await t.e.advance(300);
-    expect(t.frames().map((f) => [f.win, f.name, f.url, f.pageParam])).toEqual([['RechargeGuidance', 'FromRechargeGuidance', 'faxian/RechargeGuidance', params]]);
+    expect(t.frames().map((f) => [f.win, f.name, f.url, f.pageParam])).toEqual([
+      ['RechargeGuidance', 'FromRechargeGuidance', 'faxian/RechargeGuidance', params],
+    ]);
     expect(t.root().getElementById('ztWeb')).toBeNull();
   });
 

@@ -47,10 +47,12 @@ export default page((b) => {
     </div>
     <div style="height:${top + HEADER}px"></div>
     <div id="site-content">${content ? markupView(b, content) : nothing}</div>
-    ${embedded
-      ? html`<iframe id="ztWeb" sandbox="allow-scripts allow-forms allow-popups" src=${embedded}
+    ${
+      embedded
+        ? html`<iframe id="ztWeb" sandbox="allow-scripts allow-forms allow-popups" src=${embedded}
           style="height:${Math.max(0, ctx.device.frameHeight() - top - HEADER)}px"></iframe>`
-      : nothing}`;
+        : nothing
+    }`;
   const draw = () => render(view(), ctx.root);
 
   // Targets come from adverts and stored launch adverts: only the client's pages and allowed sites open.

@@ -37,7 +37,10 @@ export class AccountOpeningForm {
       const u = this.b.user();
       if (!u) return;
       this.user = u;
-      for (const [id, field] of [['kthxName', u.name], ['kthxIDCardNO', u.IDCardNO]] as const) {
+      for (const [id, field] of [
+        ['kthxName', u.name],
+        ['kthxIDCardNO', u.IDCardNO],
+      ] as const) {
         const plain = this.b.des3.decrypt(text(field) ?? '');
         const el = this.input(id);
         if (plain !== '' && el) el.value = plain;
@@ -57,17 +60,16 @@ export class AccountOpeningForm {
       first = false;
       return ctx.http.request({ url, method: 'GET', query });
     };
-    sendRenewing(this.b, send)
-      .then(
-        (res) => {
-          const env = readEnvelope(res.text);
-          if (!env) return;
-          if (env.State === 1) return this.select(num(env.Obj) === 1 ? 'D' : 'C');
-          const msg = text(env.Message);
-          if (msg) ctx.ui.toast(msg);
-        },
-        () => undefined,
-      );
+    sendRenewing(this.b, send).then(
+      (res) => {
+        const env = readEnvelope(res.text);
+        if (!env) return;
+        if (env.State === 1) return this.select(num(env.Obj) === 1 ? 'D' : 'C');
+        const msg = text(env.Message);
+        if (msg) ctx.ui.toast(msg);
+      },
+      () => undefined,
+    );
   }
 
   private select(type: CustType): void {

@@ -159,9 +159,11 @@ export interface BalanceView {
 
 export function balanceSlide(v: BalanceView): TemplateResult {
   return html`${donut({ parts: [{ value: 100, color: COLORS.interest }], centre: centre(v.balance, '可用余额(元)') })}
-    ${v.onRecharge
-      ? html`<div class="buttons"><button id="recharge" @click=${v.onRecharge}>充值</button><button id="withdraw" @click=${v.onWithdraw}>提现</button></div>`
-      : nothing}`;
+    ${
+      v.onRecharge
+        ? html`<div class="buttons"><button id="recharge" @click=${v.onRecharge}>充值</button><button id="withdraw" @click=${v.onWithdraw}>提现</button></div>`
+        : nothing
+    }`;
 }
 
 export const balanceFigure = (variant: AssetVariant, u: UserCenterAmounts) => money(VARIANTS[variant].balance(u));
@@ -250,9 +252,9 @@ export function incomeSlide(v: IncomeView): TemplateResult {
   ];
   const first = rules.comingMonths
     ? html`${[0, 1, 2].map((i) => {
-          const m = v.months?.[i];
-          return html`<div class="month" id=${'month' + (i + 1)}><span>${m?.label ?? ''}</span><span>${m?.amount ?? ''}</span></div>`;
-        })}
+        const m = v.months?.[i];
+        return html`<div class="month" id=${'month' + (i + 1)}><span>${m?.label ?? ''}</span><span>${m?.amount ?? ''}</span></div>`;
+      })}
         <p><button class="link" id="dateList" @click=${v.onDateList}>回款日历 >></button></p>`
     : (v.firstTab ?? nothing);
   const earned = rules.earned;
@@ -268,7 +270,9 @@ export function incomeSlide(v: IncomeView): TemplateResult {
   return html`${ring}
     <div class="tabs">
       ${tabs.map(
-        (t) => html`<div class="tab ${t.id === v.tab ? 'on' : ''}" id=${'tab-' + t.id} style="color:${t.color}" @click=${() => v.selectTab(t.id)}>
+        (
+          t,
+        ) => html`<div class="tab ${t.id === v.tab ? 'on' : ''}" id=${'tab-' + t.id} style="color:${t.color}" @click=${() => v.selectTab(t.id)}>
           ${t.label}<span class="num">${t.value}</span>
         </div>`,
       )}

@@ -6,12 +6,40 @@ const p = (value: number | string, color = '#000'): DonutPart => ({ value, color
 
 describe('donut ring', () => {
   it.each<[string, DonutPart[], [string, number, number][]]>([
-    ['keeps the parts in their order, each its share', [p(1, 'a'), p('3', 'b')], [['a', 0, 0.25], ['b', 0.25, 0.75]]],
-    ['skips zero parts but keeps the order of the rest', [p(0, 'a'), p(2, 'b'), p('0.00', 'c'), p(2, 'd')], [['b', 0, 0.5], ['d', 0.5, 0.5]]],
+    [
+      'keeps the parts in their order, each its share',
+      [p(1, 'a'), p('3', 'b')],
+      [
+        ['a', 0, 0.25],
+        ['b', 0.25, 0.75],
+      ],
+    ],
+    [
+      'skips zero parts but keeps the order of the rest',
+      [p(0, 'a'), p(2, 'b'), p('0.00', 'c'), p(2, 'd')],
+      [
+        ['b', 0, 0.5],
+        ['d', 0.5, 0.5],
+      ],
+    ],
     ['a lone sliver closes the ring', [p('0.00', 'a'), p('0.00', 'b'), p('0.001', 'c')], [['c', 0, 1]]],
-    ['two slivers are two halves', [p('0.001', 'a'), p(0, 'b'), p('0.001', 'c')], [['a', 0, 0.5], ['c', 0.5, 0.5]]],
+    [
+      'two slivers are two halves',
+      [p('0.001', 'a'), p(0, 'b'), p('0.001', 'c')],
+      [
+        ['a', 0, 0.5],
+        ['c', 0.5, 0.5],
+      ],
+    ],
     ['negative and unreadable values draw nothing', [p(-5, 'a'), p('abc', 'b'), p(4, 'c')], [['c', 0, 1]]],
-    ['decimal texts add exactly', [p('0.1', 'a'), p('0.2', 'b')], [['a', 0, 1 / 3], ['b', 1 / 3, 2 / 3]]],
+    [
+      'decimal texts add exactly',
+      [p('0.1', 'a'), p('0.2', 'b')],
+      [
+        ['a', 0, 1 / 3],
+        ['b', 1 / 3, 2 / 3],
+      ],
+    ],
   ])('%s', (_, parts, expected) => {
     const got = donutSegments(parts).map((s) => [s.color, s.start, s.share]);
     expect(got.length).toBe(expected.length);

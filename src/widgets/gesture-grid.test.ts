@@ -87,7 +87,10 @@ describe('gesture grid', () => {
     expect(reports).toEqual([[0, 1]]);
     grid.clear();
     draw([at(6), at(7)]);
-    expect(reports).toEqual([[0, 1], [6, 7]]);
+    expect(reports).toEqual([
+      [0, 1],
+      [6, 7],
+    ]);
   });
 
   it('shows an error in red for 120 ms, then leaves a clean grid', () => {

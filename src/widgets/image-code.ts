@@ -19,7 +19,10 @@ export class ImageCodePopup {
   readonly inputId: string;
   private checking = false;
 
-  constructor(private readonly b: BaseContext, private readonly opts: ImageCodeOptions) {
+  constructor(
+    private readonly b: BaseContext,
+    private readonly opts: ImageCodeOptions,
+  ) {
     this.imgId = opts.imgId ?? 'icode';
     this.inputId = opts.inputId ?? 'imgCode';
   }

@@ -52,7 +52,14 @@ export const platformParty = (b: BaseContext, party: ContractParty | undefined) 
   </p>
   <p>地址：<span id="ht_com_address">${party ? markupBlock(b, party.ht_com_address, true) : nothing}</span></p>`;
 
-export const parties = (b: BaseContext, signed: string, code: string, lender: Person, borrower: Person, party: ContractParty | undefined) => html`<div class="parties">
+export const parties = (
+  b: BaseContext,
+  signed: string,
+  code: string,
+  lender: Person,
+  borrower: Person,
+  party: ContractParty | undefined,
+) => html`<div class="parties">
   <p>签订日期：<span id="ContractDt">${signed}</span></p>
   <p>合同编号：<span id="ContractCode">${code}</span></p>
   <p>甲方(出借人)：<span id="jfName">${lender.name}</span></p>

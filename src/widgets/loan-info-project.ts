@@ -18,7 +18,10 @@ export interface ProjectReply {
   person: boolean;
 }
 
-const fieldsOf = (r: Record<string, unknown> | undefined): Fields => (key) => text(r?.[key]) ?? '';
+const fieldsOf =
+  (r: Record<string, unknown> | undefined): Fields =>
+  (key) =>
+    text(r?.[key]) ?? '';
 
 /** The first project and borrower records of a reply. */
 export function readProject(obj: unknown): ProjectReply {

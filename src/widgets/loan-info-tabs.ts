@@ -1,6 +1,16 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { addKannma, changeTwoDecimal_f } from '../base/format';
-import { addedRate, amountText, bidState, bidTime, channelMark, coinsUsed, redPacketUsed, vipLevel, type ChannelMark } from '../base/loan-info-lenders';
+import {
+  addedRate,
+  amountText,
+  bidState,
+  bidTime,
+  channelMark,
+  coinsUsed,
+  redPacketUsed,
+  vipLevel,
+  type ChannelMark,
+} from '../base/loan-info-lenders';
 import { listOf, record, text } from '../base/readers';
 import type { SiteBase } from '../base/site-base';
 import type { PageExports } from '../engine/types';
@@ -43,7 +53,13 @@ const readPeriod = (v: unknown): PlanPeriod | undefined => {
   const r = record(v);
   if (!r) return undefined;
   const t = (k: string) => text(r[k]) ?? '';
-  return { period: t('period'), toPbDt: t('toPbDt'), toPbPrincipal: t('toPbPrincipal'), toPbinterest: t('toPbinterest'), statusTxt: t('statusTxt') };
+  return {
+    period: t('period'),
+    toPbDt: t('toPbDt'),
+    toPbPrincipal: t('toPbPrincipal'),
+    toPbinterest: t('toPbinterest'),
+    statusTxt: t('statusTxt'),
+  };
 };
 
 export const loanInfoCss = `
@@ -81,7 +97,8 @@ export const loanInfoCss = `
 @keyframes fadein { from { opacity: 0; } to { opacity: 1; } }
 `;
 
-const svg = (d: string) => html`<svg width="14" height="14" viewBox="0 0 16 16" aria-hidden="true"><path d=${d} fill="none" stroke="currentColor" stroke-width="1.4" /></svg>`;
+const svg = (d: string) =>
+  html`<svg width="14" height="14" viewBox="0 0 16 16" aria-hidden="true"><path d=${d} fill="none" stroke="currentColor" stroke-width="1.4" /></svg>`;
 const ICONS: Record<'pc' | 'sjweb' | 'sjapp' | 'rocket', TemplateResult> = {
   pc: svg('M2 3h12v8H2zM6 14h4M8 11v3'),
   sjweb: svg('M5 1h6v14H5zM6 5h4M6 8h4'),
@@ -134,7 +151,8 @@ export function loanInfoPage(b: SiteBase, makeInfo: (host: InfoHost) => InfoTab)
       let addresses = '';
       for (const pic of [...listOf(obj?.jkxtp, record), ...listOf(obj?.cltp, record)]) {
         const caption = text(pic.photoName) ?? '';
-        if (pic.fileNameForApp !== null && pic.fileNameForApp !== undefined) items.push({ no: picNo, thumb: text(pic.fileNameForApp) ?? '', caption });
+        if (pic.fileNameForApp !== null && pic.fileNameForApp !== undefined)
+          items.push({ no: picNo, thumb: text(pic.fileNameForApp) ?? '', caption });
         addresses += (text(pic.fileName) ?? '') + ',';
         titltArr.push(caption);
         picNo++;
@@ -187,23 +205,25 @@ export function loanInfoPage(b: SiteBase, makeInfo: (host: InfoHost) => InfoTab)
     const ok = bidState(r.status) === '成功';
     return html`<div class="row">
       <div>
-        <span class="who">${channel(channelMark(r.terminalType))}<span class="name">${text(r.name) ?? ''}</span>${vip
-            ? html`<i class="vip vip${vip}">VIP${vip}</i>`
-            : nothing}</span>
+        <span class="who">${channel(channelMark(r.terminalType))}<span class="name">${text(r.name) ?? ''}</span>${
+          vip ? html`<i class="vip vip${vip}">VIP${vip}</i>` : nothing
+        }</span>
         <span class="when">${bidTime(r.recDt)}</span>
       </div>
       <div class="amount" @click=${() => said && ctx.ui.toast(said)}>
-        ${amount(r.bidPrincipal)}${coinsUsed(r.qvCoin) ? html`<i class="coin" aria-label="Qelvaro币"></i>` : nothing}${hb
-          ? html`<span class="hb">¥${hb}</span>`
-          : nothing}
+        ${amount(r.bidPrincipal)}${coinsUsed(r.qvCoin) ? html`<i class="coin" aria-label="Qelvaro币"></i>` : nothing}${
+          hb ? html`<span class="hb">¥${hb}</span>` : nothing
+        }
       </div>
       <div class="income">
-        ${amount(r.Income)}${rate
-          ? html`<i class="plus" @click=${(e: Event) => {
-              e.stopPropagation();
-              ctx.ui.toast(rate.text);
-            }}>+${rate.rate}%</i>`
-          : nothing}
+        ${amount(r.Income)}${
+          rate
+            ? html`<i class="plus" @click=${(e: Event) => {
+                e.stopPropagation();
+                ctx.ui.toast(rate.text);
+              }}>+${rate.rate}%</i>`
+            : nothing
+        }
         <span class="state ${ok ? 'ok' : ''}">${bidState(r.status)}</span>
       </div>
     </div>`;

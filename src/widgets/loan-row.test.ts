@@ -1,30 +1,41 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { fillPercent, loanRow, planRow, readLoanSummary, readPlanProduct, rowButton, rowMarks, type LoanSummary, type RowKind } from './loan-row';
+import {
+  fillPercent,
+  loanRow,
+  planRow,
+  readLoanSummary,
+  readPlanProduct,
+  rowButton,
+  rowMarks,
+  type LoanSummary,
+  type RowKind,
+} from './loan-row';
 import { SCRIPT_ADDRESS } from '../../tests/hostile';
 
 // Rows go through the reader as the pages read them from a reply.
-const loan = (over: Record<string, unknown> = {}): LoanSummary => readLoanSummary({
-  loanID: 'L1',
-  loanName: '车辆周转借款001',
-  city: '广州',
-  logoPath: 'http://sandbox.test/m/img/logo.svg',
-  backPic: '',
-  annualRate: 9.5,
-  addedAnnualRate: 0,
-  duration: 6,
-  countDownMonth: '3个月',
-  loanAmount: 100000,
-  bidAmount: 56700,
-  needAmount: 43300,
-  status: 110,
-  loanType: 'ybxm',
-  specialLabel: '',
-  isCompanyLoan: 0,
-  isHandLoan: 0,
-  MortgageMode: '',
-  ...over,
-})!;
+const loan = (over: Record<string, unknown> = {}): LoanSummary =>
+  readLoanSummary({
+    loanID: 'L1',
+    loanName: '车辆周转借款001',
+    city: '广州',
+    logoPath: 'http://sandbox.test/m/img/logo.svg',
+    backPic: '',
+    annualRate: 9.5,
+    addedAnnualRate: 0,
+    duration: 6,
+    countDownMonth: '3个月',
+    loanAmount: 100000,
+    bidAmount: 56700,
+    needAmount: 43300,
+    status: 110,
+    loanType: 'ybxm',
+    specialLabel: '',
+    isCompanyLoan: 0,
+    isHandLoan: 0,
+    MortgageMode: '',
+    ...over,
+  })!;
 const plan = (p: Record<string, unknown>) => planRow(readPlanProduct(p)!);
 
 const mount = (t: ReturnType<typeof loanRow>) => {
@@ -92,7 +103,11 @@ describe('fill percentage', () => {
 describe('row marks', () => {
   it.each<[Record<string, unknown>, RowKind, string[]]>([
     [{}, 'loan', []],
-    [{ loanType: 'xdb', isCompanyLoan: 1, isHandLoan: '1', MortgageMode: 'yc', specialLabel: 'xszx' }, 'loan', ['续', '企业', '手', '押', '新']],
+    [
+      { loanType: 'xdb', isCompanyLoan: 1, isHandLoan: '1', MortgageMode: 'yc', specialLabel: 'xszx' },
+      'loan',
+      ['续', '企业', '手', '押', '新'],
+    ],
     [{ loanType: 'fdb', MortgageMode: 'qkcyc' }, 'repaying', ['押']],
     [{ MortgageMode: 'xy', specialLabel: 'dkhzx' }, 'loan', []],
     [{ specialLabel: 'constructor', loanType: 'toString' }, 'loan', []],
@@ -119,7 +134,11 @@ describe('loan row', () => {
     const el = mount(loanRow(row, 'transfer', () => true));
     expect(el.querySelector('.term')!.textContent).toBe('3个月');
     expect(el.querySelector('.lrow-back')).toBeNull();
-    expect(mount(loanRow(row, 'loan', () => true)).querySelector('.lrow-back')!.getAttribute('src')).toBe(row.backPic);
+    expect(
+      mount(loanRow(row, 'loan', () => true))
+        .querySelector('.lrow-back')!
+        .getAttribute('src'),
+    ).toBe(row.backPic);
   });
 
   it('reads a field of another kind as empty, and anything but a record as no row', () => {
@@ -130,7 +149,12 @@ describe('loan row', () => {
   });
 
   it('service text stays text, and pictures at addresses that fail the check are left out', () => {
-    const row = loan({ loanName: '<img src=x onerror=alert(1)>', city: '<b>x</b>', logoPath: SCRIPT_ADDRESS, backPic: 'http://evil.test/a.png' });
+    const row = loan({
+      loanName: '<img src=x onerror=alert(1)>',
+      city: '<b>x</b>',
+      logoPath: SCRIPT_ADDRESS,
+      backPic: 'http://evil.test/a.png',
+    });
     const el = mount(loanRow(row, 'loan', (u) => u.startsWith('http://sandbox.test/')));
     expect(el.querySelector('.lrow-name')!.textContent).toBe('[<b>x</b>] <img src=x onerror=alert(1)>');
     expect(el.querySelectorAll('img').length).toBe(0);
@@ -145,7 +169,18 @@ describe('plan row', () => {
     [0, '已售罄', 'pbtn-grey'],
     ['0', '已售罄', 'pbtn-grey'],
   ])('isEnable %s reads %s, completely filled', (isEnable, text, cls) => {
-    const el = mount(plan({ ProductID: 'P1', ProductName: 'Orvane-3个月', annualRate: 8.5, addAnnualRate: 0.5, duration: 3, repayTypeName: '到期还本付息', isEnable, mark: '推荐' }));
+    const el = mount(
+      plan({
+        ProductID: 'P1',
+        ProductName: 'Orvane-3个月',
+        annualRate: 8.5,
+        addAnnualRate: 0.5,
+        duration: 3,
+        repayTypeName: '到期还本付息',
+        isEnable,
+        mark: '推荐',
+      }),
+    );
     expect(el.querySelector('.pbtn')!.classList.contains(cls)).toBe(true);
     expect(el.querySelector('.pbtn-out')!.textContent).toBe(text);
     expect((el.querySelector('.pbtn-fill') as HTMLElement).style.width).toBe('100%');

@@ -8,9 +8,27 @@ import { record, text } from '../base/readers';
 
 /** Fields of one loan as the loan lists send it. */
 const LOAN_FIELDS = [
-  'loanID', 'loanName', 'city', 'logoPath', 'backPic', 'annualRate', 'addedAnnualRate', 'basicAnnualRate', 'duration',
-  'durationUnitTxt', 'countDownMonth', 'loanAmount', 'bidAmount', 'needAmount', 'status', 'loanType', 'specialLabel',
-  'isCompanyLoan', 'isHandLoan', 'MortgageMode', 'repayTypeTxt',
+  'loanID',
+  'loanName',
+  'city',
+  'logoPath',
+  'backPic',
+  'annualRate',
+  'addedAnnualRate',
+  'basicAnnualRate',
+  'duration',
+  'durationUnitTxt',
+  'countDownMonth',
+  'loanAmount',
+  'bidAmount',
+  'needAmount',
+  'status',
+  'loanType',
+  'specialLabel',
+  'isCompanyLoan',
+  'isHandLoan',
+  'MortgageMode',
+  'repayTypeTxt',
 ] as const;
 
 /** Fields of one flexible-plan product of the plan tab. */

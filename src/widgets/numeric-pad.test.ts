@@ -52,7 +52,11 @@ describe('numeric pad', () => {
     expect(key('ok').classList.contains('p_4')).toBe(false);
     type('8');
     expect(key('ok').classList.contains('p_4')).toBe(true);
-    for (const hide of [() => key('ok').click(), () => key('close').click(), () => (root.querySelector('.np-mask') as HTMLElement).click()]) {
+    for (const hide of [
+      () => key('ok').click(),
+      () => key('close').click(),
+      () => (root.querySelector('.np-mask') as HTMLElement).click(),
+    ]) {
       pad.this_input(target);
       expect(root.querySelector('.np-pad')!.classList.contains('np-on')).toBe(true);
       hide();

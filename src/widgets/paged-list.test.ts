@@ -103,7 +103,10 @@ describe('paged list', () => {
     let fail = true;
     const t = await mountList(45, { emptyState: true }, (p) => (fail ? null : { rows: rowsOf(45, p), total: 45 }));
     const root = t.e.root('lst')!;
-    expect([root.querySelector('.plist-failed')!.textContent, root.textContent]).toEqual(['加载失败点击重新加载', expect.not.stringContaining('暂无数据')]);
+    expect([root.querySelector('.plist-failed')!.textContent, root.textContent]).toEqual([
+      '加载失败点击重新加载',
+      expect.not.stringContaining('暂无数据'),
+    ]);
     fail = false;
     (root.querySelector('.plist-failed') as HTMLElement).click();
     await t.e.settle();
@@ -168,7 +171,9 @@ describe('paged list', () => {
 describe('one page through the shared request', () => {
   const url = 'http://sandbox.test/Service.svc/P2Ps/P2PListNew';
   async function ask(reply: (() => Response | Promise<Response>) | 'offline') {
-    const bn = bench({ pages: { 'test/b': async () => ({ default: page((b) => ({ go: () => requestPage(b, url, { pageIndex: 1 }) })) }) } });
+    const bn = bench({
+      pages: { 'test/b': async () => ({ default: page((b) => ({ go: () => requestPage(b, url, { pageIndex: 1 }) })) }) },
+    });
     const e = bn.engine;
     if (reply === 'offline') e.setConnection('none');
     else bn.route(() => reply());
@@ -200,11 +205,15 @@ describe('one page through the shared request', () => {
   it('draws a long reply a screenful first and the rest right after, keeping taps on the right rows', async () => {
     let firstDraw = -1;
     let root: ShadowRoot | undefined;
-    const { e, shown, taps, held } = await mountList(500, {
-      applied: () => {
-        if (firstDraw < 0) firstDraw = root!.querySelectorAll('.n').length;
+    const { e, shown, taps, held } = await mountList(
+      500,
+      {
+        applied: () => {
+          if (firstDraw < 0) firstDraw = root!.querySelectorAll('.n').length;
+        },
       },
-    }, () => 'hold');
+      () => 'hold',
+    );
     root = e.root('lst')!;
     held[0]({ rows: Array.from({ length: 500 }, (_, i) => i), total: 500 });
     await e.settle();

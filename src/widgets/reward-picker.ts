@@ -118,7 +118,13 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
 
   const textView = (label: string, value: number | string, kindOf: Section, id = '', isNew: unknown = 0, term: unknown = 0) => {
     const v = num(value);
-    if (kindOf === 'card') Object.assign(held, v === 0 ? EMPTY_CARD : { cardLabel: `${label || value}%加息卡`, cardid: id, annualRate: v, isNew: num(isNew), effectDays: num(term) });
+    if (kindOf === 'card')
+      Object.assign(
+        held,
+        v === 0
+          ? EMPTY_CARD
+          : { cardLabel: `${label || value}%加息卡`, cardid: id, annualRate: v, isNew: num(isNew), effectDays: num(term) },
+      );
     else if (kindOf === 'hb') Object.assign(held, v === 0 ? EMPTY_HB : { hbLabel: `${label || value}元Qelvaro红包`, hbid: id, hbCoin: v });
     else Object.assign(held, v === 0 ? { coinLabel: '', qvCoin: 0 } : { coinLabel: `${label || value}个Qelvaro币`, qvCoin: v });
     draw();
@@ -152,7 +158,13 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
       Object.assign(held, EMPTY_CARD);
     } else {
       ticked.card = c.cardID;
-      Object.assign(held, { cardLabel: text(c.annualRate) + '%加息卡', cardid: c.cardID, annualRate: num(c.annualRate), isNew: num(c.isNew), effectDays: num(c.effectDays) });
+      Object.assign(held, {
+        cardLabel: text(c.annualRate) + '%加息卡',
+        cardid: c.cardID,
+        annualRate: num(c.annualRate),
+        isNew: num(c.isNew),
+        effectDays: num(c.effectDays),
+      });
     }
     draw();
   };
@@ -185,8 +197,33 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
 
   const usesPost = () => {
     const text = summary();
-    if (bid) ctx.windows.call('InvestMentApply', 'FromInvestMentApply', 'callBacks', held.cardid, held.hbid, text, held.qvCoin || 0, held.isNew || 0, held.annualRate || 0, held.hbCoin || 0, held.effectDays || 0);
-    else ctx.windows.call('OrvInvestMentApply', 'FromOrvInvestMentApply', 'callBacks', held.cardid, held.hbid, text, held.isNew || 0, held.annualRate || 0, held.hbCoin || 0, held.effectDays || 0);
+    if (bid)
+      ctx.windows.call(
+        'InvestMentApply',
+        'FromInvestMentApply',
+        'callBacks',
+        held.cardid,
+        held.hbid,
+        text,
+        held.qvCoin || 0,
+        held.isNew || 0,
+        held.annualRate || 0,
+        held.hbCoin || 0,
+        held.effectDays || 0,
+      );
+    else
+      ctx.windows.call(
+        'OrvInvestMentApply',
+        'FromOrvInvestMentApply',
+        'callBacks',
+        held.cardid,
+        held.hbid,
+        text,
+        held.isNew || 0,
+        held.annualRate || 0,
+        held.hbCoin || 0,
+        held.effectDays || 0,
+      );
     ctx.windows.close();
   };
 
@@ -203,7 +240,9 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
       cards = asList<Card>(obj.Table);
       packets = asList<Packet>(obj.Table1);
       available = bid ? Math.trunc(num(asList<{ qvCoin: unknown }>(obj.Table2)[0]?.qvCoin)) : 0;
-      const ids = text(hbid).split(',').filter((id) => id !== '');
+      const ids = text(hbid)
+        .split(',')
+        .filter((id) => id !== '');
       ticked = { card: text(cardid), hb: new Set(packets.filter((x) => ids.includes(x.hbID)).map((x) => x.hbID)) };
       loaded = true;
       b.HideCustomProgress();
@@ -237,12 +276,14 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
   const sections = () => html`
     ${cards.length ? html`${head('card', '加息卡', cards.length)}<div class="sec-list ${open.has('card') ? 'on' : ''}">${cards.map(cardRow)}</div>` : nothing}
     ${packets.length ? html`${head('hb', 'Qelvaro红包', packets.length)}<div class="sec-list ${open.has('hb') ? 'on' : ''}">${packets.map(packetRow)}</div>` : nothing}
-    ${bid && available > 0
-      ? html`${head('coin', 'Qelvaro币', available)}<div class="sec-list ${open.has('coin') ? 'on' : ''}"><div class="coin">
+    ${
+      bid && available > 0
+        ? html`${head('coin', 'Qelvaro币', available)}<div class="sec-list ${open.has('coin') ? 'on' : ''}"><div class="coin">
           <div>Qelvaro币：可用<span id="available">${available}</span>个</div>
           <div>使用Qelvaro币：<input id="coinField" inputmode="numeric" .value=${coinField} @input=${coinInput} /></div>
         </div></div>`
-      : nothing}`;
+        : nothing
+    }`;
 
   const bar = () => html`<div id="bar">
     <div class="chosen">您已选择使用：<span id="cardLabel">${held.cardLabel}</span><span id="coinLabel">${held.coinLabel}</span><span id="hbLabel">${held.hbLabel}</span></div>
@@ -252,9 +293,11 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
   const view = () => {
     const empty = bid && loaded && !cards.length && !packets.length && available === 0;
     return html`<style>${css}</style>
-      ${empty
-        ? html`<div class="empty" id="empty"><div class="pic"></div>暂无可使用奖励</div>`
-        : html`<div id="site-content" class=${loaded ? '' : 'out'}>${sections()}</div>${bar()}`}`;
+      ${
+        empty
+          ? html`<div class="empty" id="empty"><div class="pic"></div>暂无可使用奖励</div>`
+          : html`<div id="site-content" class=${loaded ? '' : 'out'}>${sections()}</div>${bar()}`
+      }`;
   };
   const draw = () => render(view(), ctx.root);
 

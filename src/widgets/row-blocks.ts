@@ -18,7 +18,10 @@ export class RowBlocks<T> {
   private blocks: T[][] = [];
   private timer: number | undefined;
 
-  constructor(private readonly clock: Clock, private readonly changed: () => void) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly changed: () => void,
+  ) {}
 
   /** Replaces every row; the caller draws at once, the rest follows tick by tick. */
   set(items: readonly T[]): void {

@@ -25,11 +25,13 @@ export const rulesPage = (parts: RulesPart[]) =>
         <div class="rules">
           ${parts.map(
             (p) => html`<h3>${p.heading}</h3>
-              ${p.items.length === 1 && !p.numbered
-                ? html`<p>${p.items[0]}</p>`
-                : p.numbered
-                  ? html`<ol>${p.items.map((i) => html`<li>${i}</li>`)}</ol>`
-                  : html`<ul>${p.items.map((i) => html`<li>${i}</li>`)}</ul>`}`,
+              ${
+                p.items.length === 1 && !p.numbered
+                  ? html`<p>${p.items[0]}</p>`
+                  : p.numbered
+                    ? html`<ol>${p.items.map((i) => html`<li>${i}</li>`)}</ol>`
+                    : html`<ul>${p.items.map((i) => html`<li>${i}</li>`)}</ul>`
+              }`,
           )}
         </div>`,
       b.ctx.root,

@@ -18,7 +18,10 @@ async function restingBox(el: Locator) {
   throw new Error('the element does not come to rest');
 }
 
-test('opens the assets from the member tab, swipes to the income, and reads a marked day of next month in the calendar', async ({ page, url }) => {
+test('opens the assets from the member tab, swipes to the income, and reads a marked day of next month in the calendar', async ({
+  page,
+  url,
+}) => {
   await laterStart(page, url);
   const member = tabFrame(page, 'Member');
   await signInFromMemberTab(page);

@@ -37,7 +37,8 @@ async function lendToBank(page: Page, apply: Locator): Promise<void> {
   await page.locator('.qv-win[data-name="InvestMentApply"]').waitFor({ state: 'detached' });
 }
 
-const windows = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
+const windows = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
 
 test('lends into a loan with a rate-add card and red packets, and the bank pays the bid once', async ({ page, url }) => {
   await laterStart(page, url);
@@ -53,7 +54,9 @@ test('lends into a loan with a rate-add card and red packets, and the bank pays 
   if (income !== '72.92') throw new Error('expected income reads ' + income);
   await lendToBank(page, apply);
   await confirmAtBank(page, 'AutoLoanBid', '13800000001', { done: '出借成功' });
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join() === 'root,InvestMentDetail');
+  await page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join() === 'root,InvestMentDetail',
+  );
   await page.locator('.qv-win[data-name="InvestMentDetail"] #backBtn').click();
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join() === 'root');
   if ((await windows(page)) !== 'root') throw new Error('windows left open: ' + (await windows(page)));
@@ -64,7 +67,10 @@ test('lends into a loan with a rate-add card and red packets, and the bank pays 
   if (money.validAcount !== 23800.5) throw new Error('balance left ' + money.validAcount);
 });
 
-test('a bid cancelled at the bank gives its rate-add card back: the next bid with it reaches the bank and is paid', async ({ page, url }) => {
+test('a bid cancelled at the bank gives its rate-add card back: the next bid with it reaches the bank and is paid', async ({
+  page,
+  url,
+}) => {
   await laterStart(page, url);
   await signInFromMemberTab(page);
   const detail = await openLoanDetail(page, '车辆周转借款012');

@@ -8,13 +8,17 @@ const check = (ok: boolean, what: string) => {
 
 const content = (page: Page, win: string) => page.locator(`.qv-win[data-name="${win}"] .qv-page[data-page="From${win}"]`);
 
-
-test('repays an instalment at the bank, switches an authorisation, closes automatic repayment by SMS and downloads a contract from sanitised markup', async ({ page, url, outbox }) => {
+test('repays an instalment at the bank, switches an authorisation, closes automatic repayment by SMS and downloads a contract from sanitised markup', async ({
+  page,
+  url,
+  outbox,
+}) => {
   // A script and an inline handler slipped into the service's contract markup must not survive.
   await page.route('**/GetMyLoanContractList?*', async (route) => {
     const res = await route.fetch();
     const env = JSON.parse(JSON.parse(await res.text()));
-    env.Obj.tzhtHTML += '<script>window.__hostile = 1</script><div class="ht-row" onclick="window.__hostile = 2"><img src="x" onerror="window.__hostile = 3">x</div>';
+    env.Obj.tzhtHTML +=
+      '<script>window.__hostile = 1</script><div class="ht-row" onclick="window.__hostile = 2"><img src="x" onerror="window.__hostile = 3">x</div>';
     await route.fulfill({ response: res, body: JSON.stringify(JSON.stringify(env)) });
   });
   await laterStart(page, url);
@@ -74,9 +78,17 @@ test('repays an instalment at the bank, switches an authorisation, closes automa
     const root = document.querySelector('.qv-win[data-name="ContractView"] .qv-page[data-page="FromContractView"]')!.shadowRoot!;
     const list = root.getElementById('tzhtList')!;
     const handlers = [...list.querySelectorAll('*')].flatMap((el) => el.getAttributeNames().filter((n) => n.startsWith('on')));
-    return { scripts: list.querySelectorAll('script').length, handlers, hostile: (window as any).__hostile ?? null, rows: list.querySelectorAll('.ht-row').length };
+    return {
+      scripts: list.querySelectorAll('script').length,
+      handlers,
+      hostile: (window as any).__hostile ?? null,
+      rows: list.querySelectorAll('.ht-row').length,
+    };
   });
-  check(left.scripts === 0 && left.handlers.length === 0 && left.hostile === null, 'nothing of the script or handlers survives: ' + JSON.stringify(left));
+  check(
+    left.scripts === 0 && left.handlers.length === 0 && left.hostile === null,
+    'nothing of the script or handlers survives: ' + JSON.stringify(left),
+  );
   check(left.rows === 3, 'the lending rows are shown: ' + left.rows);
   await contracts.locator('#tzhtToggle').click();
   await contracts.locator('#tzhtList .ht-down[data-bid="B5101"]').click();

@@ -47,7 +47,10 @@ test('reading a notice takes one from the badge; a notice body shows its text an
   await notices.locator('.n[data-id="507"]').tap();
   const content = page.locator('.qv-win[data-name="noticeinfo"] #content');
   await content.locator('h3', { hasText: '防范诈骗提示' }).waitFor();
-  await content.locator('img').first().evaluate((img: HTMLImageElement) => img.complete || new Promise((r) => img.addEventListener('load', r)));
+  await content
+    .locator('img')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.complete || new Promise((r) => img.addEventListener('load', r)));
   const seen = await content.evaluate((el) => ({
     text: el.textContent ?? '',
     pictures: [...el.querySelectorAll('img')].map((i) => i.getAttribute('src')),
@@ -57,7 +60,10 @@ test('reading a notice takes one from the badge; a notice body shows its text an
     hit: (window as any).__hit ?? 0,
   }));
   check(seen.text.includes('平台不会以任何名义索要您的密码。'), 'body text: ' + seen.text);
-  check(seen.pictures.length === 1 && /\/m\/img\/notice-pic\.svg$/.test(seen.pictures[0] ?? '') && seen.loaded > 0, 'picture ' + JSON.stringify(seen));
+  check(
+    seen.pictures.length === 1 && /\/m\/img\/notice-pic\.svg$/.test(seen.pictures[0] ?? '') && seen.loaded > 0,
+    'picture ' + JSON.stringify(seen),
+  );
   check(seen.bad === 0 && !/javascript/i.test(seen.href) && seen.hit === 0, 'ran or kept something: ' + JSON.stringify(seen));
 });
 

@@ -7,7 +7,10 @@ const check = (ok: boolean, what: string) => {
 };
 
 // A 2×2 PNG, so each picked file is a real picture.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** A notification tap delivered with the shell's push demo: no screen of the client leads to the forum's pages. */
 async function deliver(page: Page, param: Record<string, unknown>) {
@@ -18,7 +21,10 @@ async function deliver(page: Page, param: Record<string, unknown>) {
   await demo.locator('button[type="submit"]').click();
 }
 
-test('posts a topic with two pictures, removes one, and the forum shows the post with one; the ranking lists the poster', async ({ page, url }) => {
+test('posts a topic with two pictures, removes one, and the forum shows the post with one; the ranking lists the poster', async ({
+  page,
+  url,
+}) => {
   await laterStart(page, url);
   await signInFromMemberTab(page);
 
@@ -41,16 +47,18 @@ test('posts a topic with two pictures, removes one, and the forum shows the post
 
   // The forum browser is opened by no screen either; it is the window the forum's pages open in.
   await page.evaluate((forum) => (window as any).qvShell.open('webBrowser', 'webBrowser', { iurl: forum }), new URL('/forum/', url).href);
-  const forum = page
-    .locator('.qv-win[data-name="webBrowser"] .qv-page[data-page="browserView"] iframe.qv-web')
-    .contentFrame();
+  const forum = page.locator('.qv-win[data-name="webBrowser"] .qv-page[data-page="browserView"] iframe.qv-web').contentFrame();
   const post = forum.locator('.topic', { hasText: '周末分享[em_2]' });
   await post.waitFor();
   check((await post.locator('.who').textContent()) === '晓明', 'the post carries the poster’s nickname');
   check((await post.locator('img.pic').count()) === 1, 'the post shows one picture');
-  const shown = await post.locator('img.pic').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth);
+  const shown = await post
+    .locator('img.pic')
+    .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth);
   check(shown === 2, 'the uploaded picture is served back: ' + shown);
-  const sandbox = await page.locator('.qv-win[data-name="webBrowser"] .qv-page[data-page="browserView"] iframe.qv-web').getAttribute('sandbox');
+  const sandbox = await page
+    .locator('.qv-win[data-name="webBrowser"] .qv-page[data-page="browserView"] iframe.qv-web')
+    .getAttribute('sandbox');
   check(!String(sandbox).includes('allow-same-origin'), 'the forum runs without same-origin access');
   await page.locator('.qv-win[data-name="webBrowser"] #backBtn').tap();
   await page.locator('.qv-win[data-name="webBrowser"]').waitFor({ state: 'detached' });

@@ -20,7 +20,10 @@ class Watch {
   /** Service calls seen since `record()`. */
   seen = new Set<string>();
 
-  constructor(readonly page: Page, readonly origin: string) {}
+  constructor(
+    readonly page: Page,
+    readonly origin: string,
+  ) {}
 
   async attach(context: BrowserContext): Promise<void> {
     const { page } = this;
@@ -29,7 +32,9 @@ class Watch {
     await context.addInitScript(
       `window.__qvCanaryCalls = []; window.__qvCanary = function (w) { window.__qvCanaryCalls.push(String(w)); try { window.__qvCanaryHit(String(w)); } catch (e) {} };`,
     );
-    page.on('pageerror', (e) => this.errors.push(`pageerror: ${e.message} ${(e.stack ?? '').split('\n').slice(1, 3).join(' ').replace(/\s+/g, ' ')}`));
+    page.on('pageerror', (e) =>
+      this.errors.push(`pageerror: ${e.message} ${(e.stack ?? '').split('\n').slice(1, 3).join(' ').replace(/\s+/g, ' ')}`),
+    );
     page.on('console', (m) => {
       // A refused or missing resource is the network's report, not our code's.
       if (m.type() === 'error' && !/^Failed to load resource/.test(m.text())) this.errors.push(`console: ${m.text()}`);
@@ -88,7 +93,8 @@ class Watch {
   /** Canaries that ran in any frame, read from the frames themselves as well as through the binding. */
   async canariesInFrames(): Promise<number> {
     let n = 0;
-    for (const f of this.page.frames()) n += await f.evaluate(() => ((window as any).__qvCanaryCalls ?? []).length as number).catch(() => 0);
+    for (const f of this.page.frames())
+      n += await f.evaluate(() => ((window as any).__qvCanaryCalls ?? []).length as number).catch(() => 0);
     return n;
   }
 }
@@ -141,7 +147,13 @@ async function askAgain(page: Page, frame: Locator): Promise<void> {
   const panel = frame.locator('#yc');
   if (await panel.isVisible().catch(() => false)) return panel.tap();
   const retry = frame.locator('.plist-failed');
-  if (await retry.first().isVisible().catch(() => false)) return retry.first().tap();
+  if (
+    await retry
+      .first()
+      .isVisible()
+      .catch(() => false)
+  )
+    return retry.first().tap();
   const box = await frame.boundingBox().catch(() => null);
   if (!box) return;
   const x = box.x + box.width / 2;
@@ -189,7 +201,13 @@ const settle = async (page: Page, watch: Watch) => {
 /** A tab tap; a tap that lands while the start's launch view still fades out is made again, as a person would. */
 const tapTab = async (page: Page, i: number) => {
   const tab = rootPage(page).locator(`#tabbar .tab[data-index="${i}"]`);
-  if (await tab.tap({ timeout: 4000 }).then(() => true, () => false)) return;
+  if (
+    await tab.tap({ timeout: 4000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    return;
   await page.waitForTimeout(500);
   await tab.tap();
 };
@@ -210,7 +228,15 @@ function roads(url: string, watch: Watch): Record<string, Road> {
     await settle(page, watch);
   };
   const lend = (page: Page) => tabFrame(page, 'P2PLoans');
-  const windowRoad = (o: { name: string; win: string; prepare: Road['prepare']; tap: Road['act']; works: Road['works']; from?: string; kinds?: readonly FaultKind[] }): Road => ({
+  const windowRoad = (o: {
+    name: string;
+    win: string;
+    prepare: Road['prepare'];
+    tap: Road['act'];
+    works: Road['works'];
+    from?: string;
+    kinds?: readonly FaultKind[];
+  }): Road => ({
     name: o.name,
     kinds: o.kinds,
     prepare: o.prepare,
@@ -335,7 +361,10 @@ async function door(url: string, query: string): Promise<void> {
 
 /** Drives each road through every kind; throws with every failed case at the end. */
 async function fuzz(page0: Page, url: string, names: string[], signIn: boolean): Promise<void> {
-  const context = await page0.context().browser()!.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
+  const context = await page0
+    .context()
+    .browser()!
+    .newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
   const watch = new Watch(page, new URL(url).origin);
@@ -364,7 +393,12 @@ async function fuzz(page0: Page, url: string, names: string[], signIn: boolean):
       await road.leave(page);
       for (const kind of road.kinds ?? WITHOUT_HOLD) {
         const label = `${road.name} × ${kind}`;
-        const before = { errors: watch.errors.length, canaries: await watch.canariesInFrames(), hits: watch.canaries.length, outside: watch.outside.length };
+        const before = {
+          errors: watch.errors.length,
+          canaries: await watch.canariesInFrames(),
+          hits: watch.canaries.length,
+          outside: watch.outside.length,
+        };
         totals.cases++;
         let stage = 'on the way';
         try {
@@ -404,8 +438,15 @@ async function fuzz(page0: Page, url: string, names: string[], signIn: boolean):
           await road.leave(page);
         } catch (err) {
           totals.unrecovered++;
-          const pages = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-page')].map((p) => p.dataset.page).join()).catch(() => '');
-          const why = (err as Error).message.split('\n').filter((l) => /intercepts|not stable|not visible|detached/.test(l)).slice(-1).join('').trim();
+          const pages = await page
+            .evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-page')].map((p) => p.dataset.page).join())
+            .catch(() => '');
+          const why = (err as Error).message
+            .split('\n')
+            .filter((l) => /intercepts|not stable|not visible|detached/.test(l))
+            .slice(-1)
+            .join('')
+            .trim();
           failures.push(`${label}: ${stage}: ${(err as Error).message.split('\n')[0]} ${why} (pages: ${pages})`);
           await page.screenshot({ path: `test-results/fuzz-${label.replace(/[^a-z0-9]+/gi, '-')}.png` }).catch(() => undefined);
           await door(url, 'faults/clear');
@@ -436,4 +477,5 @@ async function fuzz(page0: Page, url: string, names: string[], signIn: boolean):
 test('broken replies on the signed-out roads: start, lending tab, loan and plan detail, notices', ({ page, url }) =>
   fuzz(page, url, ['start', 'lending', 'detail', 'plan', 'notices'], false));
 
-test('broken replies on the signed-in roads: member tab, own lendings, bid page', ({ page, url }) => fuzz(page, url, ['member', 'lendings', 'bid'], true));
+test('broken replies on the signed-in roads: member tab, own lendings, bid page', ({ page, url }) =>
+  fuzz(page, url, ['member', 'lendings', 'bid'], true));

@@ -36,7 +36,8 @@ async function deliver(page: Page, type: string, param: Record<string, unknown>)
   await demo.locator('button[type="submit"]').click();
 }
 
-const windows = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
+const windows = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
 
 test('sets a gesture pattern, asks for it at the next start, and opens a notification tapped while locked', async ({ page, url }) => {
   await laterStart(page, url);

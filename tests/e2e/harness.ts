@@ -40,7 +40,14 @@ export async function runAll(): Promise<{ passed: number; failed: number }> {
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   let passed = 0;
   let failed = 0;
@@ -61,7 +68,12 @@ export async function runAll(): Promise<{ passed: number; failed: number }> {
       failed++;
       const file = path.join(out, t.name.replace(/[^a-z0-9]+/gi, '-') + '.png');
       await page.screenshot({ path: file }).catch(() => undefined);
-      process.stdout.write(`  ✗ ${t.name}\n    ${String((err as Error)?.stack ?? err).split('\n').slice(0, 6).join('\n    ')}\n    screenshot: ${file}\n`);
+      process.stdout.write(
+        `  ✗ ${t.name}\n    ${String((err as Error)?.stack ?? err)
+          .split('\n')
+          .slice(0, 6)
+          .join('\n    ')}\n    screenshot: ${file}\n`,
+      );
     } finally {
       await context.close();
       await server.close();

@@ -66,7 +66,7 @@ test('a later start shows banners, totals and the recommended list; a banner ope
   // An address outside the allowed sites opens nothing.
   await slide(3).click();
   await page.waitForTimeout(800);
-  if (await page.evaluate(() => (window as any).qvShell.top()) !== 'root') throw new Error('an outside banner opened a window');
+  if ((await page.evaluate(() => (window as any).qvShell.top())) !== 'root') throw new Error('an outside banner opened a window');
 
   // An advert with its own text shows it cleaned: its script, handler and script link are gone.
   await slide(1).click();

@@ -5,7 +5,10 @@ const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
 };
 
-test('a loan’s information shows its four tabs, each loaded once, and a picture opens in the photo viewer and swipes on', async ({ page, url }) => {
+test('a loan’s information shows its four tabs, each loaded once, and a picture opens in the photo viewer and swipes on', async ({
+  page,
+  url,
+}) => {
   await laterStart(page, url);
   await signInFromMemberTab(page);
 
@@ -41,7 +44,13 @@ test('a loan’s information shows its four tabs, each loaded once, and a pictur
   await info.locator('#tab2').tap();
   await info.locator('#panel2.on #imgList .pic').first().waitFor();
   for (const n of [3, 4, 2]) await info.locator('#tab' + n).tap();
-  check(calls.filter((c) => c !== 'P2PItemDetail2').sort().join() === 'P2PItemDetailImg2,P2PItemDetailtzrList2,hkjhList', 'tabs 2 to 4 asked once: ' + calls);
+  check(
+    calls
+      .filter((c) => c !== 'P2PItemDetail2')
+      .sort()
+      .join() === 'P2PItemDetailImg2,P2PItemDetailtzrList2,hkjhList',
+    'tabs 2 to 4 asked once: ' + calls,
+  );
 
   // The second listed picture is the third of the viewer: the borrower's second has no thumbnail.
   const pic = info.locator('#imgList .pic').nth(1);

@@ -7,7 +7,9 @@ const ANSWER_WITHIN = 1500;
 test('with 10 000 recommended rows the tab bar answers a tap at once, twice, and the whole list comes', async ({ page, url }) => {
   await page.goto(url);
   await page.evaluate(() => localStorage.setItem('firstStart', 'true'));
-  const res = await fetch(`${url}__sandbox/faults?call=${encodeURIComponent('P2Ps/GetOrvanelPartner')}&kind=rows-10000&count=1`, { method: 'POST' });
+  const res = await fetch(`${url}__sandbox/faults?call=${encodeURIComponent('P2Ps/GetOrvanelPartner')}&kind=rows-10000&count=1`, {
+    method: 'POST',
+  });
   if (!res.ok) throw new Error('fault door refused');
   const listed = page.waitForResponse((r) => r.url().includes('/GetOrvanelPartner'));
   await page.goto(url);

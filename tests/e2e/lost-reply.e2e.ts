@@ -36,7 +36,10 @@ async function joinedOnce(page: Page) {
   await again.locator('#vdcount', { hasText: '24,812.85' }).waitFor();
 }
 
-test('a join whose reply comes back unreadable after the service froze the money, tapped again, joins once and says it joined', async ({ page, url }) => {
+test('a join whose reply comes back unreadable after the service froze the money, tapped again, joins once and says it joined', async ({
+  page,
+  url,
+}) => {
   await laterStart(page, url);
   await signInFromMemberTab(page);
   const apply = await joinPage(page);
@@ -50,7 +53,10 @@ test('a join whose reply comes back unreadable after the service froze the money
   await joinedOnce(page);
 });
 
-test('a join whose connection drops before the service acts gives the control back, and the second tap joins once', async ({ page, url }) => {
+test('a join whose connection drops before the service acts gives the control back, and the second tap joins once', async ({
+  page,
+  url,
+}) => {
   await laterStart(page, url);
   await signInFromMemberTab(page);
   const apply = await joinPage(page);

@@ -40,13 +40,17 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = ((window as any).__toasts = []);
     new MutationObserver((ms) => {
-      for (const m of ms) for (const n of m.addedNodes) if (n instanceof HTMLElement && n.classList.contains('qv-toast')) seen.push(n.textContent ?? '');
+      for (const m of ms)
+        for (const n of m.addedNodes) if (n instanceof HTMLElement && n.classList.contains('qv-toast')) seen.push(n.textContent ?? '');
     }).observe(document.body, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => (window as any).__toasts as string[]);
 }
 
-test('links in the announcement open only through the address check; outside pictures, media and covers never show; it always closes', async ({ page, url }) => {
+test('links in the announcement open only through the address check; outside pictures, media and covers never show; it always closes', async ({
+  page,
+  url,
+}) => {
   const outside = outsideRequests(page);
   // The seeded announcement, with hostile markup after it.
   await page.route('**/proc_p2p_AppUpdateVersionEN*', async (route) => {
@@ -84,7 +88,10 @@ test('links in the announcement open only through the address check; outside pic
   }));
   check(JSON.stringify(kept.pictures) === JSON.stringify(['公告', 'mapped', 'set']), 'pictures kept: ' + JSON.stringify(kept.pictures));
   check(kept.srcset === 0, 'media, srcset, download or target kept');
-  check(kept.tel.every((h) => h === null), 'phone and message links kept: ' + kept.tel);
+  check(
+    kept.tel.every((h) => h === null),
+    'phone and message links kept: ' + kept.tel,
+  );
   check(kept.bg === 'color: #c00', 'background style: ' + kept.bg);
   check(kept.cover === 'color: #123456; text-align: center', 'cover style: ' + kept.cover);
   check(kept.coverBox, 'the cover leaves the announcement box');
@@ -114,7 +121,10 @@ test('links in the announcement open only through the address check; outside pic
   check(outside.length === 0, 'requests to the hostile origin: ' + outside.join(' '));
 });
 
-test('a notice body never navigates the client: allowed links open in a client window, others are refused; it loads nothing from outside', async ({ page, url }) => {
+test('a notice body never navigates the client: allowed links open in a client window, others are refused; it loads nothing from outside', async ({
+  page,
+  url,
+}) => {
   const outside = outsideRequests(page);
   await page.route('**/Commons/NewsInfo*', async (route) => {
     const res = await route.fetch();
@@ -136,7 +146,10 @@ test('a notice body never navigates the client: allowed links open in a client w
   await page.waitForFunction((n) => ((window as any).__toasts as string[]).length >= n, refused.length);
   const said = await toasts();
   check(said.length === refused.length && said.every((t) => t === REFUSED), 'messages: ' + JSON.stringify(said));
-  check(page.url() === url && (await page.evaluate(() => (window as any).qvShell.top())) === 'noticeinfo', 'the client navigated: ' + page.url());
+  check(
+    page.url() === url && (await page.evaluate(() => (window as any).qvShell.top())) === 'noticeinfo',
+    'the client navigated: ' + page.url(),
+  );
   // The allowed page opens in a window of the client.
   await content.locator('#ok').click();
   await page.waitForFunction(() => (window as any).qvShell.top() === 'openWin');
@@ -148,7 +161,9 @@ test('a notice body never navigates the client: allowed links open in a client w
 
 test('the e-signature opened from the settings hub turns its cell to 已签章, which then shows the seal', async ({ page, url }) => {
   // The demo lender's e-signature is open at the sandbox: the hub is shown the record of a lender without one.
-  await page.route('**/Members/AddESignatureAccount*', (route) => route.fulfill({ body: JSON.stringify(JSON.stringify({ State: 1, Message: '授权成功', Obj: null })) }));
+  await page.route('**/Members/AddESignatureAccount*', (route) =>
+    route.fulfill({ body: JSON.stringify(JSON.stringify({ State: 1, Message: '授权成功', Obj: null })) }),
+  );
   await laterStart(page, url);
   await signInFromMemberTab(page);
   await page.evaluate(() => {

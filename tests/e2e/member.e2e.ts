@@ -22,7 +22,10 @@ test('signs in from the member tab, shows the lender’s figures, and opens a le
   await member.locator('#login').click();
   await typeSignIn(page, '13800000001');
   const seen = await answerDialogs(page, dialog);
-  check(seen.includes('agreement') && seen.includes('risk') && seen.indexOf('agreement') < seen.indexOf('risk'), 'agreement, then risk notice: ' + seen);
+  check(
+    seen.includes('agreement') && seen.includes('risk') && seen.indexOf('agreement') < seen.indexOf('risk'),
+    'agreement, then risk notice: ' + seen,
+  );
   await page.waitForFunction(() => {
     const r = document.querySelector('.qv-group .qv-page[data-page="Member"]')?.shadowRoot;
     return r?.getElementById('zzc')?.textContent === '51,846.55' && /^\d[\d,]*\.\d\d$/.test(r.getElementById('zsy')?.textContent ?? '');

@@ -38,7 +38,7 @@ test('a double tap on 出借 and on the bank’s 确认 registers one bid and pa
   if ((await page.locator('.qv-win[data-name="AutoLoanBid"]').count()) !== 1) throw new Error('more than one bank page open');
   await confirmAtBank(page, 'AutoLoanBid', '13800000001', { twice: true });
   // Whichever reply the page shows last, the bank did the order once.
-  await bank.frameLocator('iframe').locator("#result, #error").first().waitFor();
+  await bank.frameLocator('iframe').locator('#result, #error').first().waitFor();
   await page.waitForTimeout(300);
 
   if (sent.bids !== 1) throw new Error(`${sent.bids} bid requests for a double tap`);

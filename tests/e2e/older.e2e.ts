@@ -38,7 +38,7 @@ test('signs in on the SMS sign-in page with the code from the outbox and lands o
   check(custID === '100003', 'the borrower is signed in: ' + custID);
 });
 
-test('sends a car-loan application from the landing page\'s third picture; the operator sees it', async ({ page, url, outbox }) => {
+test("sends a car-loan application from the landing page's third picture; the operator sees it", async ({ page, url, outbox }) => {
   await laterStart(page, url);
   await openByAddress(page, 'brrowing', '在线申请', 'wode/brrowing');
   await frameOf(page, 'brrowing').locator('#applyPic').click();
@@ -59,5 +59,8 @@ test('sends a car-loan application from the landing page\'s third picture; the o
   await f.locator('#applyBtn').click();
   await f.locator('#applyDone', { hasText: '借款申请成功' }).waitFor();
   const listed = (await (await page.request.get(url + '__sandbox/applications')).json()) as Array<Record<string, unknown>>;
-  check(listed.length === 1 && listed[0].name === '王五' && listed[0].city === '成都' && listed[0].mobile === '13912345678', 'the application is listed: ' + JSON.stringify(listed));
+  check(
+    listed.length === 1 && listed[0].name === '王五' && listed[0].city === '成都' && listed[0].mobile === '13912345678',
+    'the application is listed: ' + JSON.stringify(listed),
+  );
 });

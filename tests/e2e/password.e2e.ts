@@ -9,11 +9,15 @@ const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
 };
 
-const windows = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name ?? ''));
+const windows = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name ?? ''));
 
 /** The content frame of the window on the window host whose name matches. */
 async function hostFrame(page: Page, pattern: RegExp): Promise<Locator> {
-  await page.waitForFunction((src) => [...document.querySelectorAll<HTMLElement>('.qv-win')].some((w) => new RegExp(src).test(w.dataset.name ?? '')), pattern.source);
+  await page.waitForFunction(
+    (src) => [...document.querySelectorAll<HTMLElement>('.qv-win')].some((w) => new RegExp(src).test(w.dataset.name ?? '')),
+    pattern.source,
+  );
   const name = (await windows(page)).find((n) => pattern.test(n))!;
   return page.locator(`.qv-win[data-name="${name}"] .qv-page[data-page="From${name}"]`);
 }
@@ -32,7 +36,11 @@ async function typeRow(frame: Locator, base: string, text: string): Promise<void
   }
 }
 
-test('resets a password from the sign-in page, signs in with it, changes it back from settings and changes the nickname', async ({ page, url, outbox }) => {
+test('resets a password from the sign-in page, signs in with it, changes it back from settings and changes the nickname', async ({
+  page,
+  url,
+  outbox,
+}) => {
   await laterStart(page, url);
   await rootPage(page).locator('#tabbar .tab[data-index="3"]').tap();
   await answerDialogs(page);

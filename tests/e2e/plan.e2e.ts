@@ -1,9 +1,13 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { confirmAtBank, frameOf, laterStart, openPlanDetail, signInFromMemberTab } from './roads';
-const openWindows = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
+const openWindows = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
 
-test('joins a plan product with a rate-add card after a recharge on the bank page, and finds the join in the records', async ({ page, url }) => {
+test('joins a plan product with a rate-add card after a recharge on the bank page, and finds the join in the records', async ({
+  page,
+  url,
+}) => {
   await laterStart(page, url);
   await signInFromMemberTab(page);
 
@@ -38,18 +42,25 @@ test('joins a plan product with a rate-add card after a recharge on the bank pag
   await success.locator('#heading', { hasText: '加入成功' }).waitFor();
   await page.locator('.qv-win[data-name="OrvInvestMentApply"]').waitFor({ state: 'detached' });
   await success.locator('#goBack').click();
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join() === 'root,OrvInvestMentDetail');
+  await page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join() === 'root,OrvInvestMentDetail',
+  );
 
   await detail.locator('#entry-joins').click();
   const records = frameOf(page, 'OrvInvestJrList');
   const first = records.locator('.jr').first();
   await first.waitFor();
-  const seen = [await first.locator('.nick').textContent(), await first.locator('.amt').textContent(), await first.locator('.st').textContent()];
+  const seen = [
+    await first.locator('.nick').textContent(),
+    await first.locator('.amt').textContent(),
+    await first.locator('.st').textContent(),
+  ];
   if (seen.join('|') !== '晓明|30,000.00+1.5%|加入成功') throw new Error('first join record reads ' + seen.join('|'));
   // The new join comes on top of the earlier ones: the second page now ends one row later.
   await records.locator('.jr').nth(19).scrollIntoViewIfNeeded();
   await records.locator('.jr').nth(joinsBefore).waitFor();
   const rows = await records.locator('.jr').count();
   if (rows !== joinsBefore + 1) throw new Error(`${rows} join records after one join on ${joinsBefore}`);
-  if ((await openWindows(page)) !== 'root,OrvInvestMentDetail,OrvInvestJrList') throw new Error('windows open: ' + (await openWindows(page)));
+  if ((await openWindows(page)) !== 'root,OrvInvestMentDetail,OrvInvestJrList')
+    throw new Error('windows open: ' + (await openWindows(page)));
 });

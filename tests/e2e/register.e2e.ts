@@ -8,7 +8,8 @@ const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
 };
 
-const windows = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name ?? ''));
+const windows = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name ?? ''));
 
 /** From the member tab's "请登录" to the sign-in page's "立即注册": the registration window's frame. */
 async function openRegistration(page: Page) {
@@ -24,7 +25,11 @@ async function openRegistration(page: Page) {
   return page.locator(`.qv-win[data-name="${name}"] .qv-page[data-page="From${name}"]`);
 }
 
-test('registers a new number, lands signed in, opens the depository account on the bank page; the number cannot register twice', async ({ page, url, outbox }) => {
+test('registers a new number, lands signed in, opens the depository account on the bank page; the number cannot register twice', async ({
+  page,
+  url,
+  outbox,
+}) => {
   await laterStart(page, url);
   const reg = await openRegistration(page);
 
@@ -63,7 +68,11 @@ test('registers a new number, lands signed in, opens the depository account on t
   await bind.locator('#openBtn').tap();
   // The bank sets the new account's transaction password as it opens the account.
   await page.locator('.qv-win[data-name="hxyhkh"]').frameLocator('iframe').getByText('陈新').first().waitFor();
-  await confirmAtBank(page, 'hxyhkh', PHONE, { password: '246810', fill: { bank: '中国银行', cardNo: '6217850000003333' }, done: '开户成功' });
+  await confirmAtBank(page, 'hxyhkh', PHONE, {
+    password: '246810',
+    fill: { bank: '中国银行', cardNo: '6217850000003333' },
+    done: '开户成功',
+  });
   // The bank window's renewal brings the record with the new account.
   await page.waitForFunction((before) => JSON.parse(localStorage.getItem('UserInfo') ?? '{}').ACNO !== before, registered.ACNO);
 

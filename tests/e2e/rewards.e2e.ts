@@ -8,7 +8,10 @@ import { laterStart, signInFromMemberTab, tabFrame } from './roads';
 const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
 };
-const md5 = (text: string) => createHash('md5').update(text + loadSettings().appKey).digest('hex');
+const md5 = (text: string) =>
+  createHash('md5')
+    .update(text + loadSettings().appKey)
+    .digest('hex');
 const frameOf = (page: Page, win: string) => page.locator(`.qv-win[data-name="${win}"] .qv-page[data-page="From${win}"]`);
 
 /** A call of the service, as the client reads it. */
@@ -55,13 +58,20 @@ test('opens a cash red packet from the member tab once, and a coupon held by a b
 
   // A second opening of the same packet is refused and pays nothing.
   const u = await signedIn(page);
-  const again = await service(url, 'Members/OpenHb', { custID: u.custID, hbid: 'CH2001', md5: md5(`custID=${u.custID}&hbid=CH2001`) }, 'POST');
+  const again = await service(
+    url,
+    'Members/OpenHb',
+    { custID: u.custID, hbid: 'CH2001', md5: md5(`custID=${u.custID}&hbid=CH2001`) },
+    'POST',
+  );
   check(again.State === 0 && again.Message === '该红包已拆开', 'second opening: ' + JSON.stringify(again));
   check((await balance(page, url)) - before === 5, 'the balance grew once');
 
   // A bid registered with the coupon C101 holds it.
   const bid = { appKey: u.tokey, loanId: 'L20260012', amount: '1000', qvCoin: 0, intrCardID: 'C101', hbid: '', isNew: 0 };
-  const text = Object.entries({ ...bid, sessionId: u.sessionId }).map(([k, v]) => `${k}=${v}`).join('&');
+  const text = Object.entries({ ...bid, sessionId: u.sessionId })
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
   const placed = await service(url, 'P2Ps/P2PItemBid', { ...bid, md5: md5(text), sessionId: u.sessionId }, 'POST');
   check(placed.State === 1, 'bid registered: ' + JSON.stringify(placed));
 

@@ -6,7 +6,8 @@ const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
 };
 const content = (page: Page, win: string) => page.locator(`.qv-win[data-name="${win}"] .qv-page[data-page="From${win}"]`);
-const windows = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
+const windows = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
 
 test('a lender not yet assessed takes the risk questionnaire from a loan and sees the result band', async ({ page, url }) => {
   await laterStart(page, url);
@@ -38,7 +39,11 @@ test('a lender not yet assessed takes the risk questionnaire from a loan and see
   check(stored === '13', 'fxMark stored as ' + stored);
 });
 
-test('closes the automatic-bidding authorisation by bank SMS, switches it on at the bank and saves settings that read back', async ({ page, url, outbox }) => {
+test('closes the automatic-bidding authorisation by bank SMS, switches it on at the bank and saves settings that read back', async ({
+  page,
+  url,
+  outbox,
+}) => {
   await laterStart(page, url);
   await signInFromMemberTab(page);
   await tabFrame(page, 'Member').locator('#zdtb').click();

@@ -4,7 +4,8 @@ import { DEMO_BANK_PASSWORDS } from '../../sandbox/seed';
 
 export const rootPage = (page: Page) => page.locator('.qv-win[data-name="root"] > .qv-box > .qv-page[data-page="root"]');
 export const dialogFrame = (page: Page) => page.locator('.qv-win[data-name="root"] .qv-page[data-page="divdolg"]');
-export const tabFrame = (page: Page, name: 'main' | 'P2PLoans' | 'Found' | 'Member') => page.locator(`.qv-group .qv-page[data-page="${name}"]`);
+export const tabFrame = (page: Page, name: 'main' | 'P2PLoans' | 'Found' | 'Member') =>
+  page.locator(`.qv-group .qv-page[data-page="${name}"]`);
 /** The content frame of a window on the window host. */
 export const frameOf = (page: Page, win: string) => page.locator(`.qv-win[data-name="${win}"] .qv-page[data-page="From${win}"]`);
 
@@ -110,7 +111,10 @@ export async function confirmAtBank(page: Page, win: string, phone: string, at: 
   const ok = form.locator('button', { hasText: '确认' });
   await ok.waitFor();
   await windowAtRest(page, win);
-  await form.getByText(`${phone.slice(0, 3)}****${phone.slice(-4)}`).first().waitFor();
+  await form
+    .getByText(`${phone.slice(0, 3)}****${phone.slice(-4)}`)
+    .first()
+    .waitFor();
   for (const [name, value] of Object.entries(fill)) {
     const field = form.locator(`[name="${name}"]`);
     if ((await field.evaluate((el) => el.tagName)) === 'SELECT') await field.selectOption(value);

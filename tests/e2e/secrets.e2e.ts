@@ -50,10 +50,16 @@ async function persisted(page: Page, n: number): Promise<void> {
 
 function checkSplit(vault: Vault, local: Record<string, unknown> | null, what: string) {
   check(!!local && SECRET.every((f) => !(f in local)), `${what}: localStorage keeps none of ${SECRET.join(', ')}`);
-  check(!!vault.key && !vault.key.extractable && !vault.key.exportable && vault.key.algorithm === 'AES-GCM', `${what}: a non-extractable AES-GCM key`);
+  check(
+    !!vault.key && !vault.key.extractable && !vault.key.exportable && vault.key.algorithm === 'AES-GCM',
+    `${what}: a non-extractable AES-GCM key`,
+  );
   check(vault.rows.length === 1 && vault.rows[0].name === 'UserInfo' && vault.rows[0].sealed, `${what}: one sealed entry`);
   check(vault.rows[0].cipherHolds.length === 0, `${what}: the cipher text holds ${vault.rows[0].cipherHolds.join()}`);
-  check(SECRET.every((f) => typeof vault.rows[0].plain?.[f] === 'string'), `${what}: the entry holds the secrets`);
+  check(
+    SECRET.every((f) => typeof vault.rows[0].plain?.[f] === 'string'),
+    `${what}: the entry holds the secrets`,
+  );
 }
 
 test('keeps the session secrets encrypted in IndexedDB: signed in after a reload, gone after sign-out', async ({ page, url }) => {
@@ -96,7 +102,10 @@ test('moves what an older client left in localStorage into the secure store on t
     body: JSON.stringify({ ...f, md5s: sign(loginSignedText(f), settings.appKey) }),
   });
   const older = JSON.parse(JSON.parse(await res.text())).Obj;
-  check(SECRET.every((k) => typeof older[k] === 'string'), 'the sign-in record carries the secrets');
+  check(
+    SECRET.every((k) => typeof older[k] === 'string'),
+    'the sign-in record carries the secrets',
+  );
 
   await page.goto(url);
   await page.evaluate((record) => {
@@ -110,7 +119,10 @@ test('moves what an older client left in localStorage into the secure store on t
   const vault = await readVault(page);
   const local = await localRecord(page);
   checkSplit(vault, local, 'after the move');
-  check(SECRET.every((k) => vault.rows[0].plain![k] === older[k]), 'the secure store holds the older values');
+  check(
+    SECRET.every((k) => vault.rows[0].plain![k] === older[k]),
+    'the secure store holds the older values',
+  );
   check(local.custID === older.custID && local.mobile === older.mobile, 'the rest of the record stays in localStorage');
   await closeHomePopups(page);
   await memberTabSignedIn(page);

@@ -37,7 +37,11 @@ export const readVault = (page: Page): Promise<Vault> =>
       const sealed = !!v && Object.keys(v).sort().join() === 'data,iv' && v.iv instanceof Uint8Array && v.data instanceof ArrayBuffer;
       let plain: Record<string, string> | null = null;
       if (sealed && key) {
-        const text = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: v.iv, additionalData: new TextEncoder().encode(String(n)) }, key, v.data);
+        const text = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: v.iv, additionalData: new TextEncoder().encode(String(n)) },
+          key,
+          v.data,
+        );
         plain = JSON.parse(new TextDecoder().decode(text));
       }
       // The bytes as they are kept must not hold any of the values in the clear.
@@ -46,7 +50,11 @@ export const readVault = (page: Page): Promise<Vault> =>
       rows.push({ name: String(n), sealed, cipherHolds, plain });
     }
     let exportable = false;
-    if (key) exportable = await crypto.subtle.exportKey('raw', key).then(() => true, () => false);
+    if (key)
+      exportable = await crypto.subtle.exportKey('raw', key).then(
+        () => true,
+        () => false,
+      );
     db.close();
     return { key: key ? { extractable: key.extractable, algorithm: key.algorithm.name, exportable } : null, rows };
   }, SECRET);

@@ -39,12 +39,34 @@ test('under the page policy the client starts and frames mobile-site and bank pa
   if (blocked.length) throw new Error('blocked by the policy: ' + blocked.join(' | '));
 });
 
-test('every kind of page comes under the page policy with nosniff, and the client loads nothing from an outside origin', async ({ page, url }) => {
-  const paths = ['', 'm/contract/abc', 'm/APPHX/CreateHx?custID=100001', 'forum/', 'help/helper', 'help/AppRester', 'Service.svc/Commons/GetStatistics'];
+test('every kind of page comes under the page policy with nosniff, and the client loads nothing from an outside origin', async ({
+  page,
+  url,
+}) => {
+  const paths = [
+    '',
+    'm/contract/abc',
+    'm/APPHX/CreateHx?custID=100001',
+    'forum/',
+    'help/helper',
+    'help/AppRester',
+    'Service.svc/Commons/GetStatistics',
+  ];
   for (const p of paths) {
     const headers = (await page.request.get(url + p)).headers();
     const policy = headers['content-security-policy'] ?? '';
-    for (const d of ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "object-src 'none'", "frame-ancestors 'self'", 'img-src ', 'media-src ', 'connect-src ', 'frame-src ', 'base-uri ', 'form-action ']) {
+    for (const d of [
+      "default-src 'self'",
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "object-src 'none'",
+      "frame-ancestors 'self'",
+      'img-src ',
+      'media-src ',
+      'connect-src ',
+      'frame-src ',
+      'base-uri ',
+      'form-action ',
+    ]) {
       if (!policy.includes(d)) throw new Error(`/${p}: no ${d.trim()} in "${policy}"`);
     }
     if (headers['x-content-type-options'] !== 'nosniff') throw new Error(`/${p}: no nosniff`);
@@ -71,6 +93,13 @@ test('every kind of page comes under the page policy with nosniff, and the clien
     [own, outside],
   );
   if (loads.join() !== 'true,false') throw new Error(`own and outside picture loaded: ${loads.join()}`);
-  const fetched = await page.evaluate((outside) => fetch(outside, { mode: 'no-cors' }).then(() => true, () => false), outside);
+  const fetched = await page.evaluate(
+    (outside) =>
+      fetch(outside, { mode: 'no-cors' }).then(
+        () => true,
+        () => false,
+      ),
+    outside,
+  );
   if (fetched) throw new Error('a fetch reached an outside origin');
 });

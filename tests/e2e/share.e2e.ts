@@ -15,7 +15,10 @@ test('a topic page is shared by copying its link, without the app flag', async (
   if (!copied.startsWith(url + 'm/') || /app=1/.test(copied) || /tokey/.test(copied)) throw new Error('copied ' + copied);
 });
 
-test('a newer package is offered at start: the update dialog shows the download and ends with the package as a link', async ({ page, url }) => {
+test('a newer package is offered at start: the update dialog shows the download and ends with the package as a link', async ({
+  page,
+  url,
+}) => {
   await fetch(url + '__sandbox/release?version=6.5.0', { method: 'POST' });
   await page.goto(url);
   await page.evaluate(() => localStorage.setItem('firstStart', 'true'));

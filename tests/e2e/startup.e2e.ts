@@ -74,9 +74,12 @@ test('the launch advert shows the picture the home tab cached, even when its add
   await page.goto(url);
   const ad = page.locator('.qv-win[data-name="root"] .qv-page[data-page="launchImageAd"]');
   await ad.locator('#pic img').waitFor();
-  const img = await ad
-    .locator('#pic img')
-    .evaluate((i: HTMLImageElement) => i.decode().then(() => [i.src, i.naturalWidth] as const, () => [i.src, 0] as const));
+  const img = await ad.locator('#pic img').evaluate((i: HTMLImageElement) =>
+    i.decode().then(
+      () => [i.src, i.naturalWidth] as const,
+      () => [i.src, 0] as const,
+    ),
+  );
   check(img[0].startsWith('blob:') && img[1] > 0, `the cached picture shows (${img.join(', ')})`);
   check(fetched === 0, 'the picture was asked of the network');
 });

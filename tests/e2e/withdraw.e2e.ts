@@ -7,10 +7,13 @@ const check = (ok: boolean, what: string) => {
 };
 
 const content = (page: Page, win: string) => page.locator(`.qv-win[data-name="${win}"] .qv-page[data-page="From${win}"]`);
-const windows = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
+const windows = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join());
 
-
-test('withdraws at the bank, sees the balance and a fund record, opens a contract and transfers a bid onto the lending tab', async ({ page, url }) => {
+test('withdraws at the bank, sees the balance and a fund record, opens a contract and transfers a bid onto the lending tab', async ({
+  page,
+  url,
+}) => {
   await laterStart(page, url);
   await signInFromMemberTab(page);
   const member = tabFrame(page, 'Member');
@@ -72,7 +75,9 @@ test('withdraws at the bank, sees the balance and a fund record, opens a contrac
   await quote.locator('#applyBtn').click();
   await page.locator('.qv-dialog button', { hasText: '确认' }).click();
   await confirmAtBank(page, 'CustTransApyOP', '13800000001', { done: '转让申请已提交' });
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join() === 'root,CreditorRights');
+  await page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name).join() === 'root,CreditorRights',
+  );
   await rights.locator('#tab002').click();
   await rights.locator('.trow .txt', { hasText: '转让中' }).waitFor();
   await page.locator('.qv-win[data-name="CreditorRights"] #backBtn').click();

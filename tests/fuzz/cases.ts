@@ -38,11 +38,15 @@ function log(c: Case, f: Figures): void {
 
 function declare(title: string, cases: Case[], bySpec: Map<string, PageSpec>): void {
   describe(title, () => {
-    it.each(cases)('%s, %s: %s answered %s', async (address, phase, call, kind) => {
-      const f = await runCase(bySpec.get(address)!, phase, call, kind);
-      log([address, phase, call, kind], f);
-      expectZeros(f);
-    }, 600_000);
+    it.each(cases)(
+      '%s, %s: %s answered %s',
+      async (address, phase, call, kind) => {
+        const f = await runCase(bySpec.get(address)!, phase, call, kind);
+        log([address, phase, call, kind], f);
+        expectZeros(f);
+      },
+      600_000,
+    );
   });
 }
 

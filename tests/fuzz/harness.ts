@@ -384,7 +384,8 @@ async function stillAnswers(spec: PageSpec, m: Mounted, baseline: Baseline): Pro
     await e.advance(PAST_TIMEOUTS);
     // A renewal that failed signs the user out, as it says; a signed-out page may have nothing to ask.
     const signedIn = e.store.has('UserInfo') || spec.user === null;
-    if (e.requests.length === before && signedIn && baseline.pullSends.has(`${w}/${f}`)) deaf.push(`pull-to-refresh ${w}/${f ?? ''}: nothing sent`);
+    if (e.requests.length === before && signedIn && baseline.pullSends.has(`${w}/${f}`))
+      deaf.push(`pull-to-refresh ${w}/${f ?? ''}: nothing sent`);
     if (e.host.page(w, f)?.el.classList.contains('qv-refreshing')) deaf.push(`pull-to-refresh ${w}/${f ?? ''}: left turning`);
   }
   // A window the page closed itself (a saved form) has no back key left to answer.
@@ -491,7 +492,17 @@ export async function runCase(spec: PageSpec, phase: Phase, call: string, kind: 
     calls++;
     canaryRuns.push(String(where));
   };
-  const figures: Figures = { uncaught: [], canaries: [], script: [], outside: [], spinners: [], deaf: [], resend: [], unheard: [], sanitised: [] };
+  const figures: Figures = {
+    uncaught: [],
+    canaries: [],
+    script: [],
+    outside: [],
+    spinners: [],
+    deaf: [],
+    resend: [],
+    unheard: [],
+    sanitised: [],
+  };
   try {
     let m: Mounted;
     let seen = { toasts: 0, alerts: 0, short: shortMessages };

@@ -64,8 +64,12 @@ export const GROUPS: Record<string, PageSpec[]> = {
     host('P2PLoans/OrvInvestJrList', { params: { ProductID: 'P002', bounces: false } }),
     host('P2PLoans/OrvorvanelPoolPartnerList', { params: { ProductID: 'P002', bounces: false } }),
     host('P2PLoans/OrvSudess'),
-    host('P2PLoans/rewardGetAll', { params: { bounces: false, cardid: '', hbid: '', qvCoin: 0, isNew: 0, annualRate: 0, hbCoin: 0, effectDays: 0, loanID: 'L20260012' } }),
-    host('P2PLoans/OrvrewardGetAll', { params: { bounces: false, cardid: '', hbid: '', qvCoin: 0, isNew: 0, annualRate: 0, hbCoin: 0, effectDays: 0, ProductID: 'P002' } }),
+    host('P2PLoans/rewardGetAll', {
+      params: { bounces: false, cardid: '', hbid: '', qvCoin: 0, isNew: 0, annualRate: 0, hbCoin: 0, effectDays: 0, loanID: 'L20260012' },
+    }),
+    host('P2PLoans/OrvrewardGetAll', {
+      params: { bounces: false, cardid: '', hbid: '', qvCoin: 0, isNew: 0, annualRate: 0, hbCoin: 0, effectDays: 0, ProductID: 'P002' },
+    }),
     host('P2PLoans/RiskAssessment', { params: { loanCreditLevel: 'A' } }),
     host('P2PLoans/tzfxTips'),
     host('P2PLoans/AutoInvestFrist'),
@@ -143,7 +147,10 @@ export const GROUPS: Record<string, PageSpec[]> = {
     host('wode/creditorInfo', { params: { loanId: 'L20260012', bidId: 'B3000', info: 1 } }),
     host('wode/InvestmentList'),
     host('wode/InvestmentDetails', { params: { bidId: 'B3000', loanId: 'L20260012' } }),
-    host('wode/InvestmentContract', { name: 'ContractView', params: { effectDate: '2019-01-01', loanType: 'ybxm', loanId: 'L20260012', bidId: 'B3000' } }),
+    host('wode/InvestmentContract', {
+      name: 'ContractView',
+      params: { effectDate: '2019-01-01', loanType: 'ybxm', loanId: 'L20260012', bidId: 'B3000' },
+    }),
     host('wode/dateList', { params: { bounces: false } }),
     win('wode/date'),
     host('wode/new_file'),
@@ -151,7 +158,11 @@ export const GROUPS: Record<string, PageSpec[]> = {
   borrower: [
     host('wode/myLoanList', { user: BORROWER }),
     host('wode/myLoanInfo', { user: BORROWER, params: { LoanId: 'L20260028' } }),
-    host('wode/myLoanContract', { name: 'ContractView', user: BORROWER, params: { loanId: 'L20260028', effectDate: '2026-09-24T10:00:00', loanType: 'ybxm' } }),
+    host('wode/myLoanContract', {
+      name: 'ContractView',
+      user: BORROWER,
+      params: { loanId: 'L20260028', effectDate: '2026-09-24T10:00:00', loanType: 'ybxm' },
+    }),
     host('wode/repayment', { user: BORROWER, params: { bj: '700', comFee: '160.5', fx: '0', ttlToPb: '860.5', hkID: 'HK4003' } }),
     host('wode/brrowing', { user: BORROWER }),
     host('wode/brrowingtwo', { user: BORROWER }),
@@ -159,4 +170,3 @@ export const GROUPS: Record<string, PageSpec[]> = {
     host('wode/CarLoansJkInfo', { user: BORROWER }),
   ],
 };
-

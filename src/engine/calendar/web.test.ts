@@ -3,7 +3,12 @@ import { monthGrid, shiftMonth, switchedDate, type CalendarDate, type CalendarOp
 import { createWebCalendar } from './web';
 
 const style: CalendarOptions['style'] = {
-  background: 'transparent', weekColor: '#3b3b3b', weekendColor: '#999999', weekSize: 16, dateColor: '#3b3b3b', dateSize: 16,
+  background: 'transparent',
+  weekColor: '#3b3b3b',
+  weekendColor: '#999999',
+  weekSize: 16,
+  dateColor: '#3b3b3b',
+  dateSize: 16,
   chosen: { color: '#3b3b3b', background: 'rgb(46, 175, 255)' },
   today: { color: 'rgb(230, 46, 37)', background: 'rgb(255, 255, 255)' },
   marked: { color: '#3b3b3b', background: 'rgb(184, 231, 255)' },
@@ -15,7 +20,16 @@ function open(over: Partial<CalendarOptions> = {}) {
   const mount = host.attachShadow({ mode: 'open' });
   const reports: [string, CalendarDate][] = [];
   const handle = createWebCalendar().open(
-    { mount, rect: { x: 20, y: 80, w: 335, h: 300 }, style, marked: ['2026-12-05', '2027-01-05', '2027-01-05', '2027-01-18'], today: { year: 2026, month: 12, day: 26 }, swipe: true, fixed: false, ...over },
+    {
+      mount,
+      rect: { x: 20, y: 80, w: 335, h: 300 },
+      style,
+      marked: ['2026-12-05', '2027-01-05', '2027-01-05', '2027-01-18'],
+      today: { year: 2026, month: 12, day: 26 },
+      swipe: true,
+      fixed: false,
+      ...over,
+    },
     (date, cause) => reports.push([cause, date]),
   );
   const box = () => mount.querySelector('.qv-cal') as HTMLElement;
@@ -30,12 +44,22 @@ function open(over: Partial<CalendarOptions> = {}) {
 
 describe('calendar view', () => {
   it('lays a month out from Sunday, short months and leap years included', () => {
-    expect(monthGrid(2027, 2).flat().filter((d) => d !== null).length).toBe(28);
-    expect(monthGrid(2028, 2).flat().filter((d) => d !== null).length).toBe(29);
+    expect(
+      monthGrid(2027, 2)
+        .flat()
+        .filter((d) => d !== null).length,
+    ).toBe(28);
+    expect(
+      monthGrid(2028, 2)
+        .flat()
+        .filter((d) => d !== null).length,
+    ).toBe(29);
     // 1 December 2026 is a Tuesday
     expect(monthGrid(2026, 12)[0]).toEqual([null, null, 1, 2, 3, 4, 5]);
     expect([shiftMonth(2026, 12, 1), shiftMonth(2027, 1, -1), shiftMonth(2026, 11, 14)]).toEqual([
-      { year: 2027, month: 1 }, { year: 2026, month: 12 }, { year: 2028, month: 1 },
+      { year: 2027, month: 1 },
+      { year: 2026, month: 12 },
+      { year: 2028, month: 1 },
     ]);
     expect(switchedDate({ year: 2027, month: 1, day: 31 }, 1)).toEqual({ year: 2027, month: 2, day: 28 });
   });

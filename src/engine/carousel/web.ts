@@ -82,8 +82,7 @@ export function createWebCarousel(): Carousel {
       const width = () => track.clientWidth || 1;
       const place = (i: number, smooth: boolean) =>
         track.scrollTo({ left: (i + offset) * width(), behavior: (smooth ? 'smooth' : 'instant') as ScrollBehavior });
-      const paint = () =>
-        dots.forEach((d, i) => (d.style.background = i === index ? opts.dots!.activeColor : opts.dots!.color));
+      const paint = () => dots.forEach((d, i) => (d.style.background = i === index ? opts.dots!.activeColor : opts.dots!.color));
       const settle = () => {
         const at = Math.round(track.scrollLeft / width()) - offset;
         if (loop && at < 0) place(count - 1, false);

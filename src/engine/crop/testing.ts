@@ -1,7 +1,8 @@
 import type { CropModule, CropView } from './index';
 
 /** A 1×1 PNG: what every crop answers in tests. */
-export const CROPPED = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+export const CROPPED =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 /** Picks what the test queued (nothing when the queue is empty) and records every opening. */
 export class RecordingCrop implements CropModule {

@@ -41,7 +41,9 @@ describe('web download', () => {
   it('a server that ignores the range starts over; an unknown size reports 0 %', async () => {
     let n = 0;
     vi.stubGlobal('fetch', async () =>
-      n++ === 0 ? new Response(body([bytes(10)], true), { status: 200, headers: { 'content-length': '30' } }) : new Response(body([bytes(30)]), { status: 200 }),
+      n++ === 0
+        ? new Response(body([bytes(10)], true), { status: 200, headers: { 'content-length': '30' } })
+        : new Response(body([bytes(30)]), { status: 200 }),
     );
     const d = createWebDownloader();
     await d.download('http://x/a.apk', () => undefined).catch(() => undefined);

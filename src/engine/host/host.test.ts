@@ -92,8 +92,7 @@ describe('host', () => {
     const { e } = setup();
     e.host.openWindow({ name: 'w', url: 'test/p', pageParam: { a: 1 } });
     e.host.openWindow({ name: 'w', url: 'test/p', pageParam: { a: 2 } });
-    for (const url of ['https://evil.test/x', SCRIPT_ADDRESS, '../test/p', '//evil.test/x', 'a\\b'])
-      e.host.openWindow({ name: 'x', url });
+    for (const url of ['https://evil.test/x', SCRIPT_ADDRESS, '../test/p', '//evil.test/x', 'a\\b']) e.host.openWindow({ name: 'x', url });
     await e.settle();
     expect(e.windowNames()).toEqual(['root', 'w']);
     expect(e.host.page('w')!.params).toEqual({ a: 2 });
@@ -153,11 +152,28 @@ describe('pages that are not there', () => {
 
   it.each([
     ['a window', (e: any) => e.host.openWindow({ name: 'w', url: 'wode/NotBuiltYet' }), 'w', undefined],
-    ['a frame', (e: any) => e.host.openWindow({ name: 'w', url: 'test/p' }) || e.host.openFrame(e.host.find('w'), { name: 'f', url: 'wode/NotBuiltYet' }), 'w', 'f'],
-    ['a group frame with a script address', (e: any) => {
-      e.host.openWindow({ name: 'w', url: 'test/p' });
-      e.host.openFrameGroup(e.host.find('w'), { name: 'g', frames: [{ name: 'g0', url: SCRIPT_ADDRESS }, { name: 'g1', url: 'constructor' }] });
-    }, 'w', 'g1'],
+    [
+      'a frame',
+      (e: any) =>
+        e.host.openWindow({ name: 'w', url: 'test/p' }) || e.host.openFrame(e.host.find('w'), { name: 'f', url: 'wode/NotBuiltYet' }),
+      'w',
+      'f',
+    ],
+    [
+      'a group frame with a script address',
+      (e: any) => {
+        e.host.openWindow({ name: 'w', url: 'test/p' });
+        e.host.openFrameGroup(e.host.find('w'), {
+          name: 'g',
+          frames: [
+            { name: 'g0', url: SCRIPT_ADDRESS },
+            { name: 'g1', url: 'constructor' },
+          ],
+        });
+      },
+      'w',
+      'g1',
+    ],
   ])('%s of a page not built yet shows the panel, whose back control closes the window', async (_, open, win, frame) => {
     const { e } = setup();
     open(e);

@@ -68,7 +68,14 @@ export class Host {
     });
     const load = (page: PageHost) => this.loader.load(page);
     this.frames = new Frames({ createPage, load, dispose, animate, isOpenable: openable });
-    this.groups = new FrameGroups({ doc: this.doc, createPage, load, dispose, isOpenable: openable, created: (el) => p.onGroupCreated?.(el) });
+    this.groups = new FrameGroups({
+      doc: this.doc,
+      createPage,
+      load,
+      dispose,
+      isOpenable: openable,
+      created: (el) => p.onGroupCreated?.(el),
+    });
   }
 
   get shell(): HTMLElement {
@@ -118,7 +125,15 @@ export class Host {
     });
     page.el.classList.add('qv-win-page');
     el.append(page.el);
-    const win: Win = { name: opts.name, el, page, frames: new Map(), groups: new Map(), slidBack: opts.slidBackEnabled ?? true, closing: false };
+    const win: Win = {
+      name: opts.name,
+      el,
+      page,
+      frames: new Map(),
+      groups: new Map(),
+      slidBack: opts.slidBackEnabled ?? true,
+      closing: false,
+    };
     this.stack.open(win);
     this.platform.onWindowCreated?.(
       el,
@@ -202,7 +217,12 @@ export class Host {
 
   /** Runs a page's named function later; false when the arguments cannot be cloned. */
   call(winName: string, frame: string | null, fn: string, args: unknown[]): boolean {
-    return callPage(args, () => this.page(winName, frame), fn, (page, e) => this.pageFailed(page, e));
+    return callPage(
+      args,
+      () => this.page(winName, frame),
+      fn,
+      (page, e) => this.pageFailed(page, e),
+    );
   }
 
   /** Loads a frame's page again, in a fresh root. */

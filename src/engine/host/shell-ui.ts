@@ -21,7 +21,12 @@ export class ShellUi {
   private readonly overlay: HTMLElement;
   private busyCount = 0;
 
-  constructor(private readonly doc: Document, mount: HTMLElement, private readonly clock: PlatformClock, safeArea: { top: number; bottom: number }) {
+  constructor(
+    private readonly doc: Document,
+    mount: HTMLElement,
+    private readonly clock: PlatformClock,
+    safeArea: { top: number; bottom: number },
+  ) {
     this.shell = this.div('qv-shell');
     this.shell.style.setProperty('--safe-top', `${safeArea.top}px`);
     this.shell.style.setProperty('--safe-bottom', `${safeArea.bottom}px`);

@@ -37,7 +37,10 @@ export interface StackDeps {
 export class WindowStack {
   readonly list: Win[] = [];
 
-  constructor(private readonly stage: HTMLElement, private readonly deps: StackDeps) {}
+  constructor(
+    private readonly stage: HTMLElement,
+    private readonly deps: StackDeps,
+  ) {}
 
   find(name: string): Win | undefined {
     return this.list.find((w) => w.name === name && !w.closing);

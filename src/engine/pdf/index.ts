@@ -12,10 +12,7 @@ export interface PdfOpenOptions {
 
 /** `open` once the document is read (with its page count), `page` as each page is drawn, `error` when it cannot be read. */
 export type PdfEvent =
-  | { type: 'open'; pages: number }
-  | { type: 'page'; page: number }
-  | { type: 'error'; message: string }
-  | { type: 'close' };
+  { type: 'open'; pages: number } | { type: 'page'; page: number } | { type: 'error'; message: string } | { type: 'close' };
 
 export interface PdfHandle {
   close(): void;

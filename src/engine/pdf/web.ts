@@ -102,7 +102,9 @@ export function createWebPdfReader(): PdfReader {
         }
         watcher = new IntersectionObserver(
           (seen) => {
-            for (const s of seen) if (s.isIntersecting) void draw(Number((s.target as HTMLElement).dataset.page), s.target as HTMLElement).catch(() => undefined);
+            for (const s of seen)
+              if (s.isIntersecting)
+                void draw(Number((s.target as HTMLElement).dataset.page), s.target as HTMLElement).catch(() => undefined);
           },
           { root: pages, rootMargin: '200px 0px' },
         );

@@ -13,7 +13,9 @@ describe('web photo browser', () => {
     const mount = document.createElement('div');
     document.body.append(mount);
     const events: PhotoBrowserEvent[] = [];
-    const g = createWebPhotoBrowser().open({ mount, images: ['a', 'b', 'c'], index: 1, captions: ['一', '二', '三'] }, (e) => events.push(e));
+    const g = createWebPhotoBrowser().open({ mount, images: ['a', 'b', 'c'], index: 1, captions: ['一', '二', '三'] }, (e) =>
+      events.push(e),
+    );
     await Promise.resolve();
     const box = mount.querySelector('.qv-pb')!;
     const caption = () => mount.querySelector('.qv-pb-caption')!.textContent;
@@ -23,7 +25,13 @@ describe('web photo browser', () => {
     drag(box, 100, 104);
     drag(box, 100, 300);
     (mount.querySelector('.qv-pb-close') as HTMLElement).click();
-    expect(events.map((e) => [e.type, e.index])).toEqual([['show', 1], ['change', 2], ['click', 2], ['change', 1], ['close', 1]]);
+    expect(events.map((e) => [e.type, e.index])).toEqual([
+      ['show', 1],
+      ['change', 2],
+      ['click', 2],
+      ['change', 1],
+      ['close', 1],
+    ]);
     expect([g.index, caption()]).toEqual([1, '二 (2/3)']);
     g.close();
     expect(mount.querySelector('.qv-pb')).toBeNull();

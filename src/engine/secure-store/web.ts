@@ -19,7 +19,11 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 const isSealed = (v: unknown): v is Sealed =>
-  !!v && typeof v === 'object' && (v as Sealed).iv instanceof Uint8Array && (v as Sealed).iv.length === 12 && (v as Sealed).data instanceof ArrayBuffer;
+  !!v &&
+  typeof v === 'object' &&
+  (v as Sealed).iv instanceof Uint8Array &&
+  (v as Sealed).iv.length === 12 &&
+  (v as Sealed).data instanceof ArrayBuffer;
 
 /**
  * Secrets encrypted under a non-extractable AES-GCM key made on first use; each value is bound to
@@ -30,7 +34,10 @@ export function encryptedSecrets(openVault: () => Promise<Vault>, crypto: Crypto
   const makeKey = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   let opened: Promise<{ vault: Vault; key: CryptoKey } | undefined> | undefined;
   // Without a vault (storage blocked or broken) the secrets last as long as this run.
-  const vault = () => (opened ??= openVault().then(async (v) => ({ vault: v, key: await v.key(makeKey) })).catch(() => undefined));
+  const vault = () =>
+    (opened ??= openVault()
+      .then(async (v) => ({ vault: v, key: await v.key(makeKey) }))
+      .catch(() => undefined));
   // Changes persist one after another in the order made: a removal never overtakes the write before it.
   let queue: Promise<void> = Promise.resolve();
   const persist = (op: (v: Vault, key: CryptoKey) => Promise<void>) =>

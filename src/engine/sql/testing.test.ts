@@ -26,6 +26,6 @@ describe('local SQL database', () => {
   });
 
   it('counts only places outside quoted texts', () => {
-    expect(placeCount("SELECT '?' , \"?\", ? WHERE a = ?")).toBe(2);
+    expect(placeCount('SELECT \'?\' , "?", ? WHERE a = ?')).toBe(2);
   });
 });

@@ -75,7 +75,13 @@ describe('the start moves what an older client left', () => {
   it.each([
     ['an older record loses its secrets to the secure store', { UserInfo: older }, {}, stripped, true],
     ['its values win over older secure ones', { UserInfo: older }, { UserInfo: '{"tokey":"OLD","CardNo":"OLD"}' }, stripped, true],
-    ['a record kept apart already is left as it is', { UserInfo: '{"custID":"100001"}' }, { UserInfo: '{"tokey":"K1"}' }, '{"custID":"100001"}', true],
+    [
+      'a record kept apart already is left as it is',
+      { UserInfo: '{"custID":"100001"}' },
+      { UserInfo: '{"tokey":"K1"}' },
+      '{"custID":"100001"}',
+      true,
+    ],
     ['secrets without a record go', {}, { UserInfo: '{"tokey":"K1"}' }, undefined, false],
     ['secrets of a record that does not parse go, the text stays', { UserInfo: '<html>' }, { UserInfo: '{"tokey":"K1"}' }, '<html>', false],
   ])('%s', async (_name, local, secret, text, kept) => {

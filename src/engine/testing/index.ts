@@ -102,7 +102,12 @@ export class TestEngine {
     };
     const mount = document.createElement('div');
     document.body.append(mount);
-    this.host = new RecordingHost({ platform, pages: pagesAfter(() => (ready ??= store.migrate()), opts.pages), mount, showErrors: opts.showErrors ?? true });
+    this.host = new RecordingHost({
+      platform,
+      pages: pagesAfter(() => (ready ??= store.migrate()), opts.pages),
+      mount,
+      showErrors: opts.showErrors ?? true,
+    });
   }
 
   get records() {
@@ -144,7 +149,11 @@ export class TestEngine {
     const started = Date.now();
     let lastMoveAt = started;
     const out = () => this.transport.inflight - this.parked > 0;
-    for (let i = 0; i < SETTLE_ROUNDS || ((this.host.loading > 0 || out() || this.clock.hasDue()) && Date.now() - started < SETTLE_MS); i++) {
+    for (
+      let i = 0;
+      i < SETTLE_ROUNDS || ((this.host.loading > 0 || out() || this.clock.hasDue()) && Date.now() - started < SETTLE_MS);
+      i++
+    ) {
       await realTick();
       const due = this.clock.takeDue(this.clock.now());
       if (due) {

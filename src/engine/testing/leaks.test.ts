@@ -94,12 +94,23 @@ async function answerDialogs(bn: Bench, win = 'probe') {
 const CASES: Case[] = [
   {
     name: 'an OpenWin window with its content frame (loan detail)',
-    open: openWin('InvestMentDetail', 'OpenWin', { title: '车贷', url: 'P2PLoans/InvestMentDetail', loanID: 'L20260012', loanType: 'ybxm' }),
+    open: openWin('InvestMentDetail', 'OpenWin', {
+      title: '车贷',
+      url: 'P2PLoans/InvestMentDetail',
+      loanID: 'L20260012',
+      loanType: 'ybxm',
+    }),
     close: closeWin('InvestMentDetail'),
   },
   {
     name: 'the bid window',
-    open: openWin('InvestMentApply', 'OpenWin', { title: '立即出借', url: 'P2PLoans/InvestMentApply', loanID: 'L20260012', loanType: 'ybxm', specialLabel: '' }),
+    open: openWin('InvestMentApply', 'OpenWin', {
+      title: '立即出借',
+      url: 'P2PLoans/InvestMentApply',
+      loanID: 'L20260012',
+      loanType: 'ybxm',
+      specialLabel: '',
+    }),
     close: closeWin('InvestMentApply'),
   },
   {
@@ -159,7 +170,13 @@ describe('a closed window leaves nothing behind', () => {
     await e.advance(5000);
 
     const listeners = (ps: PageHost[]) => ps.reduce((n, p) => n + p.listeners.length, 0);
-    const before = { pages: new Set(e.host.allPages()), listeners: listeners(e.host.allPages()), timers: e.clock.pending, dom: shared.dom.length, observers: shared.observers.size };
+    const before = {
+      pages: new Set(e.host.allPages()),
+      listeners: listeners(e.host.allPages()),
+      timers: e.clock.pending,
+      dom: shared.dom.length,
+      observers: shared.observers.size,
+    };
     await c.open(bn);
     const opened = e.host.allPages().filter((p) => !before.pages.has(p));
     // Something was opened and has set listeners or timers of its own, or the case proves nothing.
@@ -167,8 +184,19 @@ describe('a closed window leaves nothing behind', () => {
     await c.close(bn);
     await e.advance(5000);
 
-    for (const p of opened) expect({ page: p.name, disposed: p.disposed, listeners: p.listeners.length, timers: p.timers.size }).toEqual({ page: p.name, disposed: true, listeners: 0, timers: 0 });
-    expect(e.host.allPages().filter((p) => !before.pages.has(p)).map((p) => `${p.winName}/${p.name}`)).toEqual([]);
+    for (const p of opened)
+      expect({ page: p.name, disposed: p.disposed, listeners: p.listeners.length, timers: p.timers.size }).toEqual({
+        page: p.name,
+        disposed: true,
+        listeners: 0,
+        timers: 0,
+      });
+    expect(
+      e.host
+        .allPages()
+        .filter((p) => !before.pages.has(p))
+        .map((p) => `${p.winName}/${p.name}`),
+    ).toEqual([]);
     expect({
       listeners: listeners(e.host.allPages()),
       timers: Math.min(e.clock.pending, before.timers),

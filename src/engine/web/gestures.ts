@@ -83,7 +83,7 @@ export function installGestures(platform: Platform): void {
     let dragging = false;
     let tracking = false;
     el.addEventListener('pointerdown', (e) => {
-      if (!enabled() || e.pointerType === 'mouse' && e.button !== 0) return;
+      if (!enabled() || (e.pointerType === 'mouse' && e.button !== 0)) return;
       startX = e.clientX;
       startY = e.clientY;
       tracking = true;

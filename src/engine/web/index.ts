@@ -43,7 +43,12 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     push: webPush,
     animate,
     // The home tab's banners need the carousel at start; the digest is a few lines over WebCrypto.
-    modules: { ...lazyModules(), digest: createWebDigest(), carousel: createWebCarousel(), rating: createWebRating(opts.settings.storeAndroid) },
+    modules: {
+      ...lazyModules(),
+      digest: createWebDigest(),
+      carousel: createWebCarousel(),
+      rating: createWebRating(opts.settings.storeAndroid),
+    },
     allowedOrigins: opts.allowedOrigins,
     setStatusBarStyle(style) {
       host.shell.dataset.statusBar = style;
@@ -90,7 +95,12 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     void import('../push/demo')
       .then((m) => m.installPushDemo(webPush, (extra) => host.emit('noticeclicked', extra)))
       .catch(() => undefined);
-    opts.warm?.forEach((p) => void host.pages.get(p)?.().catch(() => undefined));
+    opts.warm?.forEach(
+      (p) =>
+        void host.pages
+          .get(p)?.()
+          .catch(() => undefined),
+    );
   };
   if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 3000 });
   else setTimeout(warm, 1500);

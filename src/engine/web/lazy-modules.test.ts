@@ -37,7 +37,10 @@ describe('views opened before their code arrives', () => {
   });
 
   it.each([
-    ['photo browser', (load: () => Promise<any>) => lazyPhotoBrowser(load).open({ mount: document.body, images: ['a'], index: 0 }, () => undefined)],
+    [
+      'photo browser',
+      (load: () => Promise<any>) => lazyPhotoBrowser(load).open({ mount: document.body, images: ['a'], index: 0 }, () => undefined),
+    ],
     ['pdf reader', (load: () => Promise<any>) => lazyPdfReader(load).open({ mount: document.body, file: 'blob:x', name: 'a.pdf' })],
   ])('never show the %s when it is closed first', async (_name, open) => {
     const reader = { open: vi.fn(() => ({ close })) };
@@ -62,7 +65,10 @@ describe('views opened before their code arrives', () => {
 
   it('report a reader whose code cannot be fetched as a document that cannot be read', async () => {
     const events: PdfEvent[] = [];
-    lazyPdfReader(() => Promise.reject<PdfReader>(new Error('offline'))).open({ mount: document.body, file: 'blob:x', name: 'a.pdf' }, (e) => events.push(e));
+    lazyPdfReader(() => Promise.reject<PdfReader>(new Error('offline'))).open(
+      { mount: document.body, file: 'blob:x', name: 'a.pdf' },
+      (e) => events.push(e),
+    );
     await settle();
     expect(events).toEqual([{ type: 'error', message: 'offline' }]);
   });

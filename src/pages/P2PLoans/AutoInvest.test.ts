@@ -31,10 +31,27 @@ async function settingsForm(phone = '13800000001') {
 describe('automatic-bidding settings form', () => {
   it('opens with the stored settings marked', async () => {
     const t = await settingsForm();
-    expect(['cdb', 'typeAll', 'type-fdbFlg', 'type-onlyXSZXFlg', 'type-yblxFlg', 'repay-xxhbFlg', 'repay-debjFlg', 'repay-xxsxbFlg', 'amountLimit', 'cardYes', 'hbYes', 'bidMsgYes'].map(t.on)).toEqual(
-      [true, false, true, false, true, true, true, false, true, true, true, true],
-    );
-    expect([(t.$('#minAmount') as HTMLInputElement).value, (t.$('#maxAmount') as HTMLInputElement).value, (t.$('#minMonths') as HTMLSelectElement).value]).toEqual(['100', '5000', '3']);
+    expect(
+      [
+        'cdb',
+        'typeAll',
+        'type-fdbFlg',
+        'type-onlyXSZXFlg',
+        'type-yblxFlg',
+        'repay-xxhbFlg',
+        'repay-debjFlg',
+        'repay-xxsxbFlg',
+        'amountLimit',
+        'cardYes',
+        'hbYes',
+        'bidMsgYes',
+      ].map(t.on),
+    ).toEqual([true, false, true, false, true, true, true, false, true, true, true, true]);
+    expect([
+      (t.$('#minAmount') as HTMLInputElement).value,
+      (t.$('#maxAmount') as HTMLInputElement).value,
+      (t.$('#minMonths') as HTMLSelectElement).value,
+    ]).toEqual(['100', '5000', '3']);
     expect([(t.$('#cardFirst') as HTMLSelectElement).value, t.$('#loanSection').hidden]).toEqual(['2', false]);
   });
 
@@ -62,7 +79,12 @@ describe('automatic-bidding settings form', () => {
     expect(body.datas.split('&')[2]).toBe('reserveAmount=300');
     expect(body.datas.split('&')[11]).toBe('reserveAmount=0');
     expect(body.reserveAmount).toBe('300');
-    expect(t.bn.sandbox.state.autoBid.settings.get('100001')).toMatchObject({ autoBidID: '7001', reserveAmount: '300', minAmount: '60', xxsxbFlg: '1' });
+    expect(t.bn.sandbox.state.autoBid.settings.get('100001')).toMatchObject({
+      autoBidID: '7001',
+      reserveAmount: '300',
+      minAmount: '60',
+      xxsxbFlg: '1',
+    });
     // The overview loaded again: its frame's reload asks for the settings a third time.
     expect(t.e.requests.filter((r) => r.url.includes('GetAutoInvestList1')).length).toBe(3);
     expect(t.e.$('AutoInvestFrist', 'FromAutoInvestFrist', '#repay')!.textContent).toBe('全部标的');

@@ -25,8 +25,15 @@ input { width: 90px; }
   color: #fff; font: inherit; font-size: 17px; }
 `;
 
-const CARD_PRIORITY: Array<[string, string]> = [['1', '优先使用即将到期'], ['2', '优先面值最大'], ['3', '优先使用加息时长最长']];
-const HB_PRIORITY: Array<[string, string]> = [['1', '优先使用即将到期'], ['2', '优先面值最大']];
+const CARD_PRIORITY: Array<[string, string]> = [
+  ['1', '优先使用即将到期'],
+  ['2', '优先面值最大'],
+  ['3', '优先使用加息时长最长'],
+];
+const HB_PRIORITY: Array<[string, string]> = [
+  ['1', '优先使用即将到期'],
+  ['2', '优先面值最大'],
+];
 /** The loan-type choices in screen order. */
 const TYPE_ORDER: form.LoanType[] = ['fdbFlg', 'onlyXSZXFlg', 'yblxFlg', 'transFlg'];
 const typeName = (n: string) => LOAN_TYPES.find(([f]) => f === n)![1];
@@ -44,19 +51,14 @@ export default page((b) => {
     b.loding();
     const user = b.user();
     if (!user) return;
-    b.ajaxRequest(
-      b.commEle.IP2PService + '/GetAutoInvestList1',
-      'GET',
-      { appKey: user.tokey, sessionId: user.sessionId },
-      (reply) => {
-        const setting = readAutoBidSetting(reply.Obj);
-        if (setting === null) return replyUnusable(b, loaded);
-        if (setting) form.applySetting(f, setting);
-        loaded = true;
-        b.HideCustomProgress();
-        draw();
-      },
-    );
+    b.ajaxRequest(b.commEle.IP2PService + '/GetAutoInvestList1', 'GET', { appKey: user.tokey, sessionId: user.sessionId }, (reply) => {
+      const setting = readAutoBidSetting(reply.Obj);
+      if (setting === null) return replyUnusable(b, loaded);
+      if (setting) form.applySetting(f, setting);
+      loaded = true;
+      b.HideCustomProgress();
+      draw();
+    });
   };
 
   const act = (fn: () => void) => () => {

@@ -27,7 +27,10 @@ const css = `
 
 const CONFIRM = '关闭自动投标授权后Orvane产品、 自动投标功能将不能使用! 已加入Orvane产品的资金将匹配失败！';
 const WAITING = '您当前有Orvane项目尚未匹配，暂无法关闭自动投标授权功能，请在Orvane项目匹配成功后再进行此操作。';
-const rulesHeader = { back: 'close' as const, right: { kind: 'info' as const, open: { name: 'AutoInvestTips', url: 'P2PLoans/AutoInvestTips', title: '温馨提示', bounces: false } } };
+const rulesHeader = {
+  back: 'close' as const,
+  right: { kind: 'info' as const, open: { name: 'AutoInvestTips', url: 'P2PLoans/AutoInvestTips', title: '温馨提示', bounces: false } },
+};
 
 /** The automatic-bidding overview: the authorisation switch and a summary of the stored settings. */
 export default page((b) => {

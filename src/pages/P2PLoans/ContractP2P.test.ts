@@ -18,7 +18,8 @@ async function contract(url: string, pageParam: Record<string, unknown>, opts: {
   await e.settle();
   const $ = (s: string) => e.root('w')!.querySelector<HTMLElement>(s);
   const cells = (s: string) => [...e.root('w')!.querySelectorAll(s + ' tbody tr')].map((r) => [...r.children].map((c) => c.textContent));
-  const asked = (call: string) => e.requests.filter((r) => new URL(r.url).pathname.endsWith('/' + call)).map((r) => Object.fromEntries(new URL(r.url).searchParams));
+  const asked = (call: string) =>
+    e.requests.filter((r) => new URL(r.url).pathname.endsWith('/' + call)).map((r) => Object.fromEntries(new URL(r.url).searchParams));
   return { bn, e, $, cells, asked, shown: () => !$('#site-content')!.classList.contains('out') };
 }
 
@@ -56,7 +57,11 @@ describe('lender contract page', () => {
         { toPbDt: '2026-02-06', toPbPrincipal: 0, toPbinterest: 0, totalAmount: 0, period: '' },
       ],
     };
-    const t = await contract('P2PLoans/ContractP2P', { loanID: 'L1', bidID: 'B1' }, { signIn: '13800000001', replies: { P2PCustContract: () => ok(Obj) } });
+    const t = await contract(
+      'P2PLoans/ContractP2P',
+      { loanID: 'L1', bidID: 'B1' },
+      { signIn: '13800000001', replies: { P2PCustContract: () => ok(Obj) } },
+    );
     expect(t.$('#unit')!.textContent).toBe('日');
     expect(t.$('#hkDayLine')!.hidden).toBe(true);
     expect(t.cells('#schedule').map((r) => r[4])).toEqual(['1/1', '']);
@@ -90,14 +95,27 @@ describe('contract party block', () => {
   });
 
   it('a refused party request toasts its message and leaves the block empty', async () => {
-    const t = await contract('P2PLoans/ContractP2PBorrower', { loanID: 'L1' }, { replies: { GetContractInfo: () => ({ State: 0, Message: '应用标识错误', Obj: null }) } });
+    const t = await contract(
+      'P2PLoans/ContractP2PBorrower',
+      { loanID: 'L1' },
+      { replies: { GetContractInfo: () => ({ State: 0, Message: '应用标识错误', Obj: null }) } },
+    );
     expect(t.e.toasts).toEqual(['应用标识错误']);
     expect(t.$('#ht_com_RSP')!.textContent).toBe('');
   });
 });
 
 describe('borrower contract page', () => {
-  const row = { bidderCount: 3, firstBidderName: '张**', durationUnit: 'm', loanAmount: 50000, duration: 2, borrowerName: '李建国', borrowerIDCardNO: '4401**5678', ContractDt: '2026-01-05T10:30:00' };
+  const row = {
+    bidderCount: 3,
+    firstBidderName: '张**',
+    durationUnit: 'm',
+    loanAmount: 50000,
+    duration: 2,
+    borrowerName: '李建国',
+    borrowerIDCardNO: '4401**5678',
+    ContractDt: '2026-01-05T10:30:00',
+  };
   const schedule = [
     { toPbDt: '2026-02-20', bj: '25000.00', lx: '400.00', loanMngFee: null, ttlToPb: '25400.00', stage: 1 },
     { toPbDt: '2026-03-20', bj: '25000.00', lx: '200.00', loanMngFee: '15.00', ttlToPb: '25215.00', stage: 2 },
@@ -108,7 +126,11 @@ describe('borrower contract page', () => {
     [0, ''],
   ])('%i lenders make party A %j; a missing fee shows 0 and stages count the rows', async (bidderCount, partyA) => {
     const Obj = { Table: [{ ...row, bidderCount }], Table1: schedule };
-    const t = await contract('P2PLoans/ContractP2PBorrower', { loanID: 'L1' }, { signIn: '13800000003', replies: { ContractP2PBorrower: () => ok(Obj) } });
+    const t = await contract(
+      'P2PLoans/ContractP2PBorrower',
+      { loanID: 'L1' },
+      { signIn: '13800000003', replies: { ContractP2PBorrower: () => ok(Obj) } },
+    );
     expect(t.$('#jfName')!.textContent).toBe(partyA);
     expect(t.$('#yfName')!.textContent).toBe('李建国');
     expect(t.$('#ContractDt')!.textContent).toBe('2026-01-05');

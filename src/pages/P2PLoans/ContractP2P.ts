@@ -3,7 +3,19 @@ import { page } from '../../base/site-base';
 import type { LoanFigures } from '../../widgets/loan-contract';
 import { cell as t, loanContractPage } from '../../widgets/loan-contract-page';
 
-const FIGURE_KEYS = ['loanAmount', 'annualRate', 'duration', 'repayTypeTxt', 'sYear', 'sMonth', 'sDay', 'eYear', 'eMonth', 'eDay', 'hkDay'] as const;
+const FIGURE_KEYS = [
+  'loanAmount',
+  'annualRate',
+  'duration',
+  'repayTypeTxt',
+  'sYear',
+  'sMonth',
+  'sDay',
+  'eYear',
+  'eMonth',
+  'eDay',
+  'hkDay',
+] as const;
 
 /** The lender's local loan contract. */
 export default page((b) =>

@@ -3,7 +3,20 @@ import { page } from '../../base/site-base';
 import type { LoanFigures } from '../../widgets/loan-contract';
 import { cell as t, loanContractPage } from '../../widgets/loan-contract-page';
 
-const FIGURE_KEYS = ['loanAmount', 'annualRate', 'duration', 'durationUnit', 'repayTypeTxt', 'sYear', 'sMonth', 'sDay', 'eYear', 'eMonth', 'eDay', 'hkDay'] as const;
+const FIGURE_KEYS = [
+  'loanAmount',
+  'annualRate',
+  'duration',
+  'durationUnit',
+  'repayTypeTxt',
+  'sYear',
+  'sMonth',
+  'sDay',
+  'eYear',
+  'eMonth',
+  'eDay',
+  'hkDay',
+] as const;
 
 /** The borrower's local loan contract. */
 export default page((b) =>

@@ -5,8 +5,24 @@ import { page } from '../../base/site-base';
 import { closing, contractCss } from '../../widgets/loan-contract';
 
 const KEYS = [
-  'termStartDt', 'ContractCode', 'YF_Name', 'JF_IDCardNO', 'bidRecDt', 'loanName', 'annualRate', 'duration', 'repayTypeTxt', 'repayDate',
-  'repayPeriod', 'toPayAmount', 'compStartDt', 'transTotalAmount', 'transAmount', 'transFee', 'loanAmount', 'countDownMonth',
+  'termStartDt',
+  'ContractCode',
+  'YF_Name',
+  'JF_IDCardNO',
+  'bidRecDt',
+  'loanName',
+  'annualRate',
+  'duration',
+  'repayTypeTxt',
+  'repayDate',
+  'repayPeriod',
+  'toPayAmount',
+  'compStartDt',
+  'transTotalAmount',
+  'transAmount',
+  'transFee',
+  'loanAmount',
+  'countDownMonth',
 ] as const;
 type Transfer = Record<(typeof KEYS)[number], string>;
 
@@ -18,7 +34,9 @@ export default page((b) => {
   let shown = false;
   let c: Transfer | undefined;
   const user = b.user();
-  const assignee = user ? { name: b.des3.decrypt(text(user.name) ?? ''), id: b.des3.decrypt(text(user.IDCardNO) ?? '') } : { name: '', id: '' };
+  const assignee = user
+    ? { name: b.des3.decrypt(text(user.name) ?? ''), id: b.des3.decrypt(text(user.IDCardNO) ?? '') }
+    : { name: '', id: '' };
   const company = b.commEle.accountName;
 
   const hasTable = (obj: unknown) => Array.isArray(record(obj)?.Table);

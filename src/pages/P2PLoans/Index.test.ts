@@ -35,7 +35,12 @@ describe('lending tab', () => {
   it('starts on the plan tab: page 1 asked anonymously, plan rows, the advert opening its page', async () => {
     const t = await lend();
     expect(t.lists().length).toBe(1);
-    expect([...new URL(t.lists()[0].url).searchParams]).toEqual([['pageIndex', '1'], ['pageSize', '20'], ['loanType', 'orv'], ['mobile', '']]);
+    expect([...new URL(t.lists()[0].url).searchParams]).toEqual([
+      ['pageIndex', '1'],
+      ['pageSize', '20'],
+      ['loanType', 'orv'],
+      ['mobile', ''],
+    ]);
     expect(t.e.requests.filter((r) => r.url.endsWith('/Commons/GetAppAdvPic?type=app-orvAd')).length).toBe(1);
     expect(t.root().querySelector('#orv')!.classList.contains('on')).toBe(true);
     expect(t.root().getElementById('site-content')!.classList.contains('out')).toBe(false);
@@ -46,8 +51,16 @@ describe('lending tab', () => {
     (t.root().querySelector('#orvAd img') as HTMLElement).click();
     rows[1].click();
     expect(await t.opened()).toEqual([
-      { name: 'ContractView', url: 'OpenWin', pageParam: { title: 'Orvane计划介绍', url: 'http://sandbox.test/m/Activity/Orvane', bounces: false } },
-      { name: 'OrvInvestMentDetail', url: 'OpenWin', pageParam: { title: 'Orvane-3个月', url: 'P2PLoans/OrvInvestMentDetail', loanID: 'P002' } },
+      {
+        name: 'ContractView',
+        url: 'OpenWin',
+        pageParam: { title: 'Orvane计划介绍', url: 'http://sandbox.test/m/Activity/Orvane', bounces: false },
+      },
+      {
+        name: 'OrvInvestMentDetail',
+        url: 'OpenWin',
+        pageParam: { title: 'Orvane-3个月', url: 'P2PLoans/OrvInvestMentDetail', loanID: 'P002' },
+      },
     ]);
   });
 
@@ -72,7 +85,12 @@ describe('lending tab', () => {
     await t.scroll();
     expect(t.rows().length).toBe(45);
     await t.scroll();
-    expect(t.lists().map((_, i) => [t.query(i).loanType, t.query(i).pageIndex])).toEqual([['orv', '1'], ['ybxm', '1'], ['ybxm', '2'], ['ybxm', '3']]);
+    expect(t.lists().map((_, i) => [t.query(i).loanType, t.query(i).pageIndex])).toEqual([
+      ['orv', '1'],
+      ['ybxm', '1'],
+      ['ybxm', '2'],
+      ['ybxm', '3'],
+    ]);
     expect(t.e.toasts).toEqual(['亲,到了最后一页了']);
     // the repaying rows come last and read "还款中"; the open ones follow the status table
     const buttons = texts(t.rows(), '.pbtn-out');
@@ -92,7 +110,10 @@ describe('lending tab', () => {
     const [loan, transfer] = await t.opened();
     expect(loan.pageParam).toMatchObject({ url: 'P2PLoans/InvestMentDetail', loanType: 'ybxm' });
     expect(loan.pageParam.title).toMatch(/^车辆周转借款/);
-    expect(transfer).toMatchObject({ name: 'InvestMentDetail', pageParam: { loanType: 'zrb', loanID: 'L20260071', title: '债权转让-车贷071' } });
+    expect(transfer).toMatchObject({
+      name: 'InvestMentDetail',
+      pageParam: { loanType: 'zrb', loanID: 'L20260071', title: '债权转让-车贷071' },
+    });
   });
 
   it('the transfers tab marks every row "转" and reads 130 as "已转让"', async () => {
@@ -101,7 +122,9 @@ describe('lending tab', () => {
     const rows = t.rows();
     expect(rows.length).toBe(12);
     expect(rows.every((r) => r.querySelector('.mark')!.textContent === '转')).toBe(true);
-    expect(rows.flatMap((r) => [...r.querySelectorAll('.mark')].map((m) => m.textContent)).filter((m) => !['转', '押'].includes(m!))).toEqual([]);
+    expect(
+      rows.flatMap((r) => [...r.querySelectorAll('.mark')].map((m) => m.textContent)).filter((m) => !['转', '押'].includes(m!)),
+    ).toEqual([]);
     expect(texts(rows, '.pbtn-out').slice(-3)).toEqual(['已转让', '已转让', '已转让']);
     expect(rows.some((r) => r.querySelector('.lrow-back'))).toBe(false);
   });
@@ -139,13 +162,26 @@ describe('lending tab', () => {
 
   it('shows the sub-lists that come, in their order, and skips a plan sub-list on the loans tab', async () => {
     const row = (loanID: string, status: number) => ({
-      loanID, loanName: loanID, city: '广州', annualRate: 9, duration: 3, loanAmount: 1000, bidAmount: 500, needAmount: 500, status,
+      loanID,
+      loanName: loanID,
+      city: '广州',
+      annualRate: 9,
+      duration: 3,
+      loanAmount: 1000,
+      bidAmount: 500,
+      needAmount: 500,
+      status,
     });
     const t = await lend({
       before: (bn) =>
         bn.route((req) =>
           req.url.includes('loanType=ybxm')
-            ? envelope({ State: 1, Obj: { list: [row('A', 110)], hqlist: [row('B', 110)], orv: [{ ProductID: 'P9' }] }, TotalItems: 2, VerifyKey: 'x' })
+            ? envelope({
+                State: 1,
+                Obj: { list: [row('A', 110)], hqlist: [row('B', 110)], orv: [{ ProductID: 'P9' }] },
+                TotalItems: 2,
+                VerifyKey: 'x',
+              })
             : undefined,
         ),
     });

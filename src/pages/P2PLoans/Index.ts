@@ -3,7 +3,16 @@ import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { list as asList, listOf, num, record, replyBody, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import type { WindowParams } from '../../base/windows';
-import { loanRow, loanRowCss, planRow, readLoanSummary, readPlanProduct, type LoanSummary, type PlanProduct, type RowKind } from '../../widgets/loan-row';
+import {
+  loanRow,
+  loanRowCss,
+  planRow,
+  readLoanSummary,
+  readPlanProduct,
+  type LoanSummary,
+  type PlanProduct,
+  type RowKind,
+} from '../../widgets/loan-row';
 import { PagedList, pagedListCss, requestPage } from '../../widgets/paged-list';
 
 type TabId = 'orv' | 'ybxm' | 'zrb';

@@ -18,10 +18,22 @@ interface Setup {
 async function bidPage(s: Setup = {}) {
   const bn = bench();
   await bn.signIn(s.signIn ?? '13800000001');
-  const loan = { loanID: 'L20260012', basicAnnualRate: 12, addedAnnualRate: 0, duration: 12, durationUnit: 'm', repayType: 'xxhb', loanAmount: 100000, bidAmount: 80000, bidLimmit: 0, ...s.loan };
+  const loan = {
+    loanID: 'L20260012',
+    basicAnnualRate: 12,
+    addedAnnualRate: 0,
+    duration: 12,
+    durationUnit: 'm',
+    repayType: 'xxhb',
+    loanAmount: 100000,
+    bidAmount: 80000,
+    bidLimmit: 0,
+    ...s.loan,
+  };
   bn.route((req) => {
     if (req.url.includes('/GetLoanProById?')) return envelope({ State: 1, Message: '', Obj: [loan] });
-    if (req.url.includes('/GetUserCenterInfo?') && s.money) return envelope({ State: 1, Message: '', Obj: { validAcount: 0, ChrgingAcount: 0, expInterest: 0, ...s.money } });
+    if (req.url.includes('/GetUserCenterInfo?') && s.money)
+      return envelope({ State: 1, Message: '', Obj: { validAcount: 0, ChrgingAcount: 0, expInterest: 0, ...s.money } });
     if (req.url.includes('/GetAllTouZi?') && s.allTouZi !== undefined) return envelope({ State: 1, Message: '', Obj: s.allTouZi });
     if (req.url.includes('/P2PItemBid') && s.bid && s.bid !== 'hold') return envelope(s.bid);
     return undefined;
@@ -31,7 +43,11 @@ async function bidPage(s: Setup = {}) {
   const e = bn.engine;
   if (s.bid === 'hold') e.hold = (req) => req.url.includes('/P2PItemBid');
   e.host.start('index');
-  e.host.openWindow({ name: WIN, url: 'OpenWin', pageParam: { title: '立即出借', url: 'P2PLoans/InvestMentApply', loanID: 'L20260012', loanType: 'ybxm', specialLabel: '', ...s.params } });
+  e.host.openWindow({
+    name: WIN,
+    url: 'OpenWin',
+    pageParam: { title: '立即出借', url: 'P2PLoans/InvestMentApply', loanID: 'L20260012', loanType: 'ybxm', specialLabel: '', ...s.params },
+  });
   await e.settle();
   const root = () => e.root(WIN, FRAME)!;
   const $ = (id: string) => root()?.getElementById(id) as HTMLElement;
@@ -54,10 +70,18 @@ async function bidPage(s: Setup = {}) {
 describe('bid page', () => {
   it('loads the loan, the balance and the lending total in turn, then shows the page', async () => {
     const t = await bidPage();
-    const order = t.e.requests.map((r) => new URL(r.url).pathname.split('/').pop()).filter((n) => ['GetLoanProById', 'GetUserCenterInfo', 'GetAllTouZi'].includes(n!));
+    const order = t.e.requests
+      .map((r) => new URL(r.url).pathname.split('/').pop())
+      .filter((n) => ['GetLoanProById', 'GetUserCenterInfo', 'GetAllTouZi'].includes(n!));
     expect(order).toEqual(['GetLoanProById', 'GetUserCenterInfo', 'GetAllTouZi']);
     expect(t.$('site-content').classList.contains('out')).toBe(false);
-    expect([t.txt('ketou'), t.txt('vdcount'), t.$('rewardRow') !== null, t.txt('rate'), t.txt('income')]).toEqual(['20,000.00', '25,512.85', true, '', '']);
+    expect([t.txt('ketou'), t.txt('vdcount'), t.$('rewardRow') !== null, t.txt('rate'), t.txt('income')]).toEqual([
+      '20,000.00',
+      '25,512.85',
+      true,
+      '',
+      '',
+    ]);
   });
 
   it.each([
@@ -91,7 +115,12 @@ describe('bid page', () => {
     ['under 50', {}, '49.99', '出借金额不能小于50'],
     ['above the remainder', { money: { validAcount: 50000 } }, '20000.01', '出借金额不能大于标剩余金额'],
     ['ending in a point', {}, '100.', '最多只能有两位小数！'],
-    ['experience gold on a short loan', { loan: { duration: 3 }, money: { validAcount: 380, expInterest: 20 }, allTouZi: 500 }, '400', EXP_GOLD_RULE],
+    [
+      'experience gold on a short loan',
+      { loan: { duration: 3 }, money: { validAcount: 380, expInterest: 20 }, allTouZi: 500 },
+      '400',
+      EXP_GOLD_RULE,
+    ],
     ['amount plus coins above the limit', { loan: { bidLimmit: 1000 }, coins: 200 }, '900', '单笔最大出借金额为1000元'],
   ])('refuses %s with its own message and sends nothing', async (_n, setup: Setup & { coins?: number }, amount, msg) => {
     const t = await bidPage(setup);
@@ -133,8 +162,17 @@ describe('bid page', () => {
     t.$('openRewardGetAll').click();
     await t.e.advance(300);
     expect(t.e.records.find((r) => r.kind === 'window' && r.data.name === 'rewardGetAll')!.data.pageParam).toEqual({
-      title: '使用奖励', url: 'P2PLoans/rewardGetAll', loanID: 'L20260012', bounces: false,
-      qvCoin: 0, cardid: '', hbid: '', isNew: 0, annualRate: 0, hbCoin: 0, effectDays: 0,
+      title: '使用奖励',
+      url: 'P2PLoans/rewardGetAll',
+      loanID: 'L20260012',
+      bounces: false,
+      qvCoin: 0,
+      cardid: '',
+      hbid: '',
+      isNew: 0,
+      annualRate: 0,
+      hbCoin: 0,
+      effectDays: 0,
     });
     const pickerRoot = t.e.root('rewardGetAll', 'FromrewardGetAll')!;
     for (const id of ['C101', 'H201', 'H202']) (pickerRoot.querySelector(`.rw[data-id="${id}"]`) as HTMLElement).click();
@@ -150,7 +188,9 @@ describe('bid page', () => {
     const body = JSON.parse(sent.body!);
     expect(Object.keys(body)).toEqual(['appKey', 'loanId', 'amount', 'qvCoin', 'intrCardID', 'hbid', 'isNew', 'md5', 'sessionId']);
     expect(body).toMatchObject({ loanId: 'L20260012', amount: '10000', qvCoin: 0, intrCardID: 'C101', hbid: 'H201,H202', isNew: 0 });
-    expect(t.registered()).toMatchObject([{ amount: '10000', cardid: 'C101', hbid: 'H201,H202', qvCoin: '0', isNew: '0', status: 'pending' }]);
+    expect(t.registered()).toMatchObject([
+      { amount: '10000', cardid: 'C101', hbid: 'H201,H202', qvCoin: '0', isNew: '0', status: 'pending' },
+    ]);
   });
 
   it('accepts 50.08 with 100 coins and sends one bid for a double tap', async () => {
@@ -174,8 +214,31 @@ describe('bid page', () => {
     const bank = t.e.records.find((r) => r.kind === 'window' && r.data.name === 'AutoLoanBid')!.data;
     expect([bank.url, bank.pageParam.title]).toEqual(['new_bottom_btn', '出借']);
     const q = new URL(bank.pageParam.url, 'http://x').searchParams;
-    expect([...q.keys()]).toEqual(['custID', 'loanID', 'amount', 'qvCoin', 'cardid', 'duration', 'durationUnitVal', 'loanType', 'hbid', 'isNew', 'md5']);
-    expect(Object.fromEntries(q)).toMatchObject({ custID: '100001', loanID: 'L20260012', amount: '1000', qvCoin: '20', cardid: 'C101', duration: '6', durationUnitVal: 'm', loanType: '', hbid: 'H202', isNew: '0' });
+    expect([...q.keys()]).toEqual([
+      'custID',
+      'loanID',
+      'amount',
+      'qvCoin',
+      'cardid',
+      'duration',
+      'durationUnitVal',
+      'loanType',
+      'hbid',
+      'isNew',
+      'md5',
+    ]);
+    expect(Object.fromEntries(q)).toMatchObject({
+      custID: '100001',
+      loanID: 'L20260012',
+      amount: '1000',
+      qvCoin: '20',
+      cardid: 'C101',
+      duration: '6',
+      durationUnitVal: 'm',
+      loanType: '',
+      hbid: 'H202',
+      isNew: '0',
+    });
     await t.e.advance(1300);
     expect(t.e.windowNames()).toEqual(['root', WIN, 'AutoLoanBid']);
     await t.e.advance(100);
@@ -216,7 +279,11 @@ describe('bid page', () => {
     expect((t.$('invest') as HTMLButtonElement).disabled).toBe(true);
     const reads = t.e.requests.length;
     await t.e.advance(1_500);
-    expect(t.e.requests.slice(reads).map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['GetLoanProById', 'GetUserCenterInfo', 'GetAllTouZi']);
+    expect(t.e.requests.slice(reads).map((r) => new URL(r.url).pathname.split('/').pop())).toEqual([
+      'GetLoanProById',
+      'GetUserCenterInfo',
+      'GetAllTouZi',
+    ]);
     expect(t.txt('loading2')).toContain('网络异常,请检查网络');
     expect((t.$('invest') as HTMLButtonElement).disabled).toBe(false);
   });
@@ -227,7 +294,11 @@ describe('bid page', () => {
     t.exports().callBacks!('C101', '', '1.5%加息卡', 10, 0, 1.5, 0, 30);
     t.$('amount').textContent = '1000';
     await t.lend();
-    expect([(t.$('invest') as HTMLButtonElement).disabled, t.txt('loading2'), t.e.windowNames()]).toEqual([false, '网络异常,请检查网络', ['root', WIN]]);
+    expect([(t.$('invest') as HTMLButtonElement).disabled, t.txt('loading2'), t.e.windowNames()]).toEqual([
+      false,
+      '网络异常,请检查网络',
+      ['root', WIN],
+    ]);
     await t.lend();
     await t.e.advance(100);
     expect(t.bids().length).toBe(2);
@@ -258,7 +329,11 @@ describe('bid page', () => {
     await bn.door('faults', { call, kind });
     const e = bn.engine;
     e.host.start('index');
-    e.host.openWindow({ name: WIN, url: 'OpenWin', pageParam: { title: '立即出借', url: 'P2PLoans/InvestMentApply', loanID: 'L20260012', loanType: 'ybxm', specialLabel: '' } });
+    e.host.openWindow({
+      name: WIN,
+      url: 'OpenWin',
+      pageParam: { title: '立即出借', url: 'P2PLoans/InvestMentApply', loanID: 'L20260012', loanType: 'ybxm', specialLabel: '' },
+    });
     await e.settle();
     const root = () => e.root(WIN, FRAME)!;
     expect(root().getElementById('yc')?.textContent).toBe('网络异常点击屏幕，重新加载');

@@ -39,7 +39,6 @@ const num = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-
 export default page((b) => {
   const ctx = b.ctx;
   const p = ctx.params;
@@ -121,7 +120,16 @@ export default page((b) => {
       1,
     );
 
-  const callBacks = (cardid: unknown, hbid: unknown, text: unknown, qvCoin: unknown, isNew: unknown, annualRate: unknown, hbCoin: unknown, effectDays: unknown) => {
+  const callBacks = (
+    cardid: unknown,
+    hbid: unknown,
+    text: unknown,
+    qvCoin: unknown,
+    isNew: unknown,
+    annualRate: unknown,
+    hbCoin: unknown,
+    effectDays: unknown,
+  ) => {
     choice = {
       cardid: String(cardid ?? ''),
       hbid: String(hbid ?? ''),
@@ -192,22 +200,25 @@ export default page((b) => {
       sessionId: user.sessionId,
     };
     ctx.http
-      .request({ url: b.commEle.IP2PService + '/P2PItemBid', method: 'POST', body, contentType: 'application/json', timeout: REQUEST_TIMEOUT })
-      .then(
-        (res) => {
-          const env = readReply(res.text).env;
-          if (!env) return lostReply();
-          if (env.State === 1) {
-            ctx.clock.setTimeout(() => ctx.windows.close('InvestMentApply'), 1500);
-            openBankBid(user, amount);
-            return;
-          }
-          if (env.Message) b.toast(env.Message);
-          if (env.State === -2) return signOutLater();
-          giveBack();
-        },
-        lostReply,
-      );
+      .request({
+        url: b.commEle.IP2PService + '/P2PItemBid',
+        method: 'POST',
+        body,
+        contentType: 'application/json',
+        timeout: REQUEST_TIMEOUT,
+      })
+      .then((res) => {
+        const env = readReply(res.text).env;
+        if (!env) return lostReply();
+        if (env.State === 1) {
+          ctx.clock.setTimeout(() => ctx.windows.close('InvestMentApply'), 1500);
+          openBankBid(user, amount);
+          return;
+        }
+        if (env.Message) b.toast(env.Message);
+        if (env.State === -2) return signOutLater();
+        giveBack();
+      }, lostReply);
   };
 
   /** The lend control: the ordered checks, then the bid. */
@@ -283,9 +294,11 @@ export default page((b) => {
           <div id="amount" class=${editing ? 'on' : ''} data-placeholder="50起投" @click=${editAmount}></div>
           <button id="allIn" @click=${allIn}>余额全投</button>
         </div>
-        ${plain
-          ? nothing
-          : html`<div class="line" id="rewardRow">奖励:<span id="openRewardGetAll" @click=${openRewardGetAll}>使用奖励 ></span><span id="rewardText">${rewardText}</span></div>`}
+        ${
+          plain
+            ? nothing
+            : html`<div class="line" id="rewardRow">奖励:<span id="openRewardGetAll" @click=${openRewardGetAll}>使用奖励 ></span><span id="rewardText">${rewardText}</span></div>`
+        }
         <div class="line">预期年化率：<b id="rate">${rateText}</b></div>
         <div class="line">预期总收益：<b id="income">${incomeText}</b></div>
       </div>

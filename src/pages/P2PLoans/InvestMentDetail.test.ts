@@ -2,11 +2,36 @@ import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 
 const record = (over: Record<string, unknown> = {}) => ({
-  loanID: 'L1', status: 110, loanType: 'ybxm', specialLabel: '', basicAnnualRate: 9.25, addedAnnualRate: 0.5, addedReason: '平台加息',
-  loanAmount: 100000, bidAmount: 87654.4, duration: 6, durationUnit: 'm', repayTypeTxt: '等额本息', pcount: 12, isCompanyLoan: 1,
-  isHandLoan: 0, MortgageMode: 'yc', backPic: '', offsetMin: 0, compStartDt1: '2026-01-05T09:30:00', EffecDate: null,
-  BusinessCode: 'null', creditLevel: 'AA', borrower: 'BR0001', oraginalLoanID: '', transInterest: 120.5, transAmount: 10000,
-  transAmt: 60, countDownMonth: '5个月', transferorname: '出借人001', ...over,
+  loanID: 'L1',
+  status: 110,
+  loanType: 'ybxm',
+  specialLabel: '',
+  basicAnnualRate: 9.25,
+  addedAnnualRate: 0.5,
+  addedReason: '平台加息',
+  loanAmount: 100000,
+  bidAmount: 87654.4,
+  duration: 6,
+  durationUnit: 'm',
+  repayTypeTxt: '等额本息',
+  pcount: 12,
+  isCompanyLoan: 1,
+  isHandLoan: 0,
+  MortgageMode: 'yc',
+  backPic: '',
+  offsetMin: 0,
+  compStartDt1: '2026-01-05T09:30:00',
+  EffecDate: null,
+  BusinessCode: 'null',
+  creditLevel: 'AA',
+  borrower: 'BR0001',
+  oraginalLoanID: '',
+  transInterest: 120.5,
+  transAmount: 10000,
+  transAmt: 60,
+  countDownMonth: '5个月',
+  transferorname: '出借人001',
+  ...over,
 });
 
 async function detail(opts: { params?: Record<string, unknown>; rec?: Record<string, unknown> | null; signIn?: string } = {}) {
@@ -16,14 +41,23 @@ async function detail(opts: { params?: Record<string, unknown>; rec?: Record<str
   if (rec) bn.route((req) => (req.url.includes('/P2Ps/GetLoanProById?') ? envelope({ State: 1, Message: '', Obj: [rec] }) : undefined));
   const e = bn.engine;
   e.host.start('index');
-  e.host.openWindow({ name: 'InvestMentDetail', url: 'OpenWin', pageParam: { title: '车贷', url: 'P2PLoans/InvestMentDetail', loanID: 'L1', loanType: 'ybxm', ...opts.params } });
+  e.host.openWindow({
+    name: 'InvestMentDetail',
+    url: 'OpenWin',
+    pageParam: { title: '车贷', url: 'P2PLoans/InvestMentDetail', loanID: 'L1', loanType: 'ybxm', ...opts.params },
+  });
   await e.settle();
   const root = () => e.root('InvestMentDetail', 'FromInvestMentDetail')!;
   const $ = (id: string) => root().getElementById(id) as HTMLElement;
   const txt = (id: string) => $(id)?.textContent?.replace(/\s+/g, '') ?? null;
   const opened = async () => {
     await e.advance(300);
-    return e.records.filter((r) => (r.kind === 'window' && !['root', 'InvestMentDetail'].includes(r.data.name)) || (r.kind === 'frame' && r.data.name === 'divdolg')).map((r) => r.data);
+    return e.records
+      .filter(
+        (r) =>
+          (r.kind === 'window' && !['root', 'InvestMentDetail'].includes(r.data.name)) || (r.kind === 'frame' && r.data.name === 'divdolg'),
+      )
+      .map((r) => r.data);
   };
   const set = (over: Record<string, unknown>) => {
     rec = record(over);
@@ -42,17 +76,36 @@ describe('loan detail', () => {
     expect([t.txt('htbh'), t.txt('fbsj'), t.txt('mjqx'), t.txt('qxsj')]).toEqual(['--', '2026-01-05', '20天', '']);
     expect(t.txt('sykt')).toBe('12,345.60');
     expect(t.root().querySelector('#item4 .count')!.textContent).toBe('12');
-    expect([...t.root().querySelectorAll('.entry .t')].map((e) => e.textContent)).toEqual(['项目详情', '项目图片', '回款计划', '风险提示', '出借记录']);
+    expect([...t.root().querySelectorAll('.entry .t')].map((e) => e.textContent)).toEqual([
+      '项目详情',
+      '项目图片',
+      '回款计划',
+      '风险提示',
+      '出借记录',
+    ]);
   });
 
   it('shows the transfer block and stamps for a transfer opened as one; the raise period follows the record', async () => {
-    const t = await detail({ params: { loanType: 'zrb' }, rec: { status: 130, loanType: 'ybxm', loanAmount: 9880.5, EffecDate: '2026-01-20T00:00:00', BusinessCode: 'QV1' } });
-    expect([t.txt('zqjz'), t.txt('zrjg'), t.txt('zre'), t.txt('syqx'), t.txt('zrr')]).toEqual(['10,120.50', '9,880.5', '60.00', '5个月', '出借人001']);
+    const t = await detail({
+      params: { loanType: 'zrb' },
+      rec: { status: 130, loanType: 'ybxm', loanAmount: 9880.5, EffecDate: '2026-01-20T00:00:00', BusinessCode: 'QV1' },
+    });
+    expect([t.txt('zqjz'), t.txt('zrjg'), t.txt('zre'), t.txt('syqx'), t.txt('zrr')]).toEqual([
+      '10,120.50',
+      '9,880.5',
+      '60.00',
+      '5个月',
+      '出借人001',
+    ]);
     expect(t.txt('stamp')).toBe('已转让');
     expect([t.txt('htbh'), t.txt('mjqx'), t.txt('qxsj')]).toEqual(['QV1', '20天', '2026-01-20']);
     expect([...t.root().querySelectorAll('.icons i')].map((i) => i.textContent)).toEqual(['企业', '转', '押']);
     const opened = await detail({ params: { loanType: undefined }, rec: { loanType: 'zrb' } });
-    expect([opened.txt('mjqx'), opened.$('jkje') !== null, opened.root().querySelector('.icons i')?.textContent]).toEqual(['3天', true, '企业']);
+    expect([opened.txt('mjqx'), opened.$('jkje') !== null, opened.root().querySelector('.icons i')?.textContent]).toEqual([
+      '3天',
+      true,
+      '企业',
+    ]);
   });
 
   it('stands every icon after the rate in the order 续, 企业, 转, 手, 押, before the reason tag', async () => {
@@ -108,7 +161,13 @@ describe('loan detail', () => {
     expect(opened.map((w: any) => w.name)).toEqual(names);
     if (names[0] === 'divdolg') expect(opened[0]).toMatchObject({ win: 'InvestMentDetail', url: 'divDolgFram', pageParam: { type: 16 } });
     if (names[0] === 'InvestMentApply')
-      expect(opened[0].pageParam).toEqual({ title: '立即出借', url: 'P2PLoans/InvestMentApply', loanID: 'L1', loanType: 'ybxm', specialLabel: 'xszx' });
+      expect(opened[0].pageParam).toEqual({
+        title: '立即出借',
+        url: 'P2PLoans/InvestMentApply',
+        loanID: 'L1',
+        loanType: 'ybxm',
+        specialLabel: 'xszx',
+      });
   });
 
   it('an entry stores the issue date and opens the information tabs, house-backed ones on their own page', async () => {
@@ -117,7 +176,16 @@ describe('loan detail', () => {
     t.$('item5').click();
     expect(JSON.parse(t.e.store.get('fabiaoDate')!)).toBe('2026-01-05');
     expect((await t.opened()).map((w: any) => w.pageParam)).toEqual([
-      { title: '标的详情', url: 'P2PLoans/InvestMentInfo_fdb', loanType: 'ybxm', loanID: 'L1', itme: '3', borrower: 'BR0001', oraginalLoanID: '', bounces: false },
+      {
+        title: '标的详情',
+        url: 'P2PLoans/InvestMentInfo_fdb',
+        loanType: 'ybxm',
+        loanID: 'L1',
+        itme: '3',
+        borrower: 'BR0001',
+        oraginalLoanID: '',
+        bounces: false,
+      },
       { title: '风险提示', url: 'P2PLoans/RiskAssessment', loanCreditLevel: 'AA', bounces: false },
     ]);
   });
@@ -134,7 +202,11 @@ describe('loan detail', () => {
     await bn.door('faults', { call: 'P2Ps/GetLoanProById', kind: 'null-obj' });
     const e = bn.engine;
     e.host.start('index');
-    e.host.openWindow({ name: 'InvestMentDetail', url: 'OpenWin', pageParam: { title: '车贷', url: 'P2PLoans/InvestMentDetail', loanID: 'L20260012', loanType: 'ybxm' } });
+    e.host.openWindow({
+      name: 'InvestMentDetail',
+      url: 'OpenWin',
+      pageParam: { title: '车贷', url: 'P2PLoans/InvestMentDetail', loanID: 'L20260012', loanType: 'ybxm' },
+    });
     await e.settle();
     const root = e.root('InvestMentDetail', 'FromInvestMentDetail')!;
     root.getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
@@ -147,7 +219,11 @@ describe('loan detail', () => {
     const e = bn.engine;
     e.host.start('index');
     e.setConnection('none');
-    e.host.openWindow({ name: 'InvestMentDetail', url: 'OpenWin', pageParam: { title: '车贷', url: 'P2PLoans/InvestMentDetail', loanID: 'L20260012', loanType: 'ybxm' } });
+    e.host.openWindow({
+      name: 'InvestMentDetail',
+      url: 'OpenWin',
+      pageParam: { title: '车贷', url: 'P2PLoans/InvestMentDetail', loanID: 'L20260012', loanType: 'ybxm' },
+    });
     await e.settle();
     const root = e.root('InvestMentDetail', 'FromInvestMentDetail')!;
     expect(root.getElementById('loading')!.textContent).toContain('网络异常');

@@ -131,7 +131,12 @@ export default page((b) => {
   const openEntry = (item: string) => {
     ctx.store.set('fabiaoDate', issueDate());
     if (item === '5') {
-      return b.openWinIsLog('RiskAssessment', { title: '风险提示', url: 'P2PLoans/RiskAssessment', loanCreditLevel: record?.creditLevel, bounces: false }, undefined, 1);
+      return b.openWinIsLog(
+        'RiskAssessment',
+        { title: '风险提示', url: 'P2PLoans/RiskAssessment', loanCreditLevel: record?.creditLevel, bounces: false },
+        undefined,
+        1,
+      );
     }
     b.openWinIsLog(
       'InvestMentInfo',
@@ -198,9 +203,9 @@ export default page((b) => {
     return html`<div class="head">
       ${back && ctx.isAllowedAddress(back) ? html`<img class="back" alt="" src=${back} />` : nothing}
       <div class="rate" id="rate">
-        <span class="big">${rate.whole}</span><span class="tail">${rate.tail}</span>${added.gt(0) ? html`<sup>+${text(r.addedAnnualRate)}%</sup>` : nothing}${icons(r)}${reason && reason !== 'null'
-          ? html`<span class="reason">${reason}</span>`
-          : nothing}${badge(r)}
+        <span class="big">${rate.whole}</span><span class="tail">${rate.tail}</span>${added.gt(0) ? html`<sup>+${text(r.addedAnnualRate)}%</sup>` : nothing}${icons(r)}${
+          reason && reason !== 'null' ? html`<span class="reason">${reason}</span>` : nothing
+        }${badge(r)}
       </div>
       <div class="cap">往期年利率</div>
       ${figures(r)}
@@ -248,10 +253,12 @@ export default page((b) => {
     const r = record;
     return html`<style>${css}</style>
       <div id="site-content" class=${r ? '' : 'out'}>
-        ${r
-          ? html`${head(r)}${facts(r)}
+        ${
+          r
+            ? html`${head(r)}${facts(r)}
               <div class="left">剩余可投 <b id="sykt">${addKannma(mathFo(dec0(r.loanAmount).minus(dec0(r.bidAmount)).toFixed()))}</b>元</div>`
-          : nothing}
+            : nothing
+        }
         ${entries(r)}${r ? button() : nothing}
       </div>`;
   };

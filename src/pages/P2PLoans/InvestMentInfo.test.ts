@@ -19,7 +19,8 @@ async function info(pageParam: Record<string, unknown>, replies: Replies = {}, u
   const root = () => e.root('InvestMentInfo')!;
   const $ = (s: string) => root().querySelector<HTMLElement>(s);
   const $$ = (s: string) => [...root().querySelectorAll<HTMLElement>(s)];
-  const asked = (call: string) => e.requests.filter((r) => new URL(r.url).pathname.endsWith('/' + call)).map((r) => Object.fromEntries(new URL(r.url).searchParams));
+  const asked = (call: string) =>
+    e.requests.filter((r) => new URL(r.url).pathname.endsWith('/' + call)).map((r) => Object.fromEntries(new URL(r.url).searchParams));
   const tap = async (n: number) => {
     $('#tab' + n)!.click();
     await e.settle();
@@ -34,7 +35,10 @@ beforeAll(async () => {
 });
 
 const ok = (Obj: unknown) => ({ State: 1, Message: '', Obj });
-const project = (x: Record<string, unknown>, j: Record<string, unknown> = {}) => () => ok({ xmxq: [x], jkrxx: [j] });
+const project =
+  (x: Record<string, unknown>, j: Record<string, unknown> = {}) =>
+  () =>
+    ok({ xmxq: [x], jkrxx: [j] });
 
 describe('loan information tabs', () => {
   it('opens on the tab it is given; each of tabs 2 to 4 loads once, tab 1 at every tap', async () => {
@@ -131,7 +135,8 @@ describe('pictures', () => {
     await t.e.settle();
     const viewer = t.e.host.page('photoBrowser')!;
     expect(viewer.params).toMatchObject({
-      imgList: 'http://sandbox.test/m/img/1.svg,http://sandbox.test/m/img/2.svg,http://sandbox.test/m/img/3.svg,http://sandbox.test/m/img/4.svg',
+      imgList:
+        'http://sandbox.test/m/img/1.svg,http://sandbox.test/m/img/2.svg,http://sandbox.test/m/img/3.svg,http://sandbox.test/m/img/4.svg',
       index: '2',
       titltArr: ['身份证', '征信', '车辆', '<b>行驶证</b>'],
     });
@@ -146,12 +151,30 @@ describe('pictures', () => {
 
 describe('lender records', () => {
   const row = (over: Record<string, unknown>) => ({
-    terminalType: 'pcweb', name: '张**', investLevel: 'VIP0', recDt: '2026-01-06T09:12:30', bidPrincipal: 1234.5, Income: 60,
-    status: 300, intrCardAnnualRate: 0, autobidAnnualRate: 0, qvCoin: 0, hbAmount: 0, ...over,
+    terminalType: 'pcweb',
+    name: '张**',
+    investLevel: 'VIP0',
+    recDt: '2026-01-06T09:12:30',
+    bidPrincipal: 1234.5,
+    Income: 60,
+    status: 300,
+    intrCardAnnualRate: 0,
+    autobidAnnualRate: 0,
+    qvCoin: 0,
+    hbAmount: 0,
+    ...over,
   });
   const rows = [
     row({}),
-    row({ terminalType: 'SJAPP', investLevel: 'vip5', status: 200, intrCardAnnualRate: 1, autobidAnnualRate: 0.5, qvCoin: -100, hbAmount: 5 }),
+    row({
+      terminalType: 'SJAPP',
+      investLevel: 'vip5',
+      status: 200,
+      intrCardAnnualRate: 1,
+      autobidAnnualRate: 0.5,
+      qvCoin: -100,
+      hbAmount: 5,
+    }),
     row({ terminalType: 'orvanelxszx2', investLevel: 'VIP0', qvCoin: null }),
   ];
 
@@ -192,10 +215,26 @@ describe('lender records', () => {
 });
 
 describe('project and borrower tab, car-backed', () => {
-  const car = { VehicleBrand: '丰田', loanAmount: 100000, oraginalLoanAmount: 80000, duration: 6, durationUnitVal: 'm', jdfs: '押车', mortWay: '抵押' };
+  const car = {
+    VehicleBrand: '丰田',
+    loanAmount: 100000,
+    oraginalLoanAmount: 80000,
+    duration: 6,
+    durationUnitVal: 'm',
+    jdfs: '押车',
+    mortWay: '抵押',
+  };
 
   it('a person ("1" as text): masks and cuts, the mortgage at a later position, the parking text and its documents', async () => {
-    const j = { name: '李建国', Residence: '广东省广州市', LivingPlace: '广东省|广州市|天河区', propertyState: '有房按揭', civilState: '已婚', industry: '交通运输、仓储和邮政业', ttlPayOff: 6 };
+    const j = {
+      name: '李建国',
+      Residence: '广东省广州市',
+      LivingPlace: '广东省|广州市|天河区',
+      propertyState: '有房按揭',
+      civilState: '已婚',
+      industry: '交通运输、仓储和邮政业',
+      ttlPayOff: 6,
+    };
     const t = await info({}, { P2PItemDetail2: project({ ...car, custType: '1', creditLevel: '', xd: '续贷' }, j) });
     expect(t.$('#person')!.hidden).toBe(false);
     expect(t.$('#company')!.hidden).toBe(true);
@@ -206,25 +245,51 @@ describe('project and borrower tab, car-backed', () => {
     expect(t.said('#risk')).toContain('风险等级：B级');
     expect(t.$('#controlCompany')!.hidden).toBe(true);
     const control = t.$('#controlPerson')!.textContent!;
-    expect(control).toContain('经外访人员实地考察，借款人籍贯广东省， 现居住于广东省广州市,已婚，此次贷款为借款人续贷借款，申请借款100,000元， 期限6个月。');
+    expect(control).toContain(
+      '经外访人员实地考察，借款人籍贯广东省， 现居住于广东省广州市,已婚，此次贷款为借款人续贷借款，申请借款100,000元， 期限6个月。',
+    );
     expect(control).toContain('借款人名下 丰田、有房产。');
     // An empty level writes no lending requirement.
     expect(t.$$('#controlPerson .para')[3].textContent!.trim()).toBe('出借要求');
-    expect(t.$$('.audit li').map((l) => l.textContent)).toEqual(['身份证', '手机认证', '交强险', '征信报告', '行驶证', '车辆外观照片', '备用钥匙', '车管所抵押登记']);
+    expect(t.$$('.audit li').map((l) => l.textContent)).toEqual([
+      '身份证',
+      '手机认证',
+      '交强险',
+      '征信报告',
+      '行驶证',
+      '车辆外观照片',
+      '备用钥匙',
+      '车管所抵押登记',
+    ]);
     expect(t.$('#loading')).toBeNull();
   });
 
   it('a company: masked fields, open-ended licence, the province for 市辖区, transfer amount, unknown pledge', async () => {
     const x = {
-      ...car, custType: 2, creditLevel: 'E', jdfs: '信用', companyCustName: '甲乙丙', companyAdress: '粤', companyOwner: '王大伟', companyRegAmount: 1000,
-      companyPulishDt: '2012-03-08T00:00:00', companyBusEndDt: '1900-12-31', companyProvince: '广东省', companyCity: '市辖区', durationUnitVal: 'd',
+      ...car,
+      custType: 2,
+      creditLevel: 'E',
+      jdfs: '信用',
+      companyCustName: '甲乙丙',
+      companyAdress: '粤',
+      companyOwner: '王大伟',
+      companyRegAmount: 1000,
+      companyPulishDt: '2012-03-08T00:00:00',
+      companyBusEndDt: '1900-12-31',
+      companyProvince: '广东省',
+      companyCity: '市辖区',
+      durationUnitVal: 'd',
     };
     const t = await info({ loanType: 'zrb' }, { P2PItemDetail2: project(x, { propertyState: '按揭购房' }) });
     expect(t.$('#company')!.hidden).toBe(false);
-    expect(t.said('#company')).toContain('企业名称：甲乙**********乙丙企业地址：粤**********注册资金：1,000万元企业法人：王**成立日期：2012-03-08营业期限至：长期');
+    expect(t.said('#company')).toContain(
+      '企业名称：甲乙**********乙丙企业地址：粤**********注册资金：1,000万元企业法人：王**成立日期：2012-03-08营业期限至：长期',
+    );
     expect(t.said('#risk')).toContain('风险等级：E承受能力：可能产生的风险结果：');
     const control = t.$('#controlCompany')!.textContent!;
-    expect(control).toContain('借款企业位于广东省 ,办公地址为广东省 ，企业运营情况良好，此次贷款用于企业资金周转，申请借款80,000元， 期限6天。');
+    expect(control).toContain(
+      '借款企业位于广东省 ,办公地址为广东省 ，企业运营情况良好，此次贷款用于企业资金周转，申请借款80,000元， 期限6天。',
+    );
     expect(control).toContain('借款企业名下 丰田。');
     expect(t.$$('#controlCompany .para')[4].querySelectorAll('p')).toHaveLength(0);
     expect(t.$$('.audit li').map((l) => l.textContent)).toEqual(['身份证', '手机认证', '交强险', '征信报告', '车辆外观照片', '备用钥匙']);
@@ -239,10 +304,21 @@ describe('project and borrower tab, car-backed', () => {
 });
 
 describe('project and borrower tab, house-backed', () => {
-  const house = { buildingArea: 98.5, buildingValue: 320, buildingProvinceNum: '广东省', buildingCityNum: '广州市', buildingAreaNum: '天河区', buildingAddress: '示范路1号', loanReason: '装修' };
+  const house = {
+    buildingArea: 98.5,
+    buildingValue: 320,
+    buildingProvinceNum: '广东省',
+    buildingCityNum: '广州市',
+    buildingAreaNum: '天河区',
+    buildingAddress: '示范路1号',
+    loanReason: '装修',
+  };
 
   it.each([
-    [{ zjType: 0, fixProvinceNum: '粤(2019)', fixCityNum: '广州市', fixRight: '不动产权第0123号' }, '不动产证：粤(2019)广州市第不动产*****号'],
+    [
+      { zjType: 0, fixProvinceNum: '粤(2019)', fixCityNum: '广州市', fixRight: '不动产权第0123号' },
+      '不动产证：粤(2019)广州市第不动产*****号',
+    ],
     [{ zjType: 1, fczFirstNum: '穗字', fczLastNum: '' }, '房产证：穗字第*****号'],
   ])('certificate row of %j', async (cert, shown) => {
     const t = await info({}, { P2PItemDetail2: project({ custType: 1 }, { ...house, ...cert }) }, 'P2PLoans/InvestMentInfo_fdb');
@@ -256,7 +332,11 @@ describe('project and borrower tab, house-backed', () => {
     expect(person.said('#control')).toContain('总房产建筑面积98.5㎡，位于广东省广州市，总预估房产总值320万元，产余值空间较大。');
     expect(person.said('#risk')).toContain('风险等级：承受能力：一级（低）风险');
     expect(person.$('#person')!.textContent).not.toContain('户籍地址');
-    const company = await info({ loanType: 'zrb' }, { P2PItemDetail2: project({ ...x, custType: 2 }, house) }, 'P2PLoans/InvestMentInfo_fdb');
+    const company = await info(
+      { loanType: 'zrb' },
+      { P2PItemDetail2: project({ ...x, custType: 2 }, house) },
+      'P2PLoans/InvestMentInfo_fdb',
+    );
     expect(company.said('#control')).toContain('申请借款80,000元');
     expect(company.said('#company')).toContain('成立日期：2012年03月08日');
     expect(company.$$('.audit li').map((l) => l.textContent)).toEqual(['身份证', '手机认证', '反欺诈审核', '房产证']);

@@ -52,9 +52,19 @@ export default page((b) =>
     const personControl = (reply: p.ProjectReply, credit: p.Credit) => {
       const { x, j } = reply;
       const visit =
-        '经外访人员实地考察，借款人籍贯' + cutResidence(j('Residence')) + '， 现居住于' + cutLivingPlace(j('LivingPlace')) + ',' + j('civilState') +
-        '，此次贷款为借款人' + (x('xd') === '续贷' ? '续贷借款' : '用于资金周转') +
-        '，申请借款' + p.siteAmount(x, host.loanType) + '元， 期限' + p.termText(x) + '。';
+        '经外访人员实地考察，借款人籍贯' +
+        cutResidence(j('Residence')) +
+        '， 现居住于' +
+        cutLivingPlace(j('LivingPlace')) +
+        ',' +
+        j('civilState') +
+        '，此次贷款为借款人' +
+        (x('xd') === '续贷' ? '续贷借款' : '用于资金周转') +
+        '，申请借款' +
+        p.siteAmount(x, host.loanType) +
+        '元， 期限' +
+        p.termText(x) +
+        '。';
       return html`${p.para('实地考察', visit)}${p.para('个人征信', '借款人个人征信良好。')}${p.para('资产情况', assets('借款人', reply))}
         ${p.para('出借要求', credit.texts.requirement ?? '')}${p.para('保障措施', guarantee(reply, false))}${p.para('还款来源', p.repaySource('借款人'))}`;
     };
@@ -64,9 +74,17 @@ export default page((b) =>
       const province = x('companyProvince');
       const city = x('companyCity') === '市辖区' ? province : x('companyCity');
       const visit =
-        '经外访人员实地考察，该单为企业借款， 借款企业位于' + province + ' ,办公地址为' + city + ' ，企业运营情况良好，此次贷款' +
+        '经外访人员实地考察，该单为企业借款， 借款企业位于' +
+        province +
+        ' ,办公地址为' +
+        city +
+        ' ，企业运营情况良好，此次贷款' +
         (x('xd') === '续贷' ? '为企业续贷借款' : '用于企业资金周转') +
-        '，申请借款' + p.siteAmount(x, host.loanType) + '元， 期限' + p.termText(x) + '。';
+        '，申请借款' +
+        p.siteAmount(x, host.loanType) +
+        '元， 期限' +
+        p.termText(x) +
+        '。';
       return html`${p.para('实地考察', visit)}${p.para('企业征信', '借款企业征信良好。')}${p.para('资产情况', assets('借款企业', reply))}
         ${p.para('出借要求', credit.texts.requirement ?? '')}${p.para('保障措施', guarantee(reply, true))}${p.para('还款来源', p.repaySource('借款企业'))}`;
     };

@@ -6,8 +6,17 @@ const WIN = 'OrvInvestJrList';
 const FRAME = 'FromOrvInvestJrList';
 
 const rec = (o: Record<string, unknown> = {}) => ({
-  terminalType: 'sjapp', nickName: '李**', investLevel: 'VIP3', recDt: '2026-01-18T09:05:07', partnerAmount: 1234.5,
-  status: 1, loanInfo: '', cardAnnualRate: 0, hbAmount: 0, recordCount: 1, ...o,
+  terminalType: 'sjapp',
+  nickName: '李**',
+  investLevel: 'VIP3',
+  recDt: '2026-01-18T09:05:07',
+  partnerAmount: 1234.5,
+  status: 1,
+  loanInfo: '',
+  cardAnnualRate: 0,
+  hbAmount: 0,
+  recordCount: 1,
+  ...o,
 });
 
 /** The join records page; `records` answers every page from this list instead of the sandbox. */
@@ -26,7 +35,11 @@ async function records(opts: { records?: Record<string, unknown>[]; obj?: unknow
   });
   const e = bn.engine;
   e.host.start('index');
-  e.host.openWindow({ name: WIN, url: 'OpenWin', pageParam: { title: '加入记录', url: 'P2PLoans/OrvInvestJrList', ProductID: 'P002', bounces: false } });
+  e.host.openWindow({
+    name: WIN,
+    url: 'OpenWin',
+    pageParam: { title: '加入记录', url: 'P2PLoans/OrvInvestJrList', ProductID: 'P002', bounces: false },
+  });
   await e.settle();
   const root = () => e.root(WIN, FRAME)!;
   const rows = () => [...root().querySelectorAll('.jr')] as HTMLElement[];
@@ -70,7 +83,11 @@ describe('plan join records', () => {
     bn.route((req, next) => (req.url.includes('pageIndex=1&') ? gate.then(next) : undefined));
     const e = bn.engine;
     e.host.start('index');
-    e.host.openWindow({ name: WIN, url: 'OpenWin', pageParam: { title: '加入记录', url: 'P2PLoans/OrvInvestJrList', ProductID: 'P002', bounces: false } });
+    e.host.openWindow({
+      name: WIN,
+      url: 'OpenWin',
+      pageParam: { title: '加入记录', url: 'P2PLoans/OrvInvestJrList', ProductID: 'P002', bounces: false },
+    });
     await e.advance(300);
     e.emit('scrolltobottom');
     await e.advance(500);
@@ -130,9 +147,16 @@ describe('plan join records', () => {
   it('shows the channel, the nick name with its VIP level, the time and the amount; unknown levels get no icon', async () => {
     const t = await records({ records: [rec(), rec({ terminalType: 'PCWeb', investLevel: 'vip3" onclick', partnerAmount: 100000 })] });
     const [a, b] = t.rows();
-    expect([a.querySelector('.ch')!.className, a.querySelector('.vip')!.className, a.querySelector('.when')!.textContent, a.querySelector('.amt')!.textContent]).toEqual([
-      'ch sjapp', 'vip icon-vip3', '2026-01-18 09:05:07', '1,234.50',
+    expect([
+      a.querySelector('.ch')!.className,
+      a.querySelector('.vip')!.className,
+      a.querySelector('.when')!.textContent,
+      a.querySelector('.amt')!.textContent,
+    ]).toEqual(['ch sjapp', 'vip icon-vip3', '2026-01-18 09:05:07', '1,234.50']);
+    expect([b.querySelector('.ch')!.className, b.querySelector('.vip'), b.querySelector('.amt')!.textContent]).toEqual([
+      'ch pcweb',
+      null,
+      '100,000.00',
     ]);
-    expect([b.querySelector('.ch')!.className, b.querySelector('.vip'), b.querySelector('.amt')!.textContent]).toEqual(['ch pcweb', null, '100,000.00']);
   });
 });

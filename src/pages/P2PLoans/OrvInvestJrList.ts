@@ -106,7 +106,8 @@ export default page((b) => {
 
   const links = (loans: MatchedLoan[]): TemplateResult => {
     const [first, ...rest] = loans;
-    const link = (l: MatchedLoan) => (l.id ? html`<a href="#" class="loan" data-loan=${l.id} @click=${(e: Event) => openLoan(e, l)}>${l.no}</a>` : nothing);
+    const link = (l: MatchedLoan) =>
+      l.id ? html`<a href="#" class="loan" data-loan=${l.id} @click=${(e: Event) => openLoan(e, l)}>${l.no}</a>` : nothing;
     if (!first?.id) return html`${rest.map(link)}`;
     return html`匹配成功${link(first)}<br />${rest.map(link)}`;
   };
@@ -124,17 +125,19 @@ export default page((b) => {
 
   const row = (r: JoinRecord) => html`<div class="jr">
     <div class="l">
-      <div class="who"><i class="ch ${r.channel}">${CHANNEL_MARK[r.channel]}</i><span class="nick">${r.nickName}</span>${r.vip
-          ? html`<i class="vip icon-${r.vip}">${r.vip.toUpperCase()}</i>`
-          : nothing}</div>
+      <div class="who"><i class="ch ${r.channel}">${CHANNEL_MARK[r.channel]}</i><span class="nick">${r.nickName}</span>${
+        r.vip ? html`<i class="vip icon-${r.vip}">${r.vip.toUpperCase()}</i>` : nothing
+      }</div>
       <div class="when">${when(r.recDt)}</div>
     </div>
     <div class="r">
-      <div class="amt">${addKannma(mathFo(dec0(r.partnerAmount).toFixed(), 2))}${r.card || r.hb
-          ? html`<span class="badges" @click=${() => b.toast(rewardText(r))}>${r.card ? html`<i class="card">+${r.card}%</i>` : nothing}${r.hb
-              ? html`<i class="hb">¥${r.hb}</i>`
-              : nothing}</span>`
-          : nothing}</div>
+      <div class="amt">${addKannma(mathFo(dec0(r.partnerAmount).toFixed(), 2))}${
+        r.card || r.hb
+          ? html`<span class="badges" @click=${() => b.toast(rewardText(r))}>${r.card ? html`<i class="card">+${r.card}%</i>` : nothing}${
+              r.hb ? html`<i class="hb">¥${r.hb}</i>` : nothing
+            }</span>`
+          : nothing
+      }</div>
       <div class="st">${status(r)}</div>
     </div>
   </div>`;

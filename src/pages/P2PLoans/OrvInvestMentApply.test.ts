@@ -21,10 +21,22 @@ async function joinPage(s: Setup = {}) {
   if (s.user) bn.engine.host.platform.store.set('UserInfo', { ...user, ...s.user });
   bn.route((req) => {
     if (req.url.includes('/GetOrvanelPartner?') && s.product) {
-      const row = { ProductID: 'P002', annualRate: 8.5, addAnnualRate: 0.5, singleBidMinAmount: 100, duration: 3, productTodayLessAmount: 260000, maxAmount: 100000, repayType: '到期还本付息', matchXszxFlg: 0, ...s.product };
+      const row = {
+        ProductID: 'P002',
+        annualRate: 8.5,
+        addAnnualRate: 0.5,
+        singleBidMinAmount: 100,
+        duration: 3,
+        productTodayLessAmount: 260000,
+        maxAmount: 100000,
+        repayType: '到期还本付息',
+        matchXszxFlg: 0,
+        ...s.product,
+      };
       return envelope({ State: 1, Message: '', Obj: { Table: [row] } });
     }
-    if (req.url.includes('/GetUserCenterInfo?') && s.money) return envelope({ State: 1, Message: '', Obj: { validAcount: 0, ChrgingAcount: 0, expInterest: 0, ...s.money } });
+    if (req.url.includes('/GetUserCenterInfo?') && s.money)
+      return envelope({ State: 1, Message: '', Obj: { validAcount: 0, ChrgingAcount: 0, expInterest: 0, ...s.money } });
     if (req.url.includes('/OrvanelPartner') && s.join && s.join !== 'hold') return envelope(s.join);
     return undefined;
   });
@@ -33,8 +45,16 @@ async function joinPage(s: Setup = {}) {
   const seeded = bn.sandbox.state.plans.joins.length;
   const registered = () => bn.sandbox.state.plans.joins.slice(seeded);
   e.host.start('index');
-  e.host.openWindow({ name: 'OrvInvestMentDetail', url: 'OpenWin', pageParam: { title: 'Orvane-3个月', url: 'P2PLoans/OrvInvestMentDetail', loanID: s.ProductID ?? 'P002' } });
-  e.host.openWindow({ name: WIN, url: 'OpenWin', pageParam: { title: '立即加入', url: 'P2PLoans/OrvInvestMentApply', ProductID: s.ProductID ?? 'P002' } });
+  e.host.openWindow({
+    name: 'OrvInvestMentDetail',
+    url: 'OpenWin',
+    pageParam: { title: 'Orvane-3个月', url: 'P2PLoans/OrvInvestMentDetail', loanID: s.ProductID ?? 'P002' },
+  });
+  e.host.openWindow({
+    name: WIN,
+    url: 'OpenWin',
+    pageParam: { title: '立即加入', url: 'P2PLoans/OrvInvestMentApply', ProductID: s.ProductID ?? 'P002' },
+  });
   await e.settle();
   const root = () => e.root(WIN, FRAME)!;
   const $ = (id: string) => root()?.getElementById(id) as HTMLElement;
@@ -58,12 +78,23 @@ async function joinPage(s: Setup = {}) {
 describe('plan join page', () => {
   it('loads the terms, then the balance with the experience gold and without taking off money in clearing', async () => {
     const t = await joinPage();
-    const order = t.e.requests.map((r) => new URL(r.url)).filter((u) => u.searchParams.get('OPCate') === '003' || u.pathname.endsWith('/GetUserCenterInfo'));
-    expect(order.map((u) => [u.pathname.split('/').pop(), u.searchParams.get('OPCate')])).toEqual([['GetOrvanelPartner', '003'], ['GetUserCenterInfo', null]]);
+    const order = t.e.requests
+      .map((r) => new URL(r.url))
+      .filter((u) => u.searchParams.get('OPCate') === '003' || u.pathname.endsWith('/GetUserCenterInfo'));
+    expect(order.map((u) => [u.pathname.split('/').pop(), u.searchParams.get('OPCate')])).toEqual([
+      ['GetOrvanelPartner', '003'],
+      ['GetUserCenterInfo', null],
+    ]);
     expect(order[0].searchParams.has('appKey')).toBe(false);
     expect(t.$('site-content').classList.contains('out')).toBe(false);
     // 25800.50 + 12.35; the 300 in clearing stays in.
-    expect([t.txt('ketou'), t.txt('vdcount'), t.$('amount').dataset.placeholder, t.$('rewardRow') !== null, t.txt('invest')]).toEqual(['额度充足', '25,812.85', '100起投', true, '我要预约']);
+    expect([t.txt('ketou'), t.txt('vdcount'), t.$('amount').dataset.placeholder, t.$('rewardRow') !== null, t.txt('invest')]).toEqual([
+      '额度充足',
+      '25,812.85',
+      '100起投',
+      true,
+      '我要预约',
+    ]);
   });
 
   it.each([
@@ -139,8 +170,16 @@ describe('plan join page', () => {
     t.$('openRewardGetAll').click();
     await t.e.advance(300);
     expect(t.e.records.find((r) => r.kind === 'window' && r.data.name === 'OrvrewardGetAll')!.data.pageParam).toEqual({
-      title: '使用奖励', url: 'P2PLoans/OrvrewardGetAll', ProductID: 'P002', bounces: false,
-      cardid: '', hbid: '', isNew: 0, annualRate: 0, hbCoin: 0, effectDays: 0,
+      title: '使用奖励',
+      url: 'P2PLoans/OrvrewardGetAll',
+      ProductID: 'P002',
+      bounces: false,
+      cardid: '',
+      hbid: '',
+      isNew: 0,
+      annualRate: 0,
+      hbCoin: 0,
+      effectDays: 0,
     });
     const picker = t.e.root('OrvrewardGetAll', 'FromOrvrewardGetAll')!;
     for (const id of ['C101', 'H202']) (picker.querySelector(`.rw[data-id="${id}"]`) as HTMLElement).click();
@@ -155,8 +194,25 @@ describe('plan join page', () => {
     await t.e.settle();
     expect(t.joins().length).toBe(1);
     const body = JSON.parse(t.joins()[0].body!);
-    expect(Object.keys(body)).toEqual(['appKey', 'OPCate', 'ProductID', 'partnerAmount', 'cardID', 'hbID', 'matchXszxFlg', 'md5', 'sessionId']);
-    expect(body).toMatchObject({ OPCate: '001', ProductID: 'P002', partnerAmount: '10000', cardID: 'C101', hbID: 'H202', matchXszxFlg: '0' });
+    expect(Object.keys(body)).toEqual([
+      'appKey',
+      'OPCate',
+      'ProductID',
+      'partnerAmount',
+      'cardID',
+      'hbID',
+      'matchXszxFlg',
+      'md5',
+      'sessionId',
+    ]);
+    expect(body).toMatchObject({
+      OPCate: '001',
+      ProductID: 'P002',
+      partnerAmount: '10000',
+      cardID: 'C101',
+      hbID: 'H202',
+      matchXszxFlg: '0',
+    });
     expect(t.registered()).toMatchObject([{ custID: '100001', amount: 1000000, status: 1, cardID: 'C101', hbIDs: ['H202'] }]);
     const money = t.bn.sandbox.state.users[0].money;
     expect([money.validAcount, money.lockAcount]).toEqual([15800.5, 11000]);
@@ -174,9 +230,11 @@ describe('plan join page', () => {
     await t.e.advance(600);
     expect(t.e.windowNames()).toEqual(['root', 'OrvInvestMentDetail', 'OrvSudess']);
     const page = t.e.root('OrvSudess', 'FromOrvSudess')!;
-    expect([page.getElementById('heading')!.textContent, page.getElementById('qq')!.textContent, page.getElementById('hotline')!.textContent]).toEqual([
-      '加入成功', '如有疑问：联系在线客服QQ:800000001', '致电客服热线：020-0000-8888',
-    ]);
+    expect([
+      page.getElementById('heading')!.textContent,
+      page.getElementById('qq')!.textContent,
+      page.getElementById('hotline')!.textContent,
+    ]).toEqual(['加入成功', '如有疑问：联系在线客服QQ:800000001', '致电客服热线：020-0000-8888']);
     (page.getElementById('goBack') as HTMLElement).click();
     await t.e.settle();
     expect(t.e.windowNames()).toEqual(['root', 'OrvInvestMentDetail']);
@@ -190,11 +248,21 @@ describe('plan join page', () => {
     await t.join();
     expect(t.disabled()).toBe(false);
     const alert = t.e.lastAlert()!;
-    expect([alert.kind, alert.title, alert.msg, alert.buttons]).toEqual(['alert', '提示', '加入Orvane产品前需开通自动投标授权！', ['立即开通']]);
+    expect([alert.kind, alert.title, alert.msg, alert.buttons]).toEqual([
+      'alert',
+      '提示',
+      '加入Orvane产品前需开通自动投标授权！',
+      ['立即开通'],
+    ]);
     alert.answer(0);
     await t.e.advance(300);
     const auto = t.e.records.find((r) => r.kind === 'window' && r.data.name === 'AutoInvestFrist')!.data.pageParam;
-    expect(auto).toMatchObject({ title: '自动投标', url: 'P2PLoans/AutoInvestFrist', bounces: false, html: { back: 'close', right: { open: { name: 'AutoInvestTips', title: '温馨提示' } } } });
+    expect(auto).toMatchObject({
+      title: '自动投标',
+      url: 'P2PLoans/AutoInvestFrist',
+      bounces: false,
+      html: { back: 'close', right: { open: { name: 'AutoInvestTips', title: '温馨提示' } } },
+    });
     expect([t.txt('amount'), t.txt('rewardText')]).toEqual(['1000', '1.5%加息卡']);
     expect(t.registered()).toEqual([]);
   });
@@ -238,9 +306,17 @@ describe('plan join page', () => {
         : undefined,
     );
   it.each([
-    ['an unreadable reply after the join', (t: Awaited<ReturnType<typeof joinPage>>) => t.bn.door('faults', { call: 'P2Ps/OrvanelPartner', kind: 'thrice' }), true],
+    [
+      'an unreadable reply after the join',
+      (t: Awaited<ReturnType<typeof joinPage>>) => t.bn.door('faults', { call: 'P2Ps/OrvanelPartner', kind: 'thrice' }),
+      true,
+    ],
     ['a connection dropped after the join', async (t: Awaited<ReturnType<typeof joinPage>>) => dropAfterJoin(t), true],
-    ['a connection dropped before the service acted', (t: Awaited<ReturnType<typeof joinPage>>) => t.bn.door('faults', { call: 'P2Ps/OrvanelPartner', kind: 'abort' }), false],
+    [
+      'a connection dropped before the service acted',
+      (t: Awaited<ReturnType<typeof joinPage>>) => t.bn.door('faults', { call: 'P2Ps/OrvanelPartner', kind: 'abort' }),
+      false,
+    ],
   ])('%s: one tap joins once, and the page says whether it did', async (_n, lose, made) => {
     const t = await joinPage();
     await lose(t);
@@ -261,7 +337,9 @@ describe('plan join page', () => {
     const t = await joinPage();
     await t.bn.door('faults', { call: 'P2Ps/OrvanelPartner', kind: 'thrice' });
     let listed = false;
-    t.bn.route((req) => (req.url.includes('/GetOrvanelCustRecordList?') && !listed ? envelope({ State: 1, Message: '', Obj: [] }) : undefined));
+    t.bn.route((req) =>
+      req.url.includes('/GetOrvanelCustRecordList?') && !listed ? envelope({ State: 1, Message: '', Obj: [] }) : undefined,
+    );
     await t.type('1000');
     await t.join();
     expect([t.disabled(), t.e.windowNames().includes('OrvSudess')]).toEqual([true, false]);
@@ -278,7 +356,11 @@ describe('plan join page', () => {
     await bn.door('faults', { call: 'P2Ps/GetOrvanelPartner', kind: 'no-obj' });
     const e = bn.engine;
     e.host.start('index');
-    e.host.openWindow({ name: WIN, url: 'OpenWin', pageParam: { title: '立即加入', url: 'P2PLoans/OrvInvestMentApply', ProductID: 'P002' } });
+    e.host.openWindow({
+      name: WIN,
+      url: 'OpenWin',
+      pageParam: { title: '立即加入', url: 'P2PLoans/OrvInvestMentApply', ProductID: 'P002' },
+    });
     await e.settle();
     const root = () => e.root(WIN, FRAME)!;
     root().getElementById('yc')!.dispatchEvent(new Event('pointerdown'));

@@ -3,7 +3,17 @@ import { html, nothing, render } from 'lit-html';
 import { REQUEST_TIMEOUT } from '../../base/config';
 import { opendivDolgFram } from '../../base/dialogs';
 import { addKannma, mathFo } from '../../base/format';
-import { bidRewards, cleanAmount, dec, dec0, planAllIn, planInvestRefusal, planTerms, planYqsy, type PlanTerms } from '../../base/lending-math';
+import {
+  bidRewards,
+  cleanAmount,
+  dec,
+  dec0,
+  planAllIn,
+  planInvestRefusal,
+  planTerms,
+  planYqsy,
+  type PlanTerms,
+} from '../../base/lending-math';
 import { list, listOf, num as readNum, record, replyBody, text } from '../../base/readers';
 import { sign, signedText, type SignedPair } from '../../base/signature';
 import { page } from '../../base/site-base';
@@ -25,7 +35,6 @@ const NO_REWARDS: RewardChoice = { cardid: '', hbid: '', isNew: 0, cardAnnulRate
 const num = (v: unknown) => readNum(v) ?? 0;
 
 const isSet = (v: unknown) => v === true || v === 1 || v === 'true' || v === '1';
-
 
 export default page((b) => {
   const ctx = b.ctx;
@@ -104,7 +113,15 @@ export default page((b) => {
       1,
     );
 
-  const callBacks = (cardid: unknown, hbid: unknown, summary: unknown, isNew: unknown, annualRate: unknown, hbCoin: unknown, effectDays: unknown) => {
+  const callBacks = (
+    cardid: unknown,
+    hbid: unknown,
+    summary: unknown,
+    isNew: unknown,
+    annualRate: unknown,
+    hbCoin: unknown,
+    effectDays: unknown,
+  ) => {
     choice = {
       cardid: text(cardid) ?? '',
       hbid: text(hbid) ?? '',
@@ -155,11 +172,18 @@ export default page((b) => {
     const user = b.user();
     if (!user) return;
     const fields = { appKey: user.tokey, OPCate: '013', ProductID, pageIndex: 1, pageSize: 20, sessionId: user.sessionId };
-    b.ajaxRequest(b.commEle.IP2PService + '/GetOrvanelCustRecordList', 'GET', fields, (env) => {
-      if (lost !== l) return;
-      if (listOf(env.Obj, record).some((r) => dec(r.partnerAmount)?.eq(l.amount))) joined();
-      else b.isIntenet();
-    }, true, true);
+    b.ajaxRequest(
+      b.commEle.IP2PService + '/GetOrvanelCustRecordList',
+      'GET',
+      fields,
+      (env) => {
+        if (lost !== l) return;
+        if (listOf(env.Obj, record).some((r) => dec(r.partnerAmount)?.eq(l.amount))) joined();
+        else b.isIntenet();
+      },
+      true,
+      true,
+    );
   };
 
   const openAutoInvest = () =>
@@ -167,7 +191,10 @@ export default page((b) => {
       title: '自动投标',
       url: 'P2PLoans/AutoInvestFrist',
       bounces: false,
-      html: { back: 'close', right: { kind: 'info', open: { name: 'AutoInvestTips', url: 'P2PLoans/AutoInvestTips', title: '温馨提示', bounces: false } } },
+      html: {
+        back: 'close',
+        right: { kind: 'info', open: { name: 'AutoInvestTips', url: 'P2PLoans/AutoInvestTips', title: '温馨提示', bounces: false } },
+      },
     });
 
   /** The account check and the signed join; the page reads the join's envelope itself. */
@@ -199,7 +226,13 @@ export default page((b) => {
       sessionId: user.sessionId,
     };
     ctx.http
-      .request({ url: b.commEle.IP2PService + '/OrvanelPartner', method: 'POST', body, contentType: 'application/json', timeout: REQUEST_TIMEOUT })
+      .request({
+        url: b.commEle.IP2PService + '/OrvanelPartner',
+        method: 'POST',
+        body,
+        contentType: 'application/json',
+        timeout: REQUEST_TIMEOUT,
+      })
       .then(
         (res) => {
           const env = replyBody(res.text).env;
@@ -290,9 +323,11 @@ export default page((b) => {
           <div id="amount" class=${editing ? 'on' : ''} data-placeholder=${placeholder} @click=${editAmount}></div>
           <button id="allIn" @click=${allIn}>全投</button>
         </div>
-        ${terms?.novice
-          ? nothing
-          : html`<div class="line" id="rewardRow">奖励:<span id="openRewardGetAll" @click=${openRewardGetAll}>使用奖励 ></span><span id="rewardText">${rewardText}</span></div>`}
+        ${
+          terms?.novice
+            ? nothing
+            : html`<div class="line" id="rewardRow">奖励:<span id="openRewardGetAll" @click=${openRewardGetAll}>使用奖励 ></span><span id="rewardText">${rewardText}</span></div>`
+        }
         <div class="line">预期年化率：<b id="rate">${rateText}</b></div>
         <div class="line">预期总收益：<b id="income">${incomeText}</b></div>
       </div>

@@ -22,7 +22,19 @@ async function detail(s: Setup = {}) {
   bn.route((req) => {
     const cate = new URL(req.url).searchParams.get('OPCate');
     if (cate === '004' && s.product) {
-      const p = { ProductID: 'P9', annualRate: 9, addAnnualRate: 0, mark: '', duration: 3, repayTypeName: '到期还本付息', singleBidMinAmount: 100, matchAmount15: 0, matchAmountToday: 0, isEnable: 1, ...s.product };
+      const p = {
+        ProductID: 'P9',
+        annualRate: 9,
+        addAnnualRate: 0,
+        mark: '',
+        duration: 3,
+        repayTypeName: '到期还本付息',
+        singleBidMinAmount: 100,
+        matchAmount15: 0,
+        matchAmountToday: 0,
+        isEnable: 1,
+        ...s.product,
+      };
       return envelope({ State: 1, Message: '', Obj: { detais: [p], zqList: [{ recordCount: 45 }], jrList: [{ recordCount: 21 }] } });
     }
     if (cate === '005' && s.noticeReply) return envelope(s.noticeReply);
@@ -31,7 +43,11 @@ async function detail(s: Setup = {}) {
   });
   const e = bn.engine;
   e.host.start('index');
-  e.host.openWindow({ name: WIN, url: 'OpenWin', pageParam: { title: 'Orvane-3个月', url: 'P2PLoans/OrvInvestMentDetail', loanID: 'P002' } });
+  e.host.openWindow({
+    name: WIN,
+    url: 'OpenWin',
+    pageParam: { title: 'Orvane-3个月', url: 'P2PLoans/OrvInvestMentDetail', loanID: 'P002' },
+  });
   await e.settle();
   const root = () => e.root(WIN, FRAME)!;
   const $ = (id: string) => root().getElementById(id) as HTMLElement;
@@ -48,13 +64,23 @@ describe('plan product detail', () => {
   it('asks for the product and its recent joins, then shows the figures from the sandbox', async () => {
     const t = await detail();
     const asked = t.e.requests.map((r) => new URL(r.url).searchParams).filter((q) => q.get('ProductID') === 'P002');
-    expect(asked.map((q) => [...q.keys()])).toEqual([['OPCate', 'ProductID'], ['OPCate', 'ProductID']]);
+    expect(asked.map((q) => [...q.keys()])).toEqual([
+      ['OPCate', 'ProductID'],
+      ['OPCate', 'ProductID'],
+    ]);
     expect(asked.map((q) => q.get('OPCate'))).toEqual(['004', '005']);
     expect(t.$('site-content').classList.contains('out')).toBe(false);
     expect([t.txt('duration'), t.txt('repayTypeName'), t.txt('minAmount'), t.txt('matchAmount15'), t.txt('matchAmountToday')]).toEqual([
-      '3个月', '到期还本付息', '￥100', '100,000.00', '0.00',
+      '3个月',
+      '到期还本付息',
+      '￥100',
+      '100,000.00',
+      '0.00',
     ]);
-    expect([t.root().querySelector('#entry-claims .count')!.textContent, t.root().querySelector('#entry-joins .count')!.textContent]).toEqual(['45', '21']);
+    expect([
+      t.root().querySelector('#entry-claims .count')!.textContent,
+      t.root().querySelector('#entry-joins .count')!.textContent,
+    ]).toEqual(['45', '21']);
   });
 
   it.each([
@@ -64,7 +90,11 @@ describe('plan product detail', () => {
     [{ annualRate: '10.00', addAnnualRate: '0.00', mark: '' }, '10', '%', ''],
   ])('rate figure of %j', async (product, big, tail, sup) => {
     const t = await detail({ product });
-    expect([t.root().querySelector('.big')!.textContent, t.root().querySelector('.tail')!.textContent, t.txt('sup')]).toEqual([big, tail, sup]);
+    expect([t.root().querySelector('.big')!.textContent, t.root().querySelector('.tail')!.textContent, t.txt('sup')]).toEqual([
+      big,
+      tail,
+      sup,
+    ]);
   });
 
   it.each([0, '0'])('isEnable %j: the button reads 已售罄, is grey and does nothing', async (isEnable) => {
@@ -95,7 +125,12 @@ describe('plan product detail', () => {
   it('opens the introduction, questions, creditor list and join records from their rows', async () => {
     const t = await detail();
     for (const id of ['entry-intro', 'entry-answers', 'entry-claims', 'entry-joins']) await t.tap(id);
-    expect(t.opened().filter((w) => w.name !== WIN).map((w) => [w.name, w.pageParam])).toEqual([
+    expect(
+      t
+        .opened()
+        .filter((w) => w.name !== WIN)
+        .map((w) => [w.name, w.pageParam]),
+    ).toEqual([
       ['help', { title: '产品介绍', url: 'http://sandbox.test/m/P2PLoans/OrvanelDetailData?app=1', bounces: false }],
       ['answers', { title: '常见问答', url: 'http://sandbox.test/m/P2PLoans/OrvanelDetailAsk?app=1', bounces: false }],
       ['OrvorvanelPoolPartnerList', { title: '债权列表', url: 'P2PLoans/OrvorvanelPoolPartnerList', ProductID: 'P002', bounces: false }],
@@ -110,7 +145,10 @@ describe('plan product detail', () => {
         { recDt: '2026-01-20T10:59:00', nickName: '王**', partnerAmount: 500.5 },
       ],
     });
-    const lines = [...t.root().querySelectorAll('#ticker .tl')].map((l) => [l.querySelector('.who')!.textContent, l.querySelector('.ago')!.textContent]);
+    const lines = [...t.root().querySelectorAll('#ticker .tl')].map((l) => [
+      l.querySelector('.who')!.textContent,
+      l.querySelector('.ago')!.textContent,
+    ]);
     // The copy of the first line closes the loop; times count from the start of the join's hour (10:00, not 10:59).
     const first = ['李**预约 ￥12,000', '3 hours ago'];
     expect(lines).toEqual([first, ['王**预约 ￥500.5', '6 hours ago'], first]);
@@ -151,12 +189,20 @@ describe('plan detail replies it cannot use', () => {
     });
     const e = bn.engine;
     e.host.start('index');
-    e.host.openWindow({ name: WIN, url: 'OpenWin', pageParam: { title: 'Orvane-3个月', url: 'P2PLoans/OrvInvestMentDetail', loanID: 'P002' } });
+    e.host.openWindow({
+      name: WIN,
+      url: 'OpenWin',
+      pageParam: { title: 'Orvane-3个月', url: 'P2PLoans/OrvInvestMentDetail', loanID: 'P002' },
+    });
     await e.settle();
     const root = () => e.root(WIN, FRAME)!;
     expect(root().getElementById('yc')?.textContent).toBe('网络异常点击屏幕，重新加载');
     root().getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
     await e.settle();
-    expect([root().getElementById('yc'), root().getElementById('site-content')!.className, root().getElementById('join')?.textContent]).toEqual([null, '', '立即加入']);
+    expect([
+      root().getElementById('yc'),
+      root().getElementById('site-content')!.className,
+      root().getElementById('join')?.textContent,
+    ]).toEqual([null, '', '立即加入']);
   });
 });

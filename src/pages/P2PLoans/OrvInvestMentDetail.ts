@@ -161,7 +161,13 @@ export default page((b) => {
     const site = b.commEle.mobileSiteURL;
     if (e === 'intro') return b.openWin('help', { title: '产品介绍', url: site + '/P2PLoans/OrvanelDetailData?app=1', bounces: false });
     if (e === 'answers') return b.openWin('answers', { title: '常见问答', url: site + '/P2PLoans/OrvanelDetailAsk?app=1', bounces: false });
-    if (e === 'claims') return b.openWinIsLog('OrvorvanelPoolPartnerList', { title: '债权列表', url: 'P2PLoans/OrvorvanelPoolPartnerList', ProductID, bounces: false });
+    if (e === 'claims')
+      return b.openWinIsLog('OrvorvanelPoolPartnerList', {
+        title: '债权列表',
+        url: 'P2PLoans/OrvorvanelPoolPartnerList',
+        ProductID,
+        bounces: false,
+      });
     b.openWinIsLog('OrvInvestJrList', { title: '加入记录', url: 'P2PLoans/OrvInvestJrList', ProductID, bounces: false });
   };
 
@@ -215,9 +221,11 @@ export default page((b) => {
       <div class="entries">
         ${entry('intro', '产品介绍')}${entry('answers', '常见问答')}${entry('claims', '债权列表', claims)}${entry('joins', '加入记录', joins)}
       </div>
-      ${product
-        ? html`<div id="footer"><button id="join" class=${closed ? 'grey' : ''} ?disabled=${closed} @click=${join}>${closed ? '已售罄' : '立即加入'}</button></div>`
-        : nothing}
+      ${
+        product
+          ? html`<div id="footer"><button id="join" class=${closed ? 'grey' : ''} ?disabled=${closed} @click=${join}>${closed ? '已售罄' : '立即加入'}</button></div>`
+          : nothing
+      }
     </div>`;
   const draw = () => render(view(), ctx.root);
 

@@ -6,7 +6,14 @@ const WIN = 'OrvorvanelPoolPartnerList';
 const FRAME = 'FromOrvorvanelPoolPartnerList';
 
 const claim = (i: number, o: Record<string, unknown> = {}) => ({
-  loanId: `L${i}`, loanName: `车贷${i}`, loanType: 'ybxm', company: '广州', annualRate: 9.5, duration: 6, loanAmount: 100000, ...o,
+  loanId: `L${i}`,
+  loanName: `车贷${i}`,
+  loanType: 'ybxm',
+  company: '广州',
+  annualRate: 9.5,
+  duration: 6,
+  loanAmount: 100000,
+  ...o,
 });
 
 /** The creditor list; `counts` gives the claims of each period instead of the sandbox. */
@@ -23,7 +30,11 @@ async function creditors(counts?: Record<string, number>, start = new Date('2026
   });
   const e = bn.engine;
   e.host.start('index');
-  e.host.openWindow({ name: WIN, url: 'OpenWin', pageParam: { title: '债权列表', url: 'P2PLoans/OrvorvanelPoolPartnerList', ProductID: 'P002', bounces: false } });
+  e.host.openWindow({
+    name: WIN,
+    url: 'OpenWin',
+    pageParam: { title: '债权列表', url: 'P2PLoans/OrvorvanelPoolPartnerList', ProductID: 'P002', bounces: false },
+  });
   await e.settle();
   const root = () => e.root(WIN, FRAME)!;
   const rows = () => [...root().querySelectorAll('.cl')] as HTMLElement[];
@@ -42,8 +53,24 @@ async function creditors(counts?: Record<string, number>, start = new Date('2026
 describe('plan creditor list', () => {
   it('pages the product’s 45 claims 20, 20 and 5, then says it is the last page', async () => {
     const t = await creditors();
-    expect([...t.asked()[0].keys()]).toEqual(['appKey', 'OPCate', 'ProductID', 'dateType', 'cd_bcode', 'pageIndex', 'pageSize', 'sessionId']);
-    expect(Object.fromEntries(t.asked()[0])).toMatchObject({ OPCate: '008', ProductID: 'P002', dateType: '0', cd_bcode: '', pageIndex: '1', pageSize: '20' });
+    expect([...t.asked()[0].keys()]).toEqual([
+      'appKey',
+      'OPCate',
+      'ProductID',
+      'dateType',
+      'cd_bcode',
+      'pageIndex',
+      'pageSize',
+      'sessionId',
+    ]);
+    expect(Object.fromEntries(t.asked()[0])).toMatchObject({
+      OPCate: '008',
+      ProductID: 'P002',
+      dateType: '0',
+      cd_bcode: '',
+      pageIndex: '1',
+      pageSize: '20',
+    });
     expect(t.rows().length).toBe(20);
     await t.bottom();
     await t.bottom();
@@ -55,13 +82,18 @@ describe('plan creditor list', () => {
   it('shows a claim’s row and opens its loan', async () => {
     const t = await creditors({ 0: 1 });
     const row = t.rows()[0];
-    expect([row.querySelector('.title')!.textContent, row.querySelector('.nums')!.textContent!.replace(/\s+/g, ''), row.querySelector('.caps')!.textContent!.replace(/\s+/g, '')]).toEqual([
-      '[广州]车贷1', '9.5%6个月100,000', '往期年利率项目期限借款金额',
-    ]);
+    expect([
+      row.querySelector('.title')!.textContent,
+      row.querySelector('.nums')!.textContent!.replace(/\s+/g, ''),
+      row.querySelector('.caps')!.textContent!.replace(/\s+/g, ''),
+    ]).toEqual(['[广州]车贷1', '9.5%6个月100,000', '往期年利率项目期限借款金额']);
     row.click();
     await t.e.advance(300);
     expect(t.e.records.find((r) => r.kind === 'window' && r.data.name === 'InvestMentDetail')!.data.pageParam).toEqual({
-      title: '车贷1', url: 'P2PLoans/InvestMentDetail', loanID: 'L1', loanType: 'ybxm',
+      title: '车贷1',
+      url: 'P2PLoans/InvestMentDetail',
+      loanID: 'L1',
+      loanType: 'ybxm',
     });
   });
 
@@ -86,7 +118,13 @@ describe('plan creditor list', () => {
     await t.bottom();
     expect(t.rows().length).toBe(45);
     await t.tab('tab1');
-    expect([t.rows().length, t.asked().slice(-1).map((q) => [q.get('dateType'), q.get('pageIndex')])]).toEqual([3, [['1', '1']]]);
+    expect([
+      t.rows().length,
+      t
+        .asked()
+        .slice(-1)
+        .map((q) => [q.get('dateType'), q.get('pageIndex')]),
+    ]).toEqual([3, [['1', '1']]]);
     await t.tab('tab1');
     expect(t.asked().length).toBe(5);
   });

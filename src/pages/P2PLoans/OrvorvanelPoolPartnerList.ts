@@ -91,7 +91,8 @@ export default page((b) => {
       <div class="nums"><span class="rate">${c.annualRate}%</span><span>${c.duration}<small>个月</small></span><span>${addKannma(c.loanAmount)}</span></div>
       <div class="caps"><span>往期年利率</span><span>项目期限</span><span>借款金额</span></div>
     </div>`,
-    onTap: (c) => b.openWin('InvestMentDetail', { title: c.loanName, url: 'P2PLoans/InvestMentDetail', loanID: c.loanId, loanType: c.loanType }),
+    onTap: (c) =>
+      b.openWin('InvestMentDetail', { title: c.loanName, url: 'P2PLoans/InvestMentDetail', loanID: c.loanId, loanType: c.loanType }),
     changed: () => draw(),
     applied: () => {
       b.HideCustomProgress();

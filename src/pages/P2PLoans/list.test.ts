@@ -10,13 +10,24 @@ async function loanList(loanTypeList: unknown, route?: Parameters<ReturnType<typ
   await e.settle();
   const root = () => e.root('newlist')!;
   const rows = () => [...root().querySelectorAll<HTMLElement>('.plist-row')];
-  const asked = () => e.requests.filter((r) => r.url.includes('/P2Ps/P2PList?')).map((r) => Object.fromEntries(new URL(r.url).searchParams));
+  const asked = () =>
+    e.requests.filter((r) => r.url.includes('/P2Ps/P2PList?')).map((r) => Object.fromEntries(new URL(r.url).searchParams));
   return { e, root, rows, asked };
 }
 
 const loan = (over: Record<string, unknown>) => ({
-  loanID: 'L1', loanName: '车辆周转借款001', city: '广州', basicAnnualRate: 12, duration: 6, durationUnitTxt: '月',
-  loanAmount: 100000, repayTypeTxt: '等额本息', loanType: 'ybxm', specialLabel: '', status: 130, ...over,
+  loanID: 'L1',
+  loanName: '车辆周转借款001',
+  city: '广州',
+  basicAnnualRate: 12,
+  duration: 6,
+  durationUnitTxt: '月',
+  loanAmount: 100000,
+  repayTypeTxt: '等额本息',
+  loanType: 'ybxm',
+  specialLabel: '',
+  status: 130,
+  ...over,
 });
 
 describe('loan list page', () => {
@@ -32,7 +43,9 @@ describe('loan list page', () => {
     expect(t.root().getElementById('site-content')!.classList.contains('out')).toBe(false);
     expect(t.root().getElementById('loading')).toBeNull();
     expect(t.rows().length).toBe(20);
-    expect(t.rows().every((r) => r.querySelector('.stamp .txt')!.textContent === stamp && r.querySelector('.row')!.classList.contains(cls))).toBe(true);
+    expect(
+      t.rows().every((r) => r.querySelector('.stamp .txt')!.textContent === stamp && r.querySelector('.row')!.classList.contains(cls)),
+    ).toBe(true);
   });
 
   it('shows the rate split, the term in months, the whole-yuan amount and the marks', async () => {
@@ -54,7 +67,11 @@ describe('loan list page', () => {
     );
     const [a, b, c] = t.rows();
     const big = (r: HTMLElement) => [r.querySelector('.rate .big')!.textContent, r.querySelector('.rate small')!.textContent];
-    expect([big(a), big(b), big(c)]).toEqual([['12', '%'], ['12.', '25%'], ['9.', '5%']]);
+    expect([big(a), big(b), big(c)]).toEqual([
+      ['12', '%'],
+      ['12.', '25%'],
+      ['9.', '5%'],
+    ]);
     expect(a.querySelector('.name')!.textContent).toBe('[广州]车辆周转借款001续');
     expect(b.querySelector('.name')!.textContent).toBe('[深圳]<b>x</b>');
     expect(a.querySelector('.term')!.textContent).toBe('6个月');

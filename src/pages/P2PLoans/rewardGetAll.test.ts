@@ -7,11 +7,31 @@ async function picker(params: Record<string, unknown> = {}, opts: { name?: Picke
   const name = opts.name ?? 'rewardGetAll';
   const bn = bench();
   if (!opts.signedOut) await bn.signIn('13800000001');
-  if (opts.empty) bn.route((req) => (req.url.includes('rewardGetAll?') ? envelope({ State: 1, Message: '', Obj: { Table: [], Table1: [], Table2: [] } }) : undefined));
+  if (opts.empty)
+    bn.route((req) =>
+      req.url.includes('rewardGetAll?') ? envelope({ State: 1, Message: '', Obj: { Table: [], Table1: [], Table2: [] } }) : undefined,
+    );
   const e = bn.engine;
   e.host.start('index');
   const own = name === 'rewardGetAll' ? { loanID: 'L20260010' } : { ProductID: 'P002' };
-  e.host.openWindow({ name, url: 'OpenWin', pageParam: { title: '使用奖励', url: `P2PLoans/${name}`, bounces: false, cardid: '', hbid: '', qvCoin: 0, isNew: 0, annualRate: 0, hbCoin: 0, effectDays: 0, ...own, ...params } });
+  e.host.openWindow({
+    name,
+    url: 'OpenWin',
+    pageParam: {
+      title: '使用奖励',
+      url: `P2PLoans/${name}`,
+      bounces: false,
+      cardid: '',
+      hbid: '',
+      qvCoin: 0,
+      isNew: 0,
+      annualRate: 0,
+      hbCoin: 0,
+      effectDays: 0,
+      ...own,
+      ...params,
+    },
+  });
   await e.settle();
   const root = () => e.root(name, 'From' + name)!;
   const row = (id: string) => root().querySelector(`.rw[data-id="${id}"]`) as HTMLElement;
@@ -42,7 +62,11 @@ describe('reward pickers', () => {
     const t = await picker({ cardid: 'C101', annualRate: 1.5, hbid: 'H202', hbCoin: 5, qvCoin: 20 });
     const asked = t.e.requests.find((r) => r.url.includes('/Members/rewardGetAll?'))!;
     expect([...new URL(asked.url).searchParams.keys()]).toEqual(['appKey', 'loanID', 'sessionId']);
-    expect([...t.root().querySelectorAll('.sec-head')].map((h) => h.textContent!.replace(/\s+/g, ''))).toEqual(['加息卡3', 'Qelvaro红包4', 'Qelvaro币120']);
+    expect([...t.root().querySelectorAll('.sec-head')].map((h) => h.textContent!.replace(/\s+/g, ''))).toEqual([
+      '加息卡3',
+      'Qelvaro红包4',
+      'Qelvaro币120',
+    ]);
     expect(t.labels()).toEqual(['1.5%加息卡', '20个Qelvaro币', '5元Qelvaro红包']);
     expect(t.ticked()).toEqual(['C101', 'H202']);
     expect((t.root().getElementById('coinField') as HTMLInputElement).value).toBe('20');
@@ -100,7 +124,12 @@ describe('reward pickers', () => {
     expect([...new URL(asked.url).searchParams.keys()]).toEqual(['appKey', 'ProductID', 'sessionId']);
     expect(plan.root().getElementById('empty')).toBeNull();
     expect(plan.root().getElementById('coinField')).toBeNull();
-    expect((await plan.use())[0]).toEqual({ win: 'OrvInvestMentApply', frame: 'FromOrvInvestMentApply', fn: 'callBacks', args: ['', '', '', 0, 0, 0, 0] });
+    expect((await plan.use())[0]).toEqual({
+      win: 'OrvInvestMentApply',
+      frame: 'FromOrvInvestMentApply',
+      fn: 'callBacks',
+      args: ['', '', '', 0, 0, 0, 0],
+    });
   });
 
   it('a reply whose lists come as something else is a failed load: the network panel, whose tap lists them', async () => {
@@ -109,7 +138,11 @@ describe('reward pickers', () => {
     await bn.door('faults', { call: 'Members/rewardGetAll', kind: 'wrong-types' });
     const e = bn.engine;
     e.host.start('index');
-    e.host.openWindow({ name: 'rewardGetAll', url: 'OpenWin', pageParam: { title: '使用奖励', url: 'P2PLoans/rewardGetAll', loanID: 'L20260010' } });
+    e.host.openWindow({
+      name: 'rewardGetAll',
+      url: 'OpenWin',
+      pageParam: { title: '使用奖励', url: 'P2PLoans/rewardGetAll', loanID: 'L20260010' },
+    });
     await e.settle();
     const root = () => e.root('rewardGetAll', 'FromrewardGetAll')!;
     root().getElementById('yc')!.dispatchEvent(new Event('pointerdown'));

@@ -4,7 +4,9 @@ import type { PageRegistry } from '../../engine/types';
 
 const stub = async () => ({ default: () => ({}) });
 // The other tabs and what start-up opens are other screens: stand-ins here.
-const STUBS: PageRegistry = Object.fromEntries(['main', 'P2PLoans/Index', 'wode/Member', 'zt', 'divDolgFram', 'wode/patternLock'].map((p) => [p, stub]));
+const STUBS: PageRegistry = Object.fromEntries(
+  ['main', 'P2PLoans/Index', 'wode/Member', 'zt', 'divDolgFram', 'wode/patternLock'].map((p) => [p, stub]),
+);
 
 const path = (url: string) => new URL(url).pathname.split('/').pop();
 
@@ -34,7 +36,8 @@ export async function discover(opts: { signIn?: string; routes?: (bn: Bench) => 
   return { bn, e, found, entry, badge, opened, sent };
 }
 
-const hotNews = (Obj: unknown[]) => (bn: Bench) => bn.route((req) => (path(req.url) === 'GetAdvPic' ? envelope({ State: 1, Message: '', Obj }) : undefined));
+const hotNews = (Obj: unknown[]) => (bn: Bench) =>
+  bn.route((req) => (path(req.url) === 'GetAdvPic' ? envelope({ State: 1, Message: '', Obj }) : undefined));
 
 describe('discover tab', () => {
   it('shows hot news in reply order and opens linked items with the app flag (a page of the client as a page parameter); an item of target 1 or a foreign address opens nothing', async () => {
@@ -71,12 +74,19 @@ describe('discover tab', () => {
   });
 
   it('refused hot news: the four entries still show and open', async () => {
-    const t = await discover({ routes: (bn) => bn.route((req) => (path(req.url) === 'GetAdvPic' ? envelope({ State: 0, Message: '系统维护中' }) : undefined)) });
+    const t = await discover({
+      routes: (bn) => bn.route((req) => (path(req.url) === 'GetAdvPic' ? envelope({ State: 0, Message: '系统维护中' }) : undefined)),
+    });
     expect(t.e.toasts).toEqual(['系统维护中']);
     expect(t.found('#loading')).toBeNull();
     const content = t.found('#site-content') as HTMLElement;
     expect([content.classList.contains('out'), content.style.display]).toEqual([false, '']);
-    expect([...t.e.root('root', 'Found')!.querySelectorAll('.entry')].map((x) => x.textContent!.trim().slice(-2))).toEqual(['公告', '消息', '活动', '帮助']);
+    expect([...t.e.root('root', 'Found')!.querySelectorAll('.entry')].map((x) => x.textContent!.trim().slice(-2))).toEqual([
+      '公告',
+      '消息',
+      '活动',
+      '帮助',
+    ]);
     await t.entry('活动');
     expect(t.opened('hdList')).toHaveLength(1);
   });
@@ -93,7 +103,9 @@ describe('discover tab', () => {
 });
 
 describe('unread badges', () => {
-  const rowsOf = (t: Awaited<ReturnType<typeof discover>>, win: string, sel: string) => [...t.e.root(win, 'From' + win)!.querySelectorAll<HTMLElement>(sel)];
+  const rowsOf = (t: Awaited<ReturnType<typeof discover>>, win: string, sel: string) => [
+    ...t.e.root(win, 'From' + win)!.querySelectorAll<HTMLElement>(sel),
+  ];
 
   it('fall by one as a notice and a message are read, and with a confirmed deletion', async () => {
     const t = await discover({ signIn: '13800000001' });
@@ -114,7 +126,11 @@ describe('unread badges', () => {
     await t.entry('消息');
     const messages = () => rowsOf(t, 'newlist', '.m');
     expect(messages().map((r) => [r.dataset.id, !!r.querySelector('.dot')])).toEqual([
-      ['9003', true], ['9002', true], ['9001', false], ['9102', false], ['9101', false],
+      ['9003', true],
+      ['9002', true],
+      ['9001', false],
+      ['9102', false],
+      ['9101', false],
     ]);
     messages()[0].querySelector<HTMLElement>('.main')!.click();
     expect(messages()[0].querySelector('.dot')).toBeNull();

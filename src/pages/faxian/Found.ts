@@ -57,10 +57,22 @@ export default page((b) => {
   });
 
   const entries = [
-    { caption: '公告', badge: 'ggcout', open: () => b.openWin('notice', { title: '公告', url: 'faxian/notice', html: header('GGRead', !!b.user()) }) },
-    { caption: '消息', badge: 'masg', open: () => b.openWinIsLog('newlist', { title: '站内信', url: 'faxian/newlist', html: header('Read', true) }) },
+    {
+      caption: '公告',
+      badge: 'ggcout',
+      open: () => b.openWin('notice', { title: '公告', url: 'faxian/notice', html: header('GGRead', !!b.user()) }),
+    },
+    {
+      caption: '消息',
+      badge: 'masg',
+      open: () => b.openWinIsLog('newlist', { title: '站内信', url: 'faxian/newlist', html: header('Read', true) }),
+    },
     { caption: '活动', badge: '', open: () => b.openWin('hdList', { title: '活动', url: 'faxian/hdList', bounces: false }) },
-    { caption: '帮助', badge: '', open: () => b.openWin('helpcenter', { title: '帮助', url: ctx.settings.helpSite + '/helper', bounces: false }) },
+    {
+      caption: '帮助',
+      badge: '',
+      open: () => b.openWin('helpcenter', { title: '帮助', url: ctx.settings.helpSite + '/helper', bounces: false }),
+    },
   ];
 
   /** Opens a hot-news item's address; an address outside the client and the platform's sites opens nothing. */

@@ -6,13 +6,23 @@ export default page((b) => {
   const transferGuide = () =>
     b.openWin(
       'RechargeGuidance',
-      { title: '转账至存管账户图文指引', url: 'faxian/RechargeGuidance', sharePicURL: b.commEle.mobileSiteURL + '/Helper/RechargeGuidance', type: 3, bounces: false },
+      {
+        title: '转账至存管账户图文指引',
+        url: 'faxian/RechargeGuidance',
+        sharePicURL: b.commEle.mobileSiteURL + '/Helper/RechargeGuidance',
+        type: 3,
+        bounces: false,
+      },
       'zt',
     );
   renderGuide(b.ctx, {
     title: '存管账户充值图文指引',
     tip: '温馨提示：先将资金从其他银行卡转入存管账户，再在平台完成充值，资金即时到账。',
-    steps: ['通过网上银行或手机银行将资金转入您的存管账户。', '在“我的”页面点击“充值”，选择“存管账户充值”。', '输入金额并在银行存管页面确认，完成充值。'],
+    steps: [
+      '通过网上银行或手机银行将资金转入您的存管账户。',
+      '在“我的”页面点击“充值”，选择“存管账户充值”。',
+      '输入金额并在银行存管页面确认，完成充值。',
+    ],
     after: html`<p><a id="transferGuide" role="button" @click=${transferGuide}>转账指引>></a></p>`,
   });
 });

@@ -24,9 +24,21 @@ describe('forum like ranking', () => {
   it('ranks the members as the service sends them, with medals, masked numbers, default avatars and VIP icons', async () => {
     const { rows } = await ranking();
     expect(rows()).toEqual([
-      { place: 'image/faxian/medal_1.svg', avatar: 'http://sandbox.test/m/img/forum-avatar-1.svg', nick: '139*****678', vip: 'vip icon-vip3', likes: '128' },
+      {
+        place: 'image/faxian/medal_1.svg',
+        avatar: 'http://sandbox.test/m/img/forum-avatar-1.svg',
+        nick: '139*****678',
+        vip: 'vip icon-vip3',
+        likes: '128',
+      },
       { place: 'image/faxian/medal_2.svg', avatar: 'image/faxian/found05.svg', nick: '理财小能手', vip: 'vip icon-vip5', likes: '96' },
-      { place: 'image/faxian/medal_3.svg', avatar: 'http://sandbox.test/m/img/forum-avatar-2.svg', nick: '稳健出借人', vip: null, likes: '57' },
+      {
+        place: 'image/faxian/medal_3.svg',
+        avatar: 'http://sandbox.test/m/img/forum-avatar-2.svg',
+        nick: '稳健出借人',
+        vip: null,
+        likes: '57',
+      },
       { place: '4', avatar: 'image/faxian/found05.svg', nick: '186*****666', vip: 'vip icon-vip1', likes: '21' },
     ]);
   });
@@ -36,7 +48,15 @@ describe('forum like ranking', () => {
     e.$('Star', undefined, '.row .avatar')!.click();
     const w = e.records.filter((r) => r.kind === 'window' && r.data.name === 'community').map((r) => r.data.pageParam);
     expect(w).toEqual([
-      expect.objectContaining({ title: '139*****678的帖子', url: 'faxian/community', custID: '200001', type: '', Order: 1, pageIndex: 1, bounces: false }),
+      expect.objectContaining({
+        title: '139*****678的帖子',
+        url: 'faxian/community',
+        custID: '200001',
+        type: '',
+        Order: 1,
+        pageIndex: 1,
+        bounces: false,
+      }),
     ]);
   });
 
@@ -60,10 +80,18 @@ describe('forum like ranking', () => {
       State: 1,
       Message: '',
       Obj: ['https://elsewhere.example/a.png', SCRIPT_ADDRESS, '//elsewhere.example/a.png', '/m/img/own.svg'].map((headPhoto, i) => ({
-        custID: String(i), nickName: '甲', headPhoto, ttlLike: 1,
+        custID: String(i),
+        nickName: '甲',
+        headPhoto,
+        ttlLike: 1,
       })),
     });
-    expect(rows().map((r) => r.avatar)).toEqual(['image/faxian/found05.svg', 'image/faxian/found05.svg', 'image/faxian/found05.svg', '/m/img/own.svg']);
+    expect(rows().map((r) => r.avatar)).toEqual([
+      'image/faxian/found05.svg',
+      'image/faxian/found05.svg',
+      'image/faxian/found05.svg',
+      '/m/img/own.svg',
+    ]);
   });
 
   it('a refused reply shows its message and no rows', async () => {
@@ -76,7 +104,17 @@ describe('forum like ranking', () => {
     const bn = bench();
     await bn.signIn('13800000001');
     const { state } = bn.sandbox;
-    state.forum.topics.push({ id: 9, custID: '100001', nickName: '晓明', content: 'x', type: 'jl', pictures: [], urlName: '', urlAddr: '', at: 0 });
+    state.forum.topics.push({
+      id: 9,
+      custID: '100001',
+      nickName: '晓明',
+      content: 'x',
+      type: 'jl',
+      pictures: [],
+      urlName: '',
+      urlAddr: '',
+      at: 0,
+    });
     const res = await bn.get('/Service.svc/Members/GetbbsCustomerModel');
     const env = JSON.parse(JSON.parse(await res.text()));
     expect(env.Obj.map((m: { nickName: string }) => m.nickName).slice(-2)).toEqual(['18688886666', '晓明']);

@@ -43,7 +43,15 @@ export default page((b) => {
   let rows: Row[] = [];
 
   function openPosts(r: Row): void {
-    b.openWin('community', { title: r.shown + '的帖子', url: 'faxian/community', custID: r.custID, type: '', Order: 1, pageIndex: 1, bounces: false });
+    b.openWin('community', {
+      title: r.shown + '的帖子',
+      url: 'faxian/community',
+      custID: r.custID,
+      type: '',
+      Order: 1,
+      pageIndex: 1,
+      bounces: false,
+    });
   }
 
   function GetbbsCustomerModel(): void {

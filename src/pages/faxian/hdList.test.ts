@@ -21,7 +21,15 @@ async function activities(opts: { signIn?: boolean; Obj?: unknown[] } = {}) {
   return { bn, e, user, rows, opened };
 }
 
-const act = (o: Record<string, unknown>) => ({ id: 7, title: '活动', recDt: '2026-01-20T10:15:30.123', picPath: site + '/img/a.svg', sharePicURL: 's.png', sharePicDES: 'd', ...o });
+const act = (o: Record<string, unknown>) => ({
+  id: 7,
+  title: '活动',
+  recDt: '2026-01-20T10:15:30.123',
+  picPath: site + '/img/a.svg',
+  sharePicURL: 's.png',
+  sharePicDES: 'd',
+  ...o,
+});
 
 describe('activity list', () => {
   it('shows each activity with its time cut at the fraction', async () => {
@@ -33,10 +41,26 @@ describe('activity list', () => {
   });
 
   it.each([
-    ['a platform page gets the app flag and the session key', true, site + '/Activity/A', (k: string) => `${site}/Activity/A?app=1&tokey=${k}`],
-    ['an address with a query is joined by "&"', true, site + '/Activity/A?from=x', (k: string) => `${site}/Activity/A?from=x&app=1&tokey=${k}`],
+    [
+      'a platform page gets the app flag and the session key',
+      true,
+      site + '/Activity/A',
+      (k: string) => `${site}/Activity/A?app=1&tokey=${k}`,
+    ],
+    [
+      'an address with a query is joined by "&"',
+      true,
+      site + '/Activity/A?from=x',
+      (k: string) => `${site}/Activity/A?from=x&app=1&tokey=${k}`,
+    ],
     ['signed out, the key is empty', false, site + '/Activity/A', () => `${site}/Activity/A?app=1&tokey=`],
-    ['a page of the client gets them as page parameters', true, 'faxian/Guidance01', () => 'faxian/Guidance01', (k: string) => ({ app: '1', tokey: k })],
+    [
+      'a page of the client gets them as page parameters',
+      true,
+      'faxian/Guidance01',
+      () => 'faxian/Guidance01',
+      (k: string) => ({ app: '1', tokey: k }),
+    ],
     ['a page of the client, signed out', false, 'faxian/Guidance01', () => 'faxian/Guidance01', () => ({ app: '1', tokey: '' })],
     ['a foreign address opens nothing', true, 'https://evil.test/a', null],
     ['a script address opens nothing', true, SCRIPT_ADDRESS, null],
@@ -47,7 +71,11 @@ describe('activity list', () => {
     if (!want) return expect(zt).toEqual([]);
     const key = t.user?.tokey ?? '';
     expect(zt).toEqual([
-      { name: 'zt', url: 'zt', pageParam: { title: '活动', url: want(key), id: '7', type: 1, sharePicURL: 's.png', sharePicDES: 'd', ...params?.(key) } },
+      {
+        name: 'zt',
+        url: 'zt',
+        pageParam: { title: '活动', url: want(key), id: '7', type: 1, sharePicURL: 's.png', sharePicDES: 'd', ...params?.(key) },
+      },
     ]);
   });
 

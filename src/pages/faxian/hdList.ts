@@ -20,9 +20,16 @@ function readActivity(v: unknown): Activity | undefined {
   const r = record(v);
   if (!r) return undefined;
   const t = (k: string) => text(r[k]) ?? '';
-  return { id: t('id'), title: t('title'), recDt: t('recDt'), picPath: t('picPath'), targetUrl: t('targetUrl'), sharePicURL: t('sharePicURL'), sharePicDES: t('sharePicDES') };
+  return {
+    id: t('id'),
+    title: t('title'),
+    recDt: t('recDt'),
+    picPath: t('picPath'),
+    targetUrl: t('targetUrl'),
+    sharePicURL: t('sharePicURL'),
+    sharePicDES: t('sharePicDES'),
+  };
 }
-
 
 const css = `
 #site-content.out { display: none; }

@@ -3,7 +3,14 @@ import { bench, envelope, type Bench } from '../../../tests/bench';
 import { monthDay, shortTitle } from './newlist';
 
 const path = (url: string) => new URL(url).pathname.split('/').pop();
-const msg = (i: number, o: Record<string, unknown> = {}) => ({ msgId: String(i), title: '消息' + i, recDt: '2018-03-05 23:10:00', status: 2, type: 'xtxx', ...o });
+const msg = (i: number, o: Record<string, unknown> = {}) => ({
+  msgId: String(i),
+  title: '消息' + i,
+  recDt: '2018-03-05 23:10:00',
+  status: 2,
+  type: 'xtxx',
+  ...o,
+});
 
 async function inbox(opts: { all?: unknown[]; routes?: (bn: Bench) => void } = {}) {
   const bn = bench();
@@ -65,7 +72,10 @@ describe('site messages', () => {
     const all = Array.from({ length: 25 }, (_, i) => msg(i + 1));
     const t = await inbox({
       all,
-      routes: (bn) => bn.route((req) => (path(req.url) === 'WebSiteDel' ? envelope({ State: 1, Message: '', Obj: [{ WebSiteNotReadCnt: 0 }] }) : undefined)),
+      routes: (bn) =>
+        bn.route((req) =>
+          path(req.url) === 'WebSiteDel' ? envelope({ State: 1, Message: '', Obj: [{ WebSiteNotReadCnt: 0 }] }) : undefined,
+        ),
     });
     await t.scroll();
     t.e.host.page('newlist')!.exports.reaload!();
@@ -88,7 +98,8 @@ describe('site messages', () => {
 
   it('a deletion the service refuses leaves the row, with its message; "取消" sends nothing', async () => {
     const t = await inbox({
-      routes: (bn) => bn.route((req) => (path(req.url) === 'WebSiteDel' ? envelope({ State: 0, Message: '删除失败', Obj: null }) : undefined)),
+      routes: (bn) =>
+        bn.route((req) => (path(req.url) === 'WebSiteDel' ? envelope({ State: 0, Message: '删除失败', Obj: null }) : undefined)),
     });
     await t.del(0, 1);
     expect(t.deletes()).toEqual([]);

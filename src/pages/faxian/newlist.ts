@@ -125,7 +125,14 @@ export default page((b) => {
     const user = b.user();
     if (!user) return b.openSignIn();
     const md5 = (f: Record<string, unknown>) =>
-      sign(signedText([['appKey', f.appKey as string], ['msgId', m.msgId], ['sessionId', f.sessionId as string]]), b.commEle.appKey);
+      sign(
+        signedText([
+          ['appKey', f.appKey as string],
+          ['msgId', m.msgId],
+          ['sessionId', f.sessionId as string],
+        ]),
+        b.commEle.appKey,
+      );
     const fields: Record<string, unknown> = { appKey: user.tokey, msgId: m.msgId, sessionId: user.sessionId };
     fields.md5 = md5(fields);
     b.ajaxRequest(

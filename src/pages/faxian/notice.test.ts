@@ -6,7 +6,12 @@ import { SCRIPT_ADDRESS } from '../../../tests/hostile';
 const path = (url: string) => new URL(url).pathname.split('/').pop();
 
 const notice = (i: number, o: Record<string, unknown> = {}) => ({
-  newsFileName: String(i), newsTitle: '公告' + i, titlePicUrl: ORIGIN + '/m/img/n.svg', addTime: '2026-01-01T09:00:00.5', mTime: '2026-01-01T09:00:00', ...o,
+  newsFileName: String(i),
+  newsTitle: '公告' + i,
+  titlePicUrl: ORIGIN + '/m/img/n.svg',
+  addTime: '2026-01-01T09:00:00.5',
+  mTime: '2026-01-01T09:00:00',
+  ...o,
 });
 
 async function notices(opts: { all?: unknown[]; signIn?: boolean; before?: (bn: ReturnType<typeof bench>) => void } = {}) {
@@ -50,7 +55,13 @@ describe('notice list', () => {
 
   it('leaves out notices changed before the cut-off, shows the placeholder for no picture or a script address, and the time without its fraction', async () => {
     const t = await notices({
-      all: [notice(1, { titlePicUrl: '' }), notice(2, { mTime: '2016-03-16T23:59:59' }), notice(3, { mTime: '2016-03-17T00:00:00' }), notice(4, { mTime: '2016-03-17T00:00:01' }), notice(5, { titlePicUrl: SCRIPT_ADDRESS })],
+      all: [
+        notice(1, { titlePicUrl: '' }),
+        notice(2, { mTime: '2016-03-16T23:59:59' }),
+        notice(3, { mTime: '2016-03-17T00:00:00' }),
+        notice(4, { mTime: '2016-03-17T00:00:01' }),
+        notice(5, { titlePicUrl: SCRIPT_ADDRESS }),
+      ],
     });
     expect(t.rows().map((r) => r.dataset.id)).toEqual(['1', '4', '5']);
     for (const i of [0, 2]) expect(t.rows()[i].querySelector('img')!.getAttribute('src')).toBe('/image/NO-pic190120.jpg');
@@ -81,10 +92,15 @@ describe('notice list', () => {
   it('a refused page 1 shows the retry in sight, and a tap on it brings the list', async () => {
     let refused = true;
     const t = await notices({
-      before: (bn) => bn.route((req) => (refused && path(req.url) === 'GetListNews' ? envelope({ State: 0, Message: '系统维护中' }) : undefined)),
+      before: (bn) =>
+        bn.route((req) => (refused && path(req.url) === 'GetListNews' ? envelope({ State: 0, Message: '系统维护中' }) : undefined)),
     });
     const root = t.e.root('notice')!;
-    expect([t.e.toasts, root.getElementById('site-content')!.classList.contains('out'), root.getElementById('yc')]).toEqual([['系统维护中'], false, null]);
+    expect([t.e.toasts, root.getElementById('site-content')!.classList.contains('out'), root.getElementById('yc')]).toEqual([
+      ['系统维护中'],
+      false,
+      null,
+    ]);
     expect(root.querySelector('.plist-failed')!.textContent).toBe('加载失败点击重新加载');
     refused = false;
     (root.querySelector('.plist-failed') as HTMLElement).click();
@@ -134,9 +150,27 @@ describe('notice and message detail', () => {
   // The busy message, not the loading overlay, stands while the item comes: a failure still gets the panel.
   it.each<[string, Record<string, unknown>, (req: Request) => boolean, 'hold' | Record<string, unknown>, string]>([
     ['a notice that times out', { nid: '507' }, (req) => path(req.url) === 'NewsInfo', 'hold', '关于防范电信诈骗的提示'],
-    ['a notice without its record', { nid: '507' }, (req) => path(req.url) === 'NewsInfo', { State: 1, Obj: null }, '关于防范电信诈骗的提示'],
-    ['a site message that times out while its count answers', { msgId: '9102' }, (req) => req.url.includes('stus=001'), 'hold', '账户安全提醒'],
-    ['a site message whose record comes outside its list', { msgId: '9102' }, (req) => req.url.includes('stus=001'), { State: 1, Obj: { title: 'x' } }, '账户安全提醒'],
+    [
+      'a notice without its record',
+      { nid: '507' },
+      (req) => path(req.url) === 'NewsInfo',
+      { State: 1, Obj: null },
+      '关于防范电信诈骗的提示',
+    ],
+    [
+      'a site message that times out while its count answers',
+      { msgId: '9102' },
+      (req) => req.url.includes('stus=001'),
+      'hold',
+      '账户安全提醒',
+    ],
+    [
+      'a site message whose record comes outside its list',
+      { msgId: '9102' },
+      (req) => req.url.includes('stus=001'),
+      { State: 1, Obj: { title: 'x' } },
+      '账户安全提醒',
+    ],
   ])('%s: the network panel, and its tap brings the item', async (_n, params, call, answer, title) => {
     let broken = true;
     const t = await detail(params, true, (bn) => {

@@ -97,14 +97,16 @@ export default page((b) => {
     },
   });
 
-  const view = () => html`<style>${pagedListCss}${css}</style><div id="site-content" class=${shown ? '' : 'out'}><div id="list">${list.view()}</div></div>`;
+  const view = () =>
+    html`<style>${pagedListCss}${css}</style><div id="site-content" class=${shown ? '' : 'out'}><div id="list">${list.view()}</div></div>`;
   const draw = () => render(view(), ctx.root);
 
   /** Rows drawn earlier keep their markup (the list draws unchanged blocks once), so read marks go on the row itself too. */
   const showRead = (rows: NoticeRow[]) => {
     const ids = new Set(rows.map((n) => n.newsFileName));
     for (const n of rows) n.unread = false;
-    for (const el of Array.from(ctx.root.querySelectorAll<HTMLElement>('.n'))) if (ids.has(el.dataset.id ?? '')) el.classList.remove('unread');
+    for (const el of Array.from(ctx.root.querySelectorAll<HTMLElement>('.n')))
+      if (ids.has(el.dataset.id ?? '')) el.classList.remove('unread');
   };
 
   function info(n: NoticeRow) {

@@ -42,7 +42,8 @@ export default page((b) => {
   };
 
   /** The discover tab's badge, half a second after the count came. */
-  const toFound = (setter: 'setGgcout' | 'setMsgClass', n: number) => ctx.clock.setTimeout(() => ctx.windows.call('root', 'Found', setter, n), 500);
+  const toFound = (setter: 'setGgcout' | 'setMsgClass', n: number) =>
+    ctx.clock.setTimeout(() => ctx.windows.call('root', 'Found', setter, n), 500);
 
   function Updateread() {
     const user = b.user();

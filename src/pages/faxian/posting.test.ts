@@ -93,7 +93,11 @@ describe('forum posting', () => {
         toast: '不能超过6个图片',
       },
       { name: 'a text of 201 characters', act: async (x) => (x.type('字'.repeat(201)), x.post()), toast: '发帖不能超过200个字数' },
-      { name: 'emoticon codes count in full', act: async (x) => (x.type('字'.repeat(194) + '[em_75]'), x.post()), toast: '发帖不能超过200个字数' },
+      {
+        name: 'emoticon codes count in full',
+        act: async (x) => (x.type('字'.repeat(194) + '[em_75]'), x.post()),
+        toast: '发帖不能超过200个字数',
+      },
     ];
     for (const c of cases) {
       const x = await posting();
@@ -136,7 +140,10 @@ describe('forum posting', () => {
     const other = [new File(['abc'], 'a.zip', { type: 'application/zip' }), new File(['abc'], 'b.txt', { type: 'text/plain' })];
     await x.pick([big, ...other]);
     expect(x.e.alerts.map((a) => a.msg)).toEqual(['您这个"big.png"文件大小过大']);
-    expect(x.all('.tile').map((t) => [t.querySelector('.name')!.textContent, t.querySelector('.icon')?.textContent])).toEqual([['a.zip', 'ZIP'], ['b.txt', 'FILE']]);
+    expect(x.all('.tile').map((t) => [t.querySelector('.name')!.textContent, t.querySelector('.icon')?.textContent])).toEqual([
+      ['a.zip', 'ZIP'],
+      ['b.txt', 'FILE'],
+    ]);
     expect(x.uploads()).toEqual([]);
   });
 });
@@ -149,7 +156,8 @@ describe('picture upload failures', () => {
   const failures: Array<{ name: string; set: (x: Awaited<ReturnType<typeof posting>>) => void; toasts: string[] }> = [
     {
       name: 'refused by the service',
-      set: (x) => x.bn.route((req) => (req.url.endsWith('/upLoadImg') ? envelope({ State: 0, Message: '图片上传失败', Obj: null }) : undefined)),
+      set: (x) =>
+        x.bn.route((req) => (req.url.endsWith('/upLoadImg') ? envelope({ State: 0, Message: '图片上传失败', Obj: null }) : undefined)),
       toasts: ['图片上传失败'],
     },
     { name: 'offline', set: (x) => (x.e.connection = 'none'), toasts: [] },

@@ -243,12 +243,18 @@ export default page((b) => {
   const view = () => html`<style>${css}</style>
     <textarea id="content" placeholder="发布新话题..."></textarea>
     <div id="preview">
-      ${[...tiles, ...leaving].sort((x, y) => x.index - y.index).filter((t) => t.shown).map(tileView)}
+      ${[...tiles, ...leaving]
+        .sort((x, y) => x.index - y.index)
+        .filter((t) => t.shown)
+        .map(tileView)}
       <button id="addImg" type="button" title="点击添加文件" @click=${() => void pickFiles()}><img src="image/faxian/add_img.svg" alt="点击添加文件" /></button>
     </div>
     <input type="file" id="fileImage" multiple hidden />
     <div class="bar">
-      <button id="emBtn" type="button" aria-label="表情" @click=${() => { showEmotion = !showEmotion; draw(); }}><img src="image/emotion/Expression_1.svg" alt="" /></button>
+      <button id="emBtn" type="button" aria-label="表情" @click=${() => {
+        showEmotion = !showEmotion;
+        draw();
+      }}><img src="image/emotion/Expression_1.svg" alt="" /></button>
       <button id="fabu" type="button" @click=${InsertTopic}>发帖</button>
     </div>
     <div id="emotion" ?hidden=${!showEmotion}>
@@ -258,7 +264,10 @@ export default page((b) => {
       <div class="box">
         <input id="linkAddr" type="text" .value=${'http://'} />
         <input id="linkName" type="text" placeholder="描叙" />
-        <div class="btns"><button type="button" @click=${() => { showLink = false; draw(); }}>取消</button><button id="linkOk" type="button" @click=${addLik}>确定</button></div>
+        <div class="btns"><button type="button" @click=${() => {
+          showLink = false;
+          draw();
+        }}>取消</button><button id="linkOk" type="button" @click=${addLik}>确定</button></div>
       </div>
     </div>`;
   const draw = () => render(view(), root);

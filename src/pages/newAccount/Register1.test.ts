@@ -43,7 +43,8 @@ async function registerWindow(name = 'Register1x7k2', opts: { before?: (bn: Retu
       tapKey(ch);
     }
   };
-  const outbox = (kind: 'img' | 'sms', to: string) => [...bn.sandbox.state.outbox].reverse().find((o) => o.kind === kind && o.to === to)?.code ?? '';
+  const outbox = (kind: 'img' | 'sms', to: string) =>
+    [...bn.sandbox.state.outbox].reverse().find((o) => o.kind === kind && o.to === to)?.code ?? '';
   const calls = (call: string) => e.requests.filter((r) => r.url.includes('/Commons/' + call));
   const popupOpen = () => !!$('#icodeBox') && !($('#icodeBox') as HTMLElement).hidden;
   /** 获取验证码, the image code from the outbox, 提交: an SMS code is sent. */
@@ -82,16 +83,29 @@ describe('registration page', () => {
     const sent = body(x.calls('RegisterNew')[0]);
     const cipher = x.bn.encrypt(NEW);
     expect(Object.keys(sent)).toEqual(['uname', 'uphone', 'usmscode', 'upassword', 'code', 'mobileModel', 'md5']);
-    expect(sent).toMatchObject({ uname: cipher, uphone: cipher, usmscode: sms, upassword: x.bn.encrypt('abc12345'), code: x.bn.encrypt(''), mobileModel: 'TestPhone' });
+    expect(sent).toMatchObject({
+      uname: cipher,
+      uphone: cipher,
+      usmscode: sms,
+      upassword: x.bn.encrypt('abc12345'),
+      code: x.bn.encrypt(''),
+      mobileModel: 'TestPhone',
+    });
     const signed = `uname=${cipher}&uphone=${cipher}&usmscode=${sms}&upassword=${sent.upassword}&code=${sent.code}&mobileModel=TestPhone`;
-    expect(sent.md5).toBe(createHash('md5').update(signed + x.e.host.platform.settings.appKey).digest('hex'));
+    expect(sent.md5).toBe(
+      createHash('md5')
+        .update(signed + x.e.host.platform.settings.appKey)
+        .digest('hex'),
+    );
 
     const stored = JSON.parse(x.e.store.get('UserInfo')!);
     expect(x.bn.decrypt(stored.mobile)).toBe(NEW);
     expect(x.e.push.alias).toBe(NEW);
     expect(x.e.windowNames().at(-1)).toBe('newBind');
     expect(x.e.records.find((r) => r.kind === 'window' && r.data.name === 'newBind')!.data.pageParam).toMatchObject({
-      title: '华兴银行开户', url: 'newAccount/newBind', name: 'newBind',
+      title: '华兴银行开户',
+      url: 'newAccount/newBind',
+      name: 'newBind',
     });
     expect(x.root().getElementById('loading2')).toBeNull();
     // The forum sign-on loads from its own address in a hidden web frame; its markup never enters the page.
@@ -110,7 +124,11 @@ describe('registration page', () => {
     const sms = body(x.calls('SendVerifyCode')[0]);
     expect(sms).toMatchObject({ mobile: cipher, code: 'MB001', key: 'icode' + DEVICE });
     const signed = `mobile=${cipher}&code=MB001&imgCode=${sms.imgCode}&key=icode${DEVICE}`;
-    expect(sms.md5).toBe(createHash('md5').update(signed + x.e.host.platform.settings.appKey).digest('hex'));
+    expect(sms.md5).toBe(
+      createHash('md5')
+        .update(signed + x.e.host.platform.settings.appKey)
+        .digest('hex'),
+    );
   });
 
   it('counts the SMS button down after a sent code; taps during the countdown do nothing', async () => {
@@ -209,7 +227,7 @@ describe('registration page', () => {
     expect(x.calls('RegisterNew')).toHaveLength(0);
   });
 
-  it('the keyboard\'s 确定 runs 注册; an unticked agreement box disables it and 确定 does nothing', async () => {
+  it("the keyboard's 确定 runs 注册; an unticked agreement box disables it and 确定 does nothing", async () => {
     const x = await registerWindow();
     x.type('phone', '138 0000 0001');
     x.type('smsCode', '1234');
@@ -291,7 +309,9 @@ describe('registration page', () => {
   it('opens the agreement, the risk notice and the sign-in page in their windows', async () => {
     const x = await registerWindow();
     for (const id of ['agreement', 'riskTips', 'toLogin']) x.$('#' + id)!.click();
-    const opened = x.e.records.filter((r) => r.kind === 'window' && ['AppRester', 'tzfxTips', 'regUserLogin'].includes(r.data.name)).map((r) => [r.data.name, r.data.pageParam]);
+    const opened = x.e.records
+      .filter((r) => r.kind === 'window' && ['AppRester', 'tzfxTips', 'regUserLogin'].includes(r.data.name))
+      .map((r) => [r.data.name, r.data.pageParam]);
     expect(opened).toEqual([
       ['AppRester', { title: '服务协议', url: 'http://sandbox.test/help/AppRester', bounces: false }],
       ['tzfxTips', { title: '网络借贷风险和禁止性行为提示书', url: 'P2PLoans/tzfxTips', bounces: false }],

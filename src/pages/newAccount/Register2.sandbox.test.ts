@@ -7,7 +7,11 @@ describe('two-step registration against the sandbox', () => {
     const e = bn.engine;
     e.host.start('index');
     await e.settle();
-    e.host.openWindow({ name: 'Register2', url: 'OpenWin', pageParam: { title: '注册', url: 'newAccount/Register2', phone: '13912345678', ucode: '13800000001' } });
+    e.host.openWindow({
+      name: 'Register2',
+      url: 'OpenWin',
+      pageParam: { title: '注册', url: 'newAccount/Register2', phone: '13912345678', ucode: '13800000001' },
+    });
     await e.advance(300);
     await e.settle();
     const $ = (s: string) => e.$('Register2', 'FromRegister2', s) as HTMLInputElement;

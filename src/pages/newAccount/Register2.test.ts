@@ -7,8 +7,16 @@ describe('two-step registration, second step', () => {
     const e = bn.engine;
     e.host.start('index');
     await e.settle();
-    bn.route((req) => (req.url.includes('/RegisterNew') ? envelope({ State: 0, Message: '密码应为8-16位数字、字母或符号两种以上的组合', Obj: null }) : undefined));
-    e.host.openWindow({ name: 'Register2', url: 'OpenWin', pageParam: { title: '注册', url: 'newAccount/Register2', phone: '13912345678', ucode: '' } });
+    bn.route((req) =>
+      req.url.includes('/RegisterNew')
+        ? envelope({ State: 0, Message: '密码应为8-16位数字、字母或符号两种以上的组合', Obj: null })
+        : undefined,
+    );
+    e.host.openWindow({
+      name: 'Register2',
+      url: 'OpenWin',
+      pageParam: { title: '注册', url: 'newAccount/Register2', phone: '13912345678', ucode: '' },
+    });
     await e.advance(300);
     await e.settle();
     const $ = (s: string) => e.$('Register2', 'FromRegister2', s) as HTMLInputElement;
@@ -21,7 +29,12 @@ describe('two-step registration, second step', () => {
       expect(registers()).toHaveLength(i === 3 ? 1 : 0);
     }
     await e.settle();
-    expect(JSON.parse(registers()[0].body!)).toMatchObject({ uname: bn.encrypt('13912345678'), usmscode: sms, upassword: bn.encrypt(''), code: bn.encrypt('') });
+    expect(JSON.parse(registers()[0].body!)).toMatchObject({
+      uname: bn.encrypt('13912345678'),
+      usmscode: sms,
+      upassword: bn.encrypt(''),
+      code: bn.encrypt(''),
+    });
   });
 
   it('deleting a digit moves back to the box before at once', async () => {
@@ -49,7 +62,11 @@ describe('two-step registration, second step', () => {
     e.host.start('index');
     await e.settle();
     bn.sandbox.state.smsCodes.set('13912345678', { code: '1111', at: e.clock.now(), tries: 0 });
-    e.host.openWindow({ name: 'Register2', url: 'OpenWin', pageParam: { title: '注册', url: 'newAccount/Register2', phone: '13912345678' } });
+    e.host.openWindow({
+      name: 'Register2',
+      url: 'OpenWin',
+      pageParam: { title: '注册', url: 'newAccount/Register2', phone: '13912345678' },
+    });
     await e.advance(300);
     await e.settle();
     const $ = (s: string) => e.$('Register2', 'FromRegister2', s) as HTMLInputElement;

@@ -63,7 +63,9 @@ export default page((b) => {
     if (el.value !== '') boxes()[i + 1]?.focus();
     // Deleting the box's digit goes back to the box before at once.
     else if ((e as InputEvent).inputType?.startsWith('delete')) boxes()[i - 1]?.focus();
-    const code = boxes().map((x) => x.value).join('');
+    const code = boxes()
+      .map((x) => x.value)
+      .join('');
     if (code.length === 4) register(code);
   };
   const onKey = (i: number) => (e: KeyboardEvent) => {

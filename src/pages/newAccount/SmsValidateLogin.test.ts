@@ -14,12 +14,17 @@ async function smsWindow(phone = '13800000001', params: Record<string, unknown> 
   const e = bn.engine;
   e.host.start('index');
   await e.settle();
-  e.host.openWindow({ name: WIN, url: 'OpenWin', pageParam: { title: '登录', url: 'newAccount/SmsValidateLogin', phone, lockMin: 30, lockDays: 1, ...params } });
+  e.host.openWindow({
+    name: WIN,
+    url: 'OpenWin',
+    pageParam: { title: '登录', url: 'newAccount/SmsValidateLogin', phone, lockMin: 30, lockDays: 1, ...params },
+  });
   await e.advance(300);
   const root = () => e.root(WIN, FRAME)!;
   const $ = (s: string) => root().querySelector(s) as HTMLElement | null;
   const sms = () => $('#smsCode') as HTMLInputElement;
-  const outbox = (kind: 'img' | 'sms', to: string) => [...bn.sandbox.state.outbox].reverse().find((o) => o.kind === kind && o.to === to)?.code ?? '';
+  const outbox = (kind: 'img' | 'sms', to: string) =>
+    [...bn.sandbox.state.outbox].reverse().find((o) => o.kind === kind && o.to === to)?.code ?? '';
   const tapKey = (key: string) => {
     const k = [...root().querySelectorAll<HTMLElement>('#keyboard .kb-key')].find((x) => x.dataset.key === key);
     if (!k) throw new Error('no key ' + key);
@@ -42,7 +47,7 @@ async function smsWindow(phone = '13800000001', params: Record<string, unknown> 
   const askCode = async () => {
     $('#smsCodeBtn')!.click();
     await e.settle();
-    (($('#imgCode') as HTMLInputElement).value = outbox('img', 'icode' + DEVICE));
+    ($('#imgCode') as HTMLInputElement).value = outbox('img', 'icode' + DEVICE);
     $('#icodeSubmit')!.click();
     await e.settle();
     return outbox('sms', phone);
@@ -73,7 +78,11 @@ describe('SMS sign-in page', () => {
     expect(Object.keys(sent)).toEqual(['userName', 'password', 'appKey', 'boStr', 'mobileModel', 'smsCode', 'md5s']);
     expect(sent).toMatchObject({ userName: x.bn.encrypt('13800000001'), password: x.bn.encrypt('abc12345'), boStr: true, smsCode: code });
     const signed = `userName=${sent.userName}&password=${sent.password}&appKey=${sent.appKey}&boStr=true&mobileModel=TestPhone&smsCode=${code}`;
-    expect(sent.md5s).toBe(createHash('md5').update(signed + sent.appKey).digest('hex'));
+    expect(sent.md5s).toBe(
+      createHash('md5')
+        .update(signed + sent.appKey)
+        .digest('hex'),
+    );
     expect(x.bn.decrypt(JSON.parse(x.e.store.get('UserInfo')!).mobile)).toBe('13800000001');
     expect(x.e.windowNames()).toEqual(['root']);
     expect(x.e.push.alias).toBe('13800000001');
@@ -121,12 +130,19 @@ describe('SMS sign-in page', () => {
   });
 
   it('against the service: a code sent to another number, a wrong code, an expired one, a wrong password', async () => {
-    const cases: Array<[what: string, code: (x: Awaited<ReturnType<typeof smsWindow>>, sent: string) => Promise<string>, password: string, toast: string]> = [
-      ['code of another number', async (x) => {
-        x.bn.sandbox.state.smsCodes.delete('13800000001');
-        x.bn.sandbox.state.smsCodes.set('13800000002', { code: '4321', at: x.e.clock.now(), tries: 0 });
-        return '4321';
-      }, 'abc12345', '手机验证码不正确或已过期！'],
+    const cases: Array<
+      [what: string, code: (x: Awaited<ReturnType<typeof smsWindow>>, sent: string) => Promise<string>, password: string, toast: string]
+    > = [
+      [
+        'code of another number',
+        async (x) => {
+          x.bn.sandbox.state.smsCodes.delete('13800000001');
+          x.bn.sandbox.state.smsCodes.set('13800000002', { code: '4321', at: x.e.clock.now(), tries: 0 });
+          return '4321';
+        },
+        'abc12345',
+        '手机验证码不正确或已过期！',
+      ],
       ['wrong code', async (_x, sent) => (sent === '0000' ? '1111' : '0000'), 'abc12345', '手机验证码不正确或已过期！'],
       ['expired code', async (x, sent) => (await x.e.advance(31 * 60_000), sent), 'abc12345', '手机验证码不正确或已过期！'],
       ['wrong password', async (_x, sent) => sent, 'abc99999', '密码错误!'],
@@ -160,7 +176,7 @@ describe('SMS sign-in page', () => {
     expect(x.calls()).toHaveLength(2);
   });
 
-  it('the keyboard\'s 确定 sends at once without the checks; a transport failure alerts and gives the control back', async () => {
+  it("the keyboard's 确定 sends at once without the checks; a transport failure alerts and gives the control back", async () => {
     const x = await smsWindow();
     x.bn.route((req) => {
       if (isCall(req.url)) throw new TypeError('network down');

@@ -90,12 +90,14 @@ describe('depository account-opening form', () => {
     const kthxName = x.bn.encrypt(name);
     const kthxIDCardNO = x.bn.encrypt('440101199202023456');
     const signed = `custID=100002&kthxName=${kthxName}&kthxIDCardNO=${kthxIDCardNO}`;
-    const md5 = createHash('md5').update(signed + x.e.host.platform.settings.appKey).digest('hex');
+    const md5 = createHash('md5')
+      .update(signed + x.e.host.platform.settings.appKey)
+      .digest('hex');
     const query = `custID=100002&kthxName=${kthxName.replace(/\+/g, '%2B')}&kthxIDCardNO=${kthxIDCardNO.replace(/\+/g, '%2B')}&md5=${md5}&userType=D`;
     expect(w.pageParam.url).toBe(`http://sandbox.test/m/APPHX/CreateHx?${query}`);
   });
 
-  it('newBind\'s 随便看看 refreshes the member tab and closes every window', async () => {
+  it("newBind's 随便看看 refreshes the member tab and closes every window", async () => {
     const x = await form('newBind', '13800000002');
     x.$('#browse')!.click();
     await x.e.advance(500);

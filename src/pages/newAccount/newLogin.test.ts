@@ -103,14 +103,20 @@ describe('sign-in page', () => {
     expect(key).not.toBe('');
     expect(body).toMatchObject({ appKey: key, boStr: true, mobileModel: 'TestPhone', sessionId: '', custId: '' });
     const text =
-      'userName=' + bn.encrypt('13800000009') + '&password=' + bn.encrypt('x') + '&appKey=' + key +
-      '&boStr=true&mobileModel=TestPhone&sessionId=&custId=' + key;
+      'userName=' +
+      bn.encrypt('13800000009') +
+      '&password=' +
+      bn.encrypt('x') +
+      '&appKey=' +
+      key +
+      '&boStr=true&mobileModel=TestPhone&sessionId=&custId=' +
+      key;
     expect(body.md5s).toBe(bytesToHex(md5(utf8ToBytes(text))));
     // The sandbox checks the signature too: an unknown number is an ordinary refusal, not a bad signature.
     expect(e.toasts).toEqual(['密码错误!']);
   });
 
-  it('shows the page\'s own text for each refusal state and nothing for the others', async () => {
+  it("shows the page's own text for each refusal state and nothing for the others", async () => {
     const cases: Array<[state: number, toasts: string[]]> = [
       [1, ['密码错误!']],
       [2, ['用户被锁定1天！']],

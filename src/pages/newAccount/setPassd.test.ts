@@ -72,7 +72,13 @@ describe('password reset, step one', () => {
     $('#nextBtn').click();
     await e.settle();
     const open = e.records.find((r) => r.kind === 'window' && String((r.data as any).name).startsWith('ForgetPwNext'));
-    expect((open?.data as any)?.pageParam).toMatchObject({ title: '找回密码', url: 'newAccount/setPassd2', phone: PHONE, imgCode: imgCode(), bounces: false });
+    expect((open?.data as any)?.pageParam).toMatchObject({
+      title: '找回密码',
+      url: 'newAccount/setPassd2',
+      phone: PHONE,
+      imgCode: imgCode(),
+      bounces: false,
+    });
   });
 
   it('goes on to the image code when the registered check fails in transport, and posts a code of any length', async () => {
@@ -89,7 +95,9 @@ describe('password reset, step one', () => {
 describe('password reset, step two', () => {
   it('sends the SMS code at once and shows the rule in the new-password row once it arrives', async () => {
     const holdRule = { held: true };
-    const { e, $, bn } = await stepTwo({ route: (req) => (req.url.includes('GetPwdMacthReg') && holdRule.held ? new Response('x', { status: 500 }) : undefined) });
+    const { e, $, bn } = await stepTwo({
+      route: (req) => (req.url.includes('GetPwdMacthReg') && holdRule.held ? new Response('x', { status: 500 }) : undefined),
+    });
     expect([...e.toasts].sort()).toEqual(['请求异常，请重新操作！', '验证码已发送，30分钟内有效！'].sort());
     expect($('#pwdOneNew .txt').textContent).toBe('请输入6~16位数字和字母的新密码');
     expect($('#smsCode').value).toBe('请输入短信验证码');
@@ -132,7 +140,9 @@ describe('password reset, step two', () => {
   });
 
   it('a refused reset shows the message, removes the overlay and keeps the form', async () => {
-    const { e, $, fill } = await stepTwo({ route: (req) => (req.url.includes('/ResetPwd') ? envelope({ State: 0, Message: '短信验证码不正确' }) : undefined) });
+    const { e, $, fill } = await stepTwo({
+      route: (req) => (req.url.includes('/ResetPwd') ? envelope({ State: 0, Message: '短信验证码不正确' }) : undefined),
+    });
     await fill('9999', 'xyz98765', 'xyz98765');
     $('#submitBtn').click();
     await e.settle();

@@ -4,12 +4,24 @@ import { bench, envelope } from '../../../tests/bench';
 import { groupByMonth, netLine, type FundRecord } from './CapitalList';
 
 const rec = (mothDate: string, amount1: string, statusName = '成功', extra: Partial<FundRecord> = {}): FundRecord => ({
-  mothDate, status: '充值', mark: '', statusName, recDt: '2026-01-05T10:12:03.500', amount: amount1, amount1, ...extra,
+  mothDate,
+  status: '充值',
+  mark: '',
+  statusName,
+  recDt: '2026-01-05T10:12:03.500',
+  amount: amount1,
+  amount1,
+  ...extra,
 });
 
 describe('month groups', () => {
   it('records of one month that are not next to each other form two groups with their own net inflow', () => {
-    const groups = groupByMonth([rec('2026年01月', '100'), rec('2025年12月', '-30'), rec('2026年01月', '5.5'), rec('2026年01月', '+1,000.25')]);
+    const groups = groupByMonth([
+      rec('2026年01月', '100'),
+      rec('2025年12月', '-30'),
+      rec('2026年01月', '5.5'),
+      rec('2026年01月', '+1,000.25'),
+    ]);
     expect(groups.map((g) => [g.title, g.rows.length, g.net.toFixed(2)])).toEqual([
       ['2026年01月', 1, '100.00'],
       ['2025年12月', 1, '-30.00'],
@@ -57,7 +69,13 @@ describe('fund records page', () => {
     expect(t.all('.month span:first-child').map((m) => m.textContent)).toEqual(['2026年01月', '2025年12月', '2025年11月', '2025年10月']);
     expect(t.all('.rows').map((r) => r.classList.contains('shut'))).toEqual([false, true, true, true]);
     const first = t.all('.rows')[0].querySelectorAll('.row');
-    expect([...first].map((r) => [r.querySelector('.name')!.textContent, r.querySelector('.time')!.textContent, r.querySelector('.amount')!.textContent])).toEqual([
+    expect(
+      [...first].map((r) => [
+        r.querySelector('.name')!.textContent,
+        r.querySelector('.time')!.textContent,
+        r.querySelector('.amount')!.textContent,
+      ]),
+    ).toEqual([
       ['结息', '2026-01-20 09:00:12', '+35.20'],
       ['本金', '2026-01-20 09:00:12', '+416.67'],
       ['提现', '2026-01-12 15:30:45', '-2,000.00'],
@@ -76,7 +94,9 @@ describe('fund records page', () => {
   });
 
   it('the header button opens the type panel; a type with no records shows 暂无数据 and closes it', async () => {
-    const t = await records((req) => (new URL(req.url).searchParams.get('OPCate') === '006' ? envelope({ State: 1, Message: '', Obj: [] }) : undefined));
+    const t = await records((req) =>
+      new URL(req.url).searchParams.get('OPCate') === '006' ? envelope({ State: 1, Message: '', Obj: [] }) : undefined,
+    );
     await t.call('totolDiv');
     expect(t.root().getElementById('typeDiv')!.className).toBe('');
     t.root().querySelector<HTMLElement>('.cell[data-code="006"]')!.click();
@@ -86,17 +106,25 @@ describe('fund records page', () => {
   });
 
   it('recharges only, answered without Obj: the short offline message, the list and the open panel stay', async () => {
-    const t = await records((req) => (new URL(req.url).searchParams.get('OPCate') === '002' ? envelope({ State: 1, Message: '' }) : undefined));
+    const t = await records((req) =>
+      new URL(req.url).searchParams.get('OPCate') === '002' ? envelope({ State: 1, Message: '' }) : undefined,
+    );
     await t.call('totolDiv');
     t.root().querySelector<HTMLElement>('.cell[data-code="002"]')!.click();
     await t.e.settle();
     expect(t.root().getElementById('loading2')!.textContent).toBe('网络异常,请检查网络');
-    expect([t.root().querySelector('.empty'), t.all('.month').length, t.root().getElementById('typeDiv')!.className]).toEqual([null, 4, '']);
+    expect([t.root().querySelector('.empty'), t.all('.month').length, t.root().getElementById('typeDiv')!.className]).toEqual([
+      null,
+      4,
+      '',
+    ]);
   });
 
   it('the first list as a record: the network panel, whose touch loads the list', async () => {
     let left = 1;
-    const t = await records((req) => (req.url.includes('custRecentAcctEN') && left-- > 0 ? envelope({ State: 1, Message: '', Obj: { mothDate: 'x' } }) : undefined));
+    const t = await records((req) =>
+      req.url.includes('custRecentAcctEN') && left-- > 0 ? envelope({ State: 1, Message: '', Obj: { mothDate: 'x' } }) : undefined,
+    );
     expect(t.root().getElementById('yc')).not.toBeNull();
     t.root().getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
     await t.e.settle();
@@ -104,7 +132,9 @@ describe('fund records page', () => {
   });
 
   it('a refused type keeps the list and the open panel', async () => {
-    const t = await records((req) => (new URL(req.url).searchParams.get('OPCate') === '003' ? envelope({ State: 0, Message: '查询失败' }) : undefined));
+    const t = await records((req) =>
+      new URL(req.url).searchParams.get('OPCate') === '003' ? envelope({ State: 0, Message: '查询失败' }) : undefined,
+    );
     await t.call('totolDiv');
     t.root().querySelector<HTMLElement>('.cell[data-code="003"]')!.click();
     await t.e.settle();

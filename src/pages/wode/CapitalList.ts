@@ -35,7 +35,15 @@ export function readFundRecord(v: unknown): FundRecord | undefined {
   const r = record(v);
   if (!r) return undefined;
   const t = (k: string) => text(r[k]) ?? '';
-  return { mothDate: t('mothDate'), status: t('status'), mark: t('mark'), statusName: t('statusName'), recDt: t('recDt'), amount: t('amount'), amount1: t('amount1') };
+  return {
+    mothDate: t('mothDate'),
+    status: t('status'),
+    mark: t('mark'),
+    statusName: t('statusName'),
+    recDt: t('recDt'),
+    amount: t('amount'),
+    amount1: t('amount1'),
+  };
 }
 
 function signed(amount1: string): Big {

@@ -29,10 +29,31 @@ const answer = (bn: Bench, replies: Record<string, unknown>) =>
   });
 
 const due = (o: Record<string, unknown>) => ({
-  hkID: 'H1', loanStatus: 130, curStage: 1, ttlStage: 3, toPbDt: '2026-12-30', ttlToPb: 1250.5, bj: 1000, comFee: 250.5, fx: 0, nextPbDays: 4,
-  source: 'jkr', realSource: 'gs', status: '6', ...o,
+  hkID: 'H1',
+  loanStatus: 130,
+  curStage: 1,
+  ttlStage: 3,
+  toPbDt: '2026-12-30',
+  ttlToPb: 1250.5,
+  bj: 1000,
+  comFee: 250.5,
+  fx: 0,
+  nextPbDays: 4,
+  source: 'jkr',
+  realSource: 'gs',
+  status: '6',
+  ...o,
 });
-const loan = { loanID: 'L1', loanName: 'n', loanType: 'ybxm', status: '还款中', loanAmount: 1, comMngFee: 1, duration: '3个月', onlinePbFlg: '0' };
+const loan = {
+  loanID: 'L1',
+  loanName: 'n',
+  loanType: 'ybxm',
+  status: '还款中',
+  loanAmount: 1,
+  comMngFee: 1,
+  duration: '3个月',
+  onlinePbFlg: '0',
+};
 
 describe('older borrower list', () => {
   it('shows the due cards in the older form, the borrower’s own account, one button per loan and the notice', async () => {
@@ -47,7 +68,11 @@ describe('older borrower list', () => {
     // only the current instalments count: the nearest is 5 days away, the overdue one is not told
     expect(t.$('#tips')!.textContent).toBe('距您下一还款日还有5天,建议您及时还款,避免因逾期产生不必要的费用。');
     expect(t.$('#hint')!.textContent).toContain('请在还款日中午12:00前，将应还款转入如下账户：');
-    expect([t.$('#accountName')!.textContent, t.$('#hxbranch')!.textContent, t.$('#accountNo')!.textContent]).toEqual(['李建国', '广东华兴银行汕头分行', '9530000000030003']);
+    expect([t.$('#accountName')!.textContent, t.$('#hxbranch')!.textContent, t.$('#accountNo')!.textContent]).toEqual([
+      '李建国',
+      '广东华兴银行汕头分行',
+      '9530000000030003',
+    ]);
     expect(t.all('.loan .tag').map((x) => x.textContent)).toEqual(['新增', '续', '新增']);
     expect(t.all('.loan .auth').map((x) => x.textContent)).toEqual(['取消还款授权', '自动还款授权', '自动还款授权']);
     expect(t.all('.loan .st-badge.s2').map((x) => x.textContent)).toEqual(['结清']);
@@ -68,9 +93,15 @@ describe('older borrower list', () => {
     expect(w[0].pageParam.url).not.toContain('amount=');
     expect(w[1]).toMatchObject({ name: 'repayment', pageParam: { url: 'wode/repayment', hkID: 'HK4001', ttlToPb: '1250' } });
     expect(w[2]).toMatchObject({ name: 'CloseAutoRepay', pageParam: { url: 'smsCloseAutoRepay', loanNo: 'L20260028' } });
-    expect(w[3]).toMatchObject({ name: 'HuanKuan', pageParam: { title: '自动还款授权', html: { back: { reloadWin: '', reloadFrame: '' } } } });
+    expect(w[3]).toMatchObject({
+      name: 'HuanKuan',
+      pageParam: { title: '自动还款授权', html: { back: { reloadWin: '', reloadFrame: '' } } },
+    });
     expect(w[3].pageParam.url).toContain('/APPHX/AutoHuanKuanShouQuan?custID=100003&loanno=L20260032&md5=');
-    expect(w[4]).toMatchObject({ name: 'CarLoansJkInfo', pageParam: { title: '借款详情', url: 'wode/CarLoansJkInfo', LoanId: 'L20260032' } });
+    expect(w[4]).toMatchObject({
+      name: 'CarLoansJkInfo',
+      pageParam: { title: '借款详情', url: 'wode/CarLoansJkInfo', LoanId: 'L20260032' },
+    });
     expect(w).toHaveLength(5);
   });
 
@@ -83,7 +114,11 @@ describe('older borrower list', () => {
     ['overdue, not from the bank', { nextPbDays: -2, realSource: 'pt' }, false, undefined],
     ['overdue, another state', { nextPbDays: -2, status: '1' }, false, undefined],
   ])('%s: repay button %s, reminder %s', async (_name, o, active, strong) => {
-    const t = await older('CarLoansJkList', { title: '我的借款' }, { MemberCarLoansHkListByCustID: [due(o)], MemberCarLoansJkListByCustID: [loan] });
+    const t = await older(
+      'CarLoansJkList',
+      { title: '我的借款' },
+      { MemberCarLoansHkListByCustID: [due(o)], MemberCarLoansJkListByCustID: [loan] },
+    );
     const pay = t.$('.due .pay')!;
     expect(pay.textContent).toBe(active ? '还款' : '待还款');
     pay.click();
@@ -98,7 +133,11 @@ describe('older borrower list', () => {
     ['empty', '取消还款授权', 'CloseAutoRepay', ''],
     ['missing', '取消还款授权', 'CloseAutoRepay', undefined],
   ])('onlinePbFlg %s: the button "%s" opens %s', async (_n, label, win, flag) => {
-    const t = await older('CarLoansJkList', { title: '我的借款' }, { MemberCarLoansHkListByCustID: [], MemberCarLoansJkListByCustID: [{ ...loan, onlinePbFlg: flag }] });
+    const t = await older(
+      'CarLoansJkList',
+      { title: '我的借款' },
+      { MemberCarLoansHkListByCustID: [], MemberCarLoansJkListByCustID: [{ ...loan, onlinePbFlg: flag }] },
+    );
     const auth = t.$('.loan .auth')!;
     expect(auth.textContent).toBe(label);
     auth.click();
@@ -121,21 +160,49 @@ describe('older borrower detail', () => {
     expect(third.lastElementChild!.textContent).toBe('1250已还0');
     expect(t.all('.fail')).toHaveLength(0);
 
-    const empty = await older('CarLoansJkInfo', { LoanId: 'L9' }, { MemberCarLoanDataByLoanid: { Table: [{ status: '结清', termStartDt: '', duration: 3 }], Table1: [] } });
+    const empty = await older(
+      'CarLoansJkInfo',
+      { LoanId: 'L9' },
+      { MemberCarLoanDataByLoanid: { Table: [{ status: '结清', termStartDt: '', duration: 3 }], Table1: [] } },
+    );
     expect(empty.$('#termStartDt')!.textContent).toBe('满标记息');
     expect(empty.$('#status')!.className).toBe('s2');
   });
 
   it.each([
-    ['recent, e-signed, no PDF from the service', { EffecDate: '2018-05-14T00:00:00', allESignatureFlg: 1 }, {
-      name: 'ContractP2PBorrower', pageParam: { title: '网络借款居间服务及担保协议', url: expect.stringMatching(/\/contract\/ContractAgrermentP2PBorrower\?loanId=L9$/) },
-    }],
-    ['recent, house-backed, not e-signed', { EffecDate: '2020-01-01T00:00:00', allESignatureFlg: 0, loanType: 'fdb' }, {
-      name: 'ContractP2PBorrower', pageParam: { title: '网络借款居间服务及担保协议', url: expect.stringMatching(/\/contract\/ContractAgrermentP2PBorrower\?loanId=L9$/) },
-    }],
-    ['before the switch day', { EffecDate: '2018-05-13T23:00:00', allESignatureFlg: 1 }, { name: 'jkht', pageParam: { url: 'P2PLoans/ContractP2PBorrower', loanID: 'L9' } }],
+    [
+      'recent, e-signed, no PDF from the service',
+      { EffecDate: '2018-05-14T00:00:00', allESignatureFlg: 1 },
+      {
+        name: 'ContractP2PBorrower',
+        pageParam: {
+          title: '网络借款居间服务及担保协议',
+          url: expect.stringMatching(/\/contract\/ContractAgrermentP2PBorrower\?loanId=L9$/),
+        },
+      },
+    ],
+    [
+      'recent, house-backed, not e-signed',
+      { EffecDate: '2020-01-01T00:00:00', allESignatureFlg: 0, loanType: 'fdb' },
+      {
+        name: 'ContractP2PBorrower',
+        pageParam: {
+          title: '网络借款居间服务及担保协议',
+          url: expect.stringMatching(/\/contract\/ContractAgrermentP2PBorrower\?loanId=L9$/),
+        },
+      },
+    ],
+    [
+      'before the switch day',
+      { EffecDate: '2018-05-13T23:00:00', allESignatureFlg: 1 },
+      { name: 'jkht', pageParam: { url: 'P2PLoans/ContractP2PBorrower', loanID: 'L9' } },
+    ],
   ])('the contract link, %s', async (_name, rec, win) => {
-    const t = await older('CarLoansJkInfo', { LoanId: 'L9' }, { MemberCarLoanDataByLoanid: { Table: [{ status: '还款中', duration: 3, ...rec }], Table1: [] } });
+    const t = await older(
+      'CarLoansJkInfo',
+      { LoanId: 'L9' },
+      { MemberCarLoanDataByLoanid: { Table: [{ status: '还款中', duration: 3, ...rec }], Table1: [] } },
+    );
     t.$('#toContract')!.click();
     await t.e.settle();
     const w = await t.opened();

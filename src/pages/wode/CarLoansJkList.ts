@@ -72,9 +72,11 @@ export const olderLoanList: LoanListVariant = {
     <div class="lh">
       <span class="name">${l.loanName}</span><i class="tag">${l.loanType === 'xdb' ? '续' : '新增'}</i>
       <span class="st-badge ${l.status === '结清' ? 's2' : ''}">${l.status}</span>
-      ${l.onlinePbOff
-        ? html`<button type="button" class="auth" @click=${() => b.AutoHuanKuanShouQuan(l.loanID, '', '')}>自动还款授权</button>`
-        : html`<button type="button" class="auth" @click=${() => b.CloseAutoRepay(l.loanID)}>取消还款授权</button>`}
+      ${
+        l.onlinePbOff
+          ? html`<button type="button" class="auth" @click=${() => b.AutoHuanKuanShouQuan(l.loanID, '', '')}>自动还款授权</button>`
+          : html`<button type="button" class="auth" @click=${() => b.CloseAutoRepay(l.loanID)}>取消还款授权</button>`
+      }
     </div>
     <div class="figs" @click=${() => openInfo(l)}>
       <div><b>${l.loanAmount}</b><span>借款金额(元)</span></div>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { answer, rewardPage } from '../../../tests/reward-bench';
 
-const open = (routes: Array<ReturnType<typeof answer>> = [], signIn?: string) => rewardPage('CardCurrency', 'wode/CardCurrency', { routes, signIn });
+const open = (routes: Array<ReturnType<typeof answer>> = [], signIn?: string) =>
+  rewardPage('CardCurrency', 'wode/CardCurrency', { routes, signIn });
 const hints = (t: Awaited<ReturnType<typeof open>>) => t.texts('.entry');
 
 describe('rewards menu', () => {
@@ -9,7 +10,11 @@ describe('rewards menu', () => {
     const t = await open();
     const names = t.e.requests.map((r) => new URL(r.url).pathname.split('/').pop());
     expect(names).toEqual(['GetRateAddedBycustID', 'GethongbaoBycustID', 'GetRedPacketCoinDtlApp']);
-    expect(Object.entries(t.query('GetRateAddedBycustID')).map(([k, v]) => (k === 'OPCate' ? v : k))).toEqual(['appKey', '004', 'sessionId']);
+    expect(Object.entries(t.query('GetRateAddedBycustID')).map(([k, v]) => (k === 'OPCate' ? v : k))).toEqual([
+      'appKey',
+      '004',
+      'sessionId',
+    ]);
     expect(Object.keys(t.query('GetRedPacketCoinDtlApp'))).toEqual(['appKey', 'PageSize', 'PageIndex', 'sessionId']);
     expect(t.shown()).toBe(true);
     expect(hints(t)).toEqual(['加息卡3张', 'Qelvaro红包4个', '现金红包待领取']);
@@ -79,7 +84,10 @@ describe('rewards menu', () => {
     for (const id of ['jxk', 'Qvhb', 'hongbao']) await t.tap('#' + id);
     await t.e.advance(400);
     const opened = t.e.records.filter((r) => r.kind === 'window' && r.data.url === 'OpenWin').map((r) => [r.data.name, r.data.pageParam]);
-    const rules = (url: string, title: string) => ({ back: 'close', right: { kind: 'info', open: { name: 'jxkgz', url, title, bounces: false } } });
+    const rules = (url: string, title: string) => ({
+      back: 'close',
+      right: { kind: 'info', open: { name: 'jxkgz', url, title, bounces: false } },
+    });
     expect(opened).toEqual([
       ['jxk', { title: '加息卡', url: 'wode/jxk', bounces: false, html: rules('wode/jxkgz', '加息卡规则') }],
       ['Qvhb', { title: 'Qelvaro红包', url: 'wode/Qvhb', bounces: false, html: rules('wode/qvhbgz', 'Qelvaro红包规则') }],

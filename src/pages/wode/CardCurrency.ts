@@ -10,7 +10,14 @@ const listWindow = (url: string, title: string, rules?: { url: string; title: st
   title,
   url,
   bounces: false,
-  ...(rules ? { html: { back: 'close' as const, right: { kind: 'info' as const, open: { name: 'jxkgz', url: rules.url, title: rules.title, bounces: false } } } } : {}),
+  ...(rules
+    ? {
+        html: {
+          back: 'close' as const,
+          right: { kind: 'info' as const, open: { name: 'jxkgz', url: rules.url, title: rules.title, bounces: false } },
+        },
+      }
+    : {}),
 });
 
 const ENTRIES: Array<{ id: EntryId; label: string; param: WindowParams }> = [

@@ -133,9 +133,15 @@ describe('password change', () => {
   it.each<[string, Parameters<ReturnType<typeof bench>['route']>[0], string[]]>([
     ['an expired session is a failed change, not a renewal', () => envelope({ State: -1, Message: '登录已过期' }), ['修改密码失败！']],
     ['state 4 is a wrong SMS code', () => envelope({ State: 4 }), ['手机验证码不正确或已过期！']],
-    ['a transport failure shows its status word and the general message', () => new Response('', { status: 502 }), ['error', '请求异常,请重新操作！']],
+    [
+      'a transport failure shows its status word and the general message',
+      () => new Response('', { status: 502 }),
+      ['error', '请求异常,请重新操作！'],
+    ],
   ])('%s', async (_name, answer, toasts) => {
-    const { e, askSms, fill, submit, $ } = await changePage({ route: (req, next) => (req.url.endsWith('/ChangePwd') ? answer(req, next) : undefined) });
+    const { e, askSms, fill, submit, $ } = await changePage({
+      route: (req, next) => (req.url.endsWith('/ChangePwd') ? answer(req, next) : undefined),
+    });
     await askSms();
     await fill('1234', 'abc12345', 'xyz98765', 'xyz98765');
     const before = e.toasts.length;

@@ -25,7 +25,6 @@ const replyTexts: Readonly<Record<number, string>> = {
   4: '手机验证码不正确或已过期！',
 };
 
-
 export default page((b) => {
   const { ctx } = b;
   const { root } = ctx;

@@ -13,7 +13,9 @@ async function transfers(route?: (req: Request) => Response | undefined) {
   const root = () => e.root('CreditorRights')!;
   const rows = () => [...root().querySelectorAll<HTMLElement>('.trow')];
   const tab = async (code: string) => {
-    root().getElementById('tab' + code)!.click();
+    root()
+      .getElementById('tab' + code)!
+      .click();
     await e.settle();
   };
   const opened = async () => {
@@ -27,11 +29,28 @@ describe('transfer list', () => {
   it('tab 可转让 lists the bids that can be sold; a row opens the lending detail with the transfer button', async () => {
     const t = await transfers();
     const q = new URL(t.e.requests.find((r) => r.url.includes('GetCustTransList'))!.url).searchParams;
-    expect([...q]).toEqual([['appKey', expect.any(String)], ['OPCate', '001'], ['loanId', ''], ['sessionId', expect.any(String)]]);
+    expect([...q]).toEqual([
+      ['appKey', expect.any(String)],
+      ['OPCate', '001'],
+      ['loanId', ''],
+      ['sessionId', expect.any(String)],
+    ]);
     expect(t.rows().map((r) => r.querySelector('.amount')!.textContent)).toEqual(['5,000元']);
     t.rows()[0].click();
     expect(await t.opened()).toEqual([
-      { name: 'InvestmentDetails', url: 'OpenWin', pageParam: { title: '出借详情', url: 'wode/InvestmentDetails', bidId: 'B3000', xsb: 0, orderID: 'B3000', zrbClick: 1, bounces: false } },
+      {
+        name: 'InvestmentDetails',
+        url: 'OpenWin',
+        pageParam: {
+          title: '出借详情',
+          url: 'wode/InvestmentDetails',
+          bidId: 'B3000',
+          xsb: 0,
+          orderID: 'B3000',
+          zrbClick: 1,
+          bounces: false,
+        },
+      },
     ]);
   });
 
@@ -84,7 +103,9 @@ describe('transfer list', () => {
   });
 
   it('a refused list keeps the rows shown', async () => {
-    const t = await transfers((req) => (new URL(req.url).searchParams.get('OPCate') === '004' ? envelope({ State: 0, Message: '请稍后再试' }) : undefined));
+    const t = await transfers((req) =>
+      new URL(req.url).searchParams.get('OPCate') === '004' ? envelope({ State: 0, Message: '请稍后再试' }) : undefined,
+    );
     await t.tab('004');
     expect(t.e.toasts).toEqual(['请稍后再试']);
     expect(t.rows().length).toBe(1);

@@ -32,9 +32,18 @@ export function readTransferItem(v: unknown): TransferItem | undefined {
   if (!r) return undefined;
   const t = (k: string) => text(r[k]) ?? '';
   return {
-    orderID: t('orderID'), bidId: t('bidId'), loanID: t('loanID'), loanType: t('loanType'), specialLabel: t('specialLabel'),
-    bidPrincipal: t('bidPrincipal'), transBackAmount: t('transBackAmount'), annualRate: t('annualRate'), city: t('city'),
-    loanName: t('loanName'), duration: t('duration'), statusTxt: t('statusTxt'),
+    orderID: t('orderID'),
+    bidId: t('bidId'),
+    loanID: t('loanID'),
+    loanType: t('loanType'),
+    specialLabel: t('specialLabel'),
+    bidPrincipal: t('bidPrincipal'),
+    transBackAmount: t('transBackAmount'),
+    annualRate: t('annualRate'),
+    city: t('city'),
+    loanName: t('loanName'),
+    duration: t('duration'),
+    statusTxt: t('statusTxt'),
   };
 }
 
@@ -84,7 +93,15 @@ export default page((b) => {
 
   const open = (r: TransferItem) => {
     if (rowsTab === '001') {
-      b.openWin('InvestmentDetails', { title: '出借详情', url: 'wode/InvestmentDetails', bidId: r.bidId, xsb: novice(r) ? 1 : 0, orderID: r.orderID, zrbClick: 1, bounces: false });
+      b.openWin('InvestmentDetails', {
+        title: '出借详情',
+        url: 'wode/InvestmentDetails',
+        bidId: r.bidId,
+        xsb: novice(r) ? 1 : 0,
+        orderID: r.orderID,
+        zrbClick: 1,
+        bounces: false,
+      });
     } else if (rowsTab === '004') {
       // The record of this very bid: a loan can have several of the lender's bids sold.
       b.openWin('creditorInfo', { title: '转让详情', url: 'wode/creditorInfo', loanId: r.loanID, bidId: r.bidId, info: 1, bounces: false });

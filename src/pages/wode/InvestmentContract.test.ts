@@ -10,7 +10,12 @@ describe('contract as a page', () => {
     ['tzht', {}, 'ContractP2P', { title: '出借合同', url: `${base}ContractAgrerment?bidid=B%201` }],
     ['tzht', { loanType: 'fdb' }, 'ContractP2P', { title: '出借合同', url: `${base}HouseContractAgrerment?bidid=B%201` }],
     ['tzht', { effectDate: '2018-05-13' }, 'tzht', { title: '出借合同', url: 'P2PLoans/ContractP2P', loanID: 'L9', bidID: 'B 1' }],
-    ['dbht', { effectDate: 'x', loanType: 'fdb' }, 'ContractAgrermentGuarantee', { title: '担保合同', url: `${base}HouseContractAgrermentGuarantee?bidid=B%201` }],
+    [
+      'dbht',
+      { effectDate: 'x', loanType: 'fdb' },
+      'ContractAgrermentGuarantee',
+      { title: '担保合同', url: `${base}HouseContractAgrermentGuarantee?bidid=B%201` },
+    ],
     ['zrht', { loanType: 'fdb' }, 'ContractP2P', { title: '转让合同', url: `${base}TransContract?bidid=B%201` }],
     ['zrht', { effectDate: '' }, 'zrht', { title: '转让合同', url: 'P2PLoans/ContractZQZRSR', bid: 'B 1' }],
   ] as const)('%s %o opens %s', (kind, over, name, Param) => {
@@ -24,7 +29,11 @@ async function contracts(pageParam: Record<string, unknown>, route?: (req: Reque
   await bn.signIn('13800000001');
   const e = bn.engine;
   e.host.start('index');
-  e.host.openWindow({ name: 'ContractView', url: 'wode/InvestmentContract', pageParam: { effectDate: '2019-01-01', loanType: 'ybxm', loanId: 'L1', ...pageParam } });
+  e.host.openWindow({
+    name: 'ContractView',
+    url: 'wode/InvestmentContract',
+    pageParam: { effectDate: '2019-01-01', loanType: 'ybxm', loanId: 'L1', ...pageParam },
+  });
   await e.settle();
   const root = () => e.root('ContractView')!;
   const names = () => [...root().querySelectorAll('.row span')].map((s) => s.textContent);
@@ -34,7 +43,9 @@ async function contracts(pageParam: Record<string, unknown>, route?: (req: Reque
   };
   const opened = async () => {
     await e.advance(300);
-    return e.records.filter((r) => r.kind === 'window' && !['root', 'ContractView'].includes(r.data.name)).map((r) => [r.data.name, r.data.pageParam.url]);
+    return e.records
+      .filter((r) => r.kind === 'window' && !['root', 'ContractView'].includes(r.data.name))
+      .map((r) => [r.data.name, r.data.pageParam.url]);
   };
   return { bn, e, root, names, download, opened };
 }
@@ -66,7 +77,9 @@ describe('contracts page', () => {
     await pending.download('tzht');
     expect(await pending.opened()).toEqual([['ContractP2P', `${base}HouseContractAgrerment?bidid=B3001`]]);
     const foreign = await contracts({ bidId: 'B3000' }, (req) =>
-      req.url.includes('getContract') ? envelope({ State: 1, Message: '', Obj: { contractAddress: 'https://evil.example/c.pdf' } }) : undefined,
+      req.url.includes('getContract')
+        ? envelope({ State: 1, Message: '', Obj: { contractAddress: 'https://evil.example/c.pdf' } })
+        : undefined,
     );
     await foreign.download('tzht');
     expect(foreign.e.modules.download.started).toEqual([]);
@@ -74,7 +87,9 @@ describe('contracts page', () => {
   });
 
   it('no reply: the overlay goes and "服务器异常！"; a broken download says so', async () => {
-    const t = await contracts({ bidId: 'B3000' }, (req) => (req.url.includes('getContract') ? new Response('', { status: 502 }) : undefined));
+    const t = await contracts({ bidId: 'B3000' }, (req) =>
+      req.url.includes('getContract') ? new Response('', { status: 502 }) : undefined,
+    );
     await t.download('tzht');
     expect(t.e.toasts).toEqual(['服务器异常！']);
     expect(t.root().getElementById('loading2')).toBeNull();

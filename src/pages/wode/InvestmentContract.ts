@@ -18,7 +18,11 @@ export function contractPage(base: string, kind: ContractKind, bid: ContractBid)
   const house = bid.loanType === 'fdb' ? 'House' : '';
   const id = encodeURIComponent(bid.bidId);
   const recent = effectiveOnOrAfter(bid.effectDate);
-  if (kind === 'dbht') return { name: 'ContractAgrermentGuarantee', Param: { title: '担保合同', url: `${base}${house}ContractAgrermentGuarantee?bidid=${id}`, bounces: false } };
+  if (kind === 'dbht')
+    return {
+      name: 'ContractAgrermentGuarantee',
+      Param: { title: '担保合同', url: `${base}${house}ContractAgrermentGuarantee?bidid=${id}`, bounces: false },
+    };
   if (kind === 'tzht')
     return recent
       ? { name: 'ContractP2P', Param: { title: '出借合同', url: `${base}${house}ContractAgrerment?bidid=${id}`, bounces: false } }
@@ -39,7 +43,6 @@ const ROWS: Record<'lending' | 'transfer', Array<{ kind: ContractKind; name: str
 const KINDS = new Set(['tzht', 'dbht', 'zrht', 'jkht', 'jksqs']);
 const ID = /^[A-Za-z0-9_-]{1,40}$/;
 
-
 const css = `
 .row { display: flex; justify-content: space-between; align-items: center; padding: 0 15px; height: 50px; background: #fff; border-bottom: 1px solid #f0f0f0; font-size: 15px; color: #333; }
 .down { border: 1px solid #fd6c4d; border-radius: 13px; background: #fff; color: #fd6c4d; font: inherit; font-size: 13px; padding: 3px 12px; }
@@ -49,7 +52,12 @@ const css = `
 export default page((b) => {
   const ctx = b.ctx;
   const p = ctx.params;
-  const bid: ContractBid = { bidId: text(p.bidId) ?? '', loanId: text(p.loanId) ?? '', effectDate: text(p.effectDate) ?? '', loanType: text(p.loanType) ?? '' };
+  const bid: ContractBid = {
+    bidId: text(p.bidId) ?? '',
+    loanId: text(p.loanId) ?? '',
+    effectDate: text(p.effectDate) ?? '',
+    loanType: text(p.loanType) ?? '',
+  };
   const base = b.commEle.mobileSiteURL + '/contract/';
   let list: GuaranteeRow[] | undefined;
 
@@ -73,16 +81,21 @@ export default page((b) => {
   };
 
   const rowsOf = (section: 'lending' | 'transfer') =>
-    ROWS[section].map((r) => html`<div class="row"><span>${r.name}</span><button type="button" class="down" data-kind=${r.kind} @click=${() => getContract(r.kind)}>下载</button></div>`);
+    ROWS[section].map(
+      (r) =>
+        html`<div class="row"><span>${r.name}</span><button type="button" class="down" data-kind=${r.kind} @click=${() => getContract(r.kind)}>下载</button></div>`,
+    );
 
   const view = () => html`<style>${css}</style>
     <div id="site-content">
       <div id=${bid.loanType === 'zrb' ? 'transfer' : 'lending'}>${rowsOf(bid.loanType === 'zrb' ? 'transfer' : 'lending')}</div>
-      ${list
-        ? html`<div class="group" id="contractList" @click=${onListTap}>
+      ${
+        list
+          ? html`<div class="group" id="contractList" @click=${onListTap}>
             ${list.map((r) => html`<div class="row"><span>《网络借款担保服务协议》-${r.name}</span><button type="button" class="down" data-bid=${r.bidID} data-type=${r.type}>下载</button></div>`)}
           </div>`
-        : nothing}
+          : nothing
+      }
     </div>`;
   const draw = () => render(view(), ctx.root);
 

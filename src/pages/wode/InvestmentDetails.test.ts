@@ -28,7 +28,26 @@ const bidDetail = (o: Record<string, unknown>) => (bn: Bench) =>
     path(req.url) === 'P2PCustBidDetial'
       ? envelope({
           State: 1,
-          Obj: [{ loanID: 'L1', loanType: 'ybxm', city: '深圳', loanName: '车贷', BusinessCode: 'HT1', termStartDt: '2025-07-05T00:00:00', duration: 6, durationUnitTxt: '月', bidPrincipal: 5000, basicAnnualRate: 9, royaltyAnnualRate: 0, toRcvInterest: 10, earlyEndDt: null, hbAmount: 0, EffecDate: '2025-07-05T09:30:00', ...o }],
+          Obj: [
+            {
+              loanID: 'L1',
+              loanType: 'ybxm',
+              city: '深圳',
+              loanName: '车贷',
+              BusinessCode: 'HT1',
+              termStartDt: '2025-07-05T00:00:00',
+              duration: 6,
+              durationUnitTxt: '月',
+              bidPrincipal: 5000,
+              basicAnnualRate: 9,
+              royaltyAnnualRate: 0,
+              toRcvInterest: 10,
+              earlyEndDt: null,
+              hbAmount: 0,
+              EffecDate: '2025-07-05T09:30:00',
+              ...o,
+            },
+          ],
         })
       : undefined,
   );
@@ -61,7 +80,15 @@ describe('lending detail', () => {
     expect(loan.pageParam.title).toMatch(/^车辆周转借款/);
     expect(contract).toMatchObject({
       name: 'ContractView',
-      pageParam: { title: '查看合同', url: 'wode/InvestmentContract', contractType: 'ybxm', bidId: 'BD8004', loanId: loan.pageParam.loanID, loanType: 'ybxm', bounces: false },
+      pageParam: {
+        title: '查看合同',
+        url: 'wode/InvestmentContract',
+        contractType: 'ybxm',
+        bidId: 'BD8004',
+        loanId: loan.pageParam.loanID,
+        loanType: 'ybxm',
+        bounces: false,
+      },
     });
     expect(contract.pageParam.effectDate).toMatch(/^2025-\d\d-\d\d$/);
   });
@@ -98,7 +125,18 @@ describe('lending detail', () => {
   it('fields shown with their fall-backs', async () => {
     const t = await detail(
       { bidId: 'B', orderID: 'O' },
-      bidDetail({ BusinessCode: 'null', termStartDt: '', durationUnitTxt: '天', duration: 30, basicAnnualRate: '10.00', hbAmount: '0.8', loanType: 'xdb', isCompanyLoan: 1, isHandLoan: 1, MortgageMode: 'yc' }),
+      bidDetail({
+        BusinessCode: 'null',
+        termStartDt: '',
+        durationUnitTxt: '天',
+        duration: 30,
+        basicAnnualRate: '10.00',
+        hbAmount: '0.8',
+        loanType: 'xdb',
+        isCompanyLoan: 1,
+        isHandLoan: 1,
+        MortgageMode: 'yc',
+      }),
     );
     expect([t.$('#BusinessCode')!.textContent, t.$('#termStartDt')!.textContent, t.$('#term')!.textContent]).toEqual(['--', '--', '30天']);
     expect(t.$('#rate')!.textContent).toBe('10%');

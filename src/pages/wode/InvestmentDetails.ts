@@ -231,10 +231,12 @@ export default page((b) => {
       <div class="line"><span>合同编号：</span><span id="BusinessCode">${code === '' || code === 'null' ? '--' : code}</span></div>
       <div class="line"><span>起息日期：</span><span id="termStartDt">${start === '' ? '--' : start}</span></div>
       <div class="line"><span>借款期限：</span><span id="term">${text(d.duration)}${text(d.durationUnitTxt).replace('月', '个月')}</span></div>
-      ${d.earlyEndDt != null
-        ? html`<div class="line" id="early"><span>状态：</span><span>提前结清</span></div>
+      ${
+        d.earlyEndDt != null
+          ? html`<div class="line" id="early"><span>状态：</span><span>提前结清</span></div>
             <div class="line"><span>结清时间：</span><span id="earlyEndDt">${datePart(d.earlyEndDt)}</span></div>`
-        : nothing}
+          : nothing
+      }
       <div class="line" id="contract"><span>合同：</span><button @click=${openContract}>查看</button></div>
     </div>`;
   };
@@ -264,14 +266,18 @@ export default page((b) => {
 
   const tpl = () => html`<style>${css}</style>
     <div id="site-content" class=${view.shown ? '' : 'out'}>
-      ${view.empty
-        ? emptyState()
-        : html`${view.detail ? summary(view.detail) : nothing}<div id="jx">${jxBlocks()}</div>
-            ${view.returns
-              ? html`${returnsBlock(view.returns)}${xsb ? html`<i class="xs" id="xsb">新手专享</i>` : nothing}${zrbClick
-                  ? html`<button id="zrBtn" @click=${openTransfer}>申请转让</button>`
-                  : nothing}`
-              : nothing}`}
+      ${
+        view.empty
+          ? emptyState()
+          : html`${view.detail ? summary(view.detail) : nothing}<div id="jx">${jxBlocks()}</div>
+            ${
+              view.returns
+                ? html`${returnsBlock(view.returns)}${xsb ? html`<i class="xs" id="xsb">新手专享</i>` : nothing}${
+                    zrbClick ? html`<button id="zrBtn" @click=${openTransfer}>申请转让</button>` : nothing
+                  }`
+                : nothing
+            }`
+      }
     </div>`;
   const draw = () => render(tpl(), ctx.root);
 

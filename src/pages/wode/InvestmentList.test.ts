@@ -32,9 +32,22 @@ async function lendings(routes?: (bn: Bench) => void) {
 }
 
 const item = (o: Record<string, unknown>) => ({
-  orderID: 'O1', bidId: 'B1', bidPrincipal: 5000, city: '广州', loanName: '车贷', loanType: 'ybxm', isCompanyLoan: 0,
-  specialLabel: '', isHandLoan: 0, MortgageMode: '', addedReason: '', basicAnnualRate: 9, royaltyAnnualRate: 0, duration: 6,
-  statusTxt: '还款中', ...o,
+  orderID: 'O1',
+  bidId: 'B1',
+  bidPrincipal: 5000,
+  city: '广州',
+  loanName: '车贷',
+  loanType: 'ybxm',
+  isCompanyLoan: 0,
+  specialLabel: '',
+  isHandLoan: 0,
+  MortgageMode: '',
+  addedReason: '',
+  basicAnnualRate: 9,
+  royaltyAnnualRate: 0,
+  duration: 6,
+  statusTxt: '还款中',
+  ...o,
 });
 const listReply = (list: unknown[], TotalItems: number) => envelope({ State: 1, Message: '', Obj: { list }, TotalItems });
 const onList = (fn: (q: Record<string, string>) => Response | undefined) => (bn: Bench) =>
@@ -77,7 +90,14 @@ describe('own lendings', () => {
     ['exactly 20 in all: page 1 is the last', 20, true],
     ['21 in all: there is a next page', 21, false],
   ])('%s', async (_n, total, last) => {
-    const t = await lendings(onList(() => listReply(Array.from({ length: 20 }, (_, i) => item({ bidId: 'B' + i })), total)));
+    const t = await lendings(
+      onList(() =>
+        listReply(
+          Array.from({ length: 20 }, (_, i) => item({ bidId: 'B' + i })),
+          total,
+        ),
+      ),
+    );
     expect(t.e.toasts).toEqual(last ? ['亲,到了最后一页了'] : []);
     expect(t.ended()).toBe(last);
   });
@@ -97,7 +117,16 @@ describe('own lendings', () => {
       onList(() =>
         listReply(
           [
-            item({ loanType: 'xdb', isCompanyLoan: 1, specialLabel: 'dkhzx', isHandLoan: 1, MortgageMode: 'qkcyc', addedReason: '活动', basicAnnualRate: '9.50', royaltyAnnualRate: '1.5' }),
+            item({
+              loanType: 'xdb',
+              isCompanyLoan: 1,
+              specialLabel: 'dkhzx',
+              isHandLoan: 1,
+              MortgageMode: 'qkcyc',
+              addedReason: '活动',
+              basicAnnualRate: '9.50',
+              royaltyAnnualRate: '1.5',
+            }),
             item({ loanType: 'zrb', specialLabel: 'xszx', MortgageMode: 'xy', bidPrincipal: '12000.5' }),
             item({ specialLabel: 'xszx', basicAnnualRate: 10, royaltyAnnualRate: '0.00' }),
           ],
@@ -107,7 +136,14 @@ describe('own lendings', () => {
     );
     const [a, z, n] = t.rows();
     const marks = (r: HTMLElement) => [...r.querySelectorAll('.mark')].map((m) => [m.textContent, m.classList.contains('badge')]);
-    expect(marks(a)).toEqual([['续', false], ['企业', false], ['专', true], ['手', false], ['押', false], ['活动', true]]);
+    expect(marks(a)).toEqual([
+      ['续', false],
+      ['企业', false],
+      ['专', true],
+      ['手', false],
+      ['押', false],
+      ['活动', true],
+    ]);
     expect(a.querySelector('.rate')!.textContent).toBe('9.5%+1.5%');
     expect(a.querySelector('.name')!.textContent).toMatch(/^\[广州\]车贷 /);
     expect(marks(z)).toEqual([['转', false]]);
@@ -120,7 +156,14 @@ describe('own lendings', () => {
   });
 
   it('a row from page 1 tapped after three more pages opens its detail once', async () => {
-    const t = await lendings(onList((q) => listReply(Array.from({ length: 20 }, (_, i) => item({ orderID: `O${q.pageIndex}-${i}`, bidId: `B${q.pageIndex}-${i}` })), 80)));
+    const t = await lendings(
+      onList((q) =>
+        listReply(
+          Array.from({ length: 20 }, (_, i) => item({ orderID: `O${q.pageIndex}-${i}`, bidId: `B${q.pageIndex}-${i}` })),
+          80,
+        ),
+      ),
+    );
     const first = t.rows()[0];
     for (let i = 0; i < 3; i++) await t.scroll();
     expect(t.rows().length).toBe(80);
@@ -145,7 +188,9 @@ describe('own lendings', () => {
   it('drops the reply of a tab left before it came', async () => {
     let release!: () => void;
     const t = await lendings((bn) =>
-      bn.route((req, next) => (req.url.includes('status=110') ? new Promise<Response>((r) => (release = () => void next().then(r))) : undefined)),
+      bn.route((req, next) =>
+        req.url.includes('status=110') ? new Promise<Response>((r) => (release = () => void next().then(r))) : undefined,
+      ),
     );
     void t.tab('竞标中');
     await t.tab('结清');
@@ -157,7 +202,9 @@ describe('own lendings', () => {
   it('to-receive shows two decimals of the exact sum; lent so far shows as sent', async () => {
     const t = await lendings((bn) =>
       bn.route((req) =>
-        path(req.url) === 'P2PCustRpts' ? envelope({ State: 1, Obj: { toRcvPrincial: 2.3, toRcvInterest: '0.005', custBidPrincipal: '12345.60' } }) : undefined,
+        path(req.url) === 'P2PCustRpts'
+          ? envelope({ State: 1, Obj: { toRcvPrincial: 2.3, toRcvInterest: '0.005', custBidPrincipal: '12345.60' } })
+          : undefined,
       ),
     );
     expect(t.root().getElementById('dsbx')!.textContent).toBe('2.31');
@@ -176,7 +223,11 @@ describe('own lendings', () => {
     });
     await t.e.advance(50_000);
     const content = t.root().getElementById('site-content')!;
-    expect([t.root().getElementById('dsbx')!.textContent, content.classList.contains('out'), t.root().getElementById('yc') !== null]).toEqual(['51,834.20', true, true]);
+    expect([
+      t.root().getElementById('dsbx')!.textContent,
+      content.classList.contains('out'),
+      t.root().getElementById('yc') !== null,
+    ]).toEqual(['51,834.20', true, true]);
     broken = false;
     t.root().getElementById('yc')!.dispatchEvent(new Event('pointerdown'));
     await t.e.settle();

@@ -51,17 +51,17 @@ function decimal(v: unknown): Big | null {
   }
 }
 /** The decimal value of a rate: "9.50" shows as 9.5. */
-const rateText = (v: unknown) => decimal(v)?.toFixed() ?? (text(v) ?? '');
+const rateText = (v: unknown) => decimal(v)?.toFixed() ?? text(v) ?? '';
 
 /** The marks after a bid's loan name, in their fixed order. */
 export function lendingMarks(item: LendingItem): Mark[] {
   const marks: Mark[] = [];
-  const type = (text(item.loanType) ?? '');
+  const type = text(item.loanType) ?? '';
   if (Object.hasOwn(KIND_MARKS, type)) marks.push({ text: KIND_MARKS[type], badge: false });
   if (isOne(item.isCompanyLoan)) marks.push({ text: '企业', badge: false });
   if (item.specialLabel === 'dkhzx') marks.push({ text: '专', badge: true });
   if (isOne(item.isHandLoan)) marks.push({ text: '手', badge: false });
-  if (PLEDGE_MODES.includes((text(item.MortgageMode) ?? ''))) marks.push({ text: '押', badge: false });
+  if (PLEDGE_MODES.includes(text(item.MortgageMode) ?? '')) marks.push({ text: '押', badge: false });
   const reason = text(item.addedReason) ?? '';
   if (reason !== '') marks.push({ text: reason, badge: true });
   return marks;
@@ -148,16 +148,16 @@ export default page((b) => {
     const royalty = decimal(item.royaltyAnnualRate);
     return html`<div class="lend">
       <div class="c1">
-        <div class="amt">${addKannma((text(item.bidPrincipal) ?? ''))}元</div>
-        <div class="name">[${(text(item.city) ?? '')}]${(text(item.loanName) ?? '')} ${lendingMarks(item).map(
+        <div class="amt">${addKannma(text(item.bidPrincipal) ?? '')}元</div>
+        <div class="name">[${text(item.city) ?? ''}]${text(item.loanName) ?? ''} ${lendingMarks(item).map(
           (m) => html`<i class="mark ${m.badge ? 'badge' : ''}">${m.text}</i>`,
         )}</div>
       </div>
       <div class="c2">
         <div class="rate">${rateText(item.basicAnnualRate)}%${royalty?.gt(0) ? html`<sup>+${text(item.royaltyAnnualRate) ?? ''}%</sup>` : nothing}</div>
-        <div>${(text(item.duration) ?? '')}个月</div>
+        <div>${text(item.duration) ?? ''}个月</div>
       </div>
-      <div class="c3">${isNovice(item) ? html`<i class="xs">新手专享</i>` : nothing}<div class="st">${(text(item.statusTxt) ?? '')}</div></div>
+      <div class="c3">${isNovice(item) ? html`<i class="xs">新手专享</i>` : nothing}<div class="st">${text(item.statusTxt) ?? ''}</div></div>
     </div>`;
   }
 
@@ -168,7 +168,7 @@ export default page((b) => {
     b.ajaxObj(b.commEle.IP2PService + '/P2PCustRpts', 'get', { appKey: user.tokey, sessionId: user.sessionId }, 'record', (env) => {
       const o = env.Obj && typeof env.Obj === 'object' ? (env.Obj as Record<string, unknown>) : {};
       const due = (decimal(o.toRcvPrincial) ?? new Big(0)).plus(decimal(o.toRcvInterest) ?? new Big(0));
-      totals = { dsbx: addKannma(mathFo(due.toFixed(), 2)), ljcj: addKannma((text(o.custBidPrincipal) ?? '')) };
+      totals = { dsbx: addKannma(mathFo(due.toFixed(), 2)), ljcj: addKannma(text(o.custBidPrincipal) ?? '') };
       draw();
     });
   }
@@ -221,6 +221,5 @@ export default page((b) => {
     { threshold: 28 },
   );
 
-  return { reaload, getLoanList: (_page: unknown, code: string) => getLoanList((text(code) ?? '')) };
+  return { reaload, getLoanList: (_page: unknown, code: string) => getLoanList(text(code) ?? '') };
 });
-

@@ -67,8 +67,20 @@ async function member(opts: Opts = {}) {
 }
 
 const info = (o: Record<string, unknown>) => ({
-  validAcount: 0, ChrgingAcount: 0, lockAcount: 0, expInterest: 0, totalProfit: 0, toRcvPrincial: 0, total: 0,
-  toRcvAward: 0, interRateCard: 0, qvHb: 0, custHb: 0, sourceMark: '', qvCoin: 0, ...o,
+  validAcount: 0,
+  ChrgingAcount: 0,
+  lockAcount: 0,
+  expInterest: 0,
+  totalProfit: 0,
+  toRcvPrincial: 0,
+  total: 0,
+  toRcvAward: 0,
+  interRateCard: 0,
+  qvHb: 0,
+  custHb: 0,
+  sourceMark: '',
+  qvCoin: 0,
+  ...o,
 });
 const answer = (name: string, reply: Record<string, unknown>) => (bn: Bench) =>
   bn.route((req) => (path(req.url) === name ? envelope({ State: 1, Message: '', ...reply }) : undefined));
@@ -97,7 +109,11 @@ describe('member tab, signed out', () => {
     t.el('gywm').click();
     const [login, lendings, settings, about] = await t.opened();
     expect(login).toMatchObject({ name: 'userLogin', pageParam: { title: '登录', url: 'newAccount/newLogin' } });
-    expect(lendings.pageParam).toMatchObject({ url: 'newAccount/newLogin', name: 'InvestmentList', Param: { title: '我的出借', url: 'wode/InvestmentList', bounces: false } });
+    expect(lendings.pageParam).toMatchObject({
+      url: 'newAccount/newLogin',
+      name: 'InvestmentList',
+      Param: { title: '我的出借', url: 'wode/InvestmentList', bounces: false },
+    });
     expect(settings.pageParam).toMatchObject({ name: 'settings', oldtype: 2, Param: { url: 'wode/settings' } });
     expect(about).toMatchObject({ name: 'aboutus', pageParam: { title: '关于我们', url: 'wode/aboutus', bounces: false } });
   });
@@ -141,7 +157,10 @@ describe('member tab figures', () => {
     [[5, 4, 1], '', '9+'],
     [[5, 4, 1], 'jkr', null],
   ])('reward counts %j with account origin "%s" show %s', async ([interRateCard, qvHb, custHb], sourceMark, badge) => {
-    const t = await member({ signIn: '13800000001', routes: answer('GetUserCenterInfo', { Obj: info({ interRateCard, qvHb, custHb, sourceMark }) }) });
+    const t = await member({
+      signIn: '13800000001',
+      routes: answer('GetUserCenterInfo', { Obj: info({ interRateCard, qvHb, custHb, sourceMark }) }),
+    });
     expect(t.shown('jlBadge') ? t.el('jlBadge').textContent : null).toBe(badge);
   });
 
@@ -157,7 +176,10 @@ describe('member tab figures', () => {
   });
 
   it('a failed figures request asks for neither the loans due nor the totals', async () => {
-    const t = await member({ signIn: '13800000001', routes: (bn) => bn.route((req) => (path(req.url) === 'GetUserCenterInfo' ? envelope({ State: 0, Message: '系统繁忙' }) : undefined)) });
+    const t = await member({
+      signIn: '13800000001',
+      routes: (bn) => bn.route((req) => (path(req.url) === 'GetUserCenterInfo' ? envelope({ State: 0, Message: '系统繁忙' }) : undefined)),
+    });
     expect(t.e.toasts).toContain('系统繁忙');
     expect([t.calls('GetMyLoandCount').length, t.calls('P2PCustRpts').length]).toEqual([0, 0]);
     expect(t.figures()).toEqual(['--', '--', '--']);
@@ -188,7 +210,10 @@ describe('masking', () => {
     let total = 0;
     const t = await member({
       signIn: '13800000001',
-      routes: (bn) => bn.route((req) => (path(req.url) === 'GetUserCenterInfo' ? envelope({ State: 1, Obj: info({ total: (total += 100) }) }) : undefined)),
+      routes: (bn) =>
+        bn.route((req) =>
+          path(req.url) === 'GetUserCenterInfo' ? envelope({ State: 1, Obj: info({ total: (total += 100) }) }) : undefined,
+        ),
     });
     const before = t.figures();
     t.el('eye').click();
@@ -209,18 +234,83 @@ describe('masking', () => {
 describe('prompt chain', () => {
   const lender = '13800000001';
   it.each([
-    ['no depository account: only the account prompt, no agreement', '13800000002', {}, [['newDivDolg', 2], ['divDolgFram', 2]], false],
-    ['the demo lender: agreement, risk notice, then the VIP upgrade', lender, {}, [['newDivDolg', 4], ['newDivDolg', 2], ['divDolgFram', 11]], true],
-    ['score 0 with e-signature: questionnaire, then the VIP check', lender, { fxMark: 0 }, [['newDivDolg', 4], ['newDivDolg', 2], ['divDolgFram', 16], ['divDolgFram', 11]], true],
-    ['score 0 without e-signature: questionnaire and e-signature, no VIP check', lender, { fxMark: '0', eSignatureFlg: 0 }, [['newDivDolg', 4], ['newDivDolg', 2], ['divDolgFram', 16], ['divDolgFram', 14]], false],
-    ['a borrower with score 0: neither questionnaire nor risk notice', '13800000003', { fxMark: 0 }, [['newDivDolg', 4], ['divDolgFram', 11]], true],
-    ['no bound card: the bind-card prompt and nothing after', lender, { bindCardFlg: false }, [['newDivDolg', 4], ['newDivDolg', 2], ['divDolgFram', 4]], false],
+    [
+      'no depository account: only the account prompt, no agreement',
+      '13800000002',
+      {},
+      [
+        ['newDivDolg', 2],
+        ['divDolgFram', 2],
+      ],
+      false,
+    ],
+    [
+      'the demo lender: agreement, risk notice, then the VIP upgrade',
+      lender,
+      {},
+      [
+        ['newDivDolg', 4],
+        ['newDivDolg', 2],
+        ['divDolgFram', 11],
+      ],
+      true,
+    ],
+    [
+      'score 0 with e-signature: questionnaire, then the VIP check',
+      lender,
+      { fxMark: 0 },
+      [
+        ['newDivDolg', 4],
+        ['newDivDolg', 2],
+        ['divDolgFram', 16],
+        ['divDolgFram', 11],
+      ],
+      true,
+    ],
+    [
+      'score 0 without e-signature: questionnaire and e-signature, no VIP check',
+      lender,
+      { fxMark: '0', eSignatureFlg: 0 },
+      [
+        ['newDivDolg', 4],
+        ['newDivDolg', 2],
+        ['divDolgFram', 16],
+        ['divDolgFram', 14],
+      ],
+      false,
+    ],
+    [
+      'a borrower with score 0: neither questionnaire nor risk notice',
+      '13800000003',
+      { fxMark: 0 },
+      [
+        ['newDivDolg', 4],
+        ['divDolgFram', 11],
+      ],
+      true,
+    ],
+    [
+      'no bound card: the bind-card prompt and nothing after',
+      lender,
+      { bindCardFlg: false },
+      [
+        ['newDivDolg', 4],
+        ['newDivDolg', 2],
+        ['divDolgFram', 4],
+      ],
+      false,
+    ],
     ['both acknowledged on the server', lender, { hxbanktips: 1, fxNotShowFlg: 1 }, [['divDolgFram', 11]], true],
   ])('%s', async (_n, mobile, user, want, vipAsked) => {
     const t = await member({
       signIn: mobile,
       user,
-      routes: answer('GetVipByCustId', { Obj: [{ investLevel: 'VIP3', vipGift: '加息券' }, { investLevel: 'VIP4', vipGift: 'x' }] }),
+      routes: answer('GetVipByCustId', {
+        Obj: [
+          { investLevel: 'VIP3', vipGift: '加息券' },
+          { investLevel: 'VIP4', vipGift: 'x' },
+        ],
+      }),
     });
     expect(await t.allDialogs()).toEqual(want);
     expect(t.calls('GetVipByCustId').length).toBe(vipAsked ? 1 : 0);
@@ -230,8 +320,22 @@ describe('prompt chain', () => {
 
   it.each([
     ['ticked for this customer', { fxts: '100001', hxbanktips: '100001' }, []],
-    ['unticked (1)', { fxts: 1, hxbanktips: 1 }, [['newDivDolg', 4], ['newDivDolg', 2]]],
-    ['ticked by another customer on this device', { fxts: '100002' }, [['newDivDolg', 4], ['newDivDolg', 2]]],
+    [
+      'unticked (1)',
+      { fxts: 1, hxbanktips: 1 },
+      [
+        ['newDivDolg', 4],
+        ['newDivDolg', 2],
+      ],
+    ],
+    [
+      'ticked by another customer on this device',
+      { fxts: '100002' },
+      [
+        ['newDivDolg', 4],
+        ['newDivDolg', 2],
+      ],
+    ],
   ])('acknowledgements %s', async (_n, store, want) => {
     const t = await member({ signIn: '13800000001', store });
     expect(await t.allDialogs()).toEqual(want);
@@ -274,7 +378,9 @@ describe('session ends', () => {
   it('the base’s sign-out clears both badges and shows "请登录"; a loans count arriving after it is dropped', async () => {
     const t = await borrower();
     let release!: () => void;
-    t.bn.route((req, next) => (path(req.url) === 'GetMyLoandCount' ? new Promise<Response>((r) => (release = () => void next().then(r))) : undefined));
+    t.bn.route((req, next) =>
+      path(req.url) === 'GetMyLoandCount' ? new Promise<Response>((r) => (release = () => void next().then(r))) : undefined,
+    );
     (t.exports().ISLogin as () => void)();
     await t.e.settle();
     bases.get('probe')!.loginOutAction();
@@ -310,7 +416,10 @@ describe('entries', () => {
       ['assetsIndex', 'wode/assetsIndex', 0],
     ]);
     expect(w[3]).toMatchObject({ name: 'TakeCash', url: 'OpenWin', pageParam: { title: '提现', url: 'wode/TakeCash', bounces: false } });
-    expect(w[4].pageParam).toMatchObject({ url: 'P2PLoans/AutoInvestFrist', html: { back: 'close', right: { open: { name: 'AutoInvestTips' } } } });
+    expect(w[4].pageParam).toMatchObject({
+      url: 'P2PLoans/AutoInvestFrist',
+      html: { back: 'close', right: { open: { name: 'AutoInvestTips' } } },
+    });
     expect(w[5].pageParam).toEqual({ title: '资金明细', url: 'wode/CapitalList', bounces: false });
     expect(w[6].pageParam).toEqual({ title: 'VIP规则', url: 'http://sandbox.test/m/activity/vipRule', bounces: false });
     expect(w[7].pageParam).toEqual({ title: '我的借款', url: 'wode/myLoanList' });

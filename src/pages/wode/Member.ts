@@ -37,7 +37,8 @@ const count = (v: unknown) => {
 };
 const countBadge = (n: number) => (n > 9 ? '9+' : n > 0 ? String(n) : null);
 const isTrue = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+const record = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 interface Entry {
   id: string;
@@ -47,8 +48,10 @@ interface Entry {
 }
 
 const noBounce = { bounces: false };
-const gated = (name: string, url: string, title: string, extra: WindowParams = noBounce, type?: number) => (b: SiteBase) =>
-  b.openWinIsLog(name, { title, url, ...extra }, undefined, type);
+const gated =
+  (name: string, url: string, title: string, extra: WindowParams = noBounce, type?: number) =>
+  (b: SiteBase) =>
+    b.openWinIsLog(name, { title, url, ...extra }, undefined, type);
 
 /** The grid, in rows of four. */
 const ENTRIES: Entry[] = [
@@ -65,7 +68,10 @@ const ENTRIES: Entry[] = [
       '自动投标',
       {
         bounces: false,
-        html: { back: 'close', right: { kind: 'info', open: { name: 'AutoInvestTips', url: 'P2PLoans/AutoInvestTips', title: '温馨提示', bounces: false } } },
+        html: {
+          back: 'close',
+          right: { kind: 'info', open: { name: 'AutoInvestTips', url: 'P2PLoans/AutoInvestTips', title: '温馨提示', bounces: false } },
+        },
       },
       1,
     ),
@@ -74,7 +80,11 @@ const ENTRIES: Entry[] = [
   { id: 'wdjl', label: '我的奖励', badge: 'reward', open: gated('CardCurrency', 'wode/CardCurrency', '我的奖励') },
   { id: 'wdjk', label: '我的借款', badge: 'loans', open: gated('myLoanList', 'wode/myLoanList', '我的借款', {}) },
   { id: 'yhk', label: '银行卡', open: (b) => b.HxBlank() },
-  { id: 'vip', label: 'VIP规则', open: (b) => b.openWinIsLog('vipRule', { title: 'VIP规则', url: b.commEle.mobileSiteURL + '/activity/vipRule', bounces: false }) },
+  {
+    id: 'vip',
+    label: 'VIP规则',
+    open: (b) => b.openWinIsLog('vipRule', { title: 'VIP规则', url: b.commEle.mobileSiteURL + '/activity/vipRule', bounces: false }),
+  },
   { id: 'zhsz', label: '账户设置', open: (b) => b.openWinAll('settings', { url: 'wode/settings' }, true, true) },
   { id: 'gywm', label: '关于我们', open: (b) => b.openWin('aboutus', { title: '关于我们', url: 'wode/aboutus', bounces: false }) },
 ];
@@ -343,7 +353,10 @@ export default page((b) => {
     ctx.refresh.setHeader(() => {
       if (ctx.device.connectionType() === 'none') return b.reloadNone();
       if (!user) return reaload();
-      b.checkIsLogined(() => reaload(), () => ctx.refresh.done());
+      b.checkIsLogined(
+        () => reaload(),
+        () => ctx.refresh.done(),
+      );
     });
   }
 

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { answer, rewardPage } from '../../../tests/reward-bench';
 
 const move = (i: number) => ({ sourceTypeTxt: '签到奖励', validDt: '2025-12-01', memo: '', qvCoinCnt: i % 2 ? 5 : -3 });
-const reply = (totalCount: number, rows: number) => answer('CoinDetail', () => ({ Obj: { CoinRpt: [{ validNum: 7, usedNum: 3, totalCount }], CoinDtl: Array.from({ length: rows }, (_, i) => move(i)) } }));
+const reply = (totalCount: number, rows: number) =>
+  answer('CoinDetail', () => ({
+    Obj: { CoinRpt: [{ validNum: 7, usedNum: 3, totalCount }], CoinDtl: Array.from({ length: rows }, (_, i) => move(i)) },
+  }));
 const open = (...routes: Array<ReturnType<typeof answer>>) => rewardPage('QVB', 'wode/QVB', { routes });
 
 describe('coin records', () => {

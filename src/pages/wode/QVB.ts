@@ -16,7 +16,12 @@ function readRecord(v: unknown): CoinRecord | undefined {
   if (!r) return undefined;
   const valid = text(r.validDt) ?? '';
   const count = text(r.qvCoinCnt) ?? '';
-  return { sourceTypeTxt: text(r.sourceTypeTxt) ?? '', date: valid === '' ? (text(r.memo) ?? '') : valid, count, gain: (num(r.qvCoinCnt) ?? 0) > 0 };
+  return {
+    sourceTypeTxt: text(r.sourceTypeTxt) ?? '',
+    date: valid === '' ? (text(r.memo) ?? '') : valid,
+    count,
+    gain: (num(r.qvCoinCnt) ?? 0) > 0,
+  };
 }
 
 const css = `
@@ -51,7 +56,12 @@ export default page((b) => {
         b.HideCustomProgress();
         return null;
       }
-      const reply = await requestPage(b, b.commEle.IMemberService + '/CoinDetail', { appKey: user.tokey, PageSize, Page, sessionId: user.sessionId }, shown);
+      const reply = await requestPage(
+        b,
+        b.commEle.IMemberService + '/CoinDetail',
+        { appKey: user.tokey, PageSize, Page, sessionId: user.sessionId },
+        shown,
+      );
       if (!reply) return null;
       const o = record(reply.Obj) ?? {};
       const rpt = record(list(o.CoinRpt)?.[0]) ?? {};

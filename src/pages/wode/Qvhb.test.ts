@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { answer, rewardPage } from '../../../tests/reward-bench';
 
 const packet = (o: Record<string, unknown> = {}) => ({
-  amount: 10, source: '注册奖励', minBidAmount: 5000, minBidDuration: 3, specialLabelRange: '全部项目可用',
-  releaseDt: '2019-01-05T10:00:00', validDt: '2019-02-04T23:59:59', ...o,
+  amount: 10,
+  source: '注册奖励',
+  minBidAmount: 5000,
+  minBidDuration: 3,
+  specialLabelRange: '全部项目可用',
+  releaseDt: '2019-01-05T10:00:00',
+  validDt: '2019-02-04T23:59:59',
+  ...o,
 });
 const open = (...routes: Array<ReturnType<typeof answer>>) => rewardPage('Qvhb', 'wode/Qvhb', { below: ['CardCurrency'], routes });
 
@@ -13,7 +19,9 @@ describe('lending voucher list', () => {
     expect(t.query('GetRedPacketCoinDtlApp')).toMatchObject({ PageSize: '500', PageIndex: '1' });
     expect(t.shown()).toBe(true);
     expect(t.$$('#list1 .card').length).toBe(4);
-    expect(t.texts('#list2 .card')).toEqual(['¥8Qelvaro红包 注册奖励 单笔出借≥1000元期限≥1个月可用 全部项目可用 2025-10-01~2025-10-31 已使用']);
+    expect(t.texts('#list2 .card')).toEqual([
+      '¥8Qelvaro红包 注册奖励 单笔出借≥1000元期限≥1个月可用 全部项目可用 2025-10-01~2025-10-31 已使用',
+    ]);
     expect(t.texts('#list3 .stamp')).toEqual(['已过期']);
     expect(t.$('#list1 .use')!.textContent).toBe('立即使用>');
   });

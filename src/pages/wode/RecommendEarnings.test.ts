@@ -3,7 +3,11 @@ import type { Bench } from '../../../tests/bench';
 import { answer, rewardPage } from '../../../tests/reward-bench';
 
 const open = (opts: { routes?: Array<ReturnType<typeof answer>>; tab?: unknown; signIn?: string } = {}) =>
-  rewardPage('RecommendEarnings', 'wode/RecommendEarnings', { routes: opts.routes, signIn: opts.signIn, params: opts.tab === undefined ? {} : { tab: opts.tab } });
+  rewardPage('RecommendEarnings', 'wode/RecommendEarnings', {
+    routes: opts.routes,
+    signIn: opts.signIn,
+    params: opts.tab === undefined ? {} : { tab: opts.tab },
+  });
 const names = (t: Awaited<ReturnType<typeof open>>) => t.e.requests.map((r) => new URL(r.url).pathname.split('/').pop());
 const text = (t: Awaited<ReturnType<typeof open>>, id: string) => t.root().getElementById(id)!.textContent;
 
@@ -22,7 +26,15 @@ describe('referral earnings', () => {
       '赵**2019-03-181,234,567.501,234.50',
     ]);
     expect(t.texts('.month p')).toEqual(['本月推荐注册:2人', '首投大于5000元:1人', '本月推荐提成:36元']);
-    expect(t.$$('#bdate option').map((o) => o.textContent)).toEqual(['2018年12月', '2019年1月', '2019年2月', '2019年3月', '2019年4月', '2019年5月', '2019年6月']);
+    expect(t.$$('#bdate option').map((o) => o.textContent)).toEqual([
+      '2018年12月',
+      '2019年1月',
+      '2019年2月',
+      '2019年3月',
+      '2019年4月',
+      '2019年5月',
+      '2019年6月',
+    ]);
   });
 
   it('choosing 2019年3月 asks for 2019-03-01 and shows 1,234.5 unrounded; a late earlier reply is dropped', async () => {

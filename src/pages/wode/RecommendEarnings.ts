@@ -28,7 +28,12 @@ interface Friend {
 function readFriend(v: unknown): Friend | undefined {
   const r = record(v);
   if (!r) return undefined;
-  return { custName: text(r.custName) ?? '', regDate: r.regDate, totalLoan: text(r.totalLoan) ?? '', totalCustPromotionAmount: text(r.totalCustPromotionAmount) ?? '' };
+  return {
+    custName: text(r.custName) ?? '',
+    regDate: r.regDate,
+    totalLoan: text(r.totalLoan) ?? '',
+    totalCustPromotionAmount: text(r.totalCustPromotionAmount) ?? '',
+  };
 }
 
 /** Null or empty counts as 0. */
@@ -98,7 +103,8 @@ export default page((b) => {
     if (view.totalLoanZero) return html`<div class="none">暂无好友出借记录</div>`;
     return html`<div class="tr th"><span>好友姓名</span><span>注册时间</span><span>累计出借额</span><span>我的奖励</span></div>
       ${view.friends.map(
-        (f) => html`<div class="tr"><span>${f.custName}</span><span>${datePart(f.regDate)}</span><span>${money(f.totalLoan)}</span><span>${money(f.totalCustPromotionAmount)}</span></div>`,
+        (f) =>
+          html`<div class="tr"><span>${f.custName}</span><span>${datePart(f.regDate)}</span><span>${money(f.totalLoan)}</span><span>${money(f.totalCustPromotionAmount)}</span></div>`,
       )}`;
   };
 
@@ -150,7 +156,15 @@ export default page((b) => {
         // Without a friend who lent, the page waits for the coupons before it shows.
         if (view.totalLoanZero) draw();
         else show();
-        b.ajaxRequest(b.commEle.IMemberService + '/GetRateAddedBycustID', 'get', { appKey: s.appKey, OPCate: '001', sessionId: s.sessionId }, show, true, false, { onFail: show });
+        b.ajaxRequest(
+          b.commEle.IMemberService + '/GetRateAddedBycustID',
+          'get',
+          { appKey: s.appKey, OPCate: '001', sessionId: s.sessionId },
+          show,
+          true,
+          false,
+          { onFail: show },
+        );
       },
       true,
       false,
@@ -178,9 +192,14 @@ export default page((b) => {
   function custRecentRoyalty() {
     const s = session();
     if (!s || royaltyCame) return;
-    b.ajaxRequest(b.commEle.IMemberService + '/custRecentRoyalty', 'get', { OPCate: '002', appKey: s.appKey, sessionId: s.sessionId }, (env) => {
-      if ((list(env.Obj)?.length ?? 0) > 0) royaltyCame = true;
-    });
+    b.ajaxRequest(
+      b.commEle.IMemberService + '/custRecentRoyalty',
+      'get',
+      { OPCate: '002', appKey: s.appKey, sessionId: s.sessionId },
+      (env) => {
+        if ((list(env.Obj)?.length ?? 0) > 0) royaltyCame = true;
+      },
+    );
   }
 
   function openShowDIv(id: unknown) {

@@ -20,14 +20,20 @@ async function firstStep() {
     el.value = v;
     el.dispatchEvent(new Event('input'));
   };
-  const outbox = (kind: 'img' | 'sms', to: string) => [...bn.sandbox.state.outbox].reverse().find((o) => o.kind === kind && o.to === to)?.code ?? '';
+  const outbox = (kind: 'img' | 'sms', to: string) =>
+    [...bn.sandbox.state.outbox].reverse().find((o) => o.kind === kind && o.to === to)?.code ?? '';
   return { bn, e, $, type, outbox };
 }
 
 describe('oldest registration', () => {
   it('keeps 下一步 disabled until the phone holds 11 digits', async () => {
     const x = await firstStep();
-    const cases: Array<[phone: string, enabled: boolean]> = [['138 0000 000', false], ['', false], ['139 1234 5678', true], ['1391234567a', false]];
+    const cases: Array<[phone: string, enabled: boolean]> = [
+      ['138 0000 000', false],
+      ['', false],
+      ['139 1234 5678', true],
+      ['1391234567a', false],
+    ];
     for (const [phone, enabled] of cases) {
       x.type('Register', 'phone', phone);
       expect([phone, !(x.$('Register', '#nextBtn') as HTMLButtonElement).disabled]).toEqual([phone, enabled]);
@@ -43,7 +49,8 @@ describe('oldest registration', () => {
     for (const [phone, code, toast] of cases) {
       const x = await firstStep();
       x.type('Register', 'phone', phone);
-      (x.$('Register', '#imgCode') as HTMLInputElement).value = code === '0000' && x.outbox('img', 'icode' + DEVICE) === '0000' ? '1111' : code;
+      (x.$('Register', '#imgCode') as HTMLInputElement).value =
+        code === '0000' && x.outbox('img', 'icode' + DEVICE) === '0000' ? '1111' : code;
       x.$('Register', '#nextBtn')!.click();
       await x.e.settle();
       expect([phone, code, x.e.toasts.at(-1)]).toEqual([phone, code, toast]);
@@ -51,7 +58,7 @@ describe('oldest registration', () => {
     }
   });
 
-  it('registers through both steps: the SMS goes out with the first step\'s image code, the row is kept in the local database, the end screen closes to the root', async () => {
+  it("registers through both steps: the SMS goes out with the first step's image code, the row is kept in the local database, the end screen closes to the root", async () => {
     const x = await firstStep();
     x.type('Register', 'phone', '139 1234 5678');
     x.$('Register', '#referrerToggle')!.click();
@@ -61,7 +68,11 @@ describe('oldest registration', () => {
     await x.e.advance(300);
     await x.e.settle();
     expect(x.e.records.find((r) => r.kind === 'window' && r.data.name === 'RegisterStep2')!.data.pageParam).toMatchObject({
-      title: '注册', url: 'wode/RegisterStep2', uphone: NEW, ucode: '13800000001', bounces: false,
+      title: '注册',
+      url: 'wode/RegisterStep2',
+      uphone: NEW,
+      ucode: '13800000001',
+      bounces: false,
     });
     expect(x.$('RegisterStep2', '#sentTo')!.textContent).toContain('短信已发送至' + NEW + '，如未收到请致电客服');
     const sms = x.outbox('sms', NEW);
@@ -79,9 +90,20 @@ describe('oldest registration', () => {
     }
 
     const sent = JSON.parse(x.e.requests.find((r) => r.url.endsWith('/Commons/Register'))!.body!);
-    expect(sent).toMatchObject({ uname: NEW, uphone: NEW, usmscode: sms, upassword: 'abc123', code: '13800000001', mobileModel: 'TestPhone' });
+    expect(sent).toMatchObject({
+      uname: NEW,
+      uphone: NEW,
+      usmscode: sms,
+      upassword: 'abc123',
+      code: '13800000001',
+      mobileModel: 'TestPhone',
+    });
     const signed = `uname=${NEW}&uphone=${NEW}&usmscode=${sms}&upassword=abc123&code=13800000001&mobileModel=TestPhone`;
-    expect(sent.md5).toBe(createHash('md5').update(signed + x.e.host.platform.settings.appKey).digest('hex'));
+    expect(sent.md5).toBe(
+      createHash('md5')
+        .update(signed + x.e.host.platform.settings.appKey)
+        .digest('hex'),
+    );
     expect(JSON.parse(x.e.store.get('UserInfo')!).custID).toBe('100005');
     const rows = await x.e.modules.sql.query('qelvaro', 'SELECT mobile, Pwd, Spwd, isShow FROM UserInfo');
     expect(rows).toEqual([{ mobile: NEW, Pwd: x.bn.encrypt('abc123'), Spwd: '', isShow: 0 }]);
@@ -96,7 +118,7 @@ describe('oldest registration', () => {
     expect(x.e.windowNames()).toEqual(['root']);
   });
 
-  it('the second step\'s password rule', () => {
+  it("the second step's password rule", () => {
     const cases: Array<[password: string, msg: string | null]> = [
       ['', '请输入6~16位数的密码!'],
       ['abc12', '请输入6~16位数的密码!'],

@@ -69,7 +69,14 @@ export default page((b) => {
             if (message) b.toast(message);
             return;
           }
-          b.openWin('RegisterStep2', { title: '注册', url: 'wode/RegisterStep2', uphone: p, ucode: value('referrer'), imgCode, bounces: false });
+          b.openWin('RegisterStep2', {
+            title: '注册',
+            url: 'wode/RegisterStep2',
+            uphone: p,
+            ucode: value('referrer'),
+            imgCode,
+            bounces: false,
+          });
         },
         () => {
           b.HideCustomProgress();

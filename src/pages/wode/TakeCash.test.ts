@@ -8,7 +8,13 @@ const borrower = { sourceMark: 'jkr', eSignatureFlg: 0 };
 describe('withdrawal checks', () => {
   it.each([
     ['a borrower without e-signature, before any amount check', borrower, '', '100', { kind: 'esign' }],
-    ['a borrower whose e-signature is the text "1"', { sourceMark: 'jkr', eSignatureFlg: '1' }, '', '100', { kind: 'toast', msg: '输入提现金额!' }],
+    [
+      'a borrower whose e-signature is the text "1"',
+      { sourceMark: 'jkr', eSignatureFlg: '1' },
+      '',
+      '100',
+      { kind: 'toast', msg: '输入提现金额!' },
+    ],
     ['an empty amount', lender, '', '100', { kind: 'toast', msg: '输入提现金额!' }],
     ['the whole withdrawable amount', lender, '100.5', '100.50', { kind: 'bank', amount: '100.5' }],
     ['one cent more', lender, '100.51', '100.50', { kind: 'toast', msg: '提现金额不足!' }],
@@ -48,7 +54,12 @@ async function takeCash(patch: Record<string, unknown> = {}) {
     $('#takeBtn')!.click();
     await e.advance(200);
   };
-  const opened = () => e.records.filter((r) => (r.kind === 'window' && !['root', 'TakeCash'].includes(r.data.name)) || (r.kind === 'frame' && r.data.name === 'divdolg')).map((r) => r.data);
+  const opened = () =>
+    e.records
+      .filter(
+        (r) => (r.kind === 'window' && !['root', 'TakeCash'].includes(r.data.name)) || (r.kind === 'frame' && r.data.name === 'divdolg'),
+      )
+      .map((r) => r.data);
   return { bn, e, $, type, opened };
 }
 

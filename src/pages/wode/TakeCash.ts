@@ -21,7 +21,11 @@ function decimal(v: unknown): Big | null {
 export type WithdrawCheck = { kind: 'esign' } | { kind: 'toast'; msg: string } | { kind: 'bank'; amount: string };
 
 /** The withdrawal checks in their order; the first that fails decides. */
-export function checkWithdrawal(user: Pick<UserInfo, 'sourceMark' | 'eSignatureFlg'> | undefined, amount: string, withdrawable: unknown): WithdrawCheck {
+export function checkWithdrawal(
+  user: Pick<UserInfo, 'sourceMark' | 'eSignatureFlg'> | undefined,
+  amount: string,
+  withdrawable: unknown,
+): WithdrawCheck {
   const mark = text(user?.sourceMark) ?? '';
   if (mark !== '' && text(user?.eSignatureFlg) !== '1') return { kind: 'esign' };
   if (amount === '') return { kind: 'toast', msg: '输入提现金额!' };

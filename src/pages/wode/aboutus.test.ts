@@ -5,7 +5,8 @@ const path = (url: string) => new URL(url).pathname.split('/').pop();
 
 async function about(opts: { version?: string; offline?: boolean } = {}) {
   const bn = bench();
-  if (opts.version) bn.route((req) => (path(req.url) === 'GetappVersion' ? envelope({ State: 1, Message: '[修复]', Obj: opts.version }) : undefined));
+  if (opts.version)
+    bn.route((req) => (path(req.url) === 'GetappVersion' ? envelope({ State: 1, Message: '[修复]', Obj: opts.version }) : undefined));
   const e = bn.engine;
   if (opts.offline) e.setConnection('none');
   e.host.start('test/blank');
@@ -44,7 +45,15 @@ describe('about page', () => {
   });
 
   it.each([
-    ['"去关注" copies the account name, then opens the messenger', 1, 'ok', [{ kind: 'copy', text: 'Qelvaro小助手' }, { kind: 'openApp', link: 'weixin://' }]],
+    [
+      '"去关注" copies the account name, then opens the messenger',
+      1,
+      'ok',
+      [
+        { kind: 'copy', text: 'Qelvaro小助手' },
+        { kind: 'openApp', link: 'weixin://' },
+      ],
+    ],
     ['a failed copy opens nothing', 1, 'failed', [{ kind: 'copy', text: 'Qelvaro小助手' }]],
     ['"下次再说" does nothing', 0, 'ok', []],
   ] as const)('%s', async (_n, button, copy, sent) => {
@@ -52,7 +61,11 @@ describe('about page', () => {
     t.e.modules.share.answers.copy = copy;
     t.$('#weixin').click();
     await t.e.settle();
-    expect(t.e.lastAlert()).toMatchObject({ title: '', msg: '公众号已复制，您可直接打开微信粘贴搜索，以完成关注', buttons: ['下次再说', '去关注'] });
+    expect(t.e.lastAlert()).toMatchObject({
+      title: '',
+      msg: '公众号已复制，您可直接打开微信粘贴搜索，以完成关注',
+      buttons: ['下次再说', '去关注'],
+    });
     t.e.lastAlert()!.answer(button);
     await t.e.settle();
     expect(t.e.modules.share.sent).toEqual(sent);

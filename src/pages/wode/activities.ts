@@ -11,14 +11,16 @@ export default page((b) => {
 
   const view = () => html`<style>${assetSlidesCss}</style>
     <div id="site-content" class="slide ${u ? '' : 'out'}">
-      ${u
-        ? assetsSlide({
-            variant: 'window',
-            u,
-            toast: (msg) => b.toast(msg),
-            onCapitalList: () => b.openWinIsLog('CapitalList', { title: '资金明细', url: 'wode/CapitalList' }),
-          })
-        : ''}
+      ${
+        u
+          ? assetsSlide({
+              variant: 'window',
+              u,
+              toast: (msg) => b.toast(msg),
+              onCapitalList: () => b.openWinIsLog('CapitalList', { title: '资金明细', url: 'wode/CapitalList' }),
+            })
+          : ''
+      }
     </div>`;
   const draw = () => render(view(), ctx.root);
 

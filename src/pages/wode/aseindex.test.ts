@@ -2,10 +2,26 @@ import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 import { slidesPage, type SlidesForm } from './aseindex';
 
-const USER = { validAcount: 1250.3, ChrgingAcount: 0.3, expInterest: 2.675, totalProfit: 1834.2, toRcvPrincial: 50000, total: 0.1, lockAcount: 1.005, toRcvAward: 1088 };
+const USER = {
+  validAcount: 1250.3,
+  ChrgingAcount: 0.3,
+  expInterest: 2.675,
+  totalProfit: 1834.2,
+  toRcvPrincial: 50000,
+  total: 0.1,
+  lockAcount: 1.005,
+  toRcvAward: 1088,
+};
 const RPTS = {
-  toRcvInterest: '1.115', realRcvInterest: 2345.6, royaltyAmount: '0.1', awardIncome: '0.2', realRcvPrincial: '12000.005',
-  totalProfitCount: '7.00', totalProfit: '500.5', usedQvcoin: '10.25', ExpInterestUsed: '0.005',
+  toRcvInterest: '1.115',
+  realRcvInterest: 2345.6,
+  royaltyAmount: '0.1',
+  awardIncome: '0.2',
+  realRcvPrincial: '12000.005',
+  totalProfitCount: '7.00',
+  totalProfit: '500.5',
+  usedQvcoin: '10.25',
+  ExpInterestUsed: '0.005',
 };
 const ok = (Obj: unknown) => envelope({ State: 1, Message: '', Obj });
 

@@ -27,15 +27,33 @@ interface FormRules {
 /** The three one-page forms of the assets window, point by point. */
 export const FORMS: Record<SlidesForm, FormRules> = {
   assets: {
-    startParam: 'index', header: false, loadOn: 'show', everyTime: false, spinner: false, hideUntilLoaded: false, buttons: false,
+    startParam: 'index',
+    header: false,
+    loadOn: 'show',
+    everyTime: false,
+    spinner: false,
+    hideUntilLoaded: false,
+    buttons: false,
     calendar: { h: 240, inset: 0, swipe: true, fixed: true, form: CALENDAR_FORMS.bracketed, inFirstTab: false },
   },
   assetsIndex: {
-    startParam: 'index', header: true, loadOn: 'touch', everyTime: false, spinner: true, hideUntilLoaded: true, buttons: false,
+    startParam: 'index',
+    header: true,
+    loadOn: 'touch',
+    everyTime: false,
+    spinner: true,
+    hideUntilLoaded: true,
+    buttons: false,
     calendar: { h: 220, inset: 20, swipe: false, fixed: false, form: CALENDAR_FORMS.slides, inFirstTab: true },
   },
   aseindex: {
-    startParam: 'initialSlide', header: true, loadOn: 'show', everyTime: true, spinner: true, hideUntilLoaded: false, buttons: true,
+    startParam: 'initialSlide',
+    header: true,
+    loadOn: 'show',
+    everyTime: true,
+    spinner: true,
+    hideUntilLoaded: false,
+    buttons: true,
     calendar: { h: 220, inset: 20, swipe: false, fixed: false, form: CALENDAR_FORMS.slides, inFirstTab: false },
   },
 };
@@ -81,7 +99,8 @@ export function slidesPage(form: SlidesForm) {
       cal
         ? html`<div class="texts"><div id="monthTitle">${cal.title}</div><div>本月待收：<span id="monthAmt">${cal.month}</span></div><div id="dayAmt">${cal.day}</div></div>`
         : nothing;
-    const calendarBox = () => html`<div class="cal">${calTexts()}<div class="calbox" id="calbox" style="height:${rules.calendar.h}px"></div></div>`;
+    const calendarBox = () =>
+      html`<div class="cal">${calTexts()}<div class="calbox" id="calbox" style="height:${rules.calendar.h}px"></div></div>`;
 
     const slide = (i: number) => {
       if (i === 0)
@@ -98,29 +117,38 @@ export function slidesPage(form: SlidesForm) {
           : nothing;
       if (i === 2)
         return u2
-          ? assetsSlide({ variant: form, u: u2, toast: (m) => b.toast(m), onCapitalList: () => b.openWinIsLog('CapitalList', { title: '资金明细', url: 'wode/CapitalList' }) })
+          ? assetsSlide({
+              variant: form,
+              u: u2,
+              toast: (m) => b.toast(m),
+              onCapitalList: () => b.openWinIsLog('CapitalList', { title: '资金明细', url: 'wode/CapitalList' }),
+            })
           : nothing;
-      return html`${r
-        ? incomeSlide({
-            variant: form,
-            r,
-            tab,
-            selectTab: (t) => {
-              tab = t;
-              calendar?.setHidden(calendarHidden());
-              draw();
-            },
-            toast: (m) => b.toast(m),
-          })
-        : nothing}${calendarBox()}`;
+      return html`${
+        r
+          ? incomeSlide({
+              variant: form,
+              r,
+              tab,
+              selectTab: (t) => {
+                tab = t;
+                calendar?.setHidden(calendarHidden());
+                draw();
+              },
+              toast: (m) => b.toast(m),
+            })
+          : nothing
+      }${calendarBox()}`;
     };
 
     const view = () => html`<style>${assetSlidesCss}${css}</style>
-      ${rules.header
-        ? html`<div id="header" style="padding-top:${ctx.device.safeArea.top}px"><div class="bar">
+      ${
+        rules.header
+          ? html`<div id="header" style="padding-top:${ctx.device.safeArea.top}px"><div class="bar">
             <button class="left" id="backBtn" aria-label="返回" @click=${() => ctx.windows.close()}><span class="chev"></span></button>
             <div id="title">${TITLES[index]}</div></div></div>`
-        : nothing}
+          : nothing
+      }
       <div id="slides" @pointerdown=${down} @pointermove=${move} @pointerup=${up}>
         <div class="track" style="transform:translateX(${-index * 100}%)">
           ${[0, 1, 2].map((i) => html`<div class="slide ${i === index && shown() ? '' : 'out'}" id=${'slide' + i} ?hidden=${i !== index}>${slide(i)}</div>`)}
@@ -140,25 +168,37 @@ export function slidesPage(form: SlidesForm) {
         const box = ctx.root.getElementById('calbox') as HTMLElement;
         calendar?.close();
         const w = ctx.device.frameWidth() - 2 * c.inset;
-        calendar = openReceiptCalendar(ctx, { rect: { x: c.inset, y: 0, w, h: c.h }, marked: d.marked, swipe: c.swipe, fixed: c.fixed }, (date) => {
-          cal = calendarTexts(d, date.year, date.month, date.day, c.form);
-          done[1] = true;
-          draw();
-        }, box);
+        calendar = openReceiptCalendar(
+          ctx,
+          { rect: { x: c.inset, y: 0, w, h: c.h }, marked: d.marked, swipe: c.swipe, fixed: c.fixed },
+          (date) => {
+            cal = calendarTexts(d, date.year, date.month, date.day, c.form);
+            done[1] = true;
+            draw();
+          },
+          box,
+        );
         calendar?.setHidden(calendarHidden());
       });
     const loaders = [
-      () => sessionGet(b, b.commEle.IMemberService + '/GetUserCenterInfo', (env) => ((u0 = readUserCenter(env.Obj)), succeed(0)), release(0)),
+      () =>
+        sessionGet(b, b.commEle.IMemberService + '/GetUserCenterInfo', (env) => ((u0 = readUserCenter(env.Obj)), succeed(0)), release(0)),
       () => {
         // The oldest form opens its calendar as the slide loads; the later ones once the figures are in.
         if (form === 'assets') openCalendar();
-        sessionGet(b, b.commEle.IP2PService + '/P2PCustRpts', (env) => {
-          r = readCustRpts(env.Obj);
-          succeed(1);
-          if (form !== 'assets') openCalendar();
-        }, release(1));
+        sessionGet(
+          b,
+          b.commEle.IP2PService + '/P2PCustRpts',
+          (env) => {
+            r = readCustRpts(env.Obj);
+            succeed(1);
+            if (form !== 'assets') openCalendar();
+          },
+          release(1),
+        );
       },
-      () => sessionGet(b, b.commEle.IMemberService + '/GetUserCenterInfo', (env) => ((u2 = readUserCenter(env.Obj)), succeed(2)), release(2)),
+      () =>
+        sessionGet(b, b.commEle.IMemberService + '/GetUserCenterInfo', (env) => ((u2 = readUserCenter(env.Obj)), succeed(2)), release(2)),
     ];
     const load = (i: number) => {
       if ((done[i] && !rules.everyTime) || busy[i] || !b.user()) return;

@@ -3,12 +3,22 @@ import { bench, envelope } from '../../../tests/bench';
 
 // Values where binary floating point rounds the other way (1.005, 2.675, 1.115, 12000.005).
 const USER = {
-  validAcount: 1250.3, ChrgingAcount: 0.3, expInterest: 2.675, totalProfit: 1834.2,
-  toRcvPrincial: 50000, total: 0.1, lockAcount: 1.005, toRcvAward: 1088,
+  validAcount: 1250.3,
+  ChrgingAcount: 0.3,
+  expInterest: 2.675,
+  totalProfit: 1834.2,
+  toRcvPrincial: 50000,
+  total: 0.1,
+  lockAcount: 1.005,
+  toRcvAward: 1088,
 };
 const RPTS = {
-  toRcvInterest: '1.115', realRcvInterest: 2345.6, royaltyAmount: '0.1', awardIncome: '0.2',
-  realRcvPrincial: '12000.005', totalProfitCount: '7.00',
+  toRcvInterest: '1.115',
+  realRcvInterest: 2345.6,
+  royaltyAmount: '0.1',
+  awardIncome: '0.2',
+  realRcvPrincial: '12000.005',
+  totalProfitCount: '7.00',
 };
 const ZERO_USER = Object.fromEntries(Object.keys(USER).map((k) => [k, 0]));
 const ZERO_RPTS = { ...Object.fromEntries(Object.keys(RPTS).map((k) => [k, 0])), totalProfitCount: '0' };
@@ -16,7 +26,9 @@ const ZERO_RPTS = { ...Object.fromEntries(Object.keys(RPTS).map((k) => [k, 0])),
 type Replies = { user?: unknown; rpts?: unknown; months?: unknown };
 const ok = (Obj: unknown) => ({ State: 1, Message: '', Obj });
 
-async function assets(opts: { index?: unknown; replies?: Replies; signedIn?: boolean; before?: (bn: ReturnType<typeof bench>) => void } = {}) {
+async function assets(
+  opts: { index?: unknown; replies?: Replies; signedIn?: boolean; before?: (bn: ReturnType<typeof bench>) => void } = {},
+) {
   const bn = bench();
   opts.before?.(bn);
   if (opts.signedIn !== false) await bn.signIn('13800000001');
@@ -37,7 +49,9 @@ async function assets(opts: { index?: unknown; replies?: Replies; signedIn?: boo
   const txt = (name: string, sel: string) => frame(name).querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim();
   const opened = async () => {
     await e.advance(500);
-    return e.records.filter((x) => x.kind === 'window' && !['root', 'assetsIndex'].includes(x.data.name)).map((x) => [x.data.name, x.data.url, x.data.pageParam.title]);
+    return e.records
+      .filter((x) => x.kind === 'window' && !['root', 'assetsIndex'].includes(x.data.name))
+      .map((x) => [x.data.name, x.data.url, x.data.pageParam.title]);
   };
   return { bn, e, frame, txt, opened, win: () => e.root('assetsIndex')! };
 }
@@ -80,20 +94,31 @@ describe('assets window', () => {
     ]).toEqual([
       '1,252.68', // available balance: (1250.3 − 0.3) + 2.675
       '51,836.98', // total assets
-      '1,252.68', '50,000.00', '1,834.20',
+      '1,252.68',
+      '50,000.00',
+      '1,834.20',
       '1088.00', // rewards to receive, without separators
-      '1.01', '0.30',
+      '1.01',
+      '0.30',
       '2,347.02', // total income: 2345.6 + (0.1 + 0.2) + 1.115
-      '1.12', '2,345.60', '0.30',
+      '1.12',
+      '2,345.60',
+      '0.30',
       '您出借过的7笔项目已回款',
-      '12,000.01', '0.10', '0.20',
+      '12,000.01',
+      '0.10',
+      '0.20',
     ]);
     expect(t.txt('cinema', '#realRcvInterest')).toBe('2,345.60');
   });
 
   it('counts no deduction when the clearing amount is the larger, and clears only the balance', async () => {
     const t = await assets({ replies: { user: ok({ ...USER, validAcount: 100, ChrgingAcount: 150, expInterest: 8.5 }), rpts: ok(RPTS) } });
-    expect([t.txt('movie', '#figure'), t.txt('activities', '#row-balance .value'), t.txt('activities', '#row-clearing .value')]).toEqual(['8.50', '8.50', '100.00']);
+    expect([t.txt('movie', '#figure'), t.txt('activities', '#row-balance .value'), t.txt('activities', '#row-clearing .value')]).toEqual([
+      '8.50',
+      '8.50',
+      '100.00',
+    ]);
   });
 
   it('draws every ring closed when every figure is zero', async () => {
@@ -102,7 +127,10 @@ describe('assets window', () => {
     expect([...t.frame('activities').querySelectorAll('.row .value')].every((v) => v.textContent === '0.00')).toBe(true);
     expect(parts(t.frame('movie'))).toEqual([['#dc9955', 1]]);
     // interest to receive and frozen, a half each
-    expect(parts(t.frame('activities'))).toEqual([['#dc9955', 0.5], ['#666', 0.5]]);
+    expect(parts(t.frame('activities'))).toEqual([
+      ['#dc9955', 0.5],
+      ['#666', 0.5],
+    ]);
     expect(parts(t.frame('cinema'))).toEqual([['#fd6c4d', 1]]);
     expect(t.frame('activities').innerHTML).not.toContain('NaN');
   });
@@ -129,7 +157,11 @@ describe('assets window', () => {
     expect(shownList()).toEqual(['list-dsy']);
     (t.frame('cinema').getElementById('tab-jlsy') as HTMLElement).click();
     expect(shownList()).toEqual(['list-jlsy']);
-    for (const [frame, row] of [['cinema', 'row-award'], ['activities', 'row-frozen'], ['activities', 'row-clearing']])
+    for (const [frame, row] of [
+      ['cinema', 'row-award'],
+      ['activities', 'row-frozen'],
+      ['activities', 'row-clearing'],
+    ])
       (t.frame(frame).getElementById(row) as HTMLElement).click();
     expect(t.e.toasts).toEqual([
       '现金红包+Qelvaro红包收益+加息卡收益+体验金收益+Qelvaro币收益',
@@ -140,7 +172,12 @@ describe('assets window', () => {
 
   it('opens recharge, withdrawal, the calendar and the fund records', async () => {
     const t = await assets({ replies: { user: ok(USER), rpts: ok(RPTS), months: ok([]) } });
-    for (const [frame, id] of [['movie', 'recharge'], ['movie', 'withdraw'], ['cinema', 'dateList'], ['activities', 'capitalList']])
+    for (const [frame, id] of [
+      ['movie', 'recharge'],
+      ['movie', 'withdraw'],
+      ['cinema', 'dateList'],
+      ['activities', 'capitalList'],
+    ])
       (t.frame(frame).getElementById(id) as HTMLElement).click();
     expect(await t.opened()).toEqual([
       ['CmpayDoing', 'new_bottom_btn', '充值'],

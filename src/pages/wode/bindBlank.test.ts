@@ -12,8 +12,11 @@ describe('depository account card', () => {
     for (const [acno, shown] of cases) expect(groupedAccount(acno)).toBe(shown);
   });
 
-  it('shows the signed-in user\'s decrypted name and account, and changes the card on the bank page; nothing without an account', async () => {
-    for (const [mobile, card] of [['13800000001', true], ['13800000002', false]] as const) {
+  it("shows the signed-in user's decrypted name and account, and changes the card on the bank page; nothing without an account", async () => {
+    for (const [mobile, card] of [
+      ['13800000001', true],
+      ['13800000002', false],
+    ] as const) {
       const bn = bench();
       const e = bn.engine;
       e.host.start('index');

@@ -20,7 +20,8 @@ async function applyForm() {
   const root = () => e.root('brrowingtwo', 'Frombrrowingtwo')!;
   const $ = (s: string) => root().querySelector(s) as HTMLElement | null;
   const type = (id: string, v: string) => (($('#' + id) as HTMLInputElement).value = v);
-  const outbox = (kind: 'img' | 'sms', to: string) => [...bn.sandbox.state.outbox].reverse().find((o) => o.kind === kind && o.to === to)?.code ?? '';
+  const outbox = (kind: 'img' | 'sms', to: string) =>
+    [...bn.sandbox.state.outbox].reverse().find((o) => o.kind === kind && o.to === to)?.code ?? '';
   const applies = () => e.requests.filter((r) => isApply(r.url));
   const apply = async () => {
     $('#applyBtn')!.click();
@@ -73,9 +74,21 @@ describe('car-loan application', () => {
 
     const sent = JSON.parse(x.applies()[0].body!);
     expect(Object.keys(sent)).toEqual(['name', 'mobile', 'smsCode', 'city', 'amount', 'sex', 'carBrand', 'md5']);
-    expect(sent).toMatchObject({ name: x.bn.encrypt(' 王五 '), mobile: x.bn.encrypt('13912345678'), smsCode: code, city: '', amount: 0, sex: 1, carBrand: '大众' });
+    expect(sent).toMatchObject({
+      name: x.bn.encrypt(' 王五 '),
+      mobile: x.bn.encrypt('13912345678'),
+      smsCode: code,
+      city: '',
+      amount: 0,
+      sex: 1,
+      carBrand: '大众',
+    });
     const signed = `name=${sent.name}&mobile=${sent.mobile}&smsCode=${code}&city=&amount=0&sex=1&carBrand=大众`;
-    expect(sent.md5).toBe(createHash('md5').update(signed + x.e.host.platform.settings.appKey).digest('hex'));
+    expect(sent.md5).toBe(
+      createHash('md5')
+        .update(signed + x.e.host.platform.settings.appKey)
+        .digest('hex'),
+    );
     expect(new URL(x.applies()[0].url).searchParams.get('t')).toMatch(/^0\.\d+/);
     expect(x.$('#applyDone')!.textContent).toContain('借款申请成功');
     expect(x.$('#applyForm')!.closest('[hidden]')).not.toBeNull();
@@ -88,7 +101,14 @@ describe('car-loan application', () => {
     expect(x.$('#cityText')!.textContent).toBe('');
     x.$('#cityRow')!.click();
     expect(x.$('#cityPicker')!.textContent).toContain('请选择城市');
-    expect([...x.$('#cityPicker')!.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['深圳', '广州', '成都', '汕头', '东莞', '惠州']);
+    expect([...x.$('#cityPicker')!.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      '深圳',
+      '广州',
+      '成都',
+      '汕头',
+      '东莞',
+      '惠州',
+    ]);
     (x.$('[data-city="成都"]') as HTMLElement).click();
     expect(x.$('#cityPicker')).toBeNull();
     expect(x.$('#cityText')!.textContent).toBe('成都');

@@ -13,34 +13,46 @@ export default page((b) => {
 
   const view = () => html`<style>${assetSlidesCss}</style>
     <div id="site-content" class="slide ${r ? '' : 'out'}">
-      ${r
-        ? incomeSlide({
-            variant: 'window',
-            r,
-            tab,
-            months,
-            selectTab: (t) => {
-              tab = t;
-              draw();
-            },
-            toast: (msg) => b.toast(msg),
-            onDateList: () => b.openWinIsLog('dateList', { title: '回款日历', url: 'wode/dateList', bounces: false }),
-          })
-        : ''}
+      ${
+        r
+          ? incomeSlide({
+              variant: 'window',
+              r,
+              tab,
+              months,
+              selectTab: (t) => {
+                tab = t;
+                draw();
+              },
+              toast: (msg) => b.toast(msg),
+              onDateList: () => b.openWinIsLog('dateList', { title: '回款日历', url: 'wode/dateList', bounces: false }),
+            })
+          : ''
+      }
     </div>`;
   const draw = () => render(view(), ctx.root);
 
   const getShouyi = () =>
-    sessionGet(b, b.commEle.IP2PService + '/P2PCustRpts', (env) => {
-      r = readCustRpts(env.Obj);
-      draw();
-    }, { obj: 'record' });
+    sessionGet(
+      b,
+      b.commEle.IP2PService + '/P2PCustRpts',
+      (env) => {
+        r = readCustRpts(env.Obj);
+        draw();
+      },
+      { obj: 'record' },
+    );
   const GetMothRcvEN = () =>
-    sessionGet(b, b.commEle.IP2PService + '/GetMothRcvEN', (env) => {
-      const rows = comingMonths(env.Obj);
-      if (rows.length) months = rows;
-      draw();
-    }, { obj: 'list' });
+    sessionGet(
+      b,
+      b.commEle.IP2PService + '/GetMothRcvEN',
+      (env) => {
+        const rows = comingMonths(env.Obj);
+        if (rows.length) months = rows;
+        draw();
+      },
+      { obj: 'list' },
+    );
 
   const reaload = () => {
     getShouyi();

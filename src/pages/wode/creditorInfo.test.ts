@@ -52,7 +52,11 @@ describe('transfer quote', () => {
     expect(t.root().getElementById('discountPanel')!.className).toBe('out');
     await t.tap('#applyBtn');
     const ask = t.e.lastAlert()!;
-    expect([ask.title, ask.msg, ask.buttons]).toEqual(['您确认转让该标的吗？', '小Qelvaro友情提示：标的转让后您的累计出借金额会相应减少哦~', ['确认', '取消']]);
+    expect([ask.title, ask.msg, ask.buttons]).toEqual([
+      '您确认转让该标的吗？',
+      '小Qelvaro友情提示：标的转让后您的累计出借金额会相应减少哦~',
+      ['确认', '取消'],
+    ]);
     ask.answer(0);
     await t.e.advance(1600);
     const bank = t.e.records.find((r) => r.kind === 'window' && r.data.name === 'CustTransApyOP')!.data;
@@ -70,7 +74,9 @@ describe('transfer quote', () => {
     await t.tap('#applyBtn');
     t.e.lastAlert()!.answer(0);
     await t.e.settle();
-    expect(t.e.records.find((r) => r.kind === 'window' && r.data.name === 'CustTransApyOP')!.data.pageParam.url).toContain('transDiscountPcnt=0&');
+    expect(t.e.records.find((r) => r.kind === 'window' && r.data.name === 'CustTransApyOP')!.data.pageParam.url).toContain(
+      'transDiscountPcnt=0&',
+    );
   });
 
   it('the hint rows toast in both forms; the discount panel opens only for a quote', async () => {
@@ -106,7 +112,11 @@ describe('a reply the page cannot use', () => {
     let left = 1;
     bn.route((req) => (req.url.includes(call) && left-- > 0 ? envelope({ State: 1, Message: '', Obj }) : undefined));
   };
-  const record = async () => ({ loanId: (await import('../../../sandbox/seed')).seedState().memberMoney.transfersDone[0].loanID, bidId: 'B2901', info: 1 });
+  const record = async () => ({
+    loanId: (await import('../../../sandbox/seed')).seedState().memberMoney.transfersDone[0].loanID,
+    bidId: 'B2901',
+    info: 1,
+  });
 
   it.each([
     ['a quote without Obj', async () => ({ bidID: 'B3000' }), 'CustTransInfoOP', undefined, 'transAmount'],

@@ -46,9 +46,36 @@ export function discounted(q: QuoteFigures, choice: string): { discount: string;
   return { discount: two(discount), net: two(net) };
 }
 
-type Cells = Record<'bidPrincipal' | 'annualRate' | 'spe' | 'realInterest' | 'realPrincipal' | 'transAmount' | 'yufu' | 'fee' | 'rate' | 'discount' | 'kouhui' | 'net', string>;
+type Cells = Record<
+  | 'bidPrincipal'
+  | 'annualRate'
+  | 'spe'
+  | 'realInterest'
+  | 'realPrincipal'
+  | 'transAmount'
+  | 'yufu'
+  | 'fee'
+  | 'rate'
+  | 'discount'
+  | 'kouhui'
+  | 'net',
+  string
+>;
 
-const blank: Cells = { bidPrincipal: '', annualRate: '', spe: '', realInterest: '', realPrincipal: '', transAmount: '', yufu: '', fee: '', rate: '', discount: '', kouhui: '', net: '' };
+const blank: Cells = {
+  bidPrincipal: '',
+  annualRate: '',
+  spe: '',
+  realInterest: '',
+  realPrincipal: '',
+  transAmount: '',
+  yufu: '',
+  fee: '',
+  rate: '',
+  discount: '',
+  kouhui: '',
+  net: '',
+};
 
 const css = `
 #site-content.out { display: none; }
@@ -104,7 +131,11 @@ export default page((b) => {
   };
 
   const CustTransApyOPs = async () => {
-    const i = await ctx.ui.confirm({ title: '您确认转让该标的吗？', msg: '小Qelvaro友情提示：标的转让后您的累计出借金额会相应减少哦~', buttons: ['确认', '取消'] });
+    const i = await ctx.ui.confirm({
+      title: '您确认转让该标的吗？',
+      msg: '小Qelvaro友情提示：标的转让后您的累计出借金额会相应减少哦~',
+      buttons: ['确认', '取消'],
+    });
     if (i !== 0) return;
     const pct = choice;
     ctx.windows.close('InvestmentDetails');
@@ -119,9 +150,10 @@ export default page((b) => {
 
   const view = () => html`<style>${css}</style>
     <div id="site-content" class=${shown ? '' : 'out'}>
-      ${empty
-        ? html`<div class="empty">暂无数据</div>`
-        : html`<div class="top">
+      ${
+        empty
+          ? html`<div class="empty">暂无数据</div>`
+          : html`<div class="top">
               <div><div class="label">原始出借本金</div><div class="value" id="bidPrincipal">${cells.bidPrincipal}</div></div>
               <div><div class="label">原利率</div><div class="value" id="annualRate">${cells.annualRate}</div></div>
               <div><div class="label">剩余期数</div><div class="value" id="spe">${cells.spe}</div></div>
@@ -138,7 +170,8 @@ export default page((b) => {
             <div class="btns ${info ? 'out' : ''}">
               <button type="button" id="cancelBtn" @click=${() => ctx.windows.close(ctx.winName)}>取消</button>
               <button type="button" id="applyBtn" @click=${() => void CustTransApyOPs()}>申请转让</button>
-            </div>`}
+            </div>`
+      }
     </div>
     <div id="discountPanel" class=${panel ? '' : 'out'}>
       <div class="shade" @click=${() => ((panel = false), draw())}></div>
@@ -191,7 +224,13 @@ export default page((b) => {
     b.ajaxRequest(
       b.commEle.IMemberService + '/GetCustTransList',
       'GET',
-      { appKey: text(u?.tokey) ?? '', OPCate: '005', loanId: text(p.loanId) ?? '', bidId: text(p.bidId) ?? '', sessionId: text(u?.sessionId) ?? '' },
+      {
+        appKey: text(u?.tokey) ?? '',
+        OPCate: '005',
+        loanId: text(p.loanId) ?? '',
+        bidId: text(p.bidId) ?? '',
+        sessionId: text(u?.sessionId) ?? '',
+      },
       (env) => {
         const o = firstRow(env.Obj);
         if (o === null) return replyUnusable(b, shown);

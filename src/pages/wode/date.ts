@@ -30,12 +30,17 @@ export default page((b) => {
     sessionGet(b, b.commEle.IP2PService + '/PaymentList', (env) => {
       const d = receiptDays(env.Obj);
       const box = ctx.root.getElementById('calbox') as HTMLElement;
-      openReceiptCalendar(ctx, { rect: { x: 0, y: 0, w: ctx.device.frameWidth(), h: 220 }, marked: d.marked, swipe: false, fixed: false }, (date) => {
-        const t = calendarTexts(d, date.year, date.month, date.day, CALENDAR_FORMS.raw);
-        title = t.title;
-        day = t.day;
-        draw();
-      }, box);
+      openReceiptCalendar(
+        ctx,
+        { rect: { x: 0, y: 0, w: ctx.device.frameWidth(), h: 220 }, marked: d.marked, swipe: false, fixed: false },
+        (date) => {
+          const t = calendarTexts(d, date.year, date.month, date.day, CALENDAR_FORMS.raw);
+          title = t.title;
+          day = t.day;
+          draw();
+        },
+        box,
+      );
     });
   dates();
   return { reaload: dates };

@@ -46,9 +46,33 @@ describe('repayment calendar', () => {
   it.each<[string, unknown, number, string[], string[]]>([
     ['no receipt days, but month totals', ok([], [{ DateDay: '2027-01', totalAmt: 300 }]), 12, [], ['2027年1月', '300.00元', '当日无回款']],
     ['both lists empty', ok([], []), 12, [], ['2027年1月', '0.00元', '当日无回款']],
-    ['a receipt day of 0 is marked but has nothing', ok([{ DateDay: '2027-01-07T00:00:00', totalAmt: 0 }], []), 7, ['2027-01-07'], ['2027年1月', '0.00元', '当日无回款']],
-    ['a month key without its leading zero never matches', ok([], [{ DateDay: '2027-1', totalAmt: 99 }]), 12, [], ['2027年1月', '0.00元', '当日无回款']],
-    ['amounts sent as text, in decimals', ok([{ DateDay: '2027-01-12T08:30:00', totalAmt: '0.1' }, { DateDay: '2027-01-12T00:00:00', totalAmt: '0.2' }], [{ DateDay: '2027-01', totalAmt: '1234567.005' }]), 12, ['2027-01-12', '2027-01-12'], ['2027年1月', '1,234,567.01元', '当日回款:0.30元']],
+    [
+      'a receipt day of 0 is marked but has nothing',
+      ok([{ DateDay: '2027-01-07T00:00:00', totalAmt: 0 }], []),
+      7,
+      ['2027-01-07'],
+      ['2027年1月', '0.00元', '当日无回款'],
+    ],
+    [
+      'a month key without its leading zero never matches',
+      ok([], [{ DateDay: '2027-1', totalAmt: 99 }]),
+      12,
+      [],
+      ['2027年1月', '0.00元', '当日无回款'],
+    ],
+    [
+      'amounts sent as text, in decimals',
+      ok(
+        [
+          { DateDay: '2027-01-12T08:30:00', totalAmt: '0.1' },
+          { DateDay: '2027-01-12T00:00:00', totalAmt: '0.2' },
+        ],
+        [{ DateDay: '2027-01', totalAmt: '1234567.005' }],
+      ),
+      12,
+      ['2027-01-12', '2027-01-12'],
+      ['2027年1月', '1,234,567.01元', '当日回款:0.30元'],
+    ],
   ])('%s', async (_, reply, day, marked, texts) => {
     const t = await calendar({ reply, start: new Date(2027, 0, day, 9).getTime() });
     expect(t.cal.last!.opts.marked).toEqual(marked);

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../../../sandbox/crypto';
 import { answer, rewardPage } from '../../../tests/reward-bench';
 
-const packet = (o: Record<string, unknown>) => ({ cardID: 'P1', annualRate: 5, status: 1, title: '红包', recDt: '2019-01-05T10:00:00', validDt: '2019-02-04T23:59:59', ...o });
+const packet = (o: Record<string, unknown>) => ({
+  cardID: 'P1',
+  annualRate: 5,
+  status: 1,
+  title: '红包',
+  recDt: '2019-01-05T10:00:00',
+  validDt: '2019-02-04T23:59:59',
+  ...o,
+});
 const open = (routes: Array<ReturnType<typeof answer>> = []) => rewardPage('hongbao', 'wode/hongbao', { routes });
 
 async function cash(routes?: Array<ReturnType<typeof answer>>) {
@@ -23,11 +31,22 @@ describe('cash red packets', () => {
   });
 
   it.each([
-    ['an opened packet of 8.8 shows ￥8.8', [packet({ status: 2, annualRate: 8.8 })], ['暂无数据', '￥8.8 红包2019-01-05~2019-02-04', '暂无数据']],
+    [
+      'an opened packet of 8.8 shows ￥8.8',
+      [packet({ status: 2, annualRate: 8.8 })],
+      ['暂无数据', '￥8.8 红包2019-01-05~2019-02-04', '暂无数据'],
+    ],
     ['no packets at all: every tab says 暂无数据', [], ['暂无数据', '暂无数据', '暂无数据']],
   ])('%s', async (_n, rows, lists) => {
     const t = await cash([answer('GethongbaoBycustID', { Obj: rows })]);
-    expect([1, 2, 3].map((i) => t.$('#list' + i)!.textContent!.replace(/\s+/g, ' ').trim())).toEqual(lists);
+    expect(
+      [1, 2, 3].map((i) =>
+        t
+          .$('#list' + i)!
+          .textContent!.replace(/\s+/g, ' ')
+          .trim(),
+      ),
+    ).toEqual(lists);
   });
 
   it('opening pays the packet once: it leaves 未拆开, shows under 已拆开 and the dialog names the amount', async () => {
@@ -36,7 +55,11 @@ describe('cash red packets', () => {
     const sent = t.calls('OpenHb');
     expect(sent.length).toBe(1);
     const body = JSON.parse(sent[0].body!);
-    expect(body).toEqual({ custID: '100001', hbid: 'CH2002', md5: md5Hex('custID=100001&hbid=CH2002' + t.bn.engine.host.platform.settings.appKey) });
+    expect(body).toEqual({
+      custID: '100001',
+      hbid: 'CH2002',
+      md5: md5Hex('custID=100001&hbid=CH2002' + t.bn.engine.host.platform.settings.appKey),
+    });
     expect(t.lender().money.validAcount).toBe(25809.3);
     expect(t.texts('#list1 .hb h4')).toEqual(['注册红包']);
     expect(t.texts('#list2 .hb')).toEqual(['￥8.8 出借返现红包2026-01-02~2026-03-31', '￥10 邀请好友红包2026-01-02~2026-03-31']);

@@ -20,7 +20,14 @@ function readPacket(v: unknown): CashRedPacket | undefined {
   const r = record(v);
   const status = Number(text(r?.status));
   if (!r || (status !== 1 && status !== 2 && status !== 3)) return undefined;
-  return { cardID: text(r.cardID) ?? '', annualRate: text(r.annualRate) ?? '', status, title: text(r.title) ?? '', recDt: r.recDt, validDt: r.validDt };
+  return {
+    cardID: text(r.cardID) ?? '',
+    annualRate: text(r.annualRate) ?? '',
+    status,
+    title: text(r.title) ?? '',
+    recDt: r.recDt,
+    validDt: r.validDt,
+  };
 }
 
 const css = `
@@ -58,7 +65,9 @@ export default page((b) => {
     return html`<div class="pic"><span>已过期</span></div>`;
   };
   const KIND = ['', 'closed', 'opened', 'expired'];
-  const row = (p: CashRedPacket): TemplateResult => html`<div class="hb ${KIND[p.status]}" @click=${p.status === 1 ? () => openHb(p) : null}>
+  const row = (
+    p: CashRedPacket,
+  ): TemplateResult => html`<div class="hb ${KIND[p.status]}" @click=${p.status === 1 ? () => openHb(p) : null}>
     ${pic(p)}
     <div class="txt"><h4>${p.title}</h4><p>${period(p.recDt, p.validDt)}</p></div>
   </div>`;
@@ -87,18 +96,23 @@ export default page((b) => {
     const user = b.user();
     if (!user) return b.HideCustomProgress();
     const mine = ++seq;
-    b.ajaxRequest(b.commEle.IMemberService + '/GethongbaoBycustID', 'get', { appKey: user.tokey, OPCate: '001', sessionId: user.sessionId }, (env) => {
-      if (mine !== seq) return;
-      const rows = listOf(env.Obj, readPacket);
-      const of = (s: number) => rows.filter((p) => p.status === s);
-      if (onlyOpened) view.lists[1] = of(2);
-      else {
-        view.lists = [of(1), of(2), of(3)];
-        view.bare = [false, false, false];
-      }
-      view.shown = true;
-      draw();
-    });
+    b.ajaxRequest(
+      b.commEle.IMemberService + '/GethongbaoBycustID',
+      'get',
+      { appKey: user.tokey, OPCate: '001', sessionId: user.sessionId },
+      (env) => {
+        if (mine !== seq) return;
+        const rows = listOf(env.Obj, readPacket);
+        const of = (s: number) => rows.filter((p) => p.status === s);
+        if (onlyOpened) view.lists[1] = of(2);
+        else {
+          view.lists = [of(1), of(2), of(3)];
+          view.bare = [false, false, false];
+        }
+        view.shown = true;
+        draw();
+      },
+    );
   }
 
   b.loding();

@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { answer, rewardPage } from '../../../tests/reward-bench';
 
 const card = (o: Record<string, unknown>) => ({
-  status: 1, annualRate: 1.5, effectDays: 30, title: '加息卡', SpecialLabelRange: '全部项目可用',
-  recDt: '2019-01-05T10:00:00', validDt: '2019-02-04T23:59:59', ...o,
+  status: 1,
+  annualRate: 1.5,
+  effectDays: 30,
+  title: '加息卡',
+  SpecialLabelRange: '全部项目可用',
+  recDt: '2019-01-05T10:00:00',
+  validDt: '2019-02-04T23:59:59',
+  ...o,
 });
 const coupons = (Obj: unknown, more: Record<string, unknown> = {}) => answer('GetRateAddedBycustID', { Obj, ...more });
 const open = (...routes: Array<ReturnType<typeof answer>>) => rewardPage('jxk', 'wode/jxk', { below: ['CardCurrency'], routes });

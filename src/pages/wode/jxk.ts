@@ -66,13 +66,18 @@ export default page((b) => {
   function reaload() {
     const user = b.user();
     if (!user) return b.HideCustomProgress();
-    b.ajaxRequest(b.commEle.IMemberService + '/GetRateAddedBycustID', 'get', { appKey: user.tokey, OPCate: '001', sessionId: user.sessionId }, (env) => {
-      const lists: typeof view.lists = [[], [], []];
-      for (const c of listOf(env.Obj, readCard)) lists[c.status - 1].push(c);
-      view.lists = lists;
-      view.shown = true;
-      draw();
-    });
+    b.ajaxRequest(
+      b.commEle.IMemberService + '/GetRateAddedBycustID',
+      'get',
+      { appKey: user.tokey, OPCate: '001', sessionId: user.sessionId },
+      (env) => {
+        const lists: typeof view.lists = [[], [], []];
+        for (const c of listOf(env.Obj, readCard)) lists[c.status - 1].push(c);
+        view.lists = lists;
+        view.shown = true;
+        draw();
+      },
+    );
   }
 
   b.loding();

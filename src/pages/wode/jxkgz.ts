@@ -1,7 +1,12 @@
 import { rulesPage } from '../../widgets/rules-text';
 
 export default rulesPage([
-  { heading: '一、什么是加息卡', items: ['加息卡是平台发放给用户的出借加息凭证，出借时使用可在项目原有年化利率基础上额外提高一定的年化利率，加息期限以加息卡标注的天数为准。'] },
+  {
+    heading: '一、什么是加息卡',
+    items: [
+      '加息卡是平台发放给用户的出借加息凭证，出借时使用可在项目原有年化利率基础上额外提高一定的年化利率，加息期限以加息卡标注的天数为准。',
+    ],
+  },
   {
     heading: '二、如何获得加息卡',
     numbered: true,

@@ -11,13 +11,15 @@ export default page((b) => {
 
   const view = () => html`<style>${assetSlidesCss}</style>
     <div id="site-content" class="slide ${u ? '' : 'out'}">
-      ${u
-        ? balanceSlide({
-            balance: balanceFigure('window', u),
-            onRecharge: () => b.RedirectHxCmpaydoing(),
-            onWithdraw: () => b.openWinIsLog('TakeCash', { title: '提现', url: 'wode/TakeCash' }, undefined, 1),
-          })
-        : ''}
+      ${
+        u
+          ? balanceSlide({
+              balance: balanceFigure('window', u),
+              onRecharge: () => b.RedirectHxCmpaydoing(),
+              onWithdraw: () => b.openWinIsLog('TakeCash', { title: '提现', url: 'wode/TakeCash' }, undefined, 1),
+            })
+          : ''
+      }
     </div>`;
   const draw = () => render(view(), ctx.root);
 

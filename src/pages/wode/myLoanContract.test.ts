@@ -14,7 +14,13 @@ describe('a borrower contract as a page', () => {
     ['tzht', 'B1', { effectDate: '' }, 'tzht', { title: '出借合同', url: 'P2PLoans/ContractP2P', loanID: 'L9', bidID: 'B1' }],
     ['dbht', 'B1', { effectDate: 'x' }, 'dbht', { title: '担保合同', url: `${base}HouseContractAgrermentGuarantee?bidid=B1` }],
     ['zrht', 'B1', {}, 'ContractP2P', { title: '转让合同', url: `${base}TransContract?bidid=B1` }],
-    ['zrht', 'B1', { loanType: 'ybxm', effectDate: '2017-01-01' }, 'zrht', { title: '转让合同', url: 'P2PLoans/ContractZQZRSR', bid: 'B1' }],
+    [
+      'zrht',
+      'B1',
+      { loanType: 'ybxm', effectDate: '2017-01-01' },
+      'zrht',
+      { title: '转让合同', url: 'P2PLoans/ContractZQZRSR', bid: 'B1' },
+    ],
   ] as const)('%s %s %o opens %s', (kind, id, over, name, Param) => {
     expect(borrowerContractPage(base, kind, id, c(over))).toEqual({ name, Param: { ...Param, bounces: false } });
   });
@@ -26,7 +32,11 @@ async function contracts(loanId = 'L20260028', route?: (bn: Bench) => void) {
   route?.(bn);
   const e = bn.engine;
   e.host.start('index');
-  e.host.openWindow({ name: 'ContractView', url: 'wode/myLoanContract', pageParam: { loanId, effectDate: '2026-09-24T10:00:00', loanType: 'ybxm' } });
+  e.host.openWindow({
+    name: 'ContractView',
+    url: 'wode/myLoanContract',
+    pageParam: { loanId, effectDate: '2026-09-24T10:00:00', loanType: 'ybxm' },
+  });
   await e.settle();
   const root = () => e.root('ContractView')!;
   const exports = () => e.host.page('ContractView')!.exports;
@@ -42,7 +52,10 @@ describe('borrower contracts page', () => {
     t.e.modules.download.finish(900);
     await t.e.settle();
     await t.e.advance(2000);
-    expect(t.e.modules.pdf.last!.opts).toMatchObject({ name: expect.stringMatching(/^合同jkht_L20260028_\d{6,8}\.pdf$/), autoRotation: false });
+    expect(t.e.modules.pdf.last!.opts).toMatchObject({
+      name: expect.stringMatching(/^合同jkht_L20260028_\d{6,8}\.pdf$/),
+      autoRotation: false,
+    });
   });
 
   it('lists the guarantee rows, whose download names its bid; an id or kind that does not read as such does nothing', async () => {

@@ -13,7 +13,12 @@ export interface BorrowerContract {
 }
 
 /** The window a contract opens in as a page when the service has no document for it. */
-export function borrowerContractPage(base: string, kind: ContractKind, id: string, c: BorrowerContract): { name: string; Param: WindowParams } {
+export function borrowerContractPage(
+  base: string,
+  kind: ContractKind,
+  id: string,
+  c: BorrowerContract,
+): { name: string; Param: WindowParams } {
   const house = c.loanType === 'fdb' ? 'House' : '';
   const recent = effectiveOnOrAfter(c.effectDate);
   const q = encodeURIComponent(id);
@@ -39,7 +44,6 @@ export function borrowerContractPage(base: string, kind: ContractKind, id: strin
   }
 }
 
-
 const css = `
 :host { display: block; background: #f5f5f5; min-height: 100%; font-size: 14px; color: #333; }
 .row, .ht-row { display: flex; justify-content: space-between; align-items: center; padding: 0 15px; min-height: 50px; background: #fff; border-bottom: 1px solid #f0f0f0; }
@@ -55,7 +59,11 @@ const css = `
 export default page((b) => {
   const { ctx } = b;
   const p = ctx.params;
-  const c: BorrowerContract = { loanId: text(p.loanId)?.trim() ?? '', effectDate: text(p.effectDate) ?? '', loanType: text(p.loanType) ?? '' };
+  const c: BorrowerContract = {
+    loanId: text(p.loanId)?.trim() ?? '',
+    effectDate: text(p.effectDate) ?? '',
+    loanType: text(p.loanType) ?? '',
+  };
   const base = b.commEle.mobileSiteURL + '/contract/';
   let lending = '';
   let guarantees: GuaranteeRow[] = [];
@@ -82,7 +90,8 @@ export default page((b) => {
     const row = icon.closest('.ht-row') ?? icon.parentElement;
     const opening = !icon.classList.contains('open');
     icon.classList.toggle('open', opening);
-    for (let el = row?.nextElementSibling; el && !el.classList.contains('ht-row'); el = el.nextElementSibling) el.classList.toggle('open', opening);
+    for (let el = row?.nextElementSibling; el && !el.classList.contains('ht-row'); el = el.nextElementSibling)
+      el.classList.toggle('open', opening);
   };
 
   const toggle = (k: 'tzht' | 'dbht') => {

@@ -19,12 +19,32 @@ async function loanInfo(LoanId: string, routes?: (bn: Bench) => void) {
   return { bn, e, root, $, all, opened };
 }
 
-const detail = (loan: Record<string, unknown>, plan: unknown[] = []) => (bn: Bench) =>
-  bn.route((req) =>
-    req.url.includes('MemberCarLoanDataByLoanid')
-      ? envelope({ State: 1, Message: '', Obj: { Table: [{ status: '还款中', loanName: 'n', loanType: 'ybxm', duration: 3, durationUnitVal: 'm', canPayFeesFlg: '1', onlinePbFlg: '0', ...loan }], Table1: plan } })
-      : undefined,
-  );
+const detail =
+  (loan: Record<string, unknown>, plan: unknown[] = []) =>
+  (bn: Bench) =>
+    bn.route((req) =>
+      req.url.includes('MemberCarLoanDataByLoanid')
+        ? envelope({
+            State: 1,
+            Message: '',
+            Obj: {
+              Table: [
+                {
+                  status: '还款中',
+                  loanName: 'n',
+                  loanType: 'ybxm',
+                  duration: 3,
+                  durationUnitVal: 'm',
+                  canPayFeesFlg: '1',
+                  onlinePbFlg: '0',
+                  ...loan,
+                },
+              ],
+              Table1: plan,
+            },
+          })
+        : undefined,
+    );
 
 describe('borrower loan detail', () => {
   it('shows the terms, the plan with its failed deduction, and opens the contracts with the loan’s date and kind', async () => {
@@ -44,14 +64,23 @@ describe('borrower loan detail', () => {
     t.$('#toContract')!.click();
     expect((await t.opened())[0]).toMatchObject({
       name: 'ContractView',
-      pageParam: { title: '查看合同', url: 'wode/myLoanContract', loanId: 'L20260028', effectDate: '2026-09-24T10:00:00', loanType: 'ybxm', bounces: false },
+      pageParam: {
+        title: '查看合同',
+        url: 'wode/myLoanContract',
+        loanId: 'L20260028',
+        effectDate: '2026-09-24T10:00:00',
+        loanType: 'ybxm',
+        bounces: false,
+      },
     });
   });
 
   it('keeps the switches disabled until the loan’s data has arrived, then acts on the service’s flags', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    const t = await loanInfo('L20260028', (bn) => bn.route((req, next) => (req.url.includes('MemberCarLoanDataByLoanid') ? held.then(next) : undefined)));
+    const t = await loanInfo('L20260028', (bn) =>
+      bn.route((req, next) => (req.url.includes('MemberCarLoanDataByLoanid') ? held.then(next) : undefined)),
+    );
     const sws = () => t.all('.loan-sw') as HTMLButtonElement[];
     expect(sws().map((s) => s.disabled)).toEqual([true, true]);
     sws().forEach((s) => s.click());
@@ -59,10 +88,16 @@ describe('borrower loan detail', () => {
     expect(await t.opened()).toEqual([]);
     release();
     await t.e.settle();
-    expect(sws().map((s) => [s.disabled, s.getAttribute('aria-checked')])).toEqual([[false, 'false'], [false, 'true']]);
+    expect(sws().map((s) => [s.disabled, s.getAttribute('aria-checked')])).toEqual([
+      [false, 'false'],
+      [false, 'true'],
+    ]);
     sws().forEach((s) => s.click());
     const w = await t.opened();
-    expect(w.map((x) => [x.name, x.pageParam.title])).toEqual([['AutoPayShouQuan', '自动缴费授权'], ['CloseAutoRepay', '关闭自动还款授权']]);
+    expect(w.map((x) => [x.name, x.pageParam.title])).toEqual([
+      ['AutoPayShouQuan', '自动缴费授权'],
+      ['CloseAutoRepay', '关闭自动还款授权'],
+    ]);
     expect(w[0].pageParam.html).toEqual({ back: { reloadWin: 'myLoanInfo', reloadFrame: 'FrommyLoanInfo' } });
   });
 
@@ -97,7 +132,9 @@ describe('borrower loan detail', () => {
     ];
     const once = (Obj: unknown) => (bn: Bench) => {
       let left = 1;
-      bn.route((req) => (req.url.includes('MemberCarLoanDataByLoanid') && left-- > 0 ? envelope({ State: 1, Message: '', Obj }) : undefined));
+      bn.route((req) =>
+        req.url.includes('MemberCarLoanDataByLoanid') && left-- > 0 ? envelope({ State: 1, Message: '', Obj }) : undefined,
+      );
     };
 
     it.each(shapes)('%s on opening: the network panel, whose touch loads the loan', async (_n, Obj) => {

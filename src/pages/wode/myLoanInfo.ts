@@ -7,7 +7,6 @@ import { loanNotice, noticeCss } from '../../widgets/loan-notice';
 import { DeductionOverlay, deductionOverlayCss } from '../../widgets/deduction-overlay';
 import { loanSwitch, switchCss } from '../../widgets/loan-switch';
 
-
 /** The loan as the detail shows it, all text. */
 export interface LoanRecord {
   loanID: string;
@@ -68,7 +67,19 @@ function readRecord(v: unknown): LoanRecord | undefined {
 function readPlanRow(v: unknown): PlanRow | undefined {
   const r = record(v);
   if (!r) return undefined;
-  const keys = ['stage', 'toPbDt', 'bj', 'comFee', 'fx', 'ttlToPb', 'realPbAmount', 'statusName', 'hxStatus', 'hxLastDt', 'hxMark'] as const;
+  const keys = [
+    'stage',
+    'toPbDt',
+    'bj',
+    'comFee',
+    'fx',
+    'ttlToPb',
+    'realPbAmount',
+    'statusName',
+    'hxStatus',
+    'hxLastDt',
+    'hxMark',
+  ] as const;
   return Object.fromEntries(keys.map((k) => [k, t(r[k])])) as unknown as PlanRow;
 }
 
@@ -116,22 +127,23 @@ export interface LoanInfoVariant {
   plan(t: LoanInfoTools, rows: PlanRow[]): TemplateResult;
 }
 
-export const loanInfoPage = (v: LoanInfoVariant) => page((b) => {
-  const { ctx } = b;
-  const BACK = v.back;
-  const loanId = text(ctx.params.LoanId)?.trim() ?? '';
-  let loan: LoanRecord | undefined;
-  let plan: PlanRow[] = [];
-  const overlay = new DeductionOverlay(() => draw());
+export const loanInfoPage = (v: LoanInfoVariant) =>
+  page((b) => {
+    const { ctx } = b;
+    const BACK = v.back;
+    const loanId = text(ctx.params.LoanId)?.trim() ?? '';
+    let loan: LoanRecord | undefined;
+    let plan: PlanRow[] = [];
+    const overlay = new DeductionOverlay(() => draw());
 
-  const ShowError = (hxStatus: unknown, hxLastDt: unknown, hxMark: unknown) => overlay.show(hxStatus, hxLastDt, hxMark);
-  const tools = (): LoanInfoTools => ({ b, loanId, loan, ShowError });
+    const ShowError = (hxStatus: unknown, hxLastDt: unknown, hxMark: unknown) => overlay.show(hxStatus, hxLastDt, hxMark);
+    const tools = (): LoanInfoTools => ({ b, loanId, loan, ShowError });
 
-  const view = () => {
-    const l = loan;
-    const badge = l ? v.statusBadge(l.status) : undefined;
-    const t = tools();
-    return html`<style>${css}${switchCss}${deductionOverlayCss}${noticeCss}${v.css}</style>
+    const view = () => {
+      const l = loan;
+      const badge = l ? v.statusBadge(l.status) : undefined;
+      const t = tools();
+      return html`<style>${css}${switchCss}${deductionOverlayCss}${noticeCss}${v.css}</style>
       <div id="site-content">
         <div class="box terms">
           <h2><span id="loanName">${l?.loanName ?? ''}</span>${l ? html`<i class="tag">${kindTag(l.loanType, l.xdStage)}</i>` : nothing}
@@ -145,41 +157,46 @@ export const loanInfoPage = (v: LoanInfoVariant) => page((b) => {
         ${loanNotice()}
       </div>
       ${overlay.template()}`;
-  };
-  const draw = () => render(view(), ctx.root);
+    };
+    const draw = () => render(view(), ctx.root);
 
-  function reaload() {
-    const u = b.user();
-    if (!u) return b.HideCustomProgress();
-    b.ajaxRequest(b.commEle.IP2PService + '/MemberCarLoanDataByLoanid', 'GET', { appKey: u.tokey, LoanId: loanId, sessionId: u.sessionId }, (env) => {
-      b.HideCustomProgress();
-      const o = record(env.Obj);
-      const rows = list(o?.Table);
-      const first = readRecord(rows?.[0]);
-      // A loan without its row fills nothing; a reply of another shape is a failure.
-      if (!rows || !list(o?.Table1) || (rows.length > 0 && !first)) return replyUnusable(b, !!loan);
-      if (!first) return;
-      loan = first;
-      plan = (list(o?.Table1) ?? []).map(readPlanRow).filter((r): r is PlanRow => !!r);
-      draw();
-    });
-  }
+    function reaload() {
+      const u = b.user();
+      if (!u) return b.HideCustomProgress();
+      b.ajaxRequest(
+        b.commEle.IP2PService + '/MemberCarLoanDataByLoanid',
+        'GET',
+        { appKey: u.tokey, LoanId: loanId, sessionId: u.sessionId },
+        (env) => {
+          b.HideCustomProgress();
+          const o = record(env.Obj);
+          const rows = list(o?.Table);
+          const first = readRecord(rows?.[0]);
+          // A loan without its row fills nothing; a reply of another shape is a failure.
+          if (!rows || !list(o?.Table1) || (rows.length > 0 && !first)) return replyUnusable(b, !!loan);
+          if (!first) return;
+          loan = first;
+          plan = (list(o?.Table1) ?? []).map(readPlanRow).filter((r): r is PlanRow => !!r);
+          draw();
+        },
+      );
+    }
 
-  // The switches act only on a known state: before the loan's data they are disabled and do nothing.
-  const OpenOrClosePay = () => loan && OpenOrClosePayShouQuan(b, loanId, loan.canPayFeesFlg, BACK);
-  const OpenOrCloseRepay = () => loan && OpenOrCloseRepayShouQuan(b, loanId, loan.onlinePbFlg, BACK);
+    // The switches act only on a known state: before the loan's data they are disabled and do nothing.
+    const OpenOrClosePay = () => loan && OpenOrClosePayShouQuan(b, loanId, loan.canPayFeesFlg, BACK);
+    const OpenOrCloseRepay = () => loan && OpenOrCloseRepayShouQuan(b, loanId, loan.onlinePbFlg, BACK);
 
-  draw();
-  v.startLoading(b);
-  reaload();
+    draw();
+    v.startLoading(b);
+    reaload();
 
-  return {
-    reaload,
-    ShowError,
-    OpenOrClosePayShouQuan: () => OpenOrClosePay(),
-    OpenOrCloseRepayShouQuan: () => OpenOrCloseRepay(),
-  };
-});
+    return {
+      reaload,
+      ShowError,
+      OpenOrClosePayShouQuan: () => OpenOrClosePay(),
+      OpenOrCloseRepayShouQuan: () => OpenOrCloseRepay(),
+    };
+  });
 
 const LIVE_BACK = { win: 'myLoanInfo', frame: 'FrommyLoanInfo' };
 
@@ -196,7 +213,14 @@ export const liveLoanInfo: LoanInfoVariant = {
     const repay = () => l && OpenOrCloseRepayShouQuan(b, loanId, l.onlinePbFlg, LIVE_BACK);
     const openContracts = () => {
       if (!l) return;
-      b.openWin('ContractView', { title: '查看合同', url: 'wode/myLoanContract', loanId, effectDate: l.EffecDate, loanType: l.loanType, bounces: false });
+      b.openWin('ContractView', {
+        title: '查看合同',
+        url: 'wode/myLoanContract',
+        loanId,
+        effectDate: l.EffecDate,
+        loanType: l.loanType,
+        bounces: false,
+      });
     };
     return html`<p>借款金额：<span id="loanAmount">${l?.loanAmount ?? ''}</span></p>
       <p>还款方式：<span id="repayTypeTxt">${l?.repayTypeTxt ?? ''}</span></p>
@@ -218,9 +242,11 @@ export const liveLoanInfo: LoanInfoVariant = {
           <span>逾期费：${r.fx}</span><span>合计：${r.ttlToPb}</span>
           <span>已还本金：${r.realPbAmount}</span><span>状态：${r.statusName}</span>
         </div>
-        ${r.hxStatus === '失败'
-          ? html`<div class="fail">扣款失败 <a role="button" @click=${() => ShowError(r.hxStatus, r.hxLastDt, r.hxMark)}>${r.hxStatus} ›</a></div>`
-          : nothing}
+        ${
+          r.hxStatus === '失败'
+            ? html`<div class="fail">扣款失败 <a role="button" @click=${() => ShowError(r.hxStatus, r.hxLastDt, r.hxMark)}>${r.hxStatus} ›</a></div>`
+            : nothing
+        }
       </div>`,
     )}`,
 };

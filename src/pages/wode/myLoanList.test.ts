@@ -30,7 +30,20 @@ const answer = (bn: Bench, replies: Record<string, unknown>) =>
     return name in replies ? envelope({ State: 1, Message: '', Obj: replies[name] }) : undefined;
   });
 
-const row = (o: Record<string, unknown>) => ({ hkID: 'H1', loanStatus: 130, curStage: 1, ttlStage: 3, toPbDt: '2026-12-30', ttlToPb: 100, bj: 80, comFee: 20, fx: 0, nextPbDays: 4, hxStatus: '', ...o });
+const row = (o: Record<string, unknown>) => ({
+  hkID: 'H1',
+  loanStatus: 130,
+  curStage: 1,
+  ttlStage: 3,
+  toPbDt: '2026-12-30',
+  ttlToPb: 100,
+  bj: 80,
+  comFee: 20,
+  fx: 0,
+  nextPbDays: 4,
+  hxStatus: '',
+  ...o,
+});
 
 describe('due texts and the total', () => {
   it.each([
@@ -67,7 +80,12 @@ describe('my loans', () => {
     expect(t.$('#bankName')!.textContent).toBe('中国建设银行');
     expect(t.all('.loan .tag').map((x) => x.textContent)).toEqual(['新增', '续2', '新增']);
     expect(t.all('.loan-sw').map((s) => [s.dataset.kind, s.getAttribute('aria-checked')])).toEqual([
-      ['pay', 'false'], ['repay', 'true'], ['pay', 'false'], ['repay', 'false'], ['pay', 'false'], ['repay', 'false'],
+      ['pay', 'false'],
+      ['repay', 'true'],
+      ['pay', 'false'],
+      ['repay', 'false'],
+      ['pay', 'false'],
+      ['repay', 'false'],
     ]);
   });
 
@@ -80,13 +98,31 @@ describe('my loans', () => {
     t.all('.loan[data-loan="L20260032"] .loan-sw')[1].click();
     t.$('.loan[data-loan="L20260032"] .figs')!.click();
     const w = await t.opened();
-    expect(w[0]).toMatchObject({ name: 'repayment', pageParam: { title: '还款', url: 'wode/repayment', bj: '700', comFee: '160.5', fx: '0', ttlToPb: '860.5', hkID: 'HK4003', bounces: false } });
-    expect(w[1]).toMatchObject({ name: 'AutoPayShouQuan', pageParam: { title: '自动缴费授权', html: { back: { reloadWin: 'myLoanList', reloadFrame: 'FrommyLoanList' } } } });
+    expect(w[0]).toMatchObject({
+      name: 'repayment',
+      pageParam: {
+        title: '还款',
+        url: 'wode/repayment',
+        bj: '700',
+        comFee: '160.5',
+        fx: '0',
+        ttlToPb: '860.5',
+        hkID: 'HK4003',
+        bounces: false,
+      },
+    });
+    expect(w[1]).toMatchObject({
+      name: 'AutoPayShouQuan',
+      pageParam: { title: '自动缴费授权', html: { back: { reloadWin: 'myLoanList', reloadFrame: 'FrommyLoanList' } } },
+    });
     expect(w[1].pageParam.url).toContain('/APPHX/LoanPayShouQuan?custId=100003&loanId=L20260028&md5=');
     expect(w[2]).toMatchObject({ name: 'CloseAutoRepay', pageParam: { url: 'smsCloseAutoRepay', loanNo: 'L20260028' } });
     expect(w[3]).toMatchObject({ name: 'HuanKuan', pageParam: { title: '自动还款授权' } });
     expect(w[3].pageParam.url).toContain('/APPHX/AutoHuanKuanShouQuan?custID=100003&loanno=L20260032&md5=');
-    expect(w[4]).toMatchObject({ name: 'myLoanInfo', pageParam: { title: '借款详情', url: 'wode/myLoanInfo', LoanId: 'L20260032', bounces: false } });
+    expect(w[4]).toMatchObject({
+      name: 'myLoanInfo',
+      pageParam: { title: '借款详情', url: 'wode/myLoanInfo', LoanId: 'L20260032', bounces: false },
+    });
     expect(w).toHaveLength(5);
   });
 
@@ -97,7 +133,10 @@ describe('my loans', () => {
         MemberCarLoansJkListByCustID: [],
       }),
     );
-    expect(t.all('.pay').map((p) => [p.textContent, p.className])).toEqual([['待还款', 'pay off'], ['待还款', 'pay off']]);
+    expect(t.all('.pay').map((p) => [p.textContent, p.className])).toEqual([
+      ['待还款', 'pay off'],
+      ['待还款', 'pay off'],
+    ]);
     t.all('.pay').forEach((p) => p.click());
     expect(await t.opened()).toEqual([]);
     expect(t.all('.badge').map((x) => x.textContent)).toEqual(['本期', '本期']);
@@ -118,7 +157,10 @@ describe('my loans', () => {
   it('a failed deduction shows its status, time and reason; "确定" hides it; an empty time stays empty', async () => {
     const t = await loanList((bn) =>
       answer(bn, {
-        MemberCarLoansHkListByCustID: [row({ hxStatus: '失败', hxLastDt: '2026-12-23T21:00:00', hxMark: '余额不足' }), row({ hkID: 'H2', hxStatus: '失败', hxLastDt: '', hxMark: 'x' })],
+        MemberCarLoansHkListByCustID: [
+          row({ hxStatus: '失败', hxLastDt: '2026-12-23T21:00:00', hxMark: '余额不足' }),
+          row({ hkID: 'H2', hxStatus: '失败', hxLastDt: '', hxMark: 'x' }),
+        ],
         MemberCarLoansJkListByCustID: [],
       }),
     );
@@ -131,7 +173,9 @@ describe('my loans', () => {
   });
 
   it('a refused due list stops the load: the main panel stays hidden and the loans are not asked for', async () => {
-    const t = await loanList((bn) => bn.route((req) => (path(req.url) === 'MemberCarLoansHkListByCustID' ? envelope({ State: 0, Message: '系统繁忙' }) : undefined)));
+    const t = await loanList((bn) =>
+      bn.route((req) => (path(req.url) === 'MemberCarLoansHkListByCustID' ? envelope({ State: 0, Message: '系统繁忙' }) : undefined)),
+    );
     expect(t.e.toasts).toEqual(['系统繁忙']);
     expect(t.hidden('#main')).toBe(true);
     expect(t.e.requests.some((r) => r.url.includes('MemberCarLoansJkListByCustID'))).toBe(false);

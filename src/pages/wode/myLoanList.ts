@@ -22,7 +22,6 @@ import { replyUnusable } from '../../base/unusable-reply';
 import { DeductionOverlay, deductionOverlayCss } from '../../widgets/deduction-overlay';
 import { loanSwitch, switchCss } from '../../widgets/loan-switch';
 
-
 const css = `
 :host { display: block; background: #f5f5f5; min-height: 100%; font-size: 14px; color: #333; }
 #main[hidden], #empty[hidden], #tips[hidden] { display: none; }
@@ -85,37 +84,53 @@ export interface LoanListVariant {
   footer(): TemplateResult | typeof nothing;
 }
 
-export const loanListPage = (v: LoanListVariant) => page((b) => {
-  const { ctx } = b;
-  const BACK = v.back;
-  let due: DueRepayment[] = [];
-  let loans: BorrowerLoan[] = [];
-  let mainShown = false;
-  let emptyShown = false;
-  let card = { tail: '', bank: '' };
-  let seq = 0;
-  const overlay = new DeductionOverlay(() => draw());
+export const loanListPage = (v: LoanListVariant) =>
+  page((b) => {
+    const { ctx } = b;
+    const BACK = v.back;
+    let due: DueRepayment[] = [];
+    let loans: BorrowerLoan[] = [];
+    let mainShown = false;
+    let emptyShown = false;
+    let card = { tail: '', bank: '' };
+    let seq = 0;
+    const overlay = new DeductionOverlay(() => draw());
 
-  const ShowError = (hxStatus: unknown, hxLastDt: unknown, hxMark: unknown) => overlay.show(hxStatus, hxLastDt, hxMark);
+    const ShowError = (hxStatus: unknown, hxLastDt: unknown, hxMark: unknown) => overlay.show(hxStatus, hxLastDt, hxMark);
 
-  const openInfo = (l: BorrowerLoan) => {
-    if (l.loanID) b.openWin(v.info.name, { title: '借款详情', url: v.info.url, LoanId: l.loanID, bounces: false });
-  };
-  const openRepay = (r: DueRepayment) =>
-    b.openWin('repayment', { title: '还款', url: 'wode/repayment', bj: r.bj, comFee: r.comFee, fx: r.fx, ttlToPb: r.ttlToPb, hkID: r.hkID, bounces: false });
-  const openGuide = () =>
-    b.openWin(
-      'RechargeGuidance',
-      { title: '转账至存管账户图文指引', url: 'faxian/RechargeGuidance', sharePicURL: b.commEle.mobileSiteURL + '/Helper/RechargeGuidance', type: 3, bounces: false },
-      'zt',
-    );
+    const openInfo = (l: BorrowerLoan) => {
+      if (l.loanID) b.openWin(v.info.name, { title: '借款详情', url: v.info.url, LoanId: l.loanID, bounces: false });
+    };
+    const openRepay = (r: DueRepayment) =>
+      b.openWin('repayment', {
+        title: '还款',
+        url: 'wode/repayment',
+        bj: r.bj,
+        comFee: r.comFee,
+        fx: r.fx,
+        ttlToPb: r.ttlToPb,
+        hkID: r.hkID,
+        bounces: false,
+      });
+    const openGuide = () =>
+      b.openWin(
+        'RechargeGuidance',
+        {
+          title: '转账至存管账户图文指引',
+          url: 'faxian/RechargeGuidance',
+          sharePicURL: b.commEle.mobileSiteURL + '/Helper/RechargeGuidance',
+          type: 3,
+          bounces: false,
+        },
+        'zt',
+      );
 
-  const tools: LoanListTools = { b, openInfo, openRepay, openGuide, ShowError };
+    const tools: LoanListTools = { b, openInfo, openRepay, openGuide, ShowError };
 
-  const view = () => {
-    const counted = v.reminderRows(due);
-    const reminder = counted.length ? reminderFor(leastDays(counted)) : undefined;
-    return html`<style>${css}${switchCss}${deductionOverlayCss}${v.css}</style>
+    const view = () => {
+      const counted = v.reminderRows(due);
+      const reminder = counted.length ? reminderFor(leastDays(counted)) : undefined;
+      return html`<style>${css}${switchCss}${deductionOverlayCss}${v.css}</style>
       <div id="site-content">
         <div id="main" ?hidden=${!mainShown}>
           <p id="tips" ?hidden=${!reminder}>${reminder ? html`${reminder.before}<em>${reminder.strong}</em>${reminder.after}` : nothing}</p>
@@ -133,62 +148,62 @@ export const loanListPage = (v: LoanListVariant) => page((b) => {
         </div>
       </div>
       ${overlay.template()}`;
-  };
-  const draw = () => render(view(), ctx.root);
+    };
+    const draw = () => render(view(), ctx.root);
 
-  const readCard = () => {
-    const u = b.user();
-    const no = b.des3.decrypt(text(u?.CardNo) ?? '');
-    card = { tail: no ? cardTail(no) : '', bank: b.des3.decrypt(text(u?.BankName) ?? '') };
-  };
+    const readCard = () => {
+      const u = b.user();
+      const no = b.des3.decrypt(text(u?.CardNo) ?? '');
+      card = { tail: no ? cardTail(no) : '', bank: b.des3.decrypt(text(u?.BankName) ?? '') };
+    };
 
-  function reaload() {
-    readCard();
-    draw();
-    const u = b.user();
-    if (!u) return b.HideCustomProgress();
-    const mine = ++seq;
-    const session = { appKey: u.tokey, sessionId: u.sessionId };
-    const shown = () => mainShown || emptyShown;
-    b.ajaxRequest(b.commEle.IP2PService + '/MemberCarLoansHkListByCustID', 'GET', session, (env) => {
-      if (mine !== seq) return;
-      if (!list(env.Obj)) return replyUnusable(b, shown());
-      due = listOf(env.Obj, readDueRepayment);
-      if (!due.length) emptyShown = false;
+    function reaload() {
+      readCard();
       draw();
-      b.ajaxRequest(b.commEle.IP2PService + '/MemberCarLoansJkListByCustID', 'GET', session, (env2) => {
+      const u = b.user();
+      if (!u) return b.HideCustomProgress();
+      const mine = ++seq;
+      const session = { appKey: u.tokey, sessionId: u.sessionId };
+      const shown = () => mainShown || emptyShown;
+      b.ajaxRequest(b.commEle.IP2PService + '/MemberCarLoansHkListByCustID', 'GET', session, (env) => {
         if (mine !== seq) return;
-        if (!list(env2.Obj)) return replyUnusable(b, shown());
-        loans = listOf(env2.Obj, readBorrowerLoan);
-        mainShown = due.length > 0 || loans.length > 0;
-        emptyShown = !mainShown;
-        b.HideCustomProgress();
+        if (!list(env.Obj)) return replyUnusable(b, shown());
+        due = listOf(env.Obj, readDueRepayment);
+        if (!due.length) emptyShown = false;
         draw();
+        b.ajaxRequest(b.commEle.IP2PService + '/MemberCarLoansJkListByCustID', 'GET', session, (env2) => {
+          if (mine !== seq) return;
+          if (!list(env2.Obj)) return replyUnusable(b, shown());
+          loans = listOf(env2.Obj, readBorrowerLoan);
+          mainShown = due.length > 0 || loans.length > 0;
+          emptyShown = !mainShown;
+          b.HideCustomProgress();
+          draw();
+        });
       });
-    });
-  }
+    }
 
-  // Releasing a scroll over the lists opens nothing.
-  stopTouchendPropagationAfterScroll(ctx.root, (fn, ms) => ctx.clock.setTimeout(fn, ms));
-  draw();
-  v.startLoading(b);
-  reaload();
-  b.pullToRefresh(reaload);
+    // Releasing a scroll over the lists opens nothing.
+    stopTouchendPropagationAfterScroll(ctx.root, (fn, ms) => ctx.clock.setTimeout(fn, ms));
+    draw();
+    v.startLoading(b);
+    reaload();
+    b.pullToRefresh(reaload);
 
-  const byId = (loanId: unknown) => loans.find((x) => x.loanID === text(loanId));
-  return {
-    reaload,
-    ShowError,
-    OpenOrClosePayShouQuan: (loanId: unknown) => {
-      const l = byId(loanId);
-      if (l) OpenOrClosePayShouQuan(b, l.loanID, l.canPayFeesFlg, BACK);
-    },
-    OpenOrCloseRepayShouQuan: (loanId: unknown) => {
-      const l = byId(loanId);
-      if (l) OpenOrCloseRepayShouQuan(b, l.loanID, l.onlinePbFlg, BACK);
-    },
-  };
-});
+    const byId = (loanId: unknown) => loans.find((x) => x.loanID === text(loanId));
+    return {
+      reaload,
+      ShowError,
+      OpenOrClosePayShouQuan: (loanId: unknown) => {
+        const l = byId(loanId);
+        if (l) OpenOrClosePayShouQuan(b, l.loanID, l.canPayFeesFlg, BACK);
+      },
+      OpenOrCloseRepayShouQuan: (loanId: unknown) => {
+        const l = byId(loanId);
+        if (l) OpenOrCloseRepayShouQuan(b, l.loanID, l.onlinePbFlg, BACK);
+      },
+    };
+  });
 
 const LIVE_BACK = { win: 'myLoanList', frame: 'FrommyLoanList' };
 
@@ -206,18 +221,22 @@ export const liveLoanList: LoanListVariant = {
     return html`<div class="due" data-hkid=${r.hkID}>
       <h3>
         <span class="head"><i class="badge ${badge === '逾期' ? 'late' : ''}">${badge}</i>[${r.curStage}/${r.ttlStage}] ${r.toPbDt}日待还：${r.ttlToPb}元</span>
-        ${canRepay(r)
-          ? html`<button type="button" class="pay" @click=${() => openRepay(r)}>还款</button>`
-          : html`<button type="button" class="pay off" aria-disabled="true">待还款</button>`}
+        ${
+          canRepay(r)
+            ? html`<button type="button" class="pay" @click=${() => openRepay(r)}>还款</button>`
+            : html`<button type="button" class="pay off" aria-disabled="true">待还款</button>`
+        }
       </h3>
       <div class="figs">
         <div><b>${r.bj}</b><span>应还本金</span></div>
         <div><b>${r.comFee}</b><span>综合费用 <i class="info">ⓘ</i></span></div>
         <div><b>${r.fx}</b><span>逾期费用</span></div>
       </div>
-      ${r.hxStatus === '失败'
-        ? html`<div class="hx" role="button" @click=${() => ShowError(r.hxStatus, r.hxLastDt, r.hxMark)}>扣款状态：<span class="st">${r.hxStatus}</span> ›</div>`
-        : nothing}
+      ${
+        r.hxStatus === '失败'
+          ? html`<div class="hx" role="button" @click=${() => ShowError(r.hxStatus, r.hxLastDt, r.hxMark)}>扣款状态：<span class="st">${r.hxStatus}</span> ›</div>`
+          : nothing
+      }
     </div>`;
   },
 

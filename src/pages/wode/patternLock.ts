@@ -73,7 +73,11 @@ export default page((b) => {
   };
   const now = () => getNowFormatDates(new Date(clock.now()));
   const build = (onPattern: (grid: GestureGrid) => void) =>
-    locked(container, { complete: onPattern, style: { lineColor: 'rgba(255, 102, 0, 0.5)' }, singleCount: 3, isTop: true }, { area, clock });
+    locked(
+      container,
+      { complete: onPattern, style: { lineColor: 'rgba(255, 102, 0, 0.5)' }, singleCount: 3, isTop: true },
+      { area, clock },
+    );
 
   function initialize(mode: number) {
     if (mode === MODIFY) {

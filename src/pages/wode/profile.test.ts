@@ -5,7 +5,11 @@ import { bench, envelope } from '../../../tests/bench';
 import { lastCode } from '../../../tests/keyboard-kit';
 import { EMAIL } from './mailCheak';
 
-async function open(url: string, name: string, opts: { phone?: string; route?: Parameters<ReturnType<typeof bench>['route']>[0]; patch?: Record<string, unknown> } = {}) {
+async function open(
+  url: string,
+  name: string,
+  opts: { phone?: string; route?: Parameters<ReturnType<typeof bench>['route']>[0]; patch?: Record<string, unknown> } = {},
+) {
   const bn = bench();
   if (opts.route) bn.route(opts.route);
   const e = bn.engine;
@@ -39,7 +43,9 @@ describe('nickname', () => {
     expect(e.toasts).toEqual(['修改成功!']);
     expect(bn.decrypt(stored().mickname)).toBe('小明同学');
     expect(bn.sandbox.state.users[0].mickname).toBe('小明同学');
-    expect(e.records.some((r) => r.kind === 'call' && (r.data as any).win === 'settings' && (r.data as any).fn === 'reloadwindow')).toBe(true);
+    expect(e.records.some((r) => r.kind === 'call' && (r.data as any).win === 'settings' && (r.data as any).fn === 'reloadwindow')).toBe(
+      true,
+    );
     await e.advance(1500);
     expect(e.windowNames()).not.toContain('upNikname');
   });
@@ -69,7 +75,10 @@ describe('message switches', () => {
     $('#cztxznx').click();
     await e.settle();
     const sent = e.requests.filter((r) => r.url.includes('/editSms')).map((r) => JSON.parse(r.body!));
-    expect(sent.map((f) => [f.type, f.sendFlg])).toEqual([['dqhkpush', 0], ['cztxznx', 0]]);
+    expect(sent.map((f) => [f.type, f.sendFlg])).toEqual([
+      ['dqhkpush', 0],
+      ['cztxznx', 0],
+    ]);
     expect(e.push.binds).toBeGreaterThan(0);
     e.host.closeWindow('sms');
     e.host.openWindow({ name: 'sms2', url: 'wode/sms' });
@@ -80,7 +89,9 @@ describe('message switches', () => {
   });
 
   it('a refused save shows the message and leaves the switch where the tap put it', async () => {
-    const { e, $ } = await open('wode/sms', 'sms', { route: (req) => (req.url.includes('/editSms') ? envelope({ State: 0, Message: '保存失败' }) : undefined) });
+    const { e, $ } = await open('wode/sms', 'sms', {
+      route: (req) => (req.url.includes('/editSms') ? envelope({ State: 0, Message: '保存失败' }) : undefined),
+    });
     $('#dqhkdx').click();
     await e.settle();
     expect(e.toasts).toEqual(['保存失败']);

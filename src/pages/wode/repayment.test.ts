@@ -7,7 +7,11 @@ describe('repayment', () => {
     await bn.signIn('13800000003');
     const e = bn.engine;
     e.host.start('index');
-    e.host.openWindow({ name: 'repayment', url: 'wode/repayment', pageParam: { title: '还款', bj: '700', comFee: '160.5', fx: '0', ttlToPb: '860.5', hkID: 'HK4003' } });
+    e.host.openWindow({
+      name: 'repayment',
+      url: 'wode/repayment',
+      pageParam: { title: '还款', bj: '700', comFee: '160.5', fx: '0', ttlToPb: '860.5', hkID: 'HK4003' },
+    });
     await e.settle();
     const $ = (id: string) => e.root('repayment')!.getElementById(id) as HTMLInputElement;
     expect($('ttlToPb').closest('h2')!.textContent).toBe('应还金额:860.5元');

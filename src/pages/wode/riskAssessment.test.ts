@@ -35,7 +35,11 @@ describe('risk questionnaire', () => {
     expect(t.$('#resetBtn')!.hasAttribute('disabled')).toBe(true);
     t.$('#readText')!.click();
     t.$('#saveBtn')!.click();
-    expect(t.e.toasts).toEqual(['请客观回答完所有问题喔！以方便您出借！', '请确认并勾选已阅读以上问题并作真实选择！', '请确认并勾选已阅读以上问题并作真实选择！']);
+    expect(t.e.toasts).toEqual([
+      '请客观回答完所有问题喔！以方便您出借！',
+      '请确认并勾选已阅读以上问题并作真实选择！',
+      '请确认并勾选已阅读以上问题并作真实选择！',
+    ]);
     expect(t.e.requests.some((r) => r.url.includes('AddcustFxOP'))).toBe(false);
   });
 
@@ -109,7 +113,9 @@ describe('risk result', () => {
   it('shows the band of the score it was given, and "重新评测" goes back to the questionnaire', async () => {
     const t = await result({ Message: '29', rdt: '2026-01-02 03:04:05' });
     expect([t.$('#riskType').textContent, t.$('#levels').textContent, t.$('#time').textContent]).toEqual([
-      '"进取型"', '一级（低）风险 二级（中低）风险 三级（中）风险 四级（中高）风险 ', '评估时间：2026-01-02 03:04:05',
+      '"进取型"',
+      '一级（低）风险 二级（中低）风险 三级（中）风险 四级（中高）风险 ',
+      '评估时间：2026-01-02 03:04:05',
     ]);
     t.$('#retest').click();
     await t.e.settle();
@@ -119,7 +125,9 @@ describe('risk result', () => {
   it('opened from settings, reads the stored score and time, and "重新评测" opens the questionnaire', async () => {
     const t = await result({});
     expect([t.$('#riskType').textContent, t.$('#limit2').textContent, t.$('#time').textContent]).toEqual([
-      '"稳健型"', '金额限制：每月累计出借金额不超过1000万元。', '评估时间：2025-11-02 10:20:30',
+      '"稳健型"',
+      '金额限制：每月累计出借金额不超过1000万元。',
+      '评估时间：2025-11-02 10:20:30',
     ]);
     t.$('#retest').click();
     await t.e.advance(1600);

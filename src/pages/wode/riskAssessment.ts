@@ -90,14 +90,23 @@ export default page((b) => {
       b.loding();
       return reload();
     }
-    const chosen = questions.map((_q, i) => radios().find((r) => r.name === 'q' + i && r.checked)?.value).filter((v): v is string => v !== undefined);
+    const chosen = questions
+      .map((_q, i) => radios().find((r) => r.name === 'q' + i && r.checked)?.value)
+      .filter((v): v is string => v !== undefined);
     if (chosen.length !== questions.length) return b.toast(INCOMPLETE);
     if (!box()?.checked) return b.toast('请确认并勾选已阅读以上问题并作真实选择！');
     const user = b.user();
     if (!user || sending) return;
     const answers = chosen.join(',');
     const signer = (f: Record<string, unknown>) => {
-      f.md5 = sign(signedText([['appKey', f.appKey as string], ['answers', answers], ['sessionId', f.sessionId as string]]), b.commEle.appKey);
+      f.md5 = sign(
+        signedText([
+          ['appKey', f.appKey as string],
+          ['answers', answers],
+          ['sessionId', f.sessionId as string],
+        ]),
+        b.commEle.appKey,
+      );
     };
     const fields: Record<string, unknown> = { appKey: user.tokey, answers, md5: '', sessionId: user.sessionId };
     signer(fields);
@@ -121,7 +130,13 @@ export default page((b) => {
           ctx.store.set('UserInfo', stored);
         }
         ctx.windows.call('settings', null, 'ISLogin');
-        b.openWinIsLog('riskAssessmentSuccess', { title: '评估结果', url: 'wode/riskAssessmentSuccess', bounces: false, Message: score, rdt: time });
+        b.openWinIsLog('riskAssessmentSuccess', {
+          title: '评估结果',
+          url: 'wode/riskAssessmentSuccess',
+          bounces: false,
+          Message: score,
+          rdt: time,
+        });
       },
       true,
       true,

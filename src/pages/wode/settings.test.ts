@@ -26,7 +26,13 @@ describe('settings hub', () => {
     const lender = await hub();
     expect(lender.$('#lbmickname').textContent).toBe('晓明');
     expect(lender.$('#lblevel').className).toContain('icon-vip2');
-    expect(['hxAccount', 'bankCard', 'mail', 'risk', 'esign'].map(lender.state)).toEqual(['账户管理', '已绑定', '已认证', '已评估', '已签章']);
+    expect(['hxAccount', 'bankCard', 'mail', 'risk', 'esign'].map(lender.state)).toEqual([
+      '账户管理',
+      '已绑定',
+      '已认证',
+      '已评估',
+      '已签章',
+    ]);
     const fresh = await hub('13800000002');
     expect(['hxAccount', 'bankCard', 'mail', 'risk', 'esign'].map(fresh.state)).toEqual(['未开通', '未绑定', '未设置', '待评估', '待签章']);
   });
@@ -101,7 +107,9 @@ describe('settings hub', () => {
     expect(photo).toMatch(/\/avatar\/100001-1$/);
     const served = await bn.get(new URL(photo).pathname);
     expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(CROPPED.split(',')[1]);
-    expect(e.records.some((r) => r.kind === 'call' && (r.data as any).fn === 'reloadwindow' && (r.data as any).frame === 'Member')).toBe(true);
+    expect(e.records.some((r) => r.kind === 'call' && (r.data as any).fn === 'reloadwindow' && (r.data as any).frame === 'Member')).toBe(
+      true,
+    );
   });
 
   it('cancelling the crop uploads nothing', async () => {

@@ -101,7 +101,10 @@ export default page((b) => {
     const mail = isTrue(u?.mailChecked);
     const assessed = parseInt(String(u?.fxMark ?? '0'), 10) !== 0;
     const signed = String(u?.eSignatureFlg ?? '') === '1';
-    const gate = (name: string, title: string, url: string, extra = {}) => () => b.openWinIsLog(name, { title, url, ...extra });
+    const gate =
+      (name: string, title: string, url: string, extra = {}) =>
+      () =>
+        b.openWinIsLog(name, { title, url, ...extra });
     return [
       { id: 'msgSet', label: '消息设置', act: gate('sms', '消息设置', 'wode/sms', { bounces: false }) },
       { id: 'phoneSet', label: '修改手机号', act: gate('updatePhone', '修改手机号', 'wode/updatePhone', { bounces: false }) },
@@ -122,7 +125,13 @@ export default page((b) => {
       { id: 'pwdSet', label: '修改密码', act: () => b.openWin('ForgetPw', { title: '修改密码', url: 'wode/ChangePwd', bounces: false }) },
       { id: 'cache', label: '清除缓存', state: cache, act: clearCache },
       { id: 'rate', label: '鼓励我们', act: rate, href: ios ? ctx.settings.storeIos : undefined },
-      { id: 'mail', label: '邮箱认证', state: mail ? '已认证' : '未设置', onTouch: true, act: mail ? undefined : gate('mailCheak', '邮箱认证', 'wode/mailCheak') },
+      {
+        id: 'mail',
+        label: '邮箱认证',
+        state: mail ? '已认证' : '未设置',
+        onTouch: true,
+        act: mail ? undefined : gate('mailCheak', '邮箱认证', 'wode/mailCheak'),
+      },
       {
         id: 'risk',
         label: '风险评测',
@@ -144,15 +153,20 @@ export default page((b) => {
   }
 
   function GetVipInfo(u: UserInfo): void {
-    b.ajaxRequest(b.commEle.IMemberService + '/GetVipInfo', 'GET', { t: Math.random(), appKey: u.tokey, sessionId: u.sessionId }, (reply) => {
-      const rows = list(record(reply.Obj)?.Table);
-      const first = rows && (rows.length ? record(rows[0]) : {});
-      const name = first && text(first.mickname ?? '');
-      // A reply the hub cannot read is a failure: the network panel while the hub is still loading, else the short message.
-      if (name === undefined) return void b.overlays.timedOut();
-      nickname = name;
-      draw();
-    });
+    b.ajaxRequest(
+      b.commEle.IMemberService + '/GetVipInfo',
+      'GET',
+      { t: Math.random(), appKey: u.tokey, sessionId: u.sessionId },
+      (reply) => {
+        const rows = list(record(reply.Obj)?.Table);
+        const first = rows && (rows.length ? record(rows[0]) : {});
+        const name = first && text(first.mickname ?? '');
+        // A reply the hub cannot read is a failure: the network panel while the hub is still loading, else the short message.
+        if (name === undefined) return void b.overlays.timedOut();
+        nickname = name;
+        draw();
+      },
+    );
   }
 
   function ISLogin(): void {
@@ -247,5 +261,5 @@ export default page((b) => {
   readCache();
   ISLogin();
 
-  return { ISLogin, reaload, saveImageInfo: (address: string) => saveImageInfo(b, address, el<HTMLCanvasElement>('myCanvas'))};
+  return { ISLogin, reaload, saveImageInfo: (address: string) => saveImageInfo(b, address, el<HTMLCanvasElement>('myCanvas')) };
 });

@@ -65,7 +65,15 @@ export default page((b) => {
     draw();
     const sendFlg = next ? 1 : 0;
     const signed = (f: Record<string, any>) =>
-      sign(signedText([['OPCate', '001'], ['type', name], ['sendFlg', sendFlg], ['sessionId', f.sessionId]]), b.commEle.appKey);
+      sign(
+        signedText([
+          ['OPCate', '001'],
+          ['type', name],
+          ['sendFlg', sendFlg],
+          ['sessionId', f.sessionId],
+        ]),
+        b.commEle.appKey,
+      );
     const data: Record<string, any> = { OPCate: '001', appKey: user.tokey, type: name, sendFlg, md5: '', sessionId: user.sessionId };
     data.md5 = signed(data);
     b.ajaxRequest(

@@ -25,7 +25,12 @@ export default page((b) => {
     const nikname = b.des3.encrypt(nickname);
     if (nikname === null) return b.toast('加密失败，请稍后重试');
     const pairs = (f: Record<string, unknown>) =>
-      signedText([['appKey', f.appKey as string], ['mobile', f.mobile as string], ['nikname', f.nikname as string], ['sessionId', f.sessionId as string]]);
+      signedText([
+        ['appKey', f.appKey as string],
+        ['mobile', f.mobile as string],
+        ['nikname', f.nikname as string],
+        ['sessionId', f.sessionId as string],
+      ]);
     const fields: Record<string, unknown> = { appKey: u.tokey, mobile: text(u.mobile) ?? '', nikname, sessionId: u.sessionId };
     sending = true;
     const done = () => {
