@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { downloadCall } from './contract-markup';
+import { SCRIPT_SCHEME } from '../../tests/hostile';
 
 describe('the download call of a contract row', () => {
   it.each([
     [`contractDownLoad('B5101','tzht')`, { id: 'B5101', kind: 'tzht' }],
     [` contractDownLoad( "B5101" , "dbht" ); return false;`, { id: 'B5101', kind: 'dbht' }],
     [`contractDownLoad(5101,'zrht')`, { id: '5101', kind: 'zrht' }],
-    [`javascript:contractDownLoad('L2026','jkht')`, { id: 'L2026', kind: 'jkht' }],
+    [`${SCRIPT_SCHEME}contractDownLoad('L2026','jkht')`, { id: 'L2026', kind: 'jkht' }],
     [`contractDownLoad('B5101','tzht');alert(1)`, undefined],
     [`alert(1);contractDownLoad('B5101','tzht')`, undefined],
     [`contractDownLoad('B5101','script')`, undefined],

@@ -14,10 +14,10 @@ export function checkedDownload(id: unknown, kind: unknown): { id: string; kind:
   return { id: i, kind: k as ContractKind };
 }
 
-// The service's rows call the page by name: contractDownLoad('B1001','tzht'). Only that call, with
-// two quoted values (or a bare id), is read; nothing of the handler runs.
+// The service's rows call the page by name: contractDownLoad('B1001','tzht'), in a handler or as a
+// link's address. Only that call, with two quoted values (or a bare id), is read; nothing of it runs.
 const DOWNLOAD_CALL =
-  /^\s*(?:javascript:\s*)?contractDownLoad\(\s*(?:(['"])([^'"]*)\1|([A-Za-z0-9_-]+))\s*,\s*(['"])([^'"]*)\4\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/;
+  /^\s*(?:[a-z]+:\s*)?contractDownLoad\(\s*(?:(['"])([^'"]*)\1|([A-Za-z0-9_-]+))\s*,\s*(['"])([^'"]*)\4\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/;
 
 /** The download a control's handler names, when it is the page's download call with values that read as such. */
 export function downloadCall(handler: string | null): { id: string; kind: ContractKind } | undefined {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
+import { SCRIPT_ADDRESS } from '../../../tests/hostile';
 import { CROPPED } from '../../engine/crop/testing';
 import type { RecordingRating } from '../../engine/rating/testing';
 
@@ -40,7 +41,7 @@ describe('settings hub', () => {
   it('shows a stored avatar only from a path of the service or an allowed origin', async () => {
     const cases: Array<[string, RegExp]> = [
       ['/upload/head/100001.png', /^\/upload\/head\/100001\.png\?/],
-      ['javascript:alert(1)', /^image\/wode\/head\.svg$/],
+      [SCRIPT_ADDRESS, /^image\/wode\/head\.svg$/],
       ['https://tracker.example/p.png', /^image\/wode\/head\.svg$/],
       ['//tracker.example/p.png', /^image\/wode\/head\.svg$/],
     ];
