@@ -12,10 +12,18 @@ async function member(page: Page, url: string, call: string, fields: Record<stri
 }
 
 /** From the loan detail: the bid page with the card and the red packets chosen in the picker and the amount typed. */
-async function fillBid(page: Page, detail: Locator, card: string, packets: string[], amount: string): Promise<Locator> {
+async function fillBid(page: Page, detail: Locator, card: string | null, packets: string[], amount: string): Promise<Locator> {
   await detail.locator('#lend', { hasText: '立即出借' }).click();
   const apply = page.locator('.qv-win[data-name="InvestMentApply"] .qv-page[data-page="FromInvestMentApply"]');
   await apply.locator('#site-content:not(.out)').waitFor();
+  if (card) await pickRewards(page, apply, card, packets);
+  await apply.locator('#amount').click();
+  for (const k of amount) await apply.locator(`.np-key[data-key="${k}"]`).click();
+  await apply.locator('.np-key[data-key="ok"]').click();
+  return apply;
+}
+
+async function pickRewards(page: Page, apply: Locator, card: string, packets: string[]): Promise<void> {
   await apply.locator('#openRewardGetAll').click();
   const picker = page.locator('.qv-win[data-name="rewardGetAll"] .qv-page[data-page="FromrewardGetAll"]');
   await picker.locator('#head-card').click();
@@ -24,10 +32,6 @@ async function fillBid(page: Page, detail: Locator, card: string, packets: strin
   for (const id of packets) await picker.locator(`.rw[data-id="${id}"]`).click();
   await picker.locator('#usesPost').click();
   await page.locator('.qv-win[data-name="rewardGetAll"]').waitFor({ state: 'detached' });
-  await apply.locator('#amount').click();
-  for (const k of amount) await apply.locator(`.np-key[data-key="${k}"]`).click();
-  await apply.locator('.np-key[data-key="ok"]').click();
-  return apply;
 }
 
 /** 出借, and the bank's bid page stands over the closed bid window. */
@@ -88,4 +92,18 @@ test('a bid cancelled at the bank gives its rate-add card back: the next bid wit
   const coupons = (await member(page, url, 'GetRateAddedBycustID', { OPCate: '001' })).Obj;
   const c101 = coupons.find((c: any) => c.cardID === 'C101');
   if (c101?.status !== 2) throw new Error('the paid bid does not hold its card: ' + JSON.stringify(c101));
+});
+
+test('a second bid of the same amount into the same loan is paid at the bank as a bid of its own', async ({ page, url }) => {
+  await laterStart(page, url);
+  await signInFromMemberTab(page);
+  const lentBefore = (await member(page, url, 'GetAllTouZi')).Obj;
+  const detail = await openLoanDetail(page, '车辆周转借款012');
+  for (let i = 0; i < 2; i++) {
+    await lendToBank(page, await fillBid(page, detail, null, [], '1000'));
+    await confirmAtBank(page, 'AutoLoanBid', '13800000001', { done: '出借成功' });
+    await page.locator('.qv-win[data-name="AutoLoanBid"]').waitFor({ state: 'detached' });
+  }
+  const lent = (await member(page, url, 'GetAllTouZi')).Obj;
+  if (lent - lentBefore !== 2000) throw new Error(`lent ${lent - lentBefore} instead of 2000`);
 });

@@ -80,6 +80,12 @@ class Watch {
     this.seen = new Set();
   }
 
+  /** Waits until one of `calls` has been asked for since `record`: a tap's call may leave a moment after the tap. */
+  async started(calls: string[], max = 5000): Promise<void> {
+    const end = Date.now() + max;
+    while (Date.now() < end && !calls.some((c) => this.seen.has(c))) await this.page.waitForTimeout(50);
+  }
+
   /** Waits until no service call has been under way for a moment. */
   async quiet(max: number, calm = 400): Promise<void> {
     const end = Date.now() + max;
@@ -407,7 +413,9 @@ async function fuzz(page0: Page, url: string, names: string[], signIn: boolean):
           await settle(page, watch);
           for (const call of calls) await door(url, `faults?call=${encodeURIComponent(call)}&kind=${kind}&count=1`);
           stage = 'the tap under test';
+          watch.record();
           await road.act(page);
+          await watch.started(calls);
           await watch.quiet(kind === 'hold' ? 65_000 : 15_000);
           // The short offline message stays two seconds by design.
           const left = await noSpinnerLeft(page, 3000);
