@@ -11,7 +11,7 @@ import {
   type HomeList,
   type HomeLoan,
   type HomePlan,
-} from '../base/home-list';
+} from './main.home-list.parts';
 import { bannerTarget, type BannerTarget } from '../base/home-targets';
 import { stopTouchendPropagationAfterScroll } from '../base/input-helpers';
 import { list as asList, record, text } from '../base/readers';

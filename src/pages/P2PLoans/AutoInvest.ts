@@ -1,6 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { LOAN_TYPES, readAutoBidSetting, REPAY_METHODS } from '../../base/auto-bid';
-import * as form from '../../base/auto-bid-form';
+import * as form from './AutoInvest.form.parts';
 import { sign } from '../../base/signature';
 import { page } from '../../base/site-base';
 import { replyUnusable } from '../../base/unusable-reply';

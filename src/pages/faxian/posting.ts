@@ -13,7 +13,7 @@ import {
   typeIcon,
   UploadedList,
   type PickedFile,
-} from '../../base/forum-pictures';
+} from './posting.pictures.parts';
 import { text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import { openSignIn } from '../../base/windows';

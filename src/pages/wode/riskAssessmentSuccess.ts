@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import { assessmentTime, riskBand, wholeScore } from '../../base/risk-bands';
+import { assessmentTime, riskBand, wholeScore } from './riskAssessmentSuccess.bands.parts';
 import { page } from '../../base/site-base';
 
 const css = `

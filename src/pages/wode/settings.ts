@@ -4,7 +4,7 @@ import { list, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import type { UserInfo } from '../../base/user';
 import type { CropView } from '../../engine/crop';
-import { saveImageInfo } from '../../base/avatar';
+import { saveImageInfo } from './settings.avatar.parts';
 import { pictureAddress } from '../../base/picture-address';
 
 const VIP_LEVELS = /^vip(?:[0-9]|10)$/;

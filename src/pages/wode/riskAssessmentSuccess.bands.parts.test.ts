@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assessmentTime, riskBand, wholeScore } from './risk-bands';
+import { assessmentTime, riskBand, wholeScore } from './riskAssessmentSuccess.bands.parts';
 
 describe('risk bands', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composeHome, homeState, wholeAmount } from './home-list';
+import { composeHome, homeState, wholeAmount } from './main.home-list.parts';
 
 const plans = (n: number) => Array.from({ length: n }, (_, i) => ({ ProductID: `P${i}`, ProductName: `计划${i}` }));
 const loans = (n: number, tag: string) => Array.from({ length: n }, (_, i) => ({ loanID: `${tag}${i}`, loanName: `${tag}${i}` }));

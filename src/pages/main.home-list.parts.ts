@@ -1,6 +1,6 @@
 import Big from 'big.js';
-import { addKannma } from './format';
-import { listOf, record, text } from './readers';
+import { addKannma } from '../base/format';
+import { listOf, record, text } from '../base/readers';
 
 // The home tab's recommended list, read from the service's three groups. Every field is text
 // here: a field that is missing or of another kind reads as empty.

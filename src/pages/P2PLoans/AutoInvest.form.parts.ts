@@ -1,6 +1,6 @@
 import Big from 'big.js';
-import { formEncode, isSet, LOAN_TYPES, REPAY_METHODS, type AutoBidSetting } from './auto-bid';
-import { num, text } from './readers';
+import { formEncode, isSet, LOAN_TYPES, REPAY_METHODS, type AutoBidSetting } from '../../base/auto-bid';
+import { num, text } from '../../base/readers';
 
 /** The form's named values in document order, which is the order of the signed text, with their start values. */
 export const FORM_FIELDS: ReadonlyArray<readonly [string, string]> = [

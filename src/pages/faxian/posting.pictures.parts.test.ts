@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64, filterEligible, typeIcon, type PickedFile } from './forum-pictures';
+import { base64, filterEligible, typeIcon, type PickedFile } from './posting.pictures.parts';
 
 const file = (name: string, size: number, type = 'image/png'): PickedFile => ({ name, size, type, blob: new Blob() });
 

@@ -1,8 +1,8 @@
-import type { BaseContext } from './context';
-import { pictureAddress } from './picture-address';
-import { text } from './readers';
-import { ajaxRequest } from './request';
-import { sign, signedText } from './signature';
+import type { BaseContext } from '../../base/context';
+import { pictureAddress } from '../../base/picture-address';
+import { text } from '../../base/readers';
+import { ajaxRequest } from '../../base/request';
+import { sign, signedText } from '../../base/signature';
 
 /** The drawn avatar is at most this many px high; a lower picture keeps its size. */
 const MAX_HEIGHT = 256;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { bench, envelope, ORIGIN } from '../../tests/bench';
-import { SCRIPT_ADDRESS } from '../../tests/hostile';
-import { saveImageInfo } from './avatar';
-import { page, type SiteBase } from './site-base';
+import { bench, envelope, ORIGIN } from '../../../tests/bench';
+import { SCRIPT_ADDRESS } from '../../../tests/hostile';
+import { saveImageInfo } from './settings.avatar.parts';
+import { page, type SiteBase } from '../../base/site-base';
 
 describe('avatar upload', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import * as form from './auto-bid-form';
+import * as form from './AutoInvest.form.parts';
 
 const values = (l: form.TermEntry[]) => l.map((e) => e.value);
 
