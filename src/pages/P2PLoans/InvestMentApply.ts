@@ -14,7 +14,7 @@ import {
   yqsy as evaluate,
   type BidLoan,
 } from '../../base/lending-math';
-import { num as readNum, record } from '../../base/readers';
+import { record } from '../../base/readers';
 import { sign, signedText } from '../../base/signature';
 import { page } from '../../base/site-base';
 import { replyUnusable } from '../../base/unusable-reply';
@@ -239,8 +239,7 @@ export default page((b) => {
   const GetAllTouZi = () => {
     const user = b.user();
     if (!user) return;
-    b.ajaxRequest(b.commEle.IMemberService + '/GetAllTouZi', 'GET', { appKey: user.tokey, sessionId: user.sessionId }, (env) => {
-      if (readNum(env.Obj) === undefined) return replyUnusable(b, shown);
+    b.ajaxObj(b.commEle.IMemberService + '/GetAllTouZi', 'GET', { appKey: user.tokey, sessionId: user.sessionId }, 'number', (env) => {
       AllTouZi = env.Obj;
       b.HideCustomProgress();
       shown = true;

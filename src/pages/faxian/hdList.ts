@@ -1,9 +1,8 @@
 import { html, render } from 'lit-html';
 import { openableAddress, shownTime, targetWith } from '../../base/discover';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
-import { list, listOf, record, text } from '../../base/readers';
+import { listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
-import { replyUnusable } from '../../base/unusable-reply';
 import { pictureAddress } from '../../base/picture-address';
 
 interface Activity {
@@ -76,8 +75,7 @@ export default page((b) => {
 
   const reaload = () => {
     tokey = text(b.user()?.tokey) ?? '';
-    b.ajaxRequest(b.commEle.ICommonService + '/GetAdAPPhd', 'GET', {}, (env) => {
-      if (!list(env.Obj)) return replyUnusable(b, shown);
+    b.ajaxObj(b.commEle.ICommonService + '/GetAdAPPhd', 'GET', {}, 'list', (env) => {
       rows = listOf(env.Obj, readActivity);
       b.HideCustomProgress();
       shown = true;
