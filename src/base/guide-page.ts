@@ -1,5 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { PageContext } from '../engine/types';
+import type { CommEle } from './config';
+import type { WindowParams } from './windows';
 
 /** One illustrated help guide: a title, short texts and numbered steps; nothing of it comes from outside. */
 export interface Guide {
@@ -33,5 +35,20 @@ export function renderGuide(ctx: PageContext, g: Guide): void {
         ${g.after ?? ''}
       </div>`,
     ctx.root,
+  );
+}
+
+/** The transfer guide ("转账指引"): the recharge guide on the topic window, shareable as the site's page. */
+export function openTransferGuide(b: { openWin: (name: string, Param: WindowParams, view?: string) => void; commEle: CommEle }): void {
+  b.openWin(
+    'RechargeGuidance',
+    {
+      title: '转账至存管账户图文指引',
+      url: 'faxian/RechargeGuidance',
+      sharePicURL: b.commEle.mobileSiteURL + '/Helper/RechargeGuidance',
+      type: 3,
+      bounces: false,
+    },
+    'zt',
   );
 }

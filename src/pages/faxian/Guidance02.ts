@@ -1,20 +1,9 @@
 import { html } from 'lit-html';
-import { renderGuide } from '../../base/guide-page';
+import { openTransferGuide, renderGuide } from '../../base/guide-page';
 import { page } from '../../base/site-base';
 
 export default page((b) => {
-  const transferGuide = () =>
-    b.openWin(
-      'RechargeGuidance',
-      {
-        title: '转账至存管账户图文指引',
-        url: 'faxian/RechargeGuidance',
-        sharePicURL: b.commEle.mobileSiteURL + '/Helper/RechargeGuidance',
-        type: 3,
-        bounces: false,
-      },
-      'zt',
-    );
+  const transferGuide = () => openTransferGuide(b);
   renderGuide(b.ctx, {
     title: '存管账户充值图文指引',
     tip: '温馨提示：先将资金从其他银行卡转入存管账户，再在平台完成充值，资金即时到账。',

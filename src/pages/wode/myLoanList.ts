@@ -16,6 +16,7 @@ import {
   type ReloadTarget,
 } from '../../base/borrower';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
+import { openTransferGuide } from '../../base/guide-page';
 import { list, listOf, text } from '../../base/readers';
 import { page, type SiteBase } from '../../base/site-base';
 import { replyUnusable } from '../../base/unusable-reply';
@@ -112,18 +113,7 @@ export const loanListPage = (v: LoanListVariant) =>
         hkID: r.hkID,
         bounces: false,
       });
-    const openGuide = () =>
-      b.openWin(
-        'RechargeGuidance',
-        {
-          title: '转账至存管账户图文指引',
-          url: 'faxian/RechargeGuidance',
-          sharePicURL: b.commEle.mobileSiteURL + '/Helper/RechargeGuidance',
-          type: 3,
-          bounces: false,
-        },
-        'zt',
-      );
+    const openGuide = () => openTransferGuide(b);
 
     const tools: LoanListTools = { b, openInfo, openRepay, openGuide, ShowError };
 
