@@ -1,23 +1,8 @@
 import Big from 'big.js';
+import { dec, dec0 } from './decimal';
 
 // Every amount, rate and comparison of lending goes through big.js: binary floats make
 // 50.08 + 100 come out as 150.07999…, which the two-decimals rule would refuse.
-
-/** A value read as a decimal, or null when it is not a number. */
-export function dec(value: unknown): Big | null {
-  if (typeof value === 'number' && !Number.isFinite(value)) return null;
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  const text = String(value).trim().replace(/,/g, '');
-  if (text === '') return null;
-  try {
-    return new Big(text);
-  } catch {
-    return null;
-  }
-}
-
-/** A value read as a decimal, 0 when it is not a number. */
-export const dec0 = (value: unknown): Big => dec(value) ?? new Big(0);
 
 const ZERO = new Big(0);
 const FIFTY = new Big(50);

@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { html, nothing, render } from 'lit-html';
-import { dec0 } from '../base/lending-math';
+import { dec0 } from '../base/decimal';
 import { record } from '../base/readers';
 import type { SiteBase } from '../base/site-base';
 import { replyUnusable } from '../base/unusable-reply';

@@ -7,13 +7,13 @@ import {
   bidLoan,
   bidRewards,
   cleanAmount,
-  dec0,
   investRefusal,
   ownBalance,
   shownBalance,
   yqsy as evaluate,
   type BidLoan,
 } from '../../base/lending-math';
+import { dec0 } from '../../base/decimal';
 import { record } from '../../base/readers';
 import { sign, signedText } from '../../base/signature';
 import { page } from '../../base/site-base';

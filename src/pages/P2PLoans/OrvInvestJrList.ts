@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { addKannma, mathFo } from '../../base/format';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
-import { dec, dec0 } from '../../base/lending-math';
+import { dec, dec0 } from '../../base/decimal';
 import { listOf, num, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import { PagedList, pagedListCss, requestPage } from '../../widgets/paged-list';

@@ -3,17 +3,8 @@ import { html, nothing, render } from 'lit-html';
 import { REQUEST_TIMEOUT } from '../../base/config';
 import { opendivDolgFram } from '../../base/dialogs';
 import { addKannma, mathFo } from '../../base/format';
-import {
-  bidRewards,
-  cleanAmount,
-  dec,
-  dec0,
-  planAllIn,
-  planInvestRefusal,
-  planTerms,
-  planYqsy,
-  type PlanTerms,
-} from '../../base/lending-math';
+import { bidRewards, cleanAmount, planAllIn, planInvestRefusal, planTerms, planYqsy, type PlanTerms } from '../../base/lending-math';
+import { dec, dec0 } from '../../base/decimal';
 import { list, listOf, num as readNum, record, replyBody, text } from '../../base/readers';
 import { sign, signedText, type SignedPair } from '../../base/signature';
 import { page } from '../../base/site-base';
