@@ -1,4 +1,5 @@
 import type { Loan } from './state.js';
+import { itemAt } from './seed-lists.js';
 
 /** A rate-add card granted to a user. */
 export interface RateCard {
@@ -114,7 +115,7 @@ function detailOf(loan: Loan, i: number): LoanDetail {
     compStartDt1: `2026-01-${String(1 + (n % 14)).padStart(2, '0')}T09:30:00`,
     EffecDate: loan.status >= 130 ? `2026-01-${String(15 + (n % 10)).padStart(2, '0')}T00:00:00` : null,
     BusinessCode: n % 9 === 0 ? '' : n % 13 === 0 ? 'null' : `QVHT${20260000 + n}`,
-    creditLevel: levels[n % levels.length],
+    creditLevel: itemAt(levels, n % levels.length),
     borrower: `BR${String(n).padStart(4, '0')}`,
     oraginalLoanID: zrb ? `L${String(20260000 + n - 50)}` : '',
     bidLimmit: n === 2 ? 10000 : 0,

@@ -1,23 +1,16 @@
 import { holdsRewards } from './bank/reservations.js';
+import { generator, pickWith } from './seed-lists.js';
 import type { Loan, SandboxState } from './state.js';
 
 // What the platform discloses of the seeded loans: project and borrower, pictures, repayment
 // plan, lender records and the contracts' figures. Each is made from the loan record alone with a
 // fixed seed per loan, so every start and every call yields the same answer.
 
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 0x100000000;
-  };
-}
-
 const numberOf = (loan: Loan) => Number(loan.loanID.replace(/\D/g, '')) || 1;
 
 function randFor(loan: Loan, salt: number): { rand: () => number; pick: <T>(list: readonly T[]) => T } {
   const rand = generator(numberOf(loan) * 7919 + salt);
-  return { rand, pick: (list) => list[Math.floor(rand() * list.length)] };
+  return { rand, pick: pickWith(rand) };
 }
 
 /** The pledge kind a list code stands for; "xy" (credit only) is none of the six. */

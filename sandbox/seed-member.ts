@@ -1,4 +1,5 @@
 import type { Loan } from './state.js';
+import { itemAt } from './seed-lists.js';
 
 /** One instalment returned on a lending. Amounts are decimal texts, as the service sends them. */
 export interface ReturnRecord {
@@ -152,7 +153,7 @@ function loanFor(plan: Plan, loans: Loan[], used: Set<string>): Loan {
     if (plan.kind === 'xszx') return l.listKind === 'ybxm' && l.specialLabel === 'xszx' && l.status === plan.status;
     return l.listKind === 'ybxm' && l.status === plan.status && l.specialLabel !== 'xszx';
   };
-  const loan = loans.find((l) => fits(l) && !used.has(l.loanID)) ?? loans.find(fits) ?? loans[0];
+  const loan = loans.find((l) => fits(l) && !used.has(l.loanID)) ?? loans.find(fits) ?? itemAt(loans, 0);
   used.add(loan.loanID);
   return loan;
 }

@@ -1,4 +1,5 @@
 import type { Loan } from './state.js';
+import { itemAt } from './seed-lists.js';
 
 /** Fund-record kinds by the code the records screen filters on ("001" is all of them). */
 export type FundKind = '002' | '003' | '004' | '005' | '006';
@@ -78,21 +79,22 @@ function fundRecords(): FundRecord[] {
 
 /** Two bids of one loan sold on different terms, and one of a loan since settled. */
 function transfersDone(loans: Loan[]): TransferDone[] {
-  const repaying = loans.filter((l) => l.listKind === 'ybxm' && l.status === 130);
+  const repayingLoans = loans.filter((l) => l.listKind === 'ybxm' && l.status === 130);
+  const repaying = itemAt(repayingLoans, 1);
   const settled = loans.find((l) => l.listKind === 'ybxm' && l.status === 300)!;
   const base = { custID: LENDER, transCutQvcoin: '1.20', transCutExpInterest: '0.50', spe_duration: 8 };
   return [
     {
       ...base,
       bidId: 'B2901',
-      loanID: repaying[1].loanID,
+      loanID: repaying.loanID,
       loanAmount: '3000.00',
       transDiscountPcnt: '0',
       transAmt: '0.00',
       transFee: '12.50',
       transBackAmount: '2498.30',
       transAmount: '2500.00',
-      annualRate: repaying[1].annualRate,
+      annualRate: repaying.annualRate,
       toRcvInterest: '12.50',
       realPrincipal: '500.00',
       realInterest: '45.60',
@@ -101,14 +103,14 @@ function transfersDone(loans: Loan[]): TransferDone[] {
     {
       ...base,
       bidId: 'B2902',
-      loanID: repaying[1].loanID,
+      loanID: repaying.loanID,
       loanAmount: '6000.00',
       transDiscountPcnt: '1.0',
       transAmt: '50.00',
       transFee: '25.00',
       transBackAmount: '4948.30',
       transAmount: '5000.00',
-      annualRate: repaying[1].annualRate,
+      annualRate: repaying.annualRate,
       toRcvInterest: '25.00',
       realPrincipal: '1000.00',
       realInterest: '91.20',

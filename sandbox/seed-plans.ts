@@ -1,4 +1,5 @@
 import type { Loan, PlanProduct } from './state.js';
+import { itemAt } from './seed-lists.js';
 
 /** What the plan screens read of a product beyond its list row; amounts in yuan. */
 export interface PlanTerms {
@@ -79,9 +80,9 @@ function seedJoins(loans: Loan[]): PlanJoin[] {
         joinID: `J${ProductID}-${i + 1}`,
         ProductID,
         custID: `2000${i % 7}`,
-        nickName: NICKS[i % NICKS.length],
+        nickName: itemAt(NICKS, i % NICKS.length),
         investLevel: `VIP${i % 5}`,
-        terminalType: CHANNELS[i % CHANNELS.length],
+        terminalType: itemAt(CHANNELS, i % CHANNELS.length),
         recDt: stamp(20 - Math.floor(i / 2), i % 2 === 0 ? 18 : 9),
         amount: (1000 + i * 500) * 100,
         status,
@@ -104,9 +105,9 @@ function seedJoins(loans: Loan[]): PlanJoin[] {
 function seedClaims(loans: Loan[]): PlanClaim[] {
   const pool = loans.filter((l) => l.listKind === 'ybxm');
   const claims: PlanClaim[] = [];
-  for (let i = 0; i < 45; i++) claims.push({ ProductID: 'P002', loanID: pool[i % pool.length].loanID, daysAgo: i * 2 });
+  for (let i = 0; i < 45; i++) claims.push({ ProductID: 'P002', loanID: itemAt(pool, i % pool.length).loanID, daysAgo: i * 2 });
   for (const [j, ProductID] of ['P001', 'P003', 'P004'].entries()) {
-    for (let i = 0; i < 5; i++) claims.push({ ProductID, loanID: pool[(i + j * 7) % pool.length].loanID, daysAgo: i * 9 });
+    for (let i = 0; i < 5; i++) claims.push({ ProductID, loanID: itemAt(pool, (i + j * 7) % pool.length).loanID, daysAgo: i * 9 });
   }
   return claims;
 }

@@ -7,6 +7,7 @@ import { seedBorrower } from './seed-borrower.js';
 import { seedPlans } from './seed-plans.js';
 import { seedAutoBid } from './seed-auto-bid.js';
 import { seedForum } from './seed-forum.js';
+import { generator, itemAt, pickWith } from './seed-lists.js';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'abc12345';
@@ -147,15 +148,6 @@ function seedUsers(): User[] {
   ];
 }
 
-/** A small fixed-seed generator, so every start yields the same lists. */
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 0x100000000;
-  };
-}
-
 const cities = ['广州', '深圳', '佛山', '东莞', '珠海', '中山', '惠州', '江门'];
 const amounts = [30000, 50000, 80000, 100000, 150000, 200000];
 const durations = [1, 3, 6, 12, 24];
@@ -208,7 +200,7 @@ function loanPlans(): LoanPlan[] {
 
 function seedLoans(): Loan[] {
   const rand = generator(20260101);
-  const pick = <T>(list: T[]): T => list[Math.floor(rand() * list.length)];
+  const pick = pickWith(rand);
   return loanPlans().map((plan, i) => {
     const n = i + 1;
     const loanAmount = pick(amounts);
@@ -289,21 +281,23 @@ function seedBids(loans: Loan[]): Bid[] {
 function seedRepayments(loans: Loan[]): Repayment[] {
   const own = loans.filter((l) => l.borrowerCustID === '100003' && l.status === 130).slice(0, 2);
   return [
-    { hkid: 'HK4001', loanno: own[0].loanID, period: 3, dueDate: '2026-01-20', due: '1250.00' },
-    { hkid: 'HK4002', loanno: own[0].loanID, period: 4, dueDate: '2026-02-20', due: '1250.00' },
-    { hkid: 'HK4003', loanno: own[1].loanID, period: 1, dueDate: '2026-01-25', due: '860.50' },
+    { hkid: 'HK4001', loanno: itemAt(own, 0).loanID, period: 3, dueDate: '2026-01-20', due: '1250.00' },
+    { hkid: 'HK4002', loanno: itemAt(own, 0).loanID, period: 4, dueDate: '2026-02-20', due: '1250.00' },
+    { hkid: 'HK4003', loanno: itemAt(own, 1).loanID, period: 1, dueDate: '2026-01-25', due: '860.50' },
   ].map((r) => ({ ...r, custID: '100003', paid: '0' }));
 }
 
 export function seedState(): SandboxState {
-  const notices = [
-    ['平台系统升级公告', '<p>平台将于周日凌晨进行系统升级。</p>'],
-    ['春节放假安排', '<p>春节期间客服时间调整。</p>'],
-    ['存管系统上线通知', '<p>银行存管系统已正式上线。</p>'],
-    ['关于调整提现到账时间的公告', '<p>提现到账时间调整为T+1。</p>'],
-    ['Orvane产品上新', '<p>新一期Orvane产品已上线。</p>'],
-    ['风险提示', '<p>出借有风险，选择需谨慎。</p>'],
-  ].map(([title, content], i) => ({
+  const notices = (
+    [
+      ['平台系统升级公告', '<p>平台将于周日凌晨进行系统升级。</p>'],
+      ['春节放假安排', '<p>春节期间客服时间调整。</p>'],
+      ['存管系统上线通知', '<p>银行存管系统已正式上线。</p>'],
+      ['关于调整提现到账时间的公告', '<p>提现到账时间调整为T+1。</p>'],
+      ['Orvane产品上新', '<p>新一期Orvane产品已上线。</p>'],
+      ['风险提示', '<p>出借有风险，选择需谨慎。</p>'],
+    ] satisfies Array<[title: string, content: string]>
+  ).map(([title, content], i) => ({
     newID: String(501 + i),
     title,
     content,

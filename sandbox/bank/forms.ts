@@ -67,8 +67,9 @@ const cardInputs: Input[] = [
 function cardFrom(input: Record<string, string>): { bank: string; cardNo: string } | string {
   const cardNo = (input.cardNo ?? '').replace(/\s+/g, '');
   if (!/^\d{16,19}$/.test(cardNo)) return '请输入16至19位银行卡号';
-  if (!BANKS.includes(input.bank ?? '')) return '请选择开户银行';
-  return { bank: input.bank, cardNo };
+  const bank = input.bank ?? '';
+  if (!BANKS.includes(bank)) return '请选择开户银行';
+  return { bank, cardNo };
 }
 
 function needsCard(u: User): string | null {

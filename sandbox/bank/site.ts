@@ -23,8 +23,8 @@ class Refusal {
 }
 
 function formFor(path: string, fields: Fields): BankForm | Refusal {
-  if (!Object.hasOwn(bankForms, path)) return new Refusal(404, '页面不存在');
-  const entry = bankForms[path];
+  const entry = Object.hasOwn(bankForms, path) ? bankForms[path] : undefined;
+  if (!entry) return new Refusal(404, '页面不存在');
   return typeof entry === 'function' ? entry(fields) : entry;
 }
 
@@ -115,29 +115,30 @@ export function bankSite(deps: BankDeps): Hono {
     }
 
     const input = inputsOf(await c.req.parseBody());
-    const order = orders.get(input.order ?? '');
+    const orderId = input.order ?? '';
+    const order = orders.get(orderId);
     if (order?.page !== page) return refuse(c, new Refusal(400, '该页面已失效，请返回后重新办理'));
     ctx.held = order.holds;
     if (input.op !== 'confirm') {
-      orders.delete(input.order);
+      orders.delete(orderId);
       form.cancel?.(ctx);
       return c.html(resultPage(form.title, '已取消，未做任何更改'));
     }
     if (form.password === 'ask') {
       const wrong = passwordWrong(ctx, input.bankPassword);
       if (wrong instanceof Refusal) {
-        orders.delete(input.order);
+        orders.delete(orderId);
         return refuse(c, wrong);
       }
       if (wrong !== null) {
         const shown = form.show(ctx);
         if (typeof shown === 'string') return refuse(c, new Refusal(400, shown));
-        return c.html(draw(shown, input.order, wrong), 400);
+        return c.html(draw(shown, orderId, wrong), 400);
       }
     }
     const done = form.apply(ctx, input);
     if (typeof done === 'string') return refuse(c, new Refusal(400, done));
-    orders.delete(input.order);
+    orders.delete(orderId);
     return c.html(resultPage(form.title, done.message, done.rows));
   });
   return bank;

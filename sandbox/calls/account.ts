@@ -10,6 +10,7 @@ import { checkImageCode, checkSmsCode } from './codes.js';
 import { forumFragment } from './register.js';
 import type { CallContext, CallTable } from './context.js';
 import { sessionUser } from './context.js';
+import { pictureOf } from './data-picture.js';
 
 /** The password rule the service publishes; the demo password satisfies it. */
 export const PASSWORD_RULE = { pwdMinLen: 8, pwdMatchRex: '^(?=.*\\d)(?=.*[A-Za-z])' };
@@ -37,7 +38,6 @@ const avatarsOf = (state: SandboxState) => {
   if (!m) avatarStores.set(state, (m = new Map()));
   return m;
 };
-const PICTURE = /^data:image\/(png|jpeg|jpg|gif|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
 
 /** Serves uploaded avatars; mount before the mobile site's catch-all pages. */
 export function mountAvatars(app: Hono, paths: { sitePath: string; state: SandboxState }): void {
@@ -80,7 +80,8 @@ function setPassword(user: User, password: string): void {
 /** States of its own: 100 changed, 2 confirmation differs, 3 old password wrong, 4 SMS code wrong. */
 function changePwd(ctx: CallContext): Envelope {
   const user = sessionUser(ctx);
-  const [oldPwd, newPwd, againPwd] = ['oldPwd', 'newPwd', 'againPwd'].map((f) => des3Decrypt(valueText(ctx.fields[f]), ctx.cipher));
+  const plain = (field: string) => des3Decrypt(valueText(ctx.fields[field]), ctx.cipher);
+  const [oldPwd, newPwd, againPwd] = [plain('oldPwd'), plain('newPwd'), plain('againPwd')];
   if (oldPwd === null || newPwd === null || againPwd === null) return badFields();
   if (newPwd !== againPwd) return refuse(2, '两次密码不一致');
   if (oldPwd !== user.password) return refuse(3, '旧密码不正确');
@@ -146,11 +147,11 @@ function getImg(ctx: CallContext): Envelope {
   } catch {
     return badFields();
   }
-  const m = PICTURE.exec(address);
-  if (!m) return refuse(0, '图片格式不正确');
+  const picture = pictureOf(address);
+  if (!picture) return refuse(0, '图片格式不正确');
   const avatars = avatarsOf(ctx.state);
   const id = `${user.custID}-${avatars.size + 1}`;
-  avatars.set(id, { type: 'image/' + (m[1] === 'jpg' ? 'jpeg' : m[1]), bytes: Buffer.from(m[2], 'base64') });
+  avatars.set(id, picture);
   user.headPhoto = `${ctx.siteBase}/avatar/${id}`;
   return ok(user.headPhoto, '上传成功');
 }

@@ -120,15 +120,16 @@ function getAutoInvestList1(ctx: CallContext): Envelope {
 /** Why a decoded form cannot be stored, or null. */
 function settingError(v: StoredAutoBid): string | null {
   for (const f of FLAGS) if (v[f] !== '0' && v[f] !== '1') return '参数错误';
-  if (!MONTHS.has(v.minMonths) || !MONTHS.has(v.maxMonths) || v.minMonths === '100') return '出借期限不正确';
-  if (v.maxMonths !== '100' && Number(v.maxMonths) < Number(v.minMonths)) return '出借期限不正确';
+  const { minMonths = '', maxMonths = '', minAmount = '', maxAmount = '', reserveAmount = '' } = v;
+  if (!MONTHS.has(minMonths) || !MONTHS.has(maxMonths) || minMonths === '100') return '出借期限不正确';
+  if (maxMonths !== '100' && Number(maxMonths) < Number(minMonths)) return '出借期限不正确';
   if (v.maxAmountFlg === '1') {
-    if (!isAmount(v.minAmount) || !isAmount(v.maxAmount)) return '请填写限制金额';
-    if (Number(v.minAmount) < 50) return '最小金额不能小于50';
-    if (Number(v.minAmount) > Number(v.maxAmount)) return '最大限制金额不能小于最小金额';
+    if (!isAmount(minAmount) || !isAmount(maxAmount)) return '请填写限制金额';
+    if (Number(minAmount) < 50) return '最小金额不能小于50';
+    if (Number(minAmount) > Number(maxAmount)) return '最大限制金额不能小于最小金额';
   }
-  if (v.reserveAmount !== '' && !isAmount(v.reserveAmount)) return '保留金额不正确';
-  if (!['0', '1', '2', '3'].includes(v.cardFirstFlg) || !['0', '1', '2'].includes(v.qvhbFirstFlg)) return '参数错误';
+  if (reserveAmount !== '' && !isAmount(reserveAmount)) return '保留金额不正确';
+  if (!['0', '1', '2', '3'].includes(v.cardFirstFlg ?? '') || !['0', '1', '2'].includes(v.qvhbFirstFlg ?? '')) return '参数错误';
   return null;
 }
 
@@ -140,12 +141,13 @@ function addAutoInvest(ctx: CallContext): Envelope {
   if (!pairs || pairs.length !== SETTING_NAMES.length || pairs.some((p, i) => p.name !== SETTING_NAMES[i])) return badFields();
   // The signed text must be the form's own encoding, and every field the encoded value it signed.
   if (pairs.map((p) => formText(p.name) + '=' + formText(p.value)).join('&') !== datas) return badFields();
-  const reserve = pairs[2];
+  // reserveAmount stands twice: the sent field is the first, the second is always "0".
+  const [reserve, reserveAgain] = pairs.filter((p) => p.name === 'reserveAmount');
   for (const p of pairs) {
     if (p.name === 'reserveAmount') continue;
     if (valueText(fields[p.name]) !== p.sent) return badFields();
   }
-  if (valueText(fields.reserveAmount) !== reserve.value || pairs[11].value !== '0') return badFields();
+  if (valueText(fields.reserveAmount) !== reserve?.value || reserveAgain?.value !== '0') return badFields();
   const v: StoredAutoBid = {};
   for (const p of pairs) if (!(p.name in v)) v[p.name] = p.value;
   if (v.appKey !== ctx.session?.tokey || v.sessionId !== ctx.session?.sessionId) return refuse(0, '参数错误');
@@ -154,7 +156,10 @@ function addAutoInvest(ctx: CallContext): Envelope {
   const bad = settingError(v);
   if (bad) return refuse(0, bad);
   const kept: StoredAutoBid = { autoBidID: stored?.autoBidID ?? String(ctx.state.autoBid.nextID++) };
-  for (const k of KEPT) kept[k] = v[k];
+  for (const k of KEPT) {
+    const value = v[k];
+    if (value !== undefined) kept[k] = value;
+  }
   ctx.state.autoBid.settings.set(user.custID, kept);
   return ok(null, '保存成功');
 }

@@ -34,11 +34,12 @@ const FONT: Record<string, string> = {
 const W = 96;
 const H = 36;
 const SCALE = 3;
+type Colour = [r: number, g: number, b: number];
 
 /** The code drawn as a small PNG: digits in varying colours and heights over noise. */
 export function codePicture(code: string): Buffer {
   const png = new PNG({ width: W, height: H });
-  const put = (x: number, y: number, [r, g, b]: number[]) => {
+  const put = (x: number, y: number, [r, g, b]: Colour) => {
     if (x < 0 || y < 0 || x >= W || y >= H) return;
     const i = (y * W + x) * 4;
     png.data[i] = r;
@@ -51,14 +52,14 @@ export function codePicture(code: string): Buffer {
   for (let l = 0; l < 3; l++) {
     const y0 = randomInt(H);
     const y1 = randomInt(H);
-    const colour = [150 + randomInt(80), 150 + randomInt(80), 150 + randomInt(80)];
+    const colour: Colour = [150 + randomInt(80), 150 + randomInt(80), 150 + randomInt(80)];
     for (let x = 0; x < W; x++) put(x, Math.round(y0 + ((y1 - y0) * x) / W), colour);
   }
   [...code].forEach((ch, k) => {
     const glyph = FONT[ch] ?? '';
     const left = 8 + k * 21 + randomInt(3);
     const top = 5 + randomInt(6);
-    const colour = [randomInt(120), randomInt(120), 60 + randomInt(120)];
+    const colour: Colour = [randomInt(120), randomInt(120), 60 + randomInt(120)];
     for (let i = 0; i < glyph.length; i++) {
       if (glyph[i] !== '1') continue;
       const gx = left + (i % 5) * SCALE;

@@ -103,8 +103,9 @@ function getWebSiteList(ctx: CallContext): Envelope {
 function webSiteDel(ctx: CallContext): Envelope {
   const user = sessionUser(ctx);
   const i = ctx.state.messages.findIndex((m) => m.msgID === valueText(ctx.fields.msgId) && m.custID === user.custID);
-  if (i < 0) return refuse(0, '站内信不存在');
-  if (ctx.state.messages[i].type === 'ydczwtzs') return refuse(0, '已代偿债务通知书站内信不能删除!');
+  const message = ctx.state.messages[i];
+  if (!message) return refuse(0, '站内信不存在');
+  if (message.type === 'ydczwtzs') return refuse(0, '已代偿债务通知书站内信不能删除!');
   ctx.state.messages.splice(i, 1);
   return ok([{ WebSiteNotReadCnt: unreadMessages(ctx.state, user.custID) }], '删除成功');
 }

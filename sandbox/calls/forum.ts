@@ -8,6 +8,7 @@ import { valueText } from '../signatures.js';
 import { userById } from '../state.js';
 import type { CallContext, CallTable } from './context.js';
 import { sessionUser } from './context.js';
+import { pictureOf } from './data-picture.js';
 import { forumAddress } from './register.js';
 
 /** What the forum keeps of one post. */
@@ -18,7 +19,6 @@ export const UPLOAD_QUOTA = { pictures: 50, bytes: 50 * 1024 * 1024 };
 /** A customer without a nickname shows on the forum as his number masked, never the whole number. */
 export const maskedMobile = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(-4);
 
-const PICTURE = /^data:image\/(png|jpeg|jpg|gif|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
 const ATTACHMENT = /\/attachment\/(\d+)$/;
 
 /** The forum's base address as the client reaches it, without a trailing "/". */
@@ -35,15 +35,15 @@ function upLoadImg(ctx: CallContext): Envelope {
     ctx.settings.tokeyMinutes,
   );
   if ('State' in checked) return checked;
-  const m = PICTURE.exec(valueText(ctx.fields.imgBase64));
-  if (!m) return refuse(0, '图片格式不正确');
+  const picture = pictureOf(valueText(ctx.fields.imgBase64));
+  if (!picture) return refuse(0, '图片格式不正确');
+  const { type, bytes } = picture;
   const forum = ctx.state.forum;
-  const bytes = Buffer.from(m[2], 'base64');
   const own = [...forum.pictures.values()].filter((p) => p.custID === checked.user.custID);
   const used = own.reduce((n, p) => n + p.bytes.length, 0);
   if (own.length >= UPLOAD_QUOTA.pictures || used + bytes.length > UPLOAD_QUOTA.bytes) return refuse(0, '上传图片已达上限');
   const id = String(forum.nextPicture++);
-  forum.pictures.set(id, { custID: checked.user.custID, type: 'image/' + (m[1] === 'jpg' ? 'jpeg' : m[1]), bytes });
+  forum.pictures.set(id, { custID: checked.user.custID, type, bytes });
   return ok(`${forumBase(ctx)}/attachment/${id}`, '上传成功');
 }
 

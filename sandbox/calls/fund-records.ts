@@ -30,8 +30,9 @@ export function recordFund(state: SandboxState, user: User, kind: FundKind, amou
 /** "+1,000.00" or "-50.00", as the service shows an amount. */
 function shown(amount: string): string {
   const a = new Big(amount);
-  const [whole, cents] = a.abs().toFixed(2).split('.');
-  return (a.lt(0) ? '-' : '+') + whole.replace(/\B(?=(\d{3})+$)/g, ',') + '.' + cents;
+  const digits = a.abs().toFixed(2);
+  const whole = digits.slice(0, -3);
+  return (a.lt(0) ? '-' : '+') + whole.replace(/\B(?=(\d{3})+$)/g, ',') + digits.slice(-3);
 }
 
 function row(r: FundRecord): Record<string, unknown> {

@@ -35,7 +35,9 @@ function loanRow(loan: Loan, siteBase: string): Record<string, unknown> {
 const openStatuses = [110, 114, 115, 120, 125, 126];
 
 /** Loans tab order: hot, recommended, the rest open or awaiting review, then loans being repaid. */
-function loansTab(loans: Loan[]): { bucket: 'rmb' | 'tjb' | 'list' | 'hqlist'; loan: Loan }[] {
+type Bucket = 'rmb' | 'tjb' | 'list' | 'hqlist';
+
+function loansTab(loans: Loan[]): { bucket: Bucket; loan: Loan }[] {
   const ybxm = loans.filter((l) => l.listKind === 'ybxm');
   const open = ybxm.filter((l) => openStatuses.includes(l.status));
   return [
@@ -61,7 +63,7 @@ function p2pListNew(ctx: CallContext): Envelope {
   }
   if (kind === 'ybxm') {
     const all = loansTab(ctx.state.loans);
-    const obj: Record<string, unknown[]> = { rmb: [], tjb: [], list: [], hqlist: [] };
+    const obj: Record<Bucket, unknown[]> = { rmb: [], tjb: [], list: [], hqlist: [] };
     for (const { bucket, loan } of pageOf(all, p)) obj[bucket].push(loanRow(loan, ctx.siteBase));
     return ok(obj, '', { TotalItems: all.length });
   }
