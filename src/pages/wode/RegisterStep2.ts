@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { SMS_TYPE } from '../../base/codes';
 import { forumSignOn } from '../../base/forum-sign-on';
-import { saveRegisteredUser } from '../../base/local-user-db';
+import { saveRegisteredUser } from './RegisterStep2.user-db.parts';
 import { text, userRecord } from '../../base/readers';
 import { sign, signedText } from '../../base/signature';
 import { page } from '../../base/site-base';

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { sessionGet } from '../../base/asset-requests';
 import { openReceiptCalendar } from '../../base/calendar-view';
 import { CALENDAR_FORMS, calendarTexts, receiptDays } from '../../base/receipt-days';
-import { useRem } from '../../base/rem';
+import { useRem } from './date.rem.parts';
 import { page } from '../../base/site-base';
 
 const css = `

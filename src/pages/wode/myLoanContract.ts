@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { checkedDownload, cleanContractMarkup, type ContractKind } from '../../base/contract-markup';
+import { checkedDownload, cleanContractMarkup, type ContractKind } from './myLoanContract.markup.parts';
 import { effectiveOnOrAfter, fetchContract, GetMyLoanContractList, type GuaranteeRow } from '../../base/contract-fetch';
 import { text } from '../../base/readers';
 import { markupBlock } from '../../base/service-markup';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bench } from '../../../tests/bench';
-import { SALT_KEY } from '../../base/gesture-store';
+import { SALT_KEY } from './patternLock.store.parts';
 import type { PageRegistry } from '../../engine/types';
 
 const stub = async () => ({ default: () => ({}) });

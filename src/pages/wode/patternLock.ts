@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { getNowFormatDates } from '../../base/dates';
-import { openGestureDb, patternDigest, patternMatches, writePatternRow } from '../../base/gesture-store';
+import { openGestureDb, patternDigest, patternMatches, writePatternRow } from './patternLock.store.parts';
 import { openParked, PARKING_KEYS } from '../../base/push-routing';
 import { record, text } from '../../base/readers';
 import { page } from '../../base/site-base';

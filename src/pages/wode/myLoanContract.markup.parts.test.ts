@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { downloadCall } from './contract-markup';
-import { SCRIPT_SCHEME } from '../../tests/hostile';
+import { downloadCall } from './myLoanContract.markup.parts';
+import { SCRIPT_SCHEME } from '../../../tests/hostile';
 
 describe('the download call of a contract row', () => {
   it.each([

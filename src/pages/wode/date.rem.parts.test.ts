@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { remFontSize, useRem } from './rem';
+import { remFontSize, useRem } from './date.rem.parts';
 
 describe('remFontSize', () => {
   it.each([

@@ -1,6 +1,6 @@
-import type { SqlDatabase } from '../engine/sql';
-import type { BaseContext } from './context';
-import { storedText } from './stored';
+import type { SqlDatabase } from '../../engine/sql';
+import type { BaseContext } from '../../base/context';
+import { storedText } from '../../base/stored';
 
 // The gesture pattern is kept only as a salted SHA-256 digest of its text; the salt is drawn
 // once per install and outlives sign-outs, so a digest stays comparable.

@@ -1,4 +1,4 @@
-import type { PageContext } from '../engine/types';
+import type { PageContext } from '../../engine/types';
 
 /** Root font size in px for rem layouts: client width over a hundredth of the base width (750 by default). */
 export function remFontSize(clientWidth: number | undefined, attr: string | null): number {

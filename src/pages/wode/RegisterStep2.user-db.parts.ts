@@ -1,4 +1,4 @@
-import type { BaseContext } from './context';
+import type { BaseContext } from '../../base/context';
 
 // The same table the gesture lock keeps its digest in: one row per phone.
 const CREATE = 'CREATE TABLE IF NOT EXISTS UserInfo (mobile VARCHAR(20), Pwd VARCHAR(100), Spwd TEXT, isShow BIT)';

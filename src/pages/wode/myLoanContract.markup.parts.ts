@@ -1,4 +1,4 @@
-import { cleanMarkup } from './service-markup';
+import { cleanMarkup } from '../../base/service-markup';
 
 /** Contract kinds a download control may name. */
 export const CONTRACT_KINDS = ['jkht', 'jksqs', 'tzht', 'dbht', 'zrht'] as const;
