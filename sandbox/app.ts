@@ -48,7 +48,7 @@ import { checkSession, sessionsOf } from './sessions.js';
 import { loadSettings, pathOf, resolveAddress } from './settings.js';
 import type { SandboxSettings } from './settings.js';
 import type { Fields } from './signatures.js';
-import { signatureIsValid } from './signatures.js';
+import { signatureIsValid, valueText } from './signatures.js';
 import type { SandboxState } from './state.js';
 import { clientSite } from './static-client.js';
 
@@ -232,7 +232,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     if (!signatureIsValid(def.sign, fields, settings.appKey)) return answer(badSignature());
     const ctx = contextFor(c, fields);
     if (def.auth === 'session') {
-      const s = fault === 'expired' ? state.sessions.get(String(fields.sessionId ?? '')) : undefined;
+      const s = fault === 'expired' ? state.sessions.get(valueText(fields.sessionId)) : undefined;
       if (s) s.issuedAt = Math.min(s.issuedAt, ctx.now - settings.tokeyMinutes * 60_000 - 1);
       const checked = checkSession(state, fields, ctx.now, settings.tokeyMinutes);
       if ('State' in checked) return answer(checked);

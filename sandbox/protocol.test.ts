@@ -57,6 +57,17 @@ describe('signatures', () => {
     if (state === 0) expect(env.Message).toBe('签名错误');
   });
 
+  it('reads a field that cannot be turned into text as empty, in the signature and the handler, instead of failing', async () => {
+    const sb = testSandbox();
+    const user = await sb.signIn('13800000001');
+    const odd = { toString: 1 };
+    const session = { appKey: user.tokey, sessionId: user.sessionId };
+    const signed = await sb.call('Members/editSms', { ...session, OPCate: odd, type: 1, sendFlg: 1, md5: sign('x') });
+    expect(signed).toMatchObject({ State: 0, Message: '签名错误' });
+    const posted = await sb.call('Members/InsertTopic', { ...session, content: '你好', type: odd });
+    expect(posted.State).toBe(1);
+  });
+
   it('marks notices and messages read only when the signed call passes', async () => {
     const sb = testSandbox();
     const user = await sb.signIn('13800000001');

@@ -11,10 +11,17 @@ export interface SignedCall {
   text: (fields: Fields) => string;
 }
 
-/** Values are signed exactly as they arrived: true as "true", missing or empty as nothing. */
+/**
+ * Values are signed exactly as they arrived: true as "true", missing or empty as nothing. A body's
+ * object whose own `toString` is no function has no text and reads as nothing too.
+ */
 export function valueText(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return String(value);
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
 }
 
 function pairs(names: Pair[]): (fields: Fields) => string {
