@@ -192,15 +192,15 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     app.get('/__sandbox/faults', (c) => c.json({ pending: faults.pending, served: faults.served }));
     // The bench's floor, from the very replies the lending tab asks for on a later start.
     app.get('/__sandbox/floor', (c) => {
-      const list = calls['P2Ps/P2PListNew'].handle(contextFor(c, { pageIndex: 1, pageSize: 20, loanType: 'orv' }));
-      const ads = calls['Commons/GetAppAdvPic'].handle(contextFor(c, { type: 'app-orvAd' }));
-      const rows = (list.Obj as { list?: Array<Record<string, unknown>> } | null)?.list ?? [];
-      const advert = Array.isArray(ads.Obj) ? (ads.Obj[0] as { picPath?: string } | undefined)?.picPath : undefined;
+      const list = calls['P2Ps/P2PListNew']?.handle(contextFor(c, { pageIndex: 1, pageSize: 20, loanType: 'orv' }));
+      const ads = calls['Commons/GetAppAdvPic']?.handle(contextFor(c, { type: 'app-orvAd' }));
+      const rows = (list?.Obj as { list?: Array<Record<string, unknown>> } | null)?.list ?? [];
+      const advert = Array.isArray(ads?.Obj) ? (ads.Obj[0] as { picPath?: string } | undefined)?.picPath : undefined;
       return c.html(floorPage({ rows, advert }));
     });
     // The home tab's floor, from the replies the home tab asks for on a later start (signed out).
     app.get('/__sandbox/floor/home', (c) => {
-      const obj = (name: string, fields: Record<string, unknown> = {}) => calls[name].handle(contextFor(c, fields)).Obj;
+      const obj = (name: string, fields: Record<string, unknown> = {}) => calls[name]?.handle(contextFor(c, fields)).Obj;
       const ads = obj('Commons/GetAdv') as Array<{ picPath?: string }> | null;
       type Rows = Array<Record<string, unknown>>;
       const list = (obj('P2Ps/GetOrvanelPartner', { OPCate: '002', custID: '' }) ?? {}) as { orv?: Rows; xszx?: Rows };
