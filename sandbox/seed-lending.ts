@@ -1,4 +1,4 @@
-import type { Loan } from './state.js';
+import type { Loan } from './products.js';
 import { itemAt } from './seed-lists.js';
 
 /** A rate-add card granted to a user. */

@@ -1,6 +1,7 @@
 import { holdsRewards } from './bank/reservations.js';
 import { generator, pickWith } from './seed-lists.js';
-import type { Loan, SandboxState } from './state.js';
+import type { SandboxState } from './state.js';
+import type { Loan } from './products.js';
 
 // What the platform discloses of the seeded loans: project and borrower, pictures, repayment
 // plan, lender records and the contracts' figures. Each is made from the loan record alone with a

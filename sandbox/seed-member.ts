@@ -1,4 +1,4 @@
-import type { Loan } from './state.js';
+import type { Loan } from './products.js';
 import { itemAt } from './seed-lists.js';
 
 /** One instalment returned on a lending. Amounts are decimal texts, as the service sends them. */

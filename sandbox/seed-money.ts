@@ -1,4 +1,4 @@
-import type { Loan } from './state.js';
+import type { Loan } from './products.js';
 import { itemAt } from './seed-lists.js';
 
 /** Fund-record kinds by the code the records screen filters on ("001" is all of them). */

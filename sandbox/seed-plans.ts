@@ -1,4 +1,4 @@
-import type { Loan, PlanProduct } from './state.js';
+import type { Loan, PlanProduct } from './products.js';
 import { itemAt } from './seed-lists.js';
 
 /** What the plan screens read of a product beyond its list row; amounts in yuan. */

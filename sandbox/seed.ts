@@ -1,7 +1,8 @@
 import { seedLending } from './seed-lending.js';
 import { seedDiscover } from './seed-discover.js';
 import { seedMemberMoney } from './seed-money.js';
-import type { Bid, CashPacket, Loan, MoneySummary, PlanProduct, Repayment, SandboxState, User } from './state.js';
+import type { Bid, CashPacket, MoneySummary, Repayment, SandboxState, User } from './state.js';
+import type { Loan, PlanProduct } from './products.js';
 import { seedMemberCentre } from './seed-member.js';
 import { seedBorrower } from './seed-borrower.js';
 import { seedPlans } from './seed-plans.js';

@@ -1,5 +1,6 @@
 /** In-memory records of the pretend platform; plain text here, cipher text only on the wire. */
 
+import type { Loan, PlanProduct } from './products.js';
 import type { LendingState } from './seed-lending.js';
 import type { MemberCentre } from './seed-member.js';
 import type { PlanState } from './seed-plans.js';
@@ -92,50 +93,6 @@ export interface Session {
   tokey: string;
   issuedAt: number;
   ended: boolean;
-}
-
-export interface Loan {
-  loanID: string;
-  loanName: string;
-  city: string;
-  logoPath: string;
-  backPic: string;
-  annualRate: number;
-  addedAnnualRate: number;
-  basicAnnualRate: number;
-  duration: number;
-  durationUnit: 'm' | 'd';
-  durationUnitTxt: string;
-  countDownMonth: string;
-  loanAmount: number;
-  bidAmount: number;
-  needAmount: number;
-  status: number;
-  loanType: string;
-  specialLabel: string;
-  isCompanyLoan: number;
-  isHandLoan: number;
-  MortgageMode: string;
-  repayType: string;
-  repayTypeTxt: string;
-  /** transfers carry "zrb"; everything else lists on the loans tab */
-  listKind: 'ybxm' | 'zrb';
-  /** "rmb" hot, "tjb" recommended, or "" for the ordinary list */
-  featured: '' | 'rmb' | 'tjb';
-  borrowerCustID: string;
-}
-
-export interface PlanProduct {
-  ProductID: string;
-  ProductName: string;
-  annualRate: number;
-  addAnnualRate: number;
-  duration: number;
-  repayTypeName: string;
-  isEnable: number;
-  mark: string;
-  productTodayCollectAmount: number;
-  productTodayMaxAmount: number;
 }
 
 export interface Notice {

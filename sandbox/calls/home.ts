@@ -2,7 +2,7 @@ import { badFields, ok, refuse } from '../envelope.js';
 import type { Envelope } from '../envelope.js';
 import { homeOf } from '../seed-home.js';
 import { valueText } from '../signatures.js';
-import type { Loan } from '../state.js';
+import type { Loan } from '../products.js';
 import { userById } from '../state.js';
 import type { CallContext, CallTable } from './context.js';
 

@@ -2,7 +2,8 @@ import { ok, refuse } from '../envelope.js';
 import type { Envelope } from '../envelope.js';
 import type { RateCard, RewardPacket } from '../seed-lending.js';
 import { signedBy, valueText } from '../signatures.js';
-import type { Bid, Loan, User } from '../state.js';
+import type { Bid, User } from '../state.js';
+import type { Loan } from '../products.js';
 import type { CallContext, CallTable } from './context.js';
 import { sessionUser } from './context.js';
 

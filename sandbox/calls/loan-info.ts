@@ -3,7 +3,7 @@ import { badFields, ok, refuse } from '../envelope.js';
 import type { Envelope } from '../envelope.js';
 import { boughtTransfers, lendersOf, originalLoanOf, picturesOf, planOf, projectOf } from '../seed-loan-info.js';
 import { valueText } from '../signatures.js';
-import type { Loan } from '../state.js';
+import type { Loan } from '../products.js';
 import { userById } from '../state.js';
 import type { CallContext, CallTable } from './context.js';
 import { sessionUser } from './context.js';

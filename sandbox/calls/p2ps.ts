@@ -1,7 +1,7 @@
 import { badFields, ok, unknownUser } from '../envelope.js';
 import type { Envelope } from '../envelope.js';
 import { valueText } from '../signatures.js';
-import type { Loan } from '../state.js';
+import type { Loan } from '../products.js';
 import { userById } from '../state.js';
 import type { CallContext, CallTable } from './context.js';
 import { offeredTransfers } from './transfers.js';

@@ -3,7 +3,8 @@ import type { Envelope } from '../envelope.js';
 import type { RateCard, RewardPacket } from '../seed-lending.js';
 import type { PlanJoin, PlanTerms } from '../seed-plans.js';
 import { signedBy, valueText } from '../signatures.js';
-import type { PlanProduct, User } from '../state.js';
+import type { User } from '../state.js';
+import type { PlanProduct } from '../products.js';
 import type { CallContext, CallDef, CallTable } from './context.js';
 import { sessionUser } from './context.js';
 

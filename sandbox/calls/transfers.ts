@@ -3,7 +3,8 @@ import { badFields, ok, refuse } from '../envelope.js';
 import type { Envelope } from '../envelope.js';
 import type { TransferDone } from '../seed-money.js';
 import { valueText } from '../signatures.js';
-import type { Bid, Loan, SandboxState, Transfer } from '../state.js';
+import type { Bid, SandboxState, Transfer } from '../state.js';
+import type { Loan } from '../products.js';
 import type { CallContext, CallTable } from './context.js';
 import { sessionUser } from './context.js';
 
