@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
+import { holdFirstReply } from '../../../tests/late-reply';
 import { EXP_GOLD_RULE } from '../../base/lending-math';
 
 const WIN = 'InvestMentApply';
@@ -318,6 +319,20 @@ describe('bid page', () => {
     expect(t.txt('vdcount')).toBe('35,512.85');
     await t.lend();
     expect([t.e.alerts.length, t.bids().length]).toEqual([1, 1]);
+  });
+
+  it('a balance read that answers after a later one leaves the later balance standing', async () => {
+    const t = await bidPage();
+    const late = holdFirstReply(t.bn, (url) => url.includes('/GetUserCenterInfo?'));
+    t.exports().reaload!();
+    await t.e.settle();
+    t.bn.sandbox.state.users[0].money.validAcount = 35800.5;
+    t.exports().reaload!();
+    await t.e.settle();
+    expect(t.txt('vdcount')).toBe('35,512.85');
+    late.release();
+    await t.e.settle();
+    expect([late.asked(), t.txt('vdcount')]).toEqual([2, '35,512.85']);
   });
 
   it.each([

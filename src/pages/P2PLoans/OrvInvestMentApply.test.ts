@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
+import { holdFirstReply } from '../../../tests/late-reply';
 
 const WIN = 'OrvInvestMentApply';
 const FRAME = 'FromOrvInvestMentApply';
@@ -370,20 +371,14 @@ describe('plan join page', () => {
 
   it('a later load of the terms wins over an earlier one that answers late', async () => {
     const t = await joinPage();
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    let asked = 0;
-    t.bn.route((req, next) => {
-      if (!req.url.includes('OPCate=003') || asked++ > 0) return undefined;
-      return next().then((early) => gate.then(() => early));
-    });
+    const late = holdFirstReply(t.bn, (url) => url.includes('OPCate=003'));
     t.exports().reaload!();
     await t.e.settle();
     t.bn.sandbox.state.plans.terms.get('P002')!.singleBidMinAmount = 500;
     t.exports().reaload!();
     await t.e.settle();
-    release();
+    late.release();
     await t.e.settle();
-    expect([asked, t.$('amount').dataset.placeholder]).toEqual([2, '500起投']);
+    expect([late.asked(), t.$('amount').dataset.placeholder]).toEqual([2, '500起投']);
   });
 });
