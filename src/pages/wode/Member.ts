@@ -2,9 +2,11 @@ import Big from 'big.js';
 import dayjs from 'dayjs';
 import { html, nothing, render } from 'lit-html';
 import { GetDateStr } from '../../base/dates';
+import { dec0 } from '../../base/decimal';
 import { openNewdivDolgFram, opendivDolgFram } from '../../base/dialogs';
 import { addKannma, mathFo } from '../../base/format';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
+import { num } from '../../base/readers';
 import { page, type SiteBase } from '../../base/site-base';
 import type { UserInfo } from '../../base/user';
 import type { WindowParams } from '../../base/windows';
@@ -20,21 +22,9 @@ interface Figure {
 /** Four asterisk operators stand for an amount while the figures are masked. */
 export const MASK = '∗∗∗∗';
 
-// Amounts come as numbers or numeric text; anything else counts as nothing.
-function dec(v: unknown): Big {
-  const text = typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '';
-  try {
-    return text === '' ? new Big(0) : new Big(text);
-  } catch {
-    return new Big(0);
-  }
-}
-const sum = (...vs: unknown[]) => vs.reduce<Big>((n, v) => n.plus(dec(v)), new Big(0));
+const sum = (...vs: unknown[]) => vs.reduce<Big>((n, v) => n.plus(dec0(v)), new Big(0));
 const moneyText = (v: Big) => addKannma(mathFo(v.toFixed(), 2));
-const count = (v: unknown) => {
-  const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
+const count = (v: unknown) => num(v) ?? 0;
 const countBadge = (n: number) => (n > 9 ? '9+' : n > 0 ? String(n) : null);
 const isTrue = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const record = (v: unknown): Record<string, unknown> =>
@@ -215,9 +205,9 @@ export default page((b) => {
       b.HideCustomProgress();
       const o = record(env.Obj);
       setFigure('zzc', moneyText(sum(o.totalProfit, o.toRcvPrincial, o.total, o.expInterest)));
-      const valid = dec(o.validAcount);
-      const clearing = dec(o.ChrgingAcount);
-      setFigure('kyye', moneyText((valid.gt(clearing) ? valid.minus(clearing) : new Big(0)).plus(dec(o.expInterest))));
+      const valid = dec0(o.validAcount);
+      const clearing = dec0(o.ChrgingAcount);
+      setFigure('kyye', moneyText((valid.gt(clearing) ? valid.minus(clearing) : new Big(0)).plus(dec0(o.expInterest))));
       const rewards = count(o.interRateCard) + count(o.qvHb) + count(o.custHb);
       view.reward = o.sourceMark !== 'jkr' ? countBadge(rewards) : null;
       draw();
