@@ -2,6 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { dec, dec0 } from '../../base/decimal';
 import { addKannma, mathFo } from '../../base/format';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
+import { latest } from '../../base/latest';
 import { record, text } from '../../base/readers';
 import { requestObj } from '../../base/request';
 import { page } from '../../base/site-base';
@@ -93,14 +94,14 @@ export default page((b) => {
   /** The end-of-list marker: shown after the last page or an empty reply; it stops the scroll loader. */
   let ended = false;
   let empty = false;
-  let loads = 0;
+  const loads = latest();
   let lastEmpty = false;
 
   const list = new PagedList<LendingItem>({
     ctx,
     threshold: 28,
     async load(pageIndex, pageSize) {
-      const mine = ++loads;
+      const mine = loads.next();
       const user = b.user();
       if (!user) {
         b.HideCustomProgress();
@@ -112,7 +113,7 @@ export default page((b) => {
       const obj = reply.Obj && typeof reply.Obj === 'object' ? (reply.Obj as { list?: unknown }) : {};
       const rows = Array.isArray(obj.list) ? (obj.list.filter((r) => r && typeof r === 'object') as LendingItem[]) : [];
       // Only the newest load is applied, so only it may say whether the list came back empty.
-      if (mine === loads) lastEmpty = rows.length === 0;
+      if (mine()) lastEmpty = rows.length === 0;
       return { rows, total: Number(reply.TotalItems) };
     },
     row: (item) => creatTb(item),

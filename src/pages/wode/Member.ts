@@ -6,6 +6,7 @@ import { dec0 } from '../../base/decimal';
 import { openNewdivDolgFram, opendivDolgFram } from '../../base/dialogs';
 import { addKannma, mathFo } from '../../base/format';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
+import { latest } from '../../base/latest';
 import { num } from '../../base/readers';
 import { page, type SiteBase } from '../../base/site-base';
 import type { UserInfo } from '../../base/user';
@@ -119,9 +120,9 @@ export default page((b) => {
     reward: null as string | null,
     loans: null as string | null,
   };
-  // Each pass (a run of ISLogin) numbers its replies; a reply of an earlier pass, or of a user
-  // who has since signed out, is dropped.
-  let pass = 0;
+  // Replies of an earlier pass (a run of ISLogin), or of a user who has since signed out, are dropped.
+  const passes = latest();
+  let pass = passes.next();
 
   const setFigure = (key: FigureKey, text: string) => {
     figures[key].kept = text;
@@ -198,10 +199,10 @@ export default page((b) => {
   const draw = () => render(tpl(), ctx.root);
 
   /** The figures and the reward counts, then the loans-due badge and the income total. */
-  function loadData(user: UserInfo, my: number) {
+  function loadData(user: UserInfo, my: () => boolean) {
     const fields = { appKey: user.tokey, sessionId: user.sessionId };
     b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', fields, (env) => {
-      if (my !== pass) return;
+      if (!my()) return;
       b.HideCustomProgress();
       const o = record(env.Obj);
       setFigure('zzc', moneyText(sum(o.totalProfit, o.toRcvPrincial, o.total, o.expInterest)));
@@ -218,7 +219,7 @@ export default page((b) => {
 
   function GetMyLoandCount(custId: string, my = pass) {
     b.ajaxRequest(b.commEle.IMemberService + '/GetMyLoandCount', 'get', { custId }, (env) => {
-      if (my !== pass) return;
+      if (!my()) return;
       view.loans = countBadge(count(env.Obj));
       draw();
     });
@@ -226,7 +227,7 @@ export default page((b) => {
 
   function GetShouYi(user: UserInfo, my = pass) {
     b.ajaxReq(b.commEle.IP2PService + '/P2PCustRpts', 'get', { appKey: user.tokey, sessionId: user.sessionId }, (env) => {
-      if (my !== pass) return;
+      if (!my()) return;
       if (env.State === 1) {
         const o = record(env.Obj);
         setFigure('zsy', moneyText(sum(o.realRcvInterest, o.royaltyAmount, o.awardIncome, o.toRcvInterest)));
@@ -260,9 +261,9 @@ export default page((b) => {
     });
   }
 
-  function GetVipByCustId(user: UserInfo, my: number) {
+  function GetVipByCustId(user: UserInfo, my: () => boolean) {
     b.ajaxRequest(b.commEle.IMemberService + '/GetVipByCustId', 'get', { appKey: user.tokey, sessionId: user.sessionId }, (env) => {
-      if (my !== pass) return;
+      if (!my()) return;
       const first = Array.isArray(env.Obj) ? record(env.Obj[0]) : undefined;
       if (!first || !Array.isArray(env.Obj) || env.Obj.length === 0) return;
       opendivDolgFram(b, { type: 11, investLevel: String(first.investLevel ?? ''), vipGift: String(first.vipGift ?? '') });
@@ -275,7 +276,7 @@ export default page((b) => {
     if (!user) return;
     const hasAccount = b.hasAccount(user);
     b.ajaxRequest(b.commEle.IP2PService + '/P2PCustExpData', 'get', { appKey: user.tokey, code, sessionId: user.sessionId }, () => {
-      if (my !== pass) return;
+      if (!my()) return;
       if (!hasAccount) return opendivDolgFram(b, { type: 2 });
       if (!isTrue(user.bindCardFlg)) {
         if (bindCardSnoozed()) return;
@@ -307,7 +308,7 @@ export default page((b) => {
   }
 
   function ISLogin() {
-    const my = ++pass;
+    const my = (pass = passes.next());
     const user = b.user();
     if (user) {
       loadData(user, my);

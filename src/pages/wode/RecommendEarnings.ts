@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import { html, render } from 'lit-html';
 import { addKannma, mathFo } from '../../base/format';
+import { latest } from '../../base/latest';
 import { list, listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import { datePart } from '../../widgets/reward-list';
@@ -84,7 +85,7 @@ export default page((b) => {
     month: { monthReg: '', monthFirstBid5000: '', monthRoyaltyAmount: '' },
   };
   let link = '';
-  let monthSeq = 0;
+  const monthReads = latest();
   /** The recent rewards are asked for on each showing of the income tab until one reply brought any. */
   let royaltyCame = false;
 
@@ -176,9 +177,9 @@ export default page((b) => {
   function getUserMonthRecommendedAward() {
     const s = session();
     if (!s) return;
-    const mine = ++monthSeq;
+    const mine = monthReads.next();
     b.ajaxRequest(b.commEle.IMemberService + '/GetUserMonthRecommendedAward', 'get', { ...s, bdate: view.bdate }, (env) => {
-      if (mine !== monthSeq) return;
+      if (!mine()) return;
       const m = record(list(record(env.Obj)?.Table)?.[0]) ?? {};
       view.month = {
         monthReg: text(m.monthReg) ?? '',
