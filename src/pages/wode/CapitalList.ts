@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { html, nothing, render } from 'lit-html';
+import { dec0 } from '../../base/decimal';
 import { addKannma, stripscript } from '../../base/format';
 import { latest } from '../../base/latest';
 import { list as asList, record, text } from '../../base/readers';
@@ -47,13 +48,7 @@ export function readFundRecord(v: unknown): FundRecord | undefined {
   };
 }
 
-function signed(amount1: string): Big {
-  try {
-    return new Big(stripscript(amount1));
-  } catch {
-    return new Big(0);
-  }
-}
+const signed = (amount1: string): Big => dec0(stripscript(amount1));
 
 /** Groups in one pass: a row whose month differs from the row before starts a group, even a month seen earlier. */
 export function groupByMonth(rows: FundRecord[]): MonthGroup[] {

@@ -1,5 +1,5 @@
-import Big from 'big.js';
 import { html, render } from 'lit-html';
+import { dec } from '../../base/decimal';
 import { addKannma, mathFo } from '../../base/format';
 import { latest } from '../../base/latest';
 import { list, listOf, record, text } from '../../base/readers';
@@ -42,13 +42,8 @@ const orZero = (v: unknown) => {
   const t = (text(v) ?? '').trim();
   return t === '' ? '0' : t;
 };
-const isZero = (v: unknown) => {
-  try {
-    return new Big(orZero(v)).eq(0);
-  } catch {
-    return false;
-  }
-};
+// Text that is not a number is not zero.
+const isZero = (v: unknown) => dec(orZero(v))?.eq(0) ?? false;
 const money = (v: string) => addKannma(mathFo(v, 2));
 
 const css = `
