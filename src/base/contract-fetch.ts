@@ -1,7 +1,7 @@
 import { REQUEST_TIMEOUT } from './config';
 import type { BaseContext } from './context';
 import { readEnvelope } from './envelope';
-import { listOf, record, replyBody, text } from './readers';
+import { listOf, record, text } from './readers';
 import { sendRenewing } from './request';
 import type { UserInfo } from './user';
 
@@ -120,7 +120,7 @@ export function GetMyLoanContractList(
     });
   return sendRenewing(b, send)
     .then((res) => {
-      const o = record(replyBody(res.text).env?.Obj);
+      const o = record(readEnvelope(res.text)?.Obj);
       if (!o) return undefined;
       const guarantees = listOf(o.dbContract, (v): GuaranteeRow | undefined => {
         const r = record(v);

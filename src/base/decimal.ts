@@ -18,3 +18,6 @@ export function dec(value: unknown): Big | null {
 
 /** A value read as a decimal, 0 when it is not a number. */
 export const dec0 = (value: unknown): Big => dec(value) ?? new Big(0);
+
+/** An amount the user typed: the amount fields take no thousands separators, so one is not a number. */
+export const decTyped = (value: string): Big | null => (value.includes(',') ? null : dec(value));

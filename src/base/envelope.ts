@@ -1,4 +1,4 @@
-import { state } from './readers';
+import { record, state } from './readers';
 
 /** The reply envelope of the JSON service. */
 export interface ServiceReply<T = any> {
@@ -16,7 +16,11 @@ export function readEnvelope(body: string): ServiceReply | null {
   return readReply(body).env;
 }
 
-/** The reply read in its two steps: `json` false when the body itself is not JSON. */
+/**
+ * The reply read in its two steps: `json` is false when the body itself is not JSON, `env` null
+ * when it holds no envelope. A State that is not a whole number (or its text) makes no envelope:
+ * true, 1.5, [1] or an object is a reply nobody can use, never one that a test of State passes.
+ */
 export function readReply(body: string): { json: boolean; env: ServiceReply | null } {
   let v: unknown;
   try {
@@ -29,8 +33,7 @@ export function readReply(body: string): { json: boolean; env: ServiceReply | nu
   } catch {
     return { json: true, env: null };
   }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return { json: true, env: null };
-  const env = v as ServiceReply;
-  // A State that is not a whole number matches no state: NaN equals nothing.
-  return { json: true, env: { ...env, State: state(env.State) ?? NaN } };
+  const env = record(v);
+  const State = env ? state(env.State) : undefined;
+  return { json: true, env: env && State !== undefined ? { ...env, State } : null };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { list, listOf, num, record, replyBody, state, text, userRecord } from './readers';
+import { list, listOf, num, record, state, text, userRecord } from './readers';
 
 // An object that String(), Number() and templates cannot convert: JSON can carry it.
 const unconvertible = JSON.parse('{"toString": 1, "valueOf": 1}');
@@ -30,20 +30,6 @@ describe('readers of service values', () => {
     expect([record({ a: 1 }), record([]), record(null), record('x')]).toEqual([{ a: 1 }, undefined, undefined, undefined]);
     expect(listOf([1, 'a', {}, 2], num)).toEqual([1, 2]);
     expect(listOf(unconvertible, num)).toEqual([]);
-  });
-
-  it.each([
-    ['twice encoded', JSON.stringify(JSON.stringify({ State: 1, Obj: [] })), { json: true, env: { State: 1, Obj: [] } }],
-    ['once encoded', JSON.stringify({ State: '100' }), { json: true, env: { State: 100 } }],
-    ['three times encoded', JSON.stringify(JSON.stringify(JSON.stringify({ State: 1 }))), { json: true }],
-    ['no State', JSON.stringify(JSON.stringify({ Obj: {} })), { json: true }],
-    ['State true', JSON.stringify(JSON.stringify({ State: true })), { json: true }],
-    ['State an object', JSON.stringify(JSON.stringify({ State: { toString: 1, valueOf: 1 } })), { json: true }],
-    ['an array', JSON.stringify(JSON.stringify([1])), { json: true }],
-    ['an HTML page', '<html><body>502</body></html>', { json: false }],
-    ['an empty body', '', { json: false }],
-  ])('a reply body %s reads as %o', (_n, body, expected) => {
-    expect(replyBody(body)).toEqual(expected);
   });
 
   it('a user record needs its session fields as text', () => {

@@ -1,4 +1,3 @@
-import type { ServiceReply } from './envelope';
 import type { UserInfo } from './user';
 
 // Readers of values that come from outside (service replies, stored records). Anything of
@@ -44,30 +43,8 @@ export function listOf<T>(v: unknown, read: (item: unknown) => T | undefined): T
   return out;
 }
 
-/**
- * A reply body read as the service encodes it: the JSON text of the envelope's JSON text.
- * `json` is false when the body is not JSON at all; `env` is absent when the body holds no
- * envelope or its State is not a whole number (true, [1] and objects included).
- */
-export function replyBody(body: unknown): { json: boolean; env?: ServiceReply } {
-  if (typeof body !== 'string') return { json: false };
-  let v: unknown;
-  try {
-    v = JSON.parse(body);
-  } catch {
-    return { json: false };
-  }
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return { json: true };
-    }
-  }
-  const env = record(v);
-  const State = env ? state(env.State) : undefined;
-  return env && State !== undefined ? { json: true, env: { ...env, State } } : { json: true };
-}
+/** @deprecated Read reply bodies with `readEnvelope` or `readReply` of './envelope'. */
+export { readReply as replyBody } from './envelope';
 
 /** The signed-in user's record as the sign-in reply carries it: its session fields are text. */
 export function userRecord(v: unknown): UserInfo | undefined {

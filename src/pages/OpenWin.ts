@@ -1,15 +1,9 @@
 import { html, render, nothing } from 'lit-html';
 import { page } from '../base/site-base';
 import type { HeaderSpec, WindowParams } from '../base/windows';
+import { windowHeader, windowHeaderCss } from '../widgets/window-header';
 
 const css = `
-#header { position: relative; background: #fff; padding-top: var(--safe-top, 20px); border-bottom: 1px solid #eee; }
-.bar { height: 44px; display: flex; align-items: center; justify-content: center; position: relative; }
-#title { font-size: 17px; color: #333; max-width: 60%; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
-.left, .right { position: absolute; top: 0; height: 44px; min-width: 44px; display: flex; align-items: center; justify-content: center;
-  border: 0; background: none; font: inherit; color: #333; padding: 0 12px; }
-.left { left: 0; } .right { right: 0; color: #f6a623; font-size: 14px; }
-.chev { width: 11px; height: 11px; border-left: 2px solid #333; border-bottom: 2px solid #333; transform: rotate(45deg); }
 .cross { position: relative; width: 16px; height: 16px; }
 .cross::before, .cross::after { content: ''; position: absolute; left: 7px; top: -2px; width: 2px; height: 20px; background: #333; transform: rotate(45deg); }
 .cross::after { transform: rotate(-45deg); }
@@ -57,14 +51,14 @@ export default page((b) => {
     return nothing;
   };
 
-  const view = () => html`<style>${css}</style>
-    <div id="header">
-      <div class="bar">
-        ${newBind ? nothing : html`<button class="left" id="backBtn" aria-label="返回" @click=${back}><span class="chev"></span></button>`}
-        <div id="title">${p.title ?? ''}</div>
-        ${newBind ? html`<button class="right" id="closeBtn" aria-label="关闭" @click=${back}><span class="cross"></span></button>` : right()}
-      </div>
-    </div>
+  const view = () => html`<style>${windowHeaderCss}${css}</style>
+    ${windowHeader({
+      title: p.title ?? '',
+      back: newBind ? undefined : back,
+      right: newBind
+        ? html`<button class="right" id="closeBtn" aria-label="关闭" @click=${back}><span class="cross"></span></button>`
+        : right(),
+    })}
     ${
       showTabs
         ? html`<div id="recommend">

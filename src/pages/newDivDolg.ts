@@ -1,7 +1,7 @@
 import { html, render, nothing } from 'lit-html';
 import { closeDialog } from '../base/dialogs';
+import { readEnvelope } from '../base/envelope';
 import { REQUEST_TIMEOUT } from '../base/request';
-import { replyBody } from '../base/readers';
 import { page } from '../base/site-base';
 import type { UserInfo } from '../base/user';
 import { HttpFailure } from '../engine/types';
@@ -170,7 +170,7 @@ export default page((b) => {
           timeout: REQUEST_TIMEOUT,
         }),
       );
-      return replyBody(res.text).env?.State === 1;
+      return readEnvelope(res.text)?.State === 1;
     } catch (err) {
       return err instanceof HttpFailure && err.kind === 'timeout' ? 'timeout' : false;
     } finally {

@@ -4,6 +4,7 @@ import { text } from '../base/readers';
 import { page } from '../base/site-base';
 import { openContentFrame } from '../base/windows';
 import { storedFlag, storedText } from '../base/stored';
+import { windowHeader, windowHeaderCss } from '../widgets/window-header';
 
 const VIEW = 'browserView';
 /** The sign-on frames get this long before the forum opens. */
@@ -13,11 +14,6 @@ const PROGRESS = '#e54f00';
 
 const css = `
 :host { display: block; height: 100%; background: #fff; }
-#header { position: relative; background: #fff; padding-top: var(--safe-top, 20px); border-bottom: 1px solid #eee; }
-.bar { height: 44px; display: flex; align-items: center; justify-content: center; position: relative; }
-#title { font-size: 17px; color: #333; }
-#backBtn { position: absolute; left: 0; top: 0; width: 44px; height: 44px; border: 0; background: none; }
-#backBtn::before { content: ''; display: block; width: 11px; height: 11px; margin-left: 16px; border-left: 2px solid #333; border-bottom: 2px solid #333; transform: rotate(45deg); }
 #prompt { position: fixed; inset: 0; background: rgba(0,0,0,.45); display: flex; align-items: center; justify-content: center; }
 #prompt .box { width: 78%; background: #fff; border-radius: 8px; overflow: hidden; text-align: center; }
 #prompt h3 { margin: 18px 0 8px; font-size: 17px; color: #333; }
@@ -65,8 +61,8 @@ export default page((b) => {
     viewOpen = false;
   }
 
-  const view = () => html`<style>${css}</style>
-    <div id="header"><div class="bar"><button id="backBtn" aria-label="返回" @click=${close}></button><div id="title">${text(ctx.params.title) ?? ''}</div></div></div>
+  const view = () => html`<style>${windowHeaderCss}${css}</style>
+    ${windowHeader({ title: text(ctx.params.title) ?? '', back: close })}
     ${
       nickless
         ? html`<div id="prompt"><div class="box">

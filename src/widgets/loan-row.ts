@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { dec } from '../base/decimal';
 import { addKannma } from '../base/format';
 import { record, text } from '../base/readers';
 
@@ -105,20 +106,10 @@ export type RowKind = 'loan' | 'repaying' | 'transfer';
 
 const isOne = (v: string) => v.trim() === '1';
 
-function decimal(v: string): Big | null {
-  const t = v.trim();
-  if (t === '') return null;
-  try {
-    return new Big(t);
-  } catch {
-    return null;
-  }
-}
-
 /** The funded share as a whole percent, 0 for a loan of no amount, always within 0–100. */
 export function fillPercent(bidAmount: string, loanAmount: string): number {
-  const bid = decimal(bidAmount);
-  const total = decimal(loanAmount);
+  const bid = dec(bidAmount);
+  const total = dec(loanAmount);
   if (!bid || !total || total.lte(0)) return 0;
   const pct = Number(bid.div(total).round(2, Big.roundHalfUp).times(100));
   return Math.min(100, Math.max(0, pct));
@@ -126,11 +117,11 @@ export function fillPercent(bidAmount: string, loanAmount: string): number {
 
 /** Plain decimal text with thousands separators, no fixed decimals. */
 export function amountText(v: string): string {
-  const d = decimal(v);
+  const d = dec(v);
   return addKannma(d ? d.toFixed() : v);
 }
 
-const above0 = (v: string) => decimal(v)?.gt(0) ?? false;
+const above0 = (v: string) => dec(v)?.gt(0) ?? false;
 
 /** The marks after a row's title, in their fixed order. */
 export function rowMarks(loan: LoanSummary, kind: RowKind): string[] {

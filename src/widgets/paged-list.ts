@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { ServiceReply } from '../base/envelope';
+import { latest } from '../base/latest';
 import type { ObjNeed } from '../base/readers';
 import type { Fields } from '../base/request';
 import type { SiteBase } from '../base/site-base';
@@ -68,7 +69,9 @@ export class PagedList<T> {
   loaded = false;
   /** The page whose request failed last, until it is asked for again. */
   failedPage: number | null = null;
-  private seq = 0;
+  private readonly reads = latest();
+  /** The newest request's test: true while no later one has started. */
+  private current = this.reads.next();
   private timer: number | undefined;
   /** Rows drawn so far, and the blocks of rows they are drawn in. */
   private drawn = 0;
@@ -132,10 +135,10 @@ export class PagedList<T> {
   private later(): void {
     const page = this.pageIndex;
     if (this.o.delay) {
-      const seq = this.seq;
+      const mine = this.current;
       this.timer = this.o.ctx.clock.setTimeout(() => {
         this.timer = undefined;
-        if (seq === this.seq) this.ask(page);
+        if (mine()) this.ask(page);
       }, this.o.delay);
     } else this.ask(page);
   }
@@ -154,10 +157,10 @@ export class PagedList<T> {
       this.o.changed();
     }
     // Only the newest request may change the list: a reply for an earlier tab or reload is dropped.
-    const seq = ++this.seq;
+    const mine = (this.current = this.reads.next());
     this.o.load(page, this.size, this.items.length > 0).then(
-      (reply) => seq === this.seq && this.apply(page, reply),
-      () => seq === this.seq && this.apply(page, null),
+      (reply) => mine() && this.apply(page, reply),
+      () => mine() && this.apply(page, null),
     );
   }
 

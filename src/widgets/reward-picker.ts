@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { html, nothing, render } from 'lit-html';
 import { dec0 } from '../base/decimal';
-import { record } from '../base/readers';
+import { num, record } from '../base/readers';
 import type { SiteBase } from '../base/site-base';
 import { replyUnusable } from '../base/unusable-reply';
 
@@ -49,10 +49,9 @@ export interface HeldChoice {
 type Section = 'card' | 'hb' | 'coin';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const num = (v: unknown) => {
-  const n = Number(text(v).trim());
-  return Number.isFinite(n) ? n : 0;
-};
+// The chosen values are handed back to the apply page as numbers.
+const money = (v: unknown) => dec0(v).toNumber();
+const count = (v: unknown) => num(v) ?? 0;
 const usable = (status: unknown) => text(status).trim() === '1';
 const datePart = (v: unknown) => text(v).split('T')[0];
 const validity = (r: { releaseDt?: string; validDt?: string }) => datePart(r.releaseDt) + '~' + datePart(r.validDt);
@@ -100,12 +99,12 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
     ...EMPTY_HB,
     coinLabel: '',
     cardid: text(p.cardid),
-    annualRate: num(p.annualRate),
-    isNew: num(p.isNew),
-    effectDays: num(p.effectDays),
+    annualRate: money(p.annualRate),
+    isNew: count(p.isNew),
+    effectDays: count(p.effectDays),
     hbid: text(p.hbid),
-    hbCoin: num(p.hbCoin),
-    qvCoin: bid ? num(p.qvCoin) : 0,
+    hbCoin: money(p.hbCoin),
+    qvCoin: bid ? money(p.qvCoin) : 0,
   };
   // Every kind the opener had chosen opens; a tap then works as an accordion.
   let open = new Set<Section>();
@@ -117,13 +116,13 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
   let coinField = '';
 
   const textView = (label: string, value: number | string, kindOf: Section, id = '', isNew: unknown = 0, term: unknown = 0) => {
-    const v = num(value);
+    const v = money(value);
     if (kindOf === 'card')
       Object.assign(
         held,
         v === 0
           ? EMPTY_CARD
-          : { cardLabel: `${label || value}%加息卡`, cardid: id, annualRate: v, isNew: num(isNew), effectDays: num(term) },
+          : { cardLabel: `${label || value}%加息卡`, cardid: id, annualRate: v, isNew: count(isNew), effectDays: count(term) },
       );
     else if (kindOf === 'hb') Object.assign(held, v === 0 ? EMPTY_HB : { hbLabel: `${label || value}元Qelvaro红包`, hbid: id, hbCoin: v });
     else Object.assign(held, v === 0 ? { coinLabel: '', qvCoin: 0 } : { coinLabel: `${label || value}个Qelvaro币`, qvCoin: v });
@@ -161,9 +160,9 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
       Object.assign(held, {
         cardLabel: text(c.annualRate) + '%加息卡',
         cardid: c.cardID,
-        annualRate: num(c.annualRate),
-        isNew: num(c.isNew),
-        effectDays: num(c.effectDays),
+        annualRate: money(c.annualRate),
+        isNew: count(c.isNew),
+        effectDays: count(c.effectDays),
       });
     }
     draw();
@@ -176,7 +175,8 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
     const chosen = packets.filter((x) => ticked.hb.has(x.hbID));
     const sum = chosen.reduce((s, x) => s.plus(dec0(x.amount).round(0, Big.roundDown)), new Big(0));
     if (sum.eq(0)) Object.assign(held, EMPTY_HB);
-    else Object.assign(held, { hbLabel: sum.toFixed() + '元Qelvaro红包', hbid: chosen.map((x) => x.hbID).join(','), hbCoin: Number(sum) });
+    else
+      Object.assign(held, { hbLabel: sum.toFixed() + '元Qelvaro红包', hbid: chosen.map((x) => x.hbID).join(','), hbCoin: sum.toNumber() });
     draw();
   };
 
@@ -239,7 +239,7 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
       if (!obj || [obj.Table, obj.Table1].some((t) => t !== undefined && !Array.isArray(t))) return replyUnusable(b, loaded);
       cards = asList<Card>(obj.Table);
       packets = asList<Packet>(obj.Table1);
-      available = bid ? Math.trunc(num(asList<{ qvCoin: unknown }>(obj.Table2)[0]?.qvCoin)) : 0;
+      available = bid ? dec0(asList<{ qvCoin: unknown }>(obj.Table2)[0]?.qvCoin).round(0, Big.roundDown).toNumber() : 0;
       const ids = text(hbid)
         .split(',')
         .filter((id) => id !== '');
@@ -255,7 +255,7 @@ export function rewardPicker(b: SiteBase, kind: PickerKind) {
 
   const cardRow = (c: Card) => {
     const ok = usable(c.status);
-    const days = num(c.effectDays) === 10000 ? '时长不限' : text(c.effectDays) + '天';
+    const days = count(c.effectDays) === 10000 ? '时长不限' : text(c.effectDays) + '天';
     return html`<div class="rw card ${ok ? '' : 'off'} ${ok && ticked.card === c.cardID ? 'ticked' : ''}" data-id=${c.cardID} @click=${() => tapCard(c)}>
       <div class="l"><div class="v">${text(c.annualRate)}%</div><div class="s">加息${days}</div></div>
       <div class="r"><div>${text(c.source)}</div><div>${text(c.specialLabelRange)}</div><div>${validity(c)}</div></div>

@@ -56,6 +56,7 @@ describe('settings form rules', () => {
     [{ maxAmountFlg: '1', minAmount: '200', maxAmount: '100' }, '最大限制金额不能小于最小金额'],
     [{ maxAmountFlg: '1', minAmount: '', maxAmount: '100' }, '请填写最小限制金额'],
     [{ maxAmountFlg: '1', minAmount: '60', maxAmount: '' }, '请填写最大限制金额'],
+    [{ maxAmountFlg: '1', minAmount: '60', maxAmount: '1,000' }, '请填写最大限制金额'],
     // compared as numbers, not as texts
     [{ maxAmountFlg: '1', minAmount: '60', maxAmount: '100', yblxFlg: '1', xxhbFlg: '1' }, null],
     [{ maxAmountFlg: '0', minAmount: '', maxAmount: '', yblxFlg: '1', xxhbFlg: '1' }, null],

@@ -1,5 +1,5 @@
-import Big from 'big.js';
 import { formEncode, isSet, LOAN_TYPES, REPAY_METHODS, type AutoBidSetting } from '../../base/auto-bid';
+import { decTyped } from '../../base/decimal';
 import { num, text } from '../../base/readers';
 
 /** The form's named values in document order, which is the order of the signed text, with their start values. */
@@ -191,10 +191,8 @@ export function choosePriority(f: AutoForm, name: 'cardFirstFlg' | 'qvhbFirstFlg
   f.v[name] = value;
 }
 
-const positive = (v: unknown) => {
-  const n = num(v);
-  return n !== undefined && n > 0;
-};
+// Stored amounts go back into the typed fields, so they are read as the fields read them.
+const positive = (v: unknown) => decTyped(text(v) ?? '')?.gt(0) ?? false;
 
 /** Applies stored settings over the form's current values. */
 export function applySetting(f: AutoForm, s: AutoBidSetting): void {
@@ -207,7 +205,7 @@ export function applySetting(f: AutoForm, s: AutoBidSetting): void {
   if (positive(s.maxAmount)) f.v.maxAmount = text(s.maxAmount)!;
   if (positive(s.minAmount)) f.v.minAmount = text(s.minAmount)!;
   const reserve = text(s.reserveAmount);
-  if (reserve !== undefined && num(reserve) !== 0) f.v.reserveAmount = reserve;
+  if (reserve !== undefined && !(decTyped(reserve)?.eq(0) ?? false)) f.v.reserveAmount = reserve;
   if (!isSet(s.yblxFlg)) f.rewardsShown = false;
   f.v.qvCoinFlg = flag(isSet(s.qvCoinFlg));
   f.v.intrRateFlg = flag(isSet(s.intrRateFlg));
@@ -219,19 +217,11 @@ export function applySetting(f: AutoForm, s: AutoBidSetting): void {
   for (const [n] of REPAY_METHODS) f.v[n] = flag(isSet(s[n]));
 }
 
-function decimal(v: string): Big | null {
-  try {
-    return new Big(v.trim());
-  } catch {
-    return null;
-  }
-}
-
 /** The checks before saving, in order: the first failure's message, or null. */
 export function formError(f: AutoForm): string | null {
   if (f.v.maxAmountFlg === '1') {
-    const min = f.v.minAmount.trim() === '' ? null : decimal(f.v.minAmount);
-    const max = f.v.maxAmount.trim() === '' ? null : decimal(f.v.maxAmount);
+    const min = decTyped(f.v.minAmount);
+    const max = decTyped(f.v.maxAmount);
     if (!min) return '请填写最小限制金额';
     if (!max) return '请填写最大限制金额';
     if (min.gt(max)) return '最大限制金额不能小于最小金额';

@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
+import { readEnvelope } from '../../base/envelope';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
-import { list as asList, listOf, num, record, replyBody, text } from '../../base/readers';
+import { list as asList, listOf, num, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import type { WindowParams } from '../../base/windows';
 import {
@@ -112,7 +113,7 @@ export default page((b) => {
     ctx.http
       .request({ url: b.commEle.ICommonService + '/GetAppAdvPic?type=app-orvAd', method: 'GET', timeout: 5000 })
       .then((res) => {
-        const { env } = replyBody(res.text);
+        const env = readEnvelope(res.text);
         const first = env?.State === 1 ? record(asList(env.Obj)?.[0]) : undefined;
         if (!first) return;
         advert = { picPath: text(first.picPath) ?? '', targetUrl: text(first.targetUrl) ?? '', pageName: text(first.pageName) ?? '' };

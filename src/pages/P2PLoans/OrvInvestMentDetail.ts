@@ -4,6 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { opendivDolgFram } from '../../base/dialogs';
 import { addKannma, mathFo } from '../../base/format';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
+import { latest } from '../../base/latest';
 import { planRateFigure } from '../../base/lending-math';
 import { dec0 } from '../../base/decimal';
 import { list, listOf, num, record, text } from '../../base/readers';
@@ -76,7 +77,7 @@ export default page((b) => {
   let closed = false;
   let pressed: Entry | '' = '';
   let roll = { index: 0, jump: false, timer: undefined as number | undefined };
-  let seq = { detail: 0, notices: 0 };
+  const reads = { detail: latest(), notices: latest() };
   // A reply of this load that the page could not use: the other reply, whose arrival takes the
   // overlays down, puts the panel back.
   let broken = false;
@@ -111,9 +112,9 @@ export default page((b) => {
   };
 
   const loadDetail = () => {
-    const mine = ++seq.detail;
+    const mine = reads.detail.next();
     b.ajaxRequest(b.commEle.IP2PService + '/GetOrvanelPartner', 'GET', { OPCate: '004', ProductID }, (env) => {
-      if (mine !== seq.detail) return;
+      if (!mine()) return;
       if (broken) return unusable();
       const obj = record(env.Obj);
       const first = record(list(obj?.detais)?.[0]);
@@ -128,9 +129,9 @@ export default page((b) => {
   };
 
   const loadNotices = () => {
-    const mine = ++seq.notices;
+    const mine = reads.notices.next();
     b.ajaxRequest(b.commEle.IP2PService + '/GetOrvanelPartner', 'GET', { OPCate: '005', ProductID }, (env) => {
-      if (mine !== seq.notices) return;
+      if (!mine()) return;
       if (broken) return unusable();
       const rows = list(record(env.Obj)?.Table);
       if (!rows) return unusable();

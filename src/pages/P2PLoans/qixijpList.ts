@@ -1,4 +1,5 @@
 import { html, render } from 'lit-html';
+import { latest, type Latest } from '../../base/latest';
 import { listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 
@@ -25,8 +26,7 @@ export default page((b) => {
   const { ctx } = b;
   // Undefined until a list has come; a failed request leaves its list as it was.
   const winners: Record<OPCate, string[] | undefined> = { '004': undefined, '005': undefined };
-  const sent: Record<OPCate, number> = { '004': 0, '005': 0 };
-  const shown: Record<OPCate, number> = { '004': 0, '005': 0 };
+  const reads: Record<OPCate, Latest> = { '004': latest(), '005': latest() };
 
   const listView = (names: string[] | undefined) => {
     if (!names) return '';
@@ -42,12 +42,11 @@ export default page((b) => {
     </div>`;
   const draw = () => render(view(), ctx.root);
 
-  /** Fills the list of the given OPCate; a reply older than the one shown is dropped. */
+  /** Fills the list of the given OPCate; a reply of an earlier request is dropped. */
   function GetQiXiDate(OPCate: OPCate) {
-    const n = ++sent[OPCate];
+    const mine = reads[OPCate].next();
     b.ajaxRequest(b.commEle.IP2PService + '/GetQiXiDate', 'GET', { OPCate }, (env) => {
-      if (n <= shown[OPCate]) return;
-      shown[OPCate] = n;
+      if (!mine()) return;
       winners[OPCate] = listOf(env.Obj, readName);
       draw();
     });

@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
+import { latest } from '../../base/latest';
 import { list, listOf, num, record, text } from '../../base/readers';
 import { sign, signedText } from '../../base/signature';
 import { page } from '../../base/site-base';
@@ -55,7 +56,7 @@ export default page((b) => {
   let pageIndex = 1;
   let ended = false;
   let scrolledPage = 1;
-  let seq = 0;
+  const reads = latest();
   let openId: string | null = null;
   let touched: string | null = null;
   const going = new Set<string>();
@@ -75,14 +76,14 @@ export default page((b) => {
     }
     const asked = pageIndex;
     // A reply of a load the list has since started again is dropped.
-    const mine = ++seq;
+    const mine = reads.next();
     const fields = { appKey: user.tokey, status: '0', pageIndex: asked, pageSize: PAGE_SIZE, sessionId: user.sessionId };
     b.ajaxRequest(
       b.commEle.ICommonService + '/GetWebSiteList',
       'GET',
       fields,
       (env) => {
-        if (mine !== seq) return;
+        if (!mine()) return;
         const got = listOf(list(env.Obj), readMessage);
         b.HideCustomProgress();
         loaded = true;
@@ -95,7 +96,7 @@ export default page((b) => {
       true,
       asked > 1,
       // A failed page may be asked for again by the next scroll.
-      { onFail: () => mine === seq && (scrolledPage = 0) },
+      { onFail: () => mine() && (scrolledPage = 0) },
     );
   }
 

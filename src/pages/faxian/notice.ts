@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { shownTime } from '../../base/discover';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
+import { latest } from '../../base/latest';
 import { listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import { END_TOAST, PagedList, pagedListCss } from '../../widgets/paged-list';
@@ -57,7 +58,7 @@ export default page((b) => {
   const { ctx } = b;
   let unreadIds: Set<string> | null = null;
   let shown = false;
-  let unreadSeq = 0;
+  const unreadReads = latest();
 
   const list = new PagedList<NoticeRow>({
     ctx,
@@ -117,9 +118,9 @@ export default page((b) => {
   function getUnreadList() {
     const user = b.user();
     if (!user) return;
-    const mine = ++unreadSeq;
+    const mine = unreadReads.next();
     b.ajaxObj(b.commEle.ICommonService + '/GetNewUnreadList', 'GET', { OPCate: '005', custID: user.custID }, 'list', (env) => {
-      if (mine !== unreadSeq) return;
+      if (!mine()) return;
       unreadIds = new Set(listOf(env.Obj, (r) => text(record(r)?.newsFileName)));
     });
   }

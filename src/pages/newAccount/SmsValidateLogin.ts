@@ -1,8 +1,9 @@
 import { html, render } from 'lit-html';
 import { SMS_TYPE } from '../../base/codes';
 import { GetRanDom } from '../../base/dates';
+import { readEnvelope } from '../../base/envelope';
 import { TrimAll } from '../../base/input-helpers';
-import { replyBody, text, userRecord } from '../../base/readers';
+import { text, userRecord } from '../../base/readers';
 import { REQUEST_TIMEOUT } from '../../base/request';
 import { sign, signedText } from '../../base/signature';
 import { signedInSteps } from '../../base/sign-in-steps';
@@ -126,7 +127,7 @@ export default page((b) => {
       .then(
         (res) => {
           b.HideCustomProgress();
-          const { env } = replyBody(res.text);
+          const env = readEnvelope(res.text);
           const user = env?.State === 100 ? userRecord(env.Obj) : undefined;
           if (user) return signedInSteps(b, env!, user);
           signingIn = false;

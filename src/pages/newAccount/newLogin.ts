@@ -1,8 +1,9 @@
 import { html, render } from 'lit-html';
 import { authRules } from '../../base/auth-rules';
 import { GetRanDom } from '../../base/dates';
+import { readEnvelope } from '../../base/envelope';
 import { Mformat, TrimAll } from '../../base/input-helpers';
-import { replyBody, userRecord } from '../../base/readers';
+import { userRecord } from '../../base/readers';
 import { REQUEST_TIMEOUT } from '../../base/request';
 import { loginSignedText, sign } from '../../base/signature';
 import { signedInSteps } from '../../base/sign-in-steps';
@@ -104,7 +105,7 @@ export default page((b) => {
         (res) => {
           // A body that is no envelope, or a success without the user's record, is an answer the
           // page cannot use: the user is told, and has the control back.
-          const { env } = replyBody(res.text);
+          const env = readEnvelope(res.text);
           const user = env?.State === 100 ? userRecord(env.Obj) : undefined;
           if (!env || (env.State === 100 && !user)) return b.isIntenet();
           b.HideCustomProgress();

@@ -1,6 +1,8 @@
 import Big from 'big.js';
 import { html, nothing, render } from 'lit-html';
+import { dec0 } from '../../base/decimal';
 import { addKannma, stripscript } from '../../base/format';
+import { latest } from '../../base/latest';
 import { list as asList, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import { replyUnusable } from '../../base/unusable-reply';
@@ -46,13 +48,7 @@ export function readFundRecord(v: unknown): FundRecord | undefined {
   };
 }
 
-function signed(amount1: string): Big {
-  try {
-    return new Big(stripscript(amount1));
-  } catch {
-    return new Big(0);
-  }
-}
+const signed = (amount1: string): Big => dec0(stripscript(amount1));
 
 /** Groups in one pass: a row whose month differs from the row before starts a group, even a month seen earlier. */
 export function groupByMonth(rows: FundRecord[]): MonthGroup[] {
@@ -167,9 +163,9 @@ export default page((b) => {
     draw();
   };
 
-  let seq = 0;
+  const reads = latest();
   const quedingtouzi = (code: string) => {
-    const mine = ++seq;
+    const mine = reads.next();
     const u = b.user();
     b.ajaxRequest(
       b.commEle.IMemberService + '/custRecentAcctEN',
@@ -177,7 +173,7 @@ export default page((b) => {
       { appKey: text(u?.tokey) ?? '', OPCate: code, sessionId: text(u?.sessionId) ?? '' },
       (env) => {
         // A reply for a type chosen before the last one is dropped.
-        if (mine !== seq) return;
+        if (!mine()) return;
         const list = asList(env.Obj);
         // The type panel stays open for another choice.
         if (!list) return replyUnusable(b, shown);

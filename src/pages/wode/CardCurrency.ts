@@ -1,4 +1,5 @@
 import { html, nothing, render } from 'lit-html';
+import { latest } from '../../base/latest';
 import { list, listOf, record, text } from '../../base/readers';
 import { page, type SiteBase } from '../../base/site-base';
 import type { WindowParams } from '../../base/windows';
@@ -49,7 +50,8 @@ export default page((b: SiteBase) => {
     cashFailed: false,
   };
   // Replies of an earlier load are dropped once the menu loads again.
-  let pass = 0;
+  const passes = latest();
+  let pass = passes.next();
 
   let pressed: HTMLElement | null = null;
   const press = (e: Event) => {
@@ -96,7 +98,7 @@ export default page((b: SiteBase) => {
 
   const hasTable = (obj: unknown) => Array.isArray(record(obj)?.Table);
 
-  function getCash(mine: number) {
+  function getCash(mine: () => boolean) {
     const f = fields({ OPCate: '001' });
     if (!f) return b.HideCustomProgress();
     view.cashFailed = false;
@@ -106,7 +108,7 @@ export default page((b: SiteBase) => {
       'get',
       f,
       (env) => {
-        if (mine !== pass) return;
+        if (!mine()) return;
         const waiting = listOf(env.Obj, record).some((p) => text(p.status) === '1');
         view.hints.hongbao = waiting ? '待领取' : null;
         show();
@@ -117,7 +119,7 @@ export default page((b: SiteBase) => {
         obj: 'list',
         // Shown without the cash red packets rather than not at all; offline the network panel covers it.
         onFail: () => {
-          if (mine !== pass) return;
+          if (!mine()) return;
           view.cashFailed = true;
           show();
         },
@@ -126,18 +128,18 @@ export default page((b: SiteBase) => {
   }
 
   function reaload() {
-    const mine = ++pass;
+    const mine = (pass = passes.next());
     const coupons = fields({ OPCate: '004' });
     if (!coupons) return b.HideCustomProgress();
     b.ajaxObj(b.commEle.IMemberService + '/GetRateAddedBycustID', 'get', coupons, 'list', (env) => {
-      if (mine !== pass) return;
+      if (!mine()) return;
       const n = rows(env.Obj);
       if (n > 0) view.hints.jxk = n + '张';
       draw();
     });
     getCash(mine);
     b.ajaxObj(b.commEle.IMemberService + '/GetRedPacketCoinDtlApp', 'get', fields({ PageSize: 500, PageIndex: 1 })!, hasTable, (env) => {
-      if (mine !== pass) return;
+      if (!mine()) return;
       const n = rows(record(env.Obj)?.Table);
       if (n > 0) view.hints.Qvhb = n + '个';
       draw();

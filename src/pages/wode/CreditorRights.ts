@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { addKannma, mathFo } from '../../base/format';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
+import { latest } from '../../base/latest';
 import { listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 
@@ -53,7 +54,7 @@ export function readTransferItem(v: unknown): TransferItem | undefined {
  */
 export function rateParts(annualRate: string): { whole: string; small: string } {
   const decimals = mathFo(annualRate).split('.')[1] ?? '';
-  if (!/^\d+$/.test(decimals) || Number(decimals) === 0) return { whole: annualRate + '%', small: '' };
+  if (!/^\d+$/.test(decimals) || /^0+$/.test(decimals)) return { whole: annualRate + '%', small: '' };
   const [whole, tail] = mathFo(annualRate, 1).split('.');
   return { whole, small: '.' + tail + '%' };
 }
@@ -89,7 +90,7 @@ export default page((b) => {
   /** The tab the rows on screen were loaded for. */
   let rowsTab: TabCode = '001';
   let shown = false;
-  let seq = 0;
+  const reads = latest();
 
   const open = (r: TransferItem) => {
     if (rowsTab === '001') {
@@ -137,7 +138,7 @@ export default page((b) => {
   const draw = () => render(view(), ctx.root);
 
   const getLoanList = () => {
-    const mine = ++seq;
+    const mine = reads.next();
     const code = tab;
     const u = b.user();
     b.ajaxRequest(
@@ -146,7 +147,7 @@ export default page((b) => {
       { appKey: text(u?.tokey) ?? '', OPCate: code, loanId: '', sessionId: text(u?.sessionId) ?? '' },
       (env) => {
         // A reply for a tab left since is dropped.
-        if (mine !== seq) return;
+        if (!mine()) return;
         rows = listOf(env.Obj, readTransferItem);
         rowsTab = code;
         shown = true;

@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import dayjs from 'dayjs';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { dec, dec0 } from '../../base/decimal';
 import { addKannma, mathFo } from '../../base/format';
 import { text as readText, type ObjNeed } from '../../base/readers';
 import { page } from '../../base/site-base';
@@ -55,15 +56,7 @@ const isOne = (v: unknown) => text(v).trim() === '1';
 const text = (v: unknown) => readText(v) ?? '';
 const rows = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((r) => r && typeof r === 'object') as T[]) : []);
 
-function decimal(v: unknown): Big | null {
-  try {
-    const t = text(v).trim();
-    return t === '' ? null : new Big(t);
-  } catch {
-    return null;
-  }
-}
-const rateText = (v: unknown) => decimal(v)?.toFixed() ?? text(v);
+const rateText = (v: unknown) => dec(v)?.toFixed() ?? text(v);
 /** The date part of a service time, before "T". */
 const datePart = (v: unknown) => text(v).split('T')[0];
 
@@ -84,7 +77,7 @@ export function expectedIncome(toRcvInterest: unknown, royaltyAmount: unknown): 
   const absent = (v: unknown) => v == null || v === '' || v === 0;
   if (absent(toRcvInterest)) return '--';
   if (absent(royaltyAmount)) return text(toRcvInterest);
-  const sum = (decimal(toRcvInterest) ?? new Big(0)).plus(decimal(royaltyAmount) ?? new Big(0));
+  const sum = dec0(toRcvInterest).plus(dec0(royaltyAmount));
   return mathFo(sum.toFixed(), 2);
 }
 
@@ -207,8 +200,8 @@ export default page((b) => {
 
   const summary = (d: LendingDetail): TemplateResult => {
     const transfer = d.loanType === 'zrb';
-    const hb = decimal(d.hbAmount);
-    const royalty = decimal(d.royaltyAnnualRate);
+    const hb = dec(d.hbAmount);
+    const royalty = dec(d.royaltyAnnualRate);
     const code = text(d.BusinessCode);
     const start = datePart(d.termStartDt);
     return html`<div class="block">

@@ -1,7 +1,8 @@
-import Big from 'big.js';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { dec, dec0 } from '../../base/decimal';
 import { addKannma, mathFo } from '../../base/format';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
+import { latest } from '../../base/latest';
 import { record, text } from '../../base/readers';
 import { requestObj } from '../../base/request';
 import { page } from '../../base/site-base';
@@ -42,16 +43,8 @@ const KIND_MARKS: Readonly<Record<string, string>> = { xdb: '续', zrb: '转' };
 type Mark = { text: string; badge: boolean };
 const isOne = (v: unknown) => (text(v) ?? '').trim() === '1';
 
-function decimal(v: unknown): Big | null {
-  try {
-    const t = (text(v) ?? '').trim();
-    return t === '' ? null : new Big(t);
-  } catch {
-    return null;
-  }
-}
 /** The decimal value of a rate: "9.50" shows as 9.5. */
-const rateText = (v: unknown) => decimal(v)?.toFixed() ?? text(v) ?? '';
+const rateText = (v: unknown) => dec(v)?.toFixed() ?? text(v) ?? '';
 
 /** The marks after a bid's loan name, in their fixed order. */
 export function lendingMarks(item: LendingItem): Mark[] {
@@ -101,14 +94,14 @@ export default page((b) => {
   /** The end-of-list marker: shown after the last page or an empty reply; it stops the scroll loader. */
   let ended = false;
   let empty = false;
-  let loads = 0;
+  const loads = latest();
   let lastEmpty = false;
 
   const list = new PagedList<LendingItem>({
     ctx,
     threshold: 28,
     async load(pageIndex, pageSize) {
-      const mine = ++loads;
+      const mine = loads.next();
       const user = b.user();
       if (!user) {
         b.HideCustomProgress();
@@ -120,7 +113,7 @@ export default page((b) => {
       const obj = reply.Obj && typeof reply.Obj === 'object' ? (reply.Obj as { list?: unknown }) : {};
       const rows = Array.isArray(obj.list) ? (obj.list.filter((r) => r && typeof r === 'object') as LendingItem[]) : [];
       // Only the newest load is applied, so only it may say whether the list came back empty.
-      if (mine === loads) lastEmpty = rows.length === 0;
+      if (mine()) lastEmpty = rows.length === 0;
       return { rows, total: Number(reply.TotalItems) };
     },
     row: (item) => creatTb(item),
@@ -145,7 +138,7 @@ export default page((b) => {
   });
 
   function creatTb(item: LendingItem): TemplateResult {
-    const royalty = decimal(item.royaltyAnnualRate);
+    const royalty = dec(item.royaltyAnnualRate);
     return html`<div class="lend">
       <div class="c1">
         <div class="amt">${addKannma(text(item.bidPrincipal) ?? '')}元</div>
@@ -167,7 +160,7 @@ export default page((b) => {
     if (!user) return;
     b.ajaxObj(b.commEle.IP2PService + '/P2PCustRpts', 'get', { appKey: user.tokey, sessionId: user.sessionId }, 'record', (env) => {
       const o = env.Obj && typeof env.Obj === 'object' ? (env.Obj as Record<string, unknown>) : {};
-      const due = (decimal(o.toRcvPrincial) ?? new Big(0)).plus(decimal(o.toRcvInterest) ?? new Big(0));
+      const due = dec0(o.toRcvPrincial).plus(dec0(o.toRcvInterest));
       totals = { dsbx: addKannma(mathFo(due.toFixed(), 2)), ljcj: addKannma(text(o.custBidPrincipal) ?? '') };
       draw();
     });

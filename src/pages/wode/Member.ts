@@ -2,9 +2,12 @@ import Big from 'big.js';
 import dayjs from 'dayjs';
 import { html, nothing, render } from 'lit-html';
 import { GetDateStr } from '../../base/dates';
+import { dec0 } from '../../base/decimal';
 import { openNewdivDolgFram, opendivDolgFram } from '../../base/dialogs';
 import { addKannma, mathFo } from '../../base/format';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
+import { latest } from '../../base/latest';
+import { num } from '../../base/readers';
 import { page, type SiteBase } from '../../base/site-base';
 import type { UserInfo } from '../../base/user';
 import type { WindowParams } from '../../base/windows';
@@ -20,21 +23,9 @@ interface Figure {
 /** Four asterisk operators stand for an amount while the figures are masked. */
 export const MASK = '∗∗∗∗';
 
-// Amounts come as numbers or numeric text; anything else counts as nothing.
-function dec(v: unknown): Big {
-  const text = typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '';
-  try {
-    return text === '' ? new Big(0) : new Big(text);
-  } catch {
-    return new Big(0);
-  }
-}
-const sum = (...vs: unknown[]) => vs.reduce<Big>((n, v) => n.plus(dec(v)), new Big(0));
+const sum = (...vs: unknown[]) => vs.reduce<Big>((n, v) => n.plus(dec0(v)), new Big(0));
 const moneyText = (v: Big) => addKannma(mathFo(v.toFixed(), 2));
-const count = (v: unknown) => {
-  const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
+const count = (v: unknown) => num(v) ?? 0;
 const countBadge = (n: number) => (n > 9 ? '9+' : n > 0 ? String(n) : null);
 const isTrue = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const record = (v: unknown): Record<string, unknown> =>
@@ -129,9 +120,9 @@ export default page((b) => {
     reward: null as string | null,
     loans: null as string | null,
   };
-  // Each pass (a run of ISLogin) numbers its replies; a reply of an earlier pass, or of a user
-  // who has since signed out, is dropped.
-  let pass = 0;
+  // Replies of an earlier pass (a run of ISLogin), or of a user who has since signed out, are dropped.
+  const passes = latest();
+  let pass = passes.next();
 
   const setFigure = (key: FigureKey, text: string) => {
     figures[key].kept = text;
@@ -208,16 +199,16 @@ export default page((b) => {
   const draw = () => render(tpl(), ctx.root);
 
   /** The figures and the reward counts, then the loans-due badge and the income total. */
-  function loadData(user: UserInfo, my: number) {
+  function loadData(user: UserInfo, my: () => boolean) {
     const fields = { appKey: user.tokey, sessionId: user.sessionId };
     b.ajaxRequest(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', fields, (env) => {
-      if (my !== pass) return;
+      if (!my()) return;
       b.HideCustomProgress();
       const o = record(env.Obj);
       setFigure('zzc', moneyText(sum(o.totalProfit, o.toRcvPrincial, o.total, o.expInterest)));
-      const valid = dec(o.validAcount);
-      const clearing = dec(o.ChrgingAcount);
-      setFigure('kyye', moneyText((valid.gt(clearing) ? valid.minus(clearing) : new Big(0)).plus(dec(o.expInterest))));
+      const valid = dec0(o.validAcount);
+      const clearing = dec0(o.ChrgingAcount);
+      setFigure('kyye', moneyText((valid.gt(clearing) ? valid.minus(clearing) : new Big(0)).plus(dec0(o.expInterest))));
       const rewards = count(o.interRateCard) + count(o.qvHb) + count(o.custHb);
       view.reward = o.sourceMark !== 'jkr' ? countBadge(rewards) : null;
       draw();
@@ -228,7 +219,7 @@ export default page((b) => {
 
   function GetMyLoandCount(custId: string, my = pass) {
     b.ajaxRequest(b.commEle.IMemberService + '/GetMyLoandCount', 'get', { custId }, (env) => {
-      if (my !== pass) return;
+      if (!my()) return;
       view.loans = countBadge(count(env.Obj));
       draw();
     });
@@ -236,7 +227,7 @@ export default page((b) => {
 
   function GetShouYi(user: UserInfo, my = pass) {
     b.ajaxReq(b.commEle.IP2PService + '/P2PCustRpts', 'get', { appKey: user.tokey, sessionId: user.sessionId }, (env) => {
-      if (my !== pass) return;
+      if (!my()) return;
       if (env.State === 1) {
         const o = record(env.Obj);
         setFigure('zsy', moneyText(sum(o.realRcvInterest, o.royaltyAmount, o.awardIncome, o.toRcvInterest)));
@@ -270,9 +261,9 @@ export default page((b) => {
     });
   }
 
-  function GetVipByCustId(user: UserInfo, my: number) {
+  function GetVipByCustId(user: UserInfo, my: () => boolean) {
     b.ajaxRequest(b.commEle.IMemberService + '/GetVipByCustId', 'get', { appKey: user.tokey, sessionId: user.sessionId }, (env) => {
-      if (my !== pass) return;
+      if (!my()) return;
       const first = Array.isArray(env.Obj) ? record(env.Obj[0]) : undefined;
       if (!first || !Array.isArray(env.Obj) || env.Obj.length === 0) return;
       opendivDolgFram(b, { type: 11, investLevel: String(first.investLevel ?? ''), vipGift: String(first.vipGift ?? '') });
@@ -285,7 +276,7 @@ export default page((b) => {
     if (!user) return;
     const hasAccount = b.hasAccount(user);
     b.ajaxRequest(b.commEle.IP2PService + '/P2PCustExpData', 'get', { appKey: user.tokey, code, sessionId: user.sessionId }, () => {
-      if (my !== pass) return;
+      if (!my()) return;
       if (!hasAccount) return opendivDolgFram(b, { type: 2 });
       if (!isTrue(user.bindCardFlg)) {
         if (bindCardSnoozed()) return;
@@ -317,7 +308,7 @@ export default page((b) => {
   }
 
   function ISLogin() {
-    const my = ++pass;
+    const my = (pass = passes.next());
     const user = b.user();
     if (user) {
       loadData(user, my);

@@ -1,6 +1,7 @@
-import Big from 'big.js';
 import { html, render } from 'lit-html';
+import { dec } from '../../base/decimal';
 import { addKannma, mathFo } from '../../base/format';
+import { latest } from '../../base/latest';
 import { list, listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import { datePart } from '../../widgets/reward-list';
@@ -41,13 +42,8 @@ const orZero = (v: unknown) => {
   const t = (text(v) ?? '').trim();
   return t === '' ? '0' : t;
 };
-const isZero = (v: unknown) => {
-  try {
-    return new Big(orZero(v)).eq(0);
-  } catch {
-    return false;
-  }
-};
+// Text that is not a number is not zero.
+const isZero = (v: unknown) => dec(orZero(v))?.eq(0) ?? false;
 const money = (v: string) => addKannma(mathFo(v, 2));
 
 const css = `
@@ -84,7 +80,7 @@ export default page((b) => {
     month: { monthReg: '', monthFirstBid5000: '', monthRoyaltyAmount: '' },
   };
   let link = '';
-  let monthSeq = 0;
+  const monthReads = latest();
   /** The recent rewards are asked for on each showing of the income tab until one reply brought any. */
   let royaltyCame = false;
 
@@ -176,9 +172,9 @@ export default page((b) => {
   function getUserMonthRecommendedAward() {
     const s = session();
     if (!s) return;
-    const mine = ++monthSeq;
+    const mine = monthReads.next();
     b.ajaxRequest(b.commEle.IMemberService + '/GetUserMonthRecommendedAward', 'get', { ...s, bdate: view.bdate }, (env) => {
-      if (mine !== monthSeq) return;
+      if (!mine()) return;
       const m = record(list(record(env.Obj)?.Table)?.[0]) ?? {};
       view.month = {
         monthReg: text(m.monthReg) ?? '',

@@ -1,8 +1,9 @@
 import { html, render } from 'lit-html';
 import { authRules } from '../../base/auth-rules';
 import { imageCodeKey } from '../../base/codes';
+import { readEnvelope } from '../../base/envelope';
 import { Mformat, TrimAll } from '../../base/input-helpers';
-import { replyBody, text } from '../../base/readers';
+import { text } from '../../base/readers';
 import { REQUEST_TIMEOUT } from '../../base/request';
 import { cheakImgCodeSignedText, sign } from '../../base/signature';
 import { page } from '../../base/site-base';
@@ -62,7 +63,7 @@ export default page((b) => {
       .then(
         (res) => {
           b.HideCustomProgress();
-          const { env } = replyBody(res.text);
+          const env = readEnvelope(res.text);
           if (!env) return;
           if (env.State !== 1) {
             const message = text(env.Message);

@@ -24,6 +24,7 @@ describe('withdrawal checks', () => {
     ['any amount before the withdrawable amount came', lender, '99999', '', { kind: 'bank', amount: '99999' }],
     ['0, typed as it stands', lender, '0', '100', { kind: 'bank', amount: '0' }],
     ['an amount compared as a decimal, not as text', lender, '9', '10', { kind: 'bank', amount: '9' }],
+    ['a withdrawable amount with separators', lender, '1000.01', '1,000.00', { kind: 'toast', msg: '提现金额不足!' }],
   ])('%s', (_n, user, amount, keYong, expected) => {
     expect(checkWithdrawal(user, amount, keYong)).toEqual(expected);
   });
@@ -33,6 +34,7 @@ describe('withdrawal checks', () => {
     ['0.1', '0.3', '0.00'],
     [300, 300, '0.00'],
     ['1234567.005', 0, '1,234,567.01'],
+    ['1,000.00', '200', '800.00'],
   ])('balance %s less clearing %s shows %s', (valid, clearing, shown) => {
     expect(balanceText(valid, clearing)).toBe(shown);
   });

@@ -1,5 +1,5 @@
-import Big from 'big.js';
 import { html, render } from 'lit-html';
+import { dec, dec0, decTyped } from '../../base/decimal';
 import { addKannma, mathFo } from '../../base/format';
 import { record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
@@ -7,16 +7,6 @@ import type { UserInfo } from '../../base/user';
 import { NumericPad } from '../../widgets/numeric-pad';
 
 const TWO_DECIMALS = /^\d+(\.\d{1,2})?$/;
-
-function decimal(v: unknown): Big | null {
-  const t = text(v)?.trim();
-  if (!t) return null;
-  try {
-    return new Big(t);
-  } catch {
-    return null;
-  }
-}
 
 export type WithdrawCheck = { kind: 'esign' } | { kind: 'toast'; msg: string } | { kind: 'bank'; amount: string };
 
@@ -30,8 +20,8 @@ export function checkWithdrawal(
   if (mark !== '' && text(user?.eSignatureFlg) !== '1') return { kind: 'esign' };
   if (amount === '') return { kind: 'toast', msg: '输入提现金额!' };
   // Before the withdrawable amount has come, this check stops nothing.
-  const wanted = decimal(amount);
-  const limit = decimal(withdrawable);
+  const wanted = decTyped(amount);
+  const limit = dec(withdrawable);
   if (wanted && limit && wanted.gt(limit)) return { kind: 'toast', msg: '提现金额不足!' };
   if (!TWO_DECIMALS.test(amount)) return { kind: 'toast', msg: '最多只能有两位小数！' };
   return { kind: 'bank', amount };
@@ -39,8 +29,8 @@ export function checkWithdrawal(
 
 /** "帐户余额": the balance less what is still clearing, never below 0. */
 export function balanceText(validAcount: unknown, ChrgingAcount: unknown): string {
-  const valid = decimal(validAcount) ?? new Big(0);
-  const clearing = decimal(ChrgingAcount) ?? new Big(0);
+  const valid = dec0(validAcount);
+  const clearing = dec0(ChrgingAcount);
   return addKannma(mathFo(valid.gt(clearing) ? valid.minus(clearing).toString() : '0'));
 }
 

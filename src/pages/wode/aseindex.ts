@@ -6,6 +6,7 @@ import { CALENDAR_FORMS, calendarTexts, receiptDays, type CalendarTextForm } fro
 import { page, type SiteBase } from '../../base/site-base';
 import type { CalendarHandle } from '../../engine/calendar';
 import { assetSlidesCss, assetsSlide, balanceFigure, balanceSlide, incomeSlide, type IncomeTab } from '../../widgets/asset-slides';
+import { windowHeader, windowHeaderCss } from '../../widgets/window-header';
 
 export type SlidesForm = 'assets' | 'assetsIndex' | 'aseindex';
 
@@ -63,11 +64,6 @@ const SWIPE = 50;
 
 const css = `
 :host { display: block; height: 100%; background: #fff; overflow: hidden; }
-#header { background: #fff; border-bottom: 1px solid #eee; }
-.bar { height: 44px; display: flex; align-items: center; justify-content: center; position: relative; }
-#title { font-size: 17px; color: #333; }
-.left { position: absolute; left: 0; top: 0; height: 44px; min-width: 44px; border: 0; background: none; display: flex; align-items: center; justify-content: center; }
-.chev { width: 11px; height: 11px; border-left: 2px solid #333; border-bottom: 2px solid #333; transform: rotate(45deg); }
 #slides { overflow: hidden; touch-action: pan-y; }
 .track { display: flex; transition: transform .25s ease; }
 .track > .slide { flex: 0 0 100%; }
@@ -141,14 +137,8 @@ export function slidesPage(form: SlidesForm) {
       }${calendarBox()}`;
     };
 
-    const view = () => html`<style>${assetSlidesCss}${css}</style>
-      ${
-        rules.header
-          ? html`<div id="header" style="padding-top:${ctx.device.safeArea.top}px"><div class="bar">
-            <button class="left" id="backBtn" aria-label="返回" @click=${() => ctx.windows.close()}><span class="chev"></span></button>
-            <div id="title">${TITLES[index]}</div></div></div>`
-          : nothing
-      }
+    const view = () => html`<style>${assetSlidesCss}${windowHeaderCss}${css}</style>
+      ${rules.header ? windowHeader({ title: TITLES[index], back: () => ctx.windows.close(), top: ctx.device.safeArea.top }) : nothing}
       <div id="slides" @pointerdown=${down} @pointermove=${move} @pointerup=${up}>
         <div class="track" style="transform:translateX(${-index * 100}%)">
           ${[0, 1, 2].map((i) => html`<div class="slide ${i === index && shown() ? '' : 'out'}" id=${'slide' + i} ?hidden=${i !== index}>${slide(i)}</div>`)}

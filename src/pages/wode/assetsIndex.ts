@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { page } from '../../base/site-base';
+import { windowHeader, windowHeaderCss } from '../../widgets/window-header';
 
 const TITLES = ['可用余额', '总收益', '总资产'];
 const FRAMES = [
@@ -12,12 +13,6 @@ const MARKS_STRIP = 60;
 
 const css = `
 :host { display: block; height: 100%; background: #fff; }
-#header { position: relative; background: #fff; border-bottom: 1px solid #eee; }
-.bar { height: 44px; display: flex; align-items: center; justify-content: center; position: relative; }
-#title { font-size: 17px; color: #333; }
-.left { position: absolute; left: 0; top: 0; height: 44px; min-width: 44px; display: flex; align-items: center; justify-content: center;
-  border: 0; background: none; padding: 0 12px; }
-.chev { width: 11px; height: 11px; border-left: 2px solid #333; border-bottom: 2px solid #333; transform: rotate(45deg); }
 #marks { position: absolute; left: 0; right: 0; bottom: 0; height: ${MARKS_STRIP}px; display: flex; align-items: center; justify-content: center; gap: 8px; }
 #marks span { width: 8px; height: 8px; border-radius: 50%; background: #ddd; }
 #marks span.on { background: #fd6c4d; }
@@ -34,13 +29,8 @@ export default page((b) => {
   const { ctx } = b;
   let index = startIndex(ctx.params.index);
 
-  const view = () => html`<style>${css}</style>
-    <div id="header" style="padding-top:${ctx.device.safeArea.top}px">
-      <div class="bar">
-        <button class="left" id="backBtn" aria-label="返回" @click=${() => ctx.windows.close()}><span class="chev"></span></button>
-        <div id="title">${TITLES[index]}</div>
-      </div>
-    </div>
+  const view = () => html`<style>${windowHeaderCss}${css}</style>
+    ${windowHeader({ title: TITLES[index], back: () => ctx.windows.close(), top: ctx.device.safeArea.top })}
     <div id="marks">${FRAMES.map((_, i) => html`<span class=${i === index ? 'on' : ''}></span>`)}</div>`;
   const draw = () => render(view(), ctx.root);
 

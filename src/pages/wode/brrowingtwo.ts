@@ -1,7 +1,8 @@
 import { html, render } from 'lit-html';
 import { authRules } from '../../base/auth-rules';
 import { SMS_TYPE } from '../../base/codes';
-import { replyBody, text } from '../../base/readers';
+import { readEnvelope } from '../../base/envelope';
+import { text } from '../../base/readers';
 import { REQUEST_TIMEOUT } from '../../base/request';
 import { sign, signedText } from '../../base/signature';
 import { page } from '../../base/site-base';
@@ -103,7 +104,7 @@ export default page((b) => {
       // A failed send leaves the form as it was.
       return;
     }
-    const { env } = replyBody(res.text);
+    const env = readEnvelope(res.text);
     if (!env) return;
     if (env.State === 1) {
       sent = true;

@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { html, nothing, render } from 'lit-html';
+import { dec0 } from '../../base/decimal';
 import { addKannma, mathFo } from '../../base/format';
 import { list as asList, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
@@ -13,14 +14,6 @@ export const HINTS: Readonly<Record<string, string>> = {
   fee: '债权持有1个月内（含）的转让手续费=债权转让价格*1%(1个月以上*0.5%)',
   net: '实收金额=最终转让价-需扣除金额（Qelvaro币、体验金收益）',
 };
-
-function dec(v: unknown): Big {
-  try {
-    return new Big(text(v)?.trim() || '0');
-  } catch {
-    return new Big(0);
-  }
-}
 
 const two = (b: Big) => addKannma(mathFo(b.toString()));
 const asSent = (v: unknown) => addKannma(text(v) ?? '');
@@ -37,12 +30,12 @@ export interface QuoteFigures {
 export function discounted(q: QuoteFigures, choice: string): { discount: string; net: string } {
   let discount: Big;
   try {
-    discount = dec(q.transAmount).times(new Big(choice)).times('0.01');
+    discount = dec0(q.transAmount).times(new Big(choice)).times('0.01');
   } catch {
     discount = new Big(0);
   }
-  const clawback = dec(q.transCutQvcoin).plus(dec(q.transCutExpInterest));
-  const net = dec(q.transAmount).plus(dec(q.transInterest)).minus(dec(q.mngFee)).minus(discount).minus(clawback);
+  const clawback = dec0(q.transCutQvcoin).plus(dec0(q.transCutExpInterest));
+  const net = dec0(q.transAmount).plus(dec0(q.transInterest)).minus(dec0(q.mngFee)).minus(discount).minus(clawback);
   return { discount: two(discount), net: two(net) };
 }
 
@@ -199,9 +192,9 @@ export default page((b) => {
         if (o === null) return replyUnusable(b, shown);
         if (!o) return ((empty = true), done());
         quote = o as unknown as QuoteFigures;
-        const clawback = dec(o.transCutQvcoin).plus(dec(o.transCutExpInterest));
+        const clawback = dec0(o.transCutQvcoin).plus(dec0(o.transCutExpInterest));
         cells = {
-          bidPrincipal: two(dec(o.bidPrincipal)),
+          bidPrincipal: two(dec0(o.bidPrincipal)),
           annualRate: (text(o.annualRate) ?? '') + '%',
           spe: text(o.spe_duration) ?? '',
           realInterest: asSent(o.realInterest),
@@ -236,12 +229,12 @@ export default page((b) => {
         if (o === null) return replyUnusable(b, shown);
         if (!o) return ((empty = true), done());
         cells = {
-          kouhui: two(dec(o.transCutQvcoin).plus(dec(o.transCutExpInterest))),
-          bidPrincipal: two(dec(o.loanAmount)),
-          discount: two(dec(o.transAmt)),
-          fee: two(dec(o.transFee)),
-          net: two(dec(o.transBackAmount)),
-          transAmount: two(dec(o.transAmount)),
+          kouhui: two(dec0(o.transCutQvcoin).plus(dec0(o.transCutExpInterest))),
+          bidPrincipal: two(dec0(o.loanAmount)),
+          discount: two(dec0(o.transAmt)),
+          fee: two(dec0(o.transFee)),
+          net: two(dec0(o.transBackAmount)),
+          transAmount: two(dec0(o.transAmount)),
           rate: (text(o.transDiscountPcnt) ?? '') + '%',
           annualRate: (text(o.annualRate) ?? '') + '%',
           spe: text(o.spe_duration) ?? '',

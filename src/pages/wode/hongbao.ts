@@ -1,4 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
+import { latest } from '../../base/latest';
 import { listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import { period, rewardListCss, tabLists, tabStrip } from '../../widgets/reward-list';
@@ -51,7 +52,7 @@ export default page((b) => {
   const view = { active: 0, shown: false, lists: [[], [], []] as Lists, bare: [false, false, false] };
   /** The packet whose opening is under way: the opening's success removes it from the first list. */
   let opening: CashRedPacket | null = null;
-  let seq = 0;
+  const reads = latest();
 
   function openHb(p: CashRedPacket) {
     opening = p;
@@ -95,13 +96,13 @@ export default page((b) => {
     }
     const user = b.user();
     if (!user) return b.HideCustomProgress();
-    const mine = ++seq;
+    const mine = reads.next();
     b.ajaxRequest(
       b.commEle.IMemberService + '/GethongbaoBycustID',
       'get',
       { appKey: user.tokey, OPCate: '001', sessionId: user.sessionId },
       (env) => {
-        if (mine !== seq) return;
+        if (!mine()) return;
         const rows = listOf(env.Obj, readPacket);
         const of = (s: number) => rows.filter((p) => p.status === s);
         if (onlyOpened) view.lists[1] = of(2);

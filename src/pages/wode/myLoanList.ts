@@ -17,6 +17,7 @@ import {
 } from '../../base/borrower';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { openTransferGuide } from '../../base/guide-page';
+import { latest } from '../../base/latest';
 import { list, listOf, text } from '../../base/readers';
 import { page, type SiteBase } from '../../base/site-base';
 import { replyUnusable } from '../../base/unusable-reply';
@@ -94,7 +95,7 @@ export const loanListPage = (v: LoanListVariant) =>
     let mainShown = false;
     let emptyShown = false;
     let card = { tail: '', bank: '' };
-    let seq = 0;
+    const reads = latest();
     const overlay = new DeductionOverlay(() => draw());
 
     const ShowError = (hxStatus: unknown, hxLastDt: unknown, hxMark: unknown) => overlay.show(hxStatus, hxLastDt, hxMark);
@@ -152,17 +153,17 @@ export const loanListPage = (v: LoanListVariant) =>
       draw();
       const u = b.user();
       if (!u) return b.HideCustomProgress();
-      const mine = ++seq;
+      const mine = reads.next();
       const session = { appKey: u.tokey, sessionId: u.sessionId };
       const shown = () => mainShown || emptyShown;
       b.ajaxRequest(b.commEle.IP2PService + '/MemberCarLoansHkListByCustID', 'GET', session, (env) => {
-        if (mine !== seq) return;
+        if (!mine()) return;
         if (!list(env.Obj)) return replyUnusable(b, shown());
         due = listOf(env.Obj, readDueRepayment);
         if (!due.length) emptyShown = false;
         draw();
         b.ajaxRequest(b.commEle.IP2PService + '/MemberCarLoansJkListByCustID', 'GET', session, (env2) => {
-          if (mine !== seq) return;
+          if (!mine()) return;
           if (!list(env2.Obj)) return replyUnusable(b, shown());
           loans = listOf(env2.Obj, readBorrowerLoan);
           mainShown = due.length > 0 || loans.length > 0;

@@ -6,6 +6,7 @@ import type { UserInfo } from '../../base/user';
 import type { CropView } from '../../engine/crop';
 import { saveImageInfo } from './settings.avatar.parts';
 import { pictureAddress } from '../../base/picture-address';
+import { windowHeader, windowHeaderCss } from '../../widgets/window-header';
 
 const VIP_LEVELS = /^vip(?:[0-9]|10)$/;
 
@@ -31,10 +32,6 @@ interface Cell {
 
 const css = `
 :host { display: block; min-height: 100%; background: #f5f5f5; }
-#header { background: #fff; padding-top: var(--safe-top, 20px); border-bottom: 1px solid #eee; }
-.bar { height: 44px; display: flex; align-items: center; justify-content: center; position: relative; font-size: 17px; color: #333; }
-#back { position: absolute; left: 0; top: 0; width: 44px; height: 44px; border: 0; background: none; }
-#back::before { content: ''; display: block; width: 11px; height: 11px; margin-left: 16px; border-left: 2px solid #333; border-bottom: 2px solid #333; transform: rotate(45deg); }
 .head { display: flex; align-items: center; gap: 14px; background: #fff; padding: 18px 15px; }
 .avatar { width: 64px; height: 64px; border-radius: 50%; overflow: hidden; background: #eee; flex: none; position: relative; }
 .avatar img, .avatar canvas { width: 64px; height: 64px; object-fit: cover; display: block; }
@@ -234,9 +231,9 @@ export default page((b) => {
           ${cellInside(c)}
         </div>`;
 
-  const view = () => html`<style>${css}</style>
+  const view = () => html`<style>${windowHeaderCss}${css}</style>
     <div id="account" ?hidden=${cropping}>
-      <div id="header"><div class="bar"><button id="back" aria-label="返回" @click=${() => ctx.windows.close()}></button>账户设置</div></div>
+      ${windowHeader({ title: '账户设置', back: () => ctx.windows.close() })}
       <div class="head">
         <div class="avatar" id="avatarBox" role="button" @click=${() => void pickPicture()}>
           <img id="imgsrc" alt="头像" ?hidden=${drawn} src=${avatar || 'image/wode/head.svg'} />
