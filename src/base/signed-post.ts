@@ -1,7 +1,7 @@
 import { REQUEST_TIMEOUT } from './config';
 import type { BaseContext } from './context';
-import type { ServiceReply } from './envelope';
-import { replyBody, text } from './readers';
+import { readEnvelope, type ServiceReply } from './envelope';
+import { text } from './readers';
 import { sign, signedText, type SignedPair } from './signature';
 import type { UserInfo } from './user';
 import { openSignIn } from './windows';
@@ -32,7 +32,7 @@ export function signedPost(b: BaseContext, p: SignedPost): void {
   };
   ctx.http.request({ url: p.url, method: 'POST', body, contentType: 'application/json', timeout: REQUEST_TIMEOUT }).then(
     (res) => {
-      const { env } = replyBody(res.text);
+      const env = readEnvelope(res.text);
       if (!env) return p.lost();
       const own = p.answers[env.State];
       if (own) return own(env);
