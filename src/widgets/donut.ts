@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { svg, html, type TemplateResult } from 'lit-html';
+import { dec0 } from '../base/decimal';
 
 export interface DonutPart {
   /** A number or a decimal text; what does not read as a positive number draws nothing. */
@@ -15,12 +16,8 @@ export interface DonutSegment {
 }
 
 function value(v: number | string): Big {
-  try {
-    const b = new Big(typeof v === 'number' ? String(v) : v.trim());
-    return b.gt(0) ? b : new Big(0);
-  } catch {
-    return new Big(0);
-  }
+  const b = dec0(v);
+  return b.gt(0) ? b : new Big(0);
 }
 
 /**
