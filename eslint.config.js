@@ -23,20 +23,8 @@ const sanitiserOnly = [
   { name: 'dompurify', message: 'show service markup through src/base/service-markup.ts' },
   { name: 'lit-html/directives/unsafe-html.js', message: 'show service markup through src/base/service-markup.ts' },
 ];
-// Until each module takes `BaseContext`, these still take the facade's type; no other base module may.
-const facadeUsers = [
-  'src/base/asset-requests.ts',
-  'src/base/bank-bridge.ts',
-  'src/base/chat-link.ts',
-  'src/base/dialogs.ts',
-  'src/base/esignature.ts',
-  'src/base/home-adverts.ts',
-  'src/base/photo.ts',
-  'src/base/push-routing.ts',
-  'src/base/share.ts',
-  'src/base/sign-in-steps.ts',
-  'src/base/version.ts',
-];
+// Until it takes `BaseContext`, this one still takes the facade's type; no other base module may.
+const facadeUsers = ['src/base/home-adverts.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'public/**'] },

@@ -1,14 +1,14 @@
+import type { BaseContext } from './context';
 import type { ServiceReply } from './envelope';
-import type { RequestOptions } from './request';
-import type { SiteBase } from './site-base';
+import { ajaxRequest, type RequestOptions } from './request';
 
 /**
  * The assets screens' reads: an unsigned GET with the stored session. Nothing is sent without
  * a stored user (false); the page's spinner then stays, as the window opens only for one.
  */
-export function sessionGet(b: SiteBase, url: string, callback: (env: ServiceReply) => void, opts?: RequestOptions): boolean {
+export function sessionGet(b: BaseContext, url: string, callback: (env: ServiceReply) => void, opts?: RequestOptions): boolean {
   const user = b.user();
   if (!user) return false;
-  b.ajaxRequest(url, 'get', { appKey: user.tokey, sessionId: user.sessionId }, callback, true, false, opts);
+  ajaxRequest(b, url, 'get', { appKey: user.tokey, sessionId: user.sessionId }, callback, true, false, opts);
   return true;
 }

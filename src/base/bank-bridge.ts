@@ -4,9 +4,10 @@ import { opendivDolgFram } from './dialogs';
 import { readEnvelope } from './envelope';
 import { REQUEST_TIMEOUT } from './request';
 import { sign, signedText, type SignedPair, type SignedValue } from './signature';
-import type { SiteBase } from './site-base';
-import type { UserInfo } from './user';
-import { openBindCard, openContentFrame, openSignIn, openWin } from './windows';
+import type { BaseContext } from './context';
+import { checkIsLogined } from './session';
+import { hasAccount, type UserInfo } from './user';
+import { openContentFrame, openSignIn, openWin } from './windows';
 
 /** Page parameters of a window on the bank host. */
 export interface BridgeWindowParams extends PageParams {
@@ -30,22 +31,22 @@ export const BANK_HOST = 'new_bottom_btn';
  * A bridge page's address. The bridge reads its query as written, so values are joined
  * as they stand; only the callers that the bridge expects to encode a value do so.
  */
-export function bridgeUrl(b: SiteBase, path: string, query: readonly SignedPair[]): string {
+export function bridgeUrl(b: BaseContext, path: string, query: readonly SignedPair[]): string {
   return b.commEle.postUrl + path + '?' + signedText(query);
 }
 
 /** The `md5` pair over the signed subset of a bridge query. */
-export function bridgeMd5(b: SiteBase, signed: readonly SignedPair[]): SignedPair {
+export function bridgeMd5(b: BaseContext, signed: readonly SignedPair[]): SignedPair {
   return ['md5', sign(signedText(signed), b.commEle.appKey)];
 }
 
 /** A query whose `md5` signs every pair before it and stands last. */
-function signedQuery(b: SiteBase, pairs: SignedPair[]): SignedPair[] {
+function signedQuery(b: BaseContext, pairs: SignedPair[]): SignedPair[] {
   return [...pairs, bridgeMd5(b, pairs)];
 }
 
 /** The pairs, md5, then the session pairs that are signed before md5 but sent after it. */
-function sessionQuery(b: SiteBase, pairs: SignedPair[], u: UserInfo): SignedPair[] {
+function sessionQuery(b: BaseContext, pairs: SignedPair[], u: UserInfo): SignedPair[] {
   const session: SignedPair[] = [
     ['tokey', u.tokey],
     ['sessionId', u.sessionId],
@@ -94,14 +95,19 @@ export function repaymentAmountError(amount: string, ttlToPb: unknown): string |
 
 // ---- gates and hosts ----
 
+/** The account-opening form that bank actions open while there is no depository account. */
+export function openBindCard(b: BaseContext, Param: PageParams): void {
+  openWin(b, 'bindCard', { title: '华兴银行开户', url: 'wode/bindCard', name: 'bindCard', Param });
+}
+
 function hasCard(u: UserInfo): boolean {
   const f = u.bindCardFlg as unknown;
   return f === true || f === 1 || f === 'true' || f === '1';
 }
 
 /** The bank host with a depository account; the account-opening form without one. */
-export function openWinsHx(b: SiteBase, name: string, Param: BridgeWindowParams, user: UserInfo | undefined = b.user()): void {
-  if (!b.hasAccount(user)) return openBindCard(b, Param);
+export function openWinsHx(b: BaseContext, name: string, Param: BridgeWindowParams, user: UserInfo | undefined = b.user()): void {
+  if (!hasAccount(b.des3, user)) return openBindCard(b, Param);
   // A second tap before the bank page covers its caller would open the same operation again. A
   // window-host page of the same name (the automatic-repayment authorisation is `HuanKuan` too)
   // is another operation: the bank page takes its place.
@@ -110,8 +116,8 @@ export function openWinsHx(b: SiteBase, name: string, Param: BridgeWindowParams,
 }
 
 /** A bridge page on the window host whose back control reloads the caller's frame, then closes. */
-export function openWinsHxGobackReload(b: SiteBase, name: string, param: GobackReloadParams): void {
-  if (!b.hasAccount()) return openBindCard(b, param);
+export function openWinsHxGobackReload(b: BaseContext, name: string, param: GobackReloadParams): void {
+  if (!hasAccount(b.des3, b.user())) return openBindCard(b, param);
   openWin(b, name, {
     title: param.title,
     url: param.url,
@@ -121,7 +127,7 @@ export function openWinsHxGobackReload(b: SiteBase, name: string, param: GobackR
 }
 
 /** The bank host's content frame below its header. */
-export function openFromsHX(b: SiteBase, name: string, Param: BridgeWindowParams): void {
+export function openFromsHX(b: BaseContext, name: string, Param: BridgeWindowParams): void {
   const header = b.ctx.root.getElementById('header');
   const y = header?.offsetHeight || 44 + b.ctx.device.safeArea.top;
   openContentFrame(b, { name, url: Param.url, pageParam: Param, rect: { x: 0, y }, bounces: false, progress: true });
@@ -130,7 +136,7 @@ export function openFromsHX(b: SiteBase, name: string, Param: BridgeWindowParams
 // ---- openers ----
 
 /** Account opening with the given record or the stored one; without an account, the form. */
-export function CreateHx(b: SiteBase, record?: UserInfo | null): void {
+export function CreateHx(b: BaseContext, record?: UserInfo | null): void {
   const u = record ?? b.user();
   if (!u) return;
   openWinsHx(b, 'CreateHx', { title: '华兴银行开户', url: bridgeUrl(b, 'CreateHx', [['custID', u.custID]]) }, u);
@@ -141,7 +147,7 @@ export function CreateHx(b: SiteBase, record?: UserInfo | null): void {
  * cipher texts, whose "+" the bridge expects as "%2B"; they are signed unencoded.
  */
 export function createHxFormUrl(
-  b: SiteBase,
+  b: BaseContext,
   f: { custID: SignedValue; kthxName: string; kthxIDCardNO: string; userType: SignedValue },
 ): string {
   const signed: SignedPair[] = [
@@ -159,14 +165,14 @@ export function createHxFormUrl(
   ]);
 }
 
-export function BingBankCard(b: SiteBase): void {
+export function BingBankCard(b: BaseContext): void {
   const u = b.user();
   if (!u) return openSignIn(b);
   openWinsHx(b, 'BingBankCard', { title: '绑定银行卡', url: bridgeUrl(b, 'BingBankCard', signedQuery(b, [['custID', u.custID]])) });
 }
 
 /** The automatic-bidding authorisation opens as window `userLogin`, without an account gate. */
-export function AutoLoanBidShouQuan(b: SiteBase): void {
+export function AutoLoanBidShouQuan(b: BaseContext): void {
   const u = b.user();
   if (!u) return openSignIn(b);
   openWin(b, 'userLogin', {
@@ -177,10 +183,10 @@ export function AutoLoanBidShouQuan(b: SiteBase): void {
   });
 }
 
-export function PaymentOrder(b: SiteBase, amount: string): void {
+export function PaymentOrder(b: BaseContext, amount: string): void {
   const text = String(amount ?? '');
   const bad = paymentOrderAmountError(text);
-  if (bad) return b.toast(bad);
+  if (bad) return b.ctx.ui.toast(bad);
   const u = b.user();
   if (!u) return openSignIn(b);
   const url = bridgeUrl(b, 'PaymentOrder', [
@@ -190,23 +196,23 @@ export function PaymentOrder(b: SiteBase, amount: string): void {
   openWinsHx(b, 'PaymentOrder', { title: String(b.ctx.params.title ?? ''), url });
 }
 
-export function RedirectHxCmpaydoing(b: SiteBase): void {
+export function RedirectHxCmpaydoing(b: BaseContext): void {
   const u = b.user();
   if (!u) return openSignIn(b);
-  if (!b.hasAccount(u)) return CreateHx(b, u);
+  if (!hasAccount(b.des3, u)) return CreateHx(b, u);
   openWinsHx(b, 'CmpayDoing', { title: '充值', url: bridgeUrl(b, 'CmpayDoing', sessionQuery(b, [['custID', u.custID]], u)) });
 }
 
-export function HxBlank(b: SiteBase): void {
+export function HxBlank(b: BaseContext): void {
   const u = b.user();
   if (!u) return openSignIn(b);
-  if (!b.hasAccount(u)) return CreateHx(b, u);
+  if (!hasAccount(b.des3, u)) return CreateHx(b, u);
   if (!hasCard(u)) return BingBankCard(b);
   openWinsHx(b, 'HxBlank', { title: '银行卡', url: bridgeUrl(b, 'HxBlank', sessionQuery(b, [['custID', u.custID]], u)) });
 }
 
 /** Withdrawal of an amount its caller has checked. */
-export function DrawCashOrder(b: SiteBase, amount: SignedValue): void {
+export function DrawCashOrder(b: BaseContext, amount: SignedValue): void {
   const u = b.user();
   if (!u) return openSignIn(b);
   const q = sessionQuery(
@@ -222,7 +228,7 @@ export function DrawCashOrder(b: SiteBase, amount: SignedValue): void {
 
 /** Pays a bid the service has accepted; every argument goes into the query unchanged. */
 export function AutoLoanBid(
-  b: SiteBase,
+  b: BaseContext,
   loanID: SignedValue,
   amount: SignedValue,
   qvCoin: SignedValue,
@@ -251,7 +257,7 @@ export function AutoLoanBid(
   openWinsHx(b, 'AutoLoanBid', { title: '出借', url: bridgeUrl(b, 'AutoLoanBid', q) }, u);
 }
 
-export function CustTransApyOP(b: SiteBase, bidId: SignedValue, transDiscountPcnt: SignedValue): void {
+export function CustTransApyOP(b: BaseContext, bidId: SignedValue, transDiscountPcnt: SignedValue): void {
   const u = b.user();
   if (!u) return openSignIn(b);
   const q = signedQuery(b, [
@@ -263,10 +269,10 @@ export function CustTransApyOP(b: SiteBase, bidId: SignedValue, transDiscountPcn
 }
 
 /** Repayment of part of an instalment, at most `ttlToPb`. */
-export function HuanKuan(b: SiteBase, hkid: SignedValue, amount: string, ttlToPb: unknown): void {
+export function HuanKuan(b: BaseContext, hkid: SignedValue, amount: string, ttlToPb: unknown): void {
   const text = String(amount ?? '');
   const bad = repaymentAmountError(text, ttlToPb);
-  if (bad) return b.toast(bad);
+  if (bad) return b.ctx.ui.toast(bad);
   const u = b.user();
   if (!u) return openSignIn(b);
   const q = signedQuery(b, [
@@ -278,7 +284,7 @@ export function HuanKuan(b: SiteBase, hkid: SignedValue, amount: string, ttlToPb
 }
 
 /** Repayment of the current period in full. */
-export function DqHuanKuan(b: SiteBase, hkid: SignedValue): void {
+export function DqHuanKuan(b: BaseContext, hkid: SignedValue): void {
   const u = b.user();
   if (!u) return openSignIn(b);
   const q = signedQuery(b, [
@@ -289,7 +295,7 @@ export function DqHuanKuan(b: SiteBase, hkid: SignedValue): void {
 }
 
 /** The automatic-repayment authorisation opens as window `HuanKuan` on the window host. */
-export function AutoHuanKuanShouQuan(b: SiteBase, loanno: SignedValue, tagetName: string, tagetFrameName: string): void {
+export function AutoHuanKuanShouQuan(b: BaseContext, loanno: SignedValue, tagetName: string, tagetFrameName: string): void {
   const u = b.user();
   if (!u) return openSignIn(b);
   const q = signedQuery(b, [
@@ -306,7 +312,7 @@ export function AutoHuanKuanShouQuan(b: SiteBase, loanno: SignedValue, tagetName
 }
 
 /** The fee-payment authorisation on or off; these pages spell the customer field `custId`. */
-export function AutoPayShouQuan(b: SiteBase, loanId: SignedValue, isOpen: unknown, tagetName: string, tagetFrameName: string): void {
+export function AutoPayShouQuan(b: BaseContext, loanId: SignedValue, isOpen: unknown, tagetName: string, tagetFrameName: string): void {
   const u = b.user();
   if (!u) return openSignIn(b);
   const on = isOpen === true || isOpen === 'true' || isOpen === 1 || isOpen === '1';
@@ -324,7 +330,7 @@ export function AutoPayShouQuan(b: SiteBase, loanId: SignedValue, isOpen: unknow
 }
 
 /** The SMS-confirmed switch-off of a loan's automatic repayment. */
-export function CloseAutoRepay(b: SiteBase, loanNo: SignedValue): void {
+export function CloseAutoRepay(b: BaseContext, loanNo: SignedValue): void {
   openWin(b, 'CloseAutoRepay', { title: '关闭自动还款授权', url: 'smsCloseAutoRepay', name: 'CloseAutoRepay', loanNo });
 }
 
@@ -339,14 +345,14 @@ const RELOAD_ON_OPEN: Record<string, [win: string, frame: string]> = {
 /** Titles after which the stored record is renewed, to pick up a new account number. */
 const RENEW_ON_CLOSE = new Set(['华兴银行开户', '自动还款授权', '自动投标授权']);
 
-export function bankWindowOpened(b: SiteBase, title: string): void {
+export function bankWindowOpened(b: BaseContext, title: string): void {
   const target = Object.prototype.hasOwnProperty.call(RELOAD_ON_OPEN, title) ? RELOAD_ON_OPEN[title] : undefined;
   if (target) b.ctx.windows.call(target[0], target[1], 'reloadwindow');
 }
 
 /** The bank host's closing routine: renewal (not awaited), the member tab, then the window goes. */
-export function closW(b: SiteBase, title: string): void {
-  if (RENEW_ON_CLOSE.has(title)) b.checkIsLogined(() => undefined);
+export function closW(b: BaseContext, title: string): void {
+  if (RENEW_ON_CLOSE.has(title)) checkIsLogined(b, () => undefined);
   b.ctx.windows.call('root', 'Member', 'ISLogin');
   b.ctx.windows.close();
 }
@@ -354,11 +360,11 @@ export function closW(b: SiteBase, title: string): void {
 // ---- cash red packets ----
 
 /** Opens a cash red packet; the page waits in place for the reply. */
-export function openHbTO(b: SiteBase, hbid: SignedValue, hbamont: unknown): void {
+export function openHbTO(b: BaseContext, hbid: SignedValue, hbamont: unknown): void {
   const { ctx } = b;
   const u = b.user();
   if (!u) {
-    b.HideCustomProgress();
+    b.overlays.HideCustomProgress();
     return openSignIn(b);
   }
   const pairs: SignedPair[] = [
@@ -375,7 +381,7 @@ export function openHbTO(b: SiteBase, hbid: SignedValue, hbamont: unknown): void
   });
   ctx.ui.blocking(sent).then(
     (res) => {
-      b.HideCustomProgress();
+      b.overlays.HideCustomProgress();
       const env = readEnvelope(res.text);
       if (!env) return;
       switch (env.State) {
@@ -389,21 +395,15 @@ export function openHbTO(b: SiteBase, hbid: SignedValue, hbamont: unknown): void
         case 99:
           return opendivDolgFram(b, { type: 2 });
         default:
-          b.toast(env.Message ? String(env.Message) : '操作失败', 3000);
+          b.ctx.ui.toast(env.Message ? String(env.Message) : '操作失败', 3000);
       }
     },
     (err) => {
-      b.HideCustomProgress();
+      b.overlays.HideCustomProgress();
       if (!(err instanceof HttpFailure && err.kind === 'timeout')) return;
       ctx.refresh.done();
       if (ctx.isFrame) ctx.setBounces(false);
       b.overlays.showNetworkPanel();
     },
   );
-}
-
-/** The depository account's own page; the bridge reads the account's cipher text with "+" as "%2B". */
-export function AccountManage(b: SiteBase): void {
-  const acno = String(b.user()?.ACNO ?? '').replace(/\+/g, '%2B');
-  b.openWinIsLog('AccountManage', { title: '账户管理', url: b.commEle.postUrl + 'AccountManage?acno=' + acno });
 }

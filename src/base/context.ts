@@ -21,8 +21,6 @@ export interface BaseContext {
   /** Set once the page has opened a window's content frame: it is a window host. */
   hostsContent: boolean;
   user(): UserInfo | undefined;
-  /** Account opening: the bank page with an account, the form without (the bank bridge's opener). */
-  CreateHx(record?: UserInfo | null): void;
 }
 
 /**

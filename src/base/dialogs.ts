@@ -1,5 +1,5 @@
 import type { PageParams } from '../engine/types';
-import type { SiteBase } from './site-base';
+import type { BaseContext } from './context';
 import { storedFlag } from './stored';
 
 /** Page parameters of the dialog frame: `type` picks the dialog, the rest belongs to one type. */
@@ -25,7 +25,7 @@ interface DialogState {
 }
 
 // App-wide, so that a dialog asked for in any window waits behind the one on screen.
-function state(b: SiteBase): DialogState {
+function state(b: BaseContext): DialogState {
   let s = b.ctx.memory.get(STATE_KEY) as DialogState | undefined;
   if (!s) {
     s = { shownIn: null, queue: [] };
@@ -34,7 +34,7 @@ function state(b: SiteBase): DialogState {
   return s;
 }
 
-function busy(b: SiteBase, s: DialogState): boolean {
+function busy(b: BaseContext, s: DialogState): boolean {
   // A dialog whose window has gone no longer holds the turn.
   if (s.shownIn && !b.ctx.windows.frameExists(s.shownIn, DIALOG_FRAME)) s.shownIn = null;
   return s.shownIn !== null;
@@ -52,7 +52,7 @@ function next(s: DialogState): void {
   }
 }
 
-function request(b: SiteBase, url: string, Param: DialogRequest): void {
+function request(b: BaseContext, url: string, Param: DialogRequest): void {
   const { windows } = b.ctx;
   const win = b.ctx.winName;
   const s = state(b);
@@ -84,17 +84,17 @@ function request(b: SiteBase, url: string, Param: DialogRequest): void {
 }
 
 /** A dialog of the first dialog page over the current window. */
-export function opendivDolgFram(b: SiteBase, Param: DialogRequest = {}): void {
+export function opendivDolgFram(b: BaseContext, Param: DialogRequest = {}): void {
   request(b, 'divDolgFram', Param);
 }
 
 /** A dialog of the second dialog page over the current window. */
-export function openNewdivDolgFram(b: SiteBase, Param: DialogRequest = {}): void {
+export function openNewdivDolgFram(b: BaseContext, Param: DialogRequest = {}): void {
   request(b, 'newDivDolg', Param);
 }
 
 /** The new-user red packet, once, for a signed-out first start. */
-export function openNewHb(b: SiteBase): void {
+export function openNewHb(b: BaseContext): void {
   if (b.user() || !storedFlag(b.ctx.store, 'firstHongbao')) return;
   b.ctx.store.remove('firstHongbao');
   openNewdivDolgFram(b, { type: 1 });
@@ -104,7 +104,7 @@ export function openNewHb(b: SiteBase): void {
  * Run by a dialog that steps aside instead of closing (the share panel in dialog mode):
  * the frame stays loaded behind, hidden, and no longer holds the turn.
  */
-export function hideDialog(b: SiteBase): void {
+export function hideDialog(b: BaseContext): void {
   b.ctx.windows.setFrame(DIALOG_FRAME, { hidden: true });
   b.ctx.windows.backFrame(DIALOG_FRAME);
   const s = state(b);
@@ -116,7 +116,7 @@ export function hideDialog(b: SiteBase): void {
  * Brings back the dialog this window's page set aside (the topic page's later share taps), in its
  * turn; false when this window holds no such dialog, so that the caller opens one anew.
  */
-export function showDialogAgain(b: SiteBase): boolean {
+export function showDialogAgain(b: BaseContext): boolean {
   const { windows } = b.ctx;
   const win = b.ctx.winName;
   if (!windows.frameExists(win, DIALOG_FRAME)) return false;
@@ -133,7 +133,7 @@ export function showDialogAgain(b: SiteBase): boolean {
 }
 
 /** Run by a dialog page to close itself; the next waiting dialog then opens. */
-export function closeDialog(b: SiteBase): void {
+export function closeDialog(b: BaseContext): void {
   b.ctx.windows.closeFrame(DIALOG_FRAME);
   const s = state(b);
   if (!busy(b, s)) next(s);

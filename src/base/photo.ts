@@ -1,5 +1,5 @@
 import type { PageParams } from '../engine/types';
-import type { SiteBase } from './site-base';
+import type { BaseContext } from './context';
 
 /** The photo viewer's request: `imgList` addresses joined by ",", the first `index`, captions `titltArr`. */
 export interface PhotoRequest extends PageParams {
@@ -9,12 +9,12 @@ export interface PhotoRequest extends PageParams {
   type?: string;
 }
 
-export function openphotoBrowser(b: SiteBase, Param: PhotoRequest = {}): void {
+export function openphotoBrowser(b: BaseContext, Param: PhotoRequest = {}): void {
   b.ctx.windows.open({ name: 'photoBrowser', url: 'photoBrowser', pageParam: Param, bounces: false, animation: 'push' });
 }
 
 /** The caption band over the photo viewer. */
-export function openpphotoHead(b: SiteBase, Param: PageParams): void {
+export function openpphotoHead(b: BaseContext, Param: PageParams): void {
   b.ctx.windows.openFrame({
     name: 'openphotoHead',
     url: 'openphotoHead',

@@ -1,7 +1,8 @@
+import type { BaseContext } from './context';
 import { opendivDolgFram } from './dialogs';
+import { openWinIsLog } from './gates';
 import { record, state, text } from './readers';
-import type { SiteBase } from './site-base';
-import { openWin, openWinIsLog, type WindowParams } from './windows';
+import { openWin, type WindowParams } from './windows';
 import { storedFlag, storedNumber, storedRecord } from './stored';
 
 // Routing of tapped push notifications. While the lock screen is up, a tap that opens a
@@ -41,7 +42,7 @@ function parseRecord(v: unknown): Record<string, unknown> | undefined {
 }
 
 /** A target that may open: a plain window name and one of our own addresses. */
-function openable(b: SiteBase, r: Record<string, unknown> | undefined, needTitle = true): PushTarget | undefined {
+function openable(b: BaseContext, r: Record<string, unknown> | undefined, needTitle = true): PushTarget | undefined {
   if (!r) return undefined;
   const name = r.name;
   const url = text(r.url);
@@ -50,14 +51,14 @@ function openable(b: SiteBase, r: Record<string, unknown> | undefined, needTitle
   return { name, url, title };
 }
 
-function openGated(b: SiteBase, t: PushTarget, tab: boolean): void {
+function openGated(b: BaseContext, t: PushTarget, tab: boolean): void {
   const Param: WindowParams = { title: t.title, url: t.url };
   if (tab) Param.tab = true;
   openWinIsLog(b, t.name, Param);
 }
 
 /** Routes one tapped notification by its extra record. */
-export function pushEvent(b: SiteBase, extra: unknown): void {
+export function pushEvent(b: BaseContext, extra: unknown): void {
   const { store, clock } = b.ctx;
   const ex = parseRecord(extra);
   store.set('openLockTime', wholeSecond(clock.now()));
@@ -90,7 +91,7 @@ export function pushEvent(b: SiteBase, extra: unknown): void {
 }
 
 /** Push set-up: the client's start on Android and the tap listeners (the root page binds the alias itself, at every start). */
-export function pushs(b: SiteBase): void {
+export function pushs(b: BaseContext): void {
   // Only Android starts its push client; what it answers is not looked at.
   if (b.ctx.device.systemType === 'android') b.ctx.push.init();
   const route = (extra: unknown) => {
@@ -109,7 +110,7 @@ export function pushs(b: SiteBase): void {
  * After a successful unlock, run on the lock page: opens a parked target when its tap is recent
  * enough and closes the lock window; otherwise drops it and fades the window out at once.
  */
-export function openParked(b: SiteBase): void {
+export function openParked(b: BaseContext): void {
   const { store, clock, windows } = b.ctx;
   const tapped = storedNumber(store, 'openLockTime');
   const parked = openable(b, storedRecord(store, 'actionParam'));

@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
 import type { QQTarget, ShareOutcome, SharePayload } from '../engine/share';
 import type { PageContext } from '../engine/types';
+import type { BaseContext } from './context';
 import { hideDialog, DIALOG_FRAME } from './dialogs';
 import { pictureCache, shareModule } from './modules';
-import type { SiteBase } from './site-base';
 
 export const DEFAULT_SHARE_PICTURE = 'image/02_1.jpg';
 export const DEFAULT_SHARE_DESCRIPTION = 'Qelvaro新手专享888元红包、12%加息卡，注册即送！';
@@ -54,7 +54,7 @@ export class SiteShare {
   private moves = 0;
 
   constructor(
-    private readonly b: SiteBase,
+    private readonly b: BaseContext,
     picture = DEFAULT_SHARE_PICTURE,
   ) {
     this.picture = picture;
@@ -171,9 +171,9 @@ export class SiteShare {
     outcome.then(
       (o) => {
         const text = toasts[o];
-        if (text) this.b.toast(text);
+        if (text) this.ctx.ui.toast(text);
       },
-      () => this.b.toast(toasts.failed!),
+      () => this.ctx.ui.toast(toasts.failed!),
     );
   }
 
@@ -183,10 +183,10 @@ export class SiteShare {
     const send = (toasts: Toasts) => this.report(m.weixin(key === 'pyq' ? 'timeline' : 'session', payload), toasts);
     const system = this.ctx.device.systemType;
     if (system === 'android') {
-      void m.registerWeixin().then((ok) => (ok ? send(WEIXIN_TOASTS) : this.b.toast(WEIXIN_TOASTS.unavailable!)));
+      void m.registerWeixin().then((ok) => (ok ? send(WEIXIN_TOASTS) : this.ctx.ui.toast(WEIXIN_TOASTS.unavailable!)));
     } else if (system === 'ios') {
       // The send does not wait for the registration; a refused one has already said so.
-      void m.registerWeixin().then((ok) => !ok && this.b.toast(WEIXIN_TOASTS.unavailable!));
+      void m.registerWeixin().then((ok) => !ok && this.ctx.ui.toast(WEIXIN_TOASTS.unavailable!));
       send({ ...WEIXIN_TOASTS, unavailable: null });
     }
   }
@@ -211,7 +211,7 @@ export class SiteShare {
 const panels = new WeakMap<PageContext, SiteShare>();
 
 /** The page's one share panel; `picture` is the page's default picture, used when it is first made. */
-export function siteShare(b: SiteBase, picture?: string): SiteShare {
+export function siteShare(b: BaseContext, picture?: string): SiteShare {
   let s = panels.get(b.ctx);
   if (!s) {
     s = new SiteShare(b, picture);

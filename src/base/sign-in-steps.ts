@@ -1,10 +1,13 @@
 import { getNowFormatDates } from './dates';
+import type { BaseContext } from './context';
 import type { ServiceReply } from './envelope';
 import { forumSignOn } from './forum-sign-on';
 import { num, text, userRecord } from './readers';
+import { ajaxRequest } from './request';
+import { bindjspush, setbadge } from './session';
 import { sign, signedText } from './signature';
-import type { SiteBase } from './site-base';
 import type { UserInfo } from './user';
+import { openWin } from './windows';
 
 const wholeNumber = (v: unknown): number => Math.trunc(num(v) ?? 0);
 
@@ -12,7 +15,7 @@ const wholeNumber = (v: unknown): number => Math.trunc(num(v) ?? 0);
  * What a sign-in does once the service has accepted it: the record and sign-in date are kept,
  * the badges and the tabs learn of the user, every window closes onto the tabs and push binds.
  */
-export function signedInSteps(b: SiteBase, env: ServiceReply, user: UserInfo): void {
+export function signedInSteps(b: BaseContext, env: ServiceReply, user: UserInfo): void {
   const { store, windows, clock } = b.ctx;
   store.set('loginData', getNowFormatDates(new Date(clock.now())));
   if (b.des3.decrypt(text(user.ACNO) ?? '') === '') store.set('ACNO', 1);
@@ -22,21 +25,22 @@ export function signedInSteps(b: SiteBase, env: ServiceReply, user: UserInfo): v
   // The calls into other frames run now: this page's timers die with the window that closes below.
   windows.call('root', 'Found', 'setMsgClass', messages);
   windows.call('root', 'Found', 'setGgcout', notices);
-  b.setbadge(messages + notices);
+  setbadge(b, messages + notices);
   windows.call('root', 'Member', 'ISLogin');
   windows.call('root', 'main', 'loadDate', 1);
   windows.closeAll();
-  b.bindjspush(user, 2);
+  bindjspush(b, user, 2);
 }
 
 /**
  * Registers a new number with `RegisterNew`, fields signed in order; on success the new record is
  * kept, push binds, the forum signs on and the account-opening form opens. `done` runs either way.
  */
-export function registerNew(b: SiteBase, fields: Record<string, string>, done: () => void): void {
+export function registerNew(b: BaseContext, fields: Record<string, string>, done: () => void): void {
   const { store } = b.ctx;
   const md5 = sign(signedText(Object.entries(fields)), b.commEle.appKey);
-  b.ajaxRequest(
+  ajaxRequest(
+    b,
     b.commEle.ICommonService + '/RegisterNew',
     'POST',
     { ...fields, md5 },
@@ -50,8 +54,8 @@ export function registerNew(b: SiteBase, fields: Record<string, string>, done: (
         store.set('loginJs', fragment);
       }
       store.set('UserInfo', user);
-      b.bindjspush(user, 2);
-      b.openWin('newBind', { title: '华兴银行开户', url: 'newAccount/newBind', name: 'newBind', bounces: false });
+      bindjspush(b, user, 2);
+      openWin(b, 'newBind', { title: '华兴银行开户', url: 'newAccount/newBind', name: 'newBind', bounces: false });
       done();
     },
     true,

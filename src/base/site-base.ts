@@ -1,22 +1,27 @@
 import type { PageContext, PageExports, PageParams } from '../engine/types';
 import * as badges from './badges';
+import type * as bridge from './bank-bridge';
+import type * as codes from './codes';
 import { makeCommEle, type CommData, type CommEle } from './config';
 import { holdsFrames, reloadwindow, type BaseContext } from './context';
 import { createDES3, type DES3 } from './des3';
+import type { DialogRequest } from './dialogs';
+import * as gates from './gates';
 import { Overlays } from './overlays';
+import type { PhotoRequest } from './photo';
+import type { ObjNeed } from './readers';
 import { ajaxReq, ajaxRequest, type Callback, type Fields, type RequestOptions } from './request';
 import * as session from './session';
-import type { ObjNeed } from './readers';
+import type { SignedValue } from './signature';
 import { hasAccount, readUser, type UserInfo } from './user';
 import * as win from './windows';
-import * as bridge from './bank-bridge';
-import { openQQcaes } from './chat-link';
-import { opendivDolgFram, type DialogRequest } from './dialogs';
-import { AddESignatureAccount } from './esignature';
-import { openphotoBrowser, openpphotoHead, type PhotoRequest } from './photo';
-import { siteShare } from './share';
-import type { SignedValue } from './signature';
-import * as codes from './codes';
+
+// What pages call rarely loads on first use, each its own chunk, so that a page pulls in only
+// what it calls; the members stay as they are, their effect comes a few microtasks later.
+const bankBridge = () => import('./bank-bridge');
+const codeModule = () => import('./codes');
+const dialogs = () => import('./dialogs');
+const sharePanel = () => import('./share');
 
 /**
  * The shared base bound to one page, under the names pages call it by: each page has its own
@@ -137,7 +142,7 @@ export class SiteBase implements BaseContext {
     win.openWin(this, name, Param, view);
   }
   openWinIsLog(name: string, Param?: win.WindowParams, view?: string, type?: number): void {
-    win.openWinIsLog(this, name, Param, view, type);
+    gates.openWinIsLog(this, name, Param, view, type);
   }
   openWinAll(name: string, Param?: win.WindowParams, slidBackEnabled?: boolean, islog?: boolean): void {
     win.openWinAll(this, name, Param, slidBackEnabled, islog);
@@ -152,10 +157,10 @@ export class SiteBase implements BaseContext {
     win.closeAllWin(this, type);
   }
   patternlocks(types: number, minutes: number): void {
-    win.patternlocks(this, types, minutes);
+    gates.patternlocks(this, types, minutes);
   }
   patternlock(types: unknown, Param?: win.WindowParams, name?: string): void {
-    win.patternlock(this, types, Param, name);
+    gates.patternlock(this, types, Param, name);
   }
   openSignIn(extra?: PageParams): void {
     win.openSignIn(this, extra);
@@ -163,18 +168,17 @@ export class SiteBase implements BaseContext {
 
   // dialogs, sharing, updates, e-signature, chat and photos
   opendivDolgFram(Param?: DialogRequest): void {
-    opendivDolgFram(this, Param);
+    void dialogs().then((m) => m.opendivDolgFram(this, Param));
   }
   shareImg(imgURL: string, ADs: string, title: string, Url: string, zh?: unknown): void {
-    siteShare(this).shareImg(imgURL, ADs, title, Url, zh);
+    void sharePanel().then((m) => m.siteShare(this).shareImg(imgURL, ADs, title, Url, zh));
   }
   share(title: string, imgUrl: string, contentUrl: string): void {
-    siteShare(this).share(title, imgUrl, contentUrl);
+    void sharePanel().then((m) => m.siteShare(this).share(title, imgUrl, contentUrl));
   }
   closeShare(): void {
-    siteShare(this).closeShare();
+    void sharePanel().then((m) => m.siteShare(this).closeShare());
   }
-  // The update check and its sanitiser load on first use: no start needs them.
   GetappVersion(type?: unknown): void {
     void import('./version').then((m) => m.GetappVersion(this, type));
   }
@@ -182,98 +186,100 @@ export class SiteBase implements BaseContext {
     void import('./version').then((m) => m.GetappIosVersion(this, type));
   }
   AddESignatureAccount(IDCardNO: string): void {
-    AddESignatureAccount(this, IDCardNO);
+    void import('./esignature').then((m) => m.AddESignatureAccount(this, IDCardNO));
   }
   openQQcaes(): void {
-    openQQcaes(this);
+    void import('./chat-link').then((m) => m.openQQcaes(this));
   }
   openphotoBrowser(Param?: PhotoRequest): void {
-    openphotoBrowser(this, Param);
+    void import('./photo').then((m) => m.openphotoBrowser(this, Param));
   }
   openpphotoHead(Param: PageParams): void {
-    openpphotoHead(this, Param);
+    void import('./photo').then((m) => m.openpphotoHead(this, Param));
   }
 
   // bank-depository bridge
   openWinsHx(name: string, Param: bridge.BridgeWindowParams): void {
-    bridge.openWinsHx(this, name, Param);
+    void bankBridge().then((m) => m.openWinsHx(this, name, Param));
   }
   openWinsHxGobackReload(name: string, param: bridge.GobackReloadParams): void {
-    bridge.openWinsHxGobackReload(this, name, param);
+    void bankBridge().then((m) => m.openWinsHxGobackReload(this, name, param));
   }
   openFromsHX(name: string, Param: bridge.BridgeWindowParams): void {
-    bridge.openFromsHX(this, name, Param);
+    void bankBridge().then((m) => m.openFromsHX(this, name, Param));
   }
   openHbTO(hbid: SignedValue, hbamont: unknown): void {
-    bridge.openHbTO(this, hbid, hbamont);
+    // The page waits in place from the tap on, as for the reply: a second tap while the bridge
+    // loads would open the packet twice.
+    void this.ctx.ui.blocking(bankBridge()).then((m) => m.openHbTO(this, hbid, hbamont));
   }
   CreateHx(record?: UserInfo | null): void {
-    bridge.CreateHx(this, record);
+    void bankBridge().then((m) => m.CreateHx(this, record));
   }
   BingBankCard(): void {
-    bridge.BingBankCard(this);
+    void bankBridge().then((m) => m.BingBankCard(this));
   }
   AutoLoanBidShouQuan(): void {
-    bridge.AutoLoanBidShouQuan(this);
+    void bankBridge().then((m) => m.AutoLoanBidShouQuan(this));
   }
   PaymentOrder(amount: string): void {
-    bridge.PaymentOrder(this, amount);
+    void bankBridge().then((m) => m.PaymentOrder(this, amount));
   }
   RedirectHxCmpaydoing(): void {
-    bridge.RedirectHxCmpaydoing(this);
+    void bankBridge().then((m) => m.RedirectHxCmpaydoing(this));
   }
   HxBlank(): void {
-    bridge.HxBlank(this);
+    void bankBridge().then((m) => m.HxBlank(this));
   }
   DrawCashOrder(amount: SignedValue): void {
-    bridge.DrawCashOrder(this, amount);
+    void bankBridge().then((m) => m.DrawCashOrder(this, amount));
   }
   AutoLoanBid(...args: Parameters<typeof bridge.AutoLoanBid> extends [unknown, ...infer R] ? R : never): void {
-    bridge.AutoLoanBid(this, ...args);
+    void bankBridge().then((m) => m.AutoLoanBid(this, ...args));
   }
   CustTransApyOP(bidId: SignedValue, transDiscountPcnt: SignedValue): void {
-    bridge.CustTransApyOP(this, bidId, transDiscountPcnt);
+    void bankBridge().then((m) => m.CustTransApyOP(this, bidId, transDiscountPcnt));
   }
   HuanKuan(hkid: SignedValue, amount: string, ttlToPb: unknown): void {
-    bridge.HuanKuan(this, hkid, amount, ttlToPb);
+    void bankBridge().then((m) => m.HuanKuan(this, hkid, amount, ttlToPb));
   }
   DqHuanKuan(hkid: SignedValue): void {
-    bridge.DqHuanKuan(this, hkid);
+    void bankBridge().then((m) => m.DqHuanKuan(this, hkid));
   }
   AutoHuanKuanShouQuan(loanno: SignedValue, tagetName: string, tagetFrameName: string): void {
-    bridge.AutoHuanKuanShouQuan(this, loanno, tagetName, tagetFrameName);
+    void bankBridge().then((m) => m.AutoHuanKuanShouQuan(this, loanno, tagetName, tagetFrameName));
   }
   AutoPayShouQuan(loanId: SignedValue, isOpen: unknown, tagetName: string, tagetFrameName: string): void {
-    bridge.AutoPayShouQuan(this, loanId, isOpen, tagetName, tagetFrameName);
+    void bankBridge().then((m) => m.AutoPayShouQuan(this, loanId, isOpen, tagetName, tagetFrameName));
   }
   CloseAutoRepay(loanNo: SignedValue): void {
-    bridge.CloseAutoRepay(this, loanNo);
+    void bankBridge().then((m) => m.CloseAutoRepay(this, loanNo));
   }
 
   // verification codes
   GetImgCode(id: string): void {
-    codes.GetImgCode(this, id);
+    void codeModule().then((m) => m.GetImgCode(this, id));
   }
   getPhoneCode(phone: string, smsTp: string, imgCode: string, usmscodebtnId?: string, imgCodeId?: string): void {
-    codes.getPhoneCode(this, phone, smsTp, imgCode, usmscodebtnId, imgCodeId);
+    void codeModule().then((m) => m.getPhoneCode(this, phone, smsTp, imgCode, usmscodebtnId, imgCodeId));
   }
   getPhoneNewCode(phone: string, smsTp: string, callback?: () => void): void {
-    codes.getPhoneNewCode(this, phone, smsTp, callback);
+    void codeModule().then((m) => m.getPhoneNewCode(this, phone, smsTp, callback));
   }
   countdownTime(): void {
-    codes.countdownTime(this);
+    void codeModule().then((m) => m.countdownTime(this));
   }
   countdownTime2(seconds: number, id: string): void {
-    codes.countdownTime2(this, seconds, id);
+    void codeModule().then((m) => m.countdownTime2(this, seconds, id));
   }
   MobileIfReg(phone: string): Promise<codes.Registered> {
-    return codes.MobileIfReg(this, phone);
+    return codeModule().then((m) => m.MobileIfReg(this, phone));
   }
   checkSmsCode(phone: string): Promise<boolean> {
-    return codes.checkSmsCode(this, phone);
+    return codeModule().then((m) => m.checkSmsCode(this, phone));
   }
   ajaxckSmsCode(phone: string, smsCode: string): Promise<boolean> {
-    return codes.ajaxckSmsCode(this, phone, smsCode);
+    return codeModule().then((m) => m.ajaxckSmsCode(this, phone, smsCode));
   }
 }
 

@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
 import { checkEndTime } from './dates';
+import type { BaseContext } from './context';
 import { openNewHb, opendivDolgFram } from './dialogs';
 import type { ServiceReply } from './envelope';
-import type { SiteBase } from './site-base';
+import { ajaxRequest } from './request';
 
 /** The file name of the Android package under the service root. */
 export const PACKAGE_FILE = 'qvlr.apk';
@@ -31,18 +32,18 @@ export function notesWithBreaks(notes: unknown): string {
   return text;
 }
 
-function noUpdate(b: SiteBase, type: unknown): void {
-  if (String(type) === '1') b.toast('已经是最新版本');
+function noUpdate(b: BaseContext, type: unknown): void {
+  if (String(type) === '1') b.ctx.ui.toast('已经是最新版本');
   else openNewHb(b);
 }
 
-function offer(b: SiteBase, version: string, UpdateappUri: string, env: ServiceReply): void {
+function offer(b: BaseContext, version: string, UpdateappUri: string, env: ServiceReply): void {
   opendivDolgFram(b, { type: 13, version, UpdateappUri, UpdateContent: env.Message ?? '' });
 }
 
 /** The Android check; `type` 1 is a check the user asked for. */
-export function GetappVersion(b: SiteBase, type?: unknown): void {
-  b.ajaxRequest(b.commEle.ICommonService + '/GetappVersion', 'GET', {}, (env) => {
+export function GetappVersion(b: BaseContext, type?: unknown): void {
+  ajaxRequest(b, b.commEle.ICommonService + '/GetappVersion', 'GET', {}, (env) => {
     if (isNewerVersion(env.Obj, b.commEle.version)) offer(b, String(env.Obj).trim(), b.commEle.Service + PACKAGE_FILE, env);
     else noUpdate(b, type);
   });
@@ -67,8 +68,8 @@ function readLookup(obj: unknown): StoreLookup {
 const STORE_DELAY_DAYS = 2;
 
 /** The iOS check: a later store version released more than two days ago. */
-export function GetappIosVersion(b: SiteBase, type?: unknown): void {
-  b.ajaxRequest(b.commEle.ICommonService + '/GetappIosVersion', 'GET', {}, (env) => {
+export function GetappIosVersion(b: BaseContext, type?: unknown): void {
+  ajaxRequest(b, b.commEle.ICommonService + '/GetappIosVersion', 'GET', {}, (env) => {
     const lookup = readLookup(env.Obj);
     const first = Number(lookup.resultCount) > 0 && Array.isArray(lookup.results) ? lookup.results[0] : undefined;
     if (first) {

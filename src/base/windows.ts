@@ -1,7 +1,5 @@
 import type { OpenFrameOptions, PageParams } from '../engine/types';
 import type { BaseContext } from './context';
-import { hasAccount } from './user';
-import { storedText } from './stored';
 
 /**
  * A window header described as data (never markup): the back action, and at most one
@@ -41,18 +39,6 @@ export function openSignIn(b: BaseContext, extra: PageParams = {}): void {
   openWin(b, 'userLogin', { title: '登录', url: SIGN_IN_PAGE, ...extra });
 }
 
-/** The account-opening form that bank actions open while there is no depository account. */
-export function openBindCard(b: BaseContext, Param: PageParams): void {
-  openWin(b, 'bindCard', { title: '华兴银行开户', url: 'wode/bindCard', name: 'bindCard', Param });
-}
-
-export function openWinIsLog(b: BaseContext, name: string, Param: WindowParams = {}, view?: string, type?: number): void {
-  const user = b.user();
-  if (!user) return openSignIn(b, { name, oldtype: type, Param });
-  if (type === 1 && !hasAccount(b.des3, user)) return b.CreateHx(user);
-  openWin(b, name, Param, view);
-}
-
 export function openWinAll(b: BaseContext, name: string, Param: WindowParams = {}, slidBackEnabled = false, islog = false): void {
   if (islog && !b.user()) return openSignIn(b, { name, oldtype: 2, Param });
   b.ctx.windows.open({ name, url: String(Param.url ?? ''), pageParam: Param, slidBackEnabled: !!slidBackEnabled, delay: OPEN_DELAY });
@@ -90,24 +76,4 @@ export function closeAllWin(b: BaseContext, type?: number): void {
   call('root', 'Member', 'reload');
   call('root', 'Member', 'ISLogin');
   b.ctx.windows.closeAll();
-}
-
-export function patternlocks(b: BaseContext, types: number, minutes: number): void {
-  const s = b.ctx.store;
-  if (types === 2 && storedText(s, 'spwd') !== undefined && storedText(s, 'isShow') === '1' && minutes > 1)
-    openWinAlls(b, 'patternLock', { url: 'patternLock', types: 2 }, 'wode/patternLock');
-}
-
-export function patternlock(b: BaseContext, types: unknown, Param?: WindowParams, name?: string): void {
-  const s = b.ctx.store;
-  if (storedText(s, 'isShow') === '1' && types !== '' && types != null) {
-    return openWinAlls(b, 'patternLock', { url: 'patternLock', types, Param, name }, 'wode/patternLock');
-  }
-  if (types === 2 || types === '2') return;
-  if (!Param || !name) return b.ctx.windows.close();
-  const old = Number(b.ctx.params.oldtype);
-  if (old === 1) openWinIsLog(b, name, Param, 'OpenWin', 1);
-  else if (old === 2) openWinAll(b, name, Param, true);
-  else openWinIsLog(b, name, Param);
-  b.ctx.clock.setTimeout(() => b.ctx.windows.close(), 1500);
 }

@@ -1,10 +1,9 @@
 import { html, render } from 'lit-html';
 import { BankSmsButton, maskPhone, VERIFY_IMG } from '../base/bank-sms';
-import { bridgeJson } from '../base/bridge-json';
-import { GetImgCode } from '../base/codes';
 import { text } from '../base/readers';
 import { page } from '../base/site-base';
 import { smsCodeButton, smsCodeButtonCss } from '../widgets/sms-code-button';
+import { bridgeJson } from './smsCloseAutoRepay.bridge-json.parts';
 
 const css = `
 :host { display: block; background: #f5f5f5; min-height: 100%; font-size: 15px; color: #333; }
@@ -41,7 +40,7 @@ export default page((b) => {
   const view = () => html`<style>${css}${smsCodeButtonCss}</style>
     <div id="site-content">
       <div class="row">手机号码：<span id="phone">${shownPhone}</span></div>
-      <div class="row"><input id="imgCode" type="text" maxlength="4" placeholder="图形验证码" autocomplete="off" /><img id=${VERIFY_IMG} alt="图形验证码" @click=${() => GetImgCode(b, VERIFY_IMG)} /></div>
+      <div class="row"><input id="imgCode" type="text" maxlength="4" placeholder="图形验证码" autocomplete="off" /><img id=${VERIFY_IMG} alt="图形验证码" @click=${() => b.GetImgCode(VERIFY_IMG)} /></div>
       <div class="row"><input id="smsCode" type="text" maxlength="6" inputmode="numeric" placeholder="短信验证码" autocomplete="one-time-code" />
         ${smsCodeButton({ id: 'smsBtn', label: button.label, onTap: validateImage })}</div>
       <button type="button" id="done" @click=${() => finish()}>完成</button>
@@ -87,6 +86,6 @@ export default page((b) => {
   }
 
   draw();
-  GetImgCode(b, VERIFY_IMG);
+  b.GetImgCode(VERIFY_IMG);
   return { validateImage, getRegSmsCode };
 });

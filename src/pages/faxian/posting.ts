@@ -16,7 +16,6 @@ import {
 } from './posting.pictures.parts';
 import { text } from '../../base/readers';
 import { page } from '../../base/site-base';
-import { openSignIn } from '../../base/windows';
 
 const EMOTICONS = 75;
 const PER_ROW = 11;
@@ -94,7 +93,7 @@ export default page((b) => {
   const pendingCount = () => tiles.length;
 
   async function pickFiles(): Promise<void> {
-    if (!b.user()) return openSignIn(b);
+    if (!b.user()) return b.openSignIn();
     const crop = ctx.modules.crop;
     const input = el<HTMLInputElement>('fileImage');
     if (!crop || !input) return;
@@ -203,7 +202,7 @@ export default page((b) => {
     const content = topicText(el<HTMLTextAreaElement>('content')?.value ?? '');
     if (content.length > MAX_TOPIC_CHARS) return b.toast('发帖不能超过200个字数');
     const u = b.user();
-    if (!u) return openSignIn(b);
+    if (!u) return b.openSignIn();
     if (sending) return;
     sending = true;
     b.ShowCustomProgress('正在发帖');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Bench } from '../../../tests/bench';
 import { answer, rewardPage } from '../../../tests/reward-bench';
+import { settleLoaded } from '../../../tests/lazy-settle';
 
 const open = (opts: { routes?: Array<ReturnType<typeof answer>>; tab?: unknown; signIn?: string } = {}) =>
   rewardPage('RecommendEarnings', 'wode/RecommendEarnings', {
@@ -95,6 +96,7 @@ describe('referral earnings', () => {
     expect(t.$$('#ketouList img').length).toBe(11);
     expect(t.$$('#ketouList img').at(-1)!.getAttribute('src')).toMatch(/\/html\/yqhy08\/images\/12\.png\?v=0\.1$/);
     await t.tap('#shareBtn');
+    await settleLoaded(t.e);
     expect(t.$('#sharePanel')!.style.display).toBe('');
     await t.tap('[data-key="copy"]');
     const site = t.e.host.platform.settings.mobileSite.replace(/\/$/, '');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
+import { settleLoaded } from '../../../tests/lazy-settle';
 
 // Values where binary floating point rounds the other way (1.005, 2.675, 1.115, 12000.005).
 const USER = {
@@ -177,8 +178,10 @@ describe('assets window', () => {
       ['movie', 'withdraw'],
       ['cinema', 'dateList'],
       ['activities', 'capitalList'],
-    ])
+    ]) {
       (t.frame(frame).getElementById(id) as HTMLElement).click();
+      await settleLoaded(t.e);
+    }
     expect(await t.opened()).toEqual([
       ['CmpayDoing', 'new_bottom_btn', '充值'],
       ['TakeCash', 'OpenWin', '提现'],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../../../sandbox/crypto';
+import { settleLoaded } from '../../../tests/lazy-settle';
 import { answer, rewardPage } from '../../../tests/reward-bench';
 
 const packet = (o: Record<string, unknown>) => ({
@@ -17,7 +18,10 @@ async function cash(routes?: Array<ReturnType<typeof answer>>) {
   const t = await open(routes);
   const lender = () => t.bn.sandbox.state.users.find((u) => u.custID === '100001')!;
   const dialogs = () => t.e.records.filter((r) => r.kind === 'frame' && r.data.name === 'divdolg').map((r) => r.data.pageParam);
-  const openAt = async (i: number) => t.tap(t.$$('#list1 .hb')[i]);
+  const openAt = async (i: number) => {
+    await t.tap(t.$$('#list1 .hb')[i]);
+    await settleLoaded(t.e);
+  };
   return { ...t, lender, dialogs, openAt };
 }
 

@@ -1,5 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { AccountManage } from '../../base/bank-bridge';
+import { AccountManage } from '../../base/gates';
 import { list, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import type { UserInfo } from '../../base/user';

@@ -1,7 +1,7 @@
-import type { BaseContext } from './context';
-import { record, text } from './readers';
-import { sendBridge } from './bank-sms';
-import type { SignedPair } from './signature';
+import type { BaseContext } from '../base/context';
+import { record, text } from '../base/readers';
+import { sendBridge } from '../base/bank-sms';
+import type { SignedPair } from '../base/signature';
 
 /** A bridge JSON call's reply: read once, its State the text "1" (success) or "2". */
 export interface BridgeReply {
