@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bench } from '../../tests/bench';
-import { settleLoaded } from '../../tests/lazy-settle';
 import { openProbe, probePages } from '../../tests/probe';
 
 async function setup() {
@@ -30,7 +29,7 @@ describe('gates', () => {
     const { bn, b, e } = await setup();
     await bn.signIn('13800000002');
     b.openWinIsLog('TakeCash', { title: '提现', url: 'wode/TakeCash' }, 'OpenWin', 1);
-    await settleLoaded(e);
+    await e.settle();
     expect(opened(e, 'TakeCash')).toEqual([]);
     const card = opened(e, 'bindCard')[0].pageParam;
     expect(card).toMatchObject({ title: '华兴银行开户', url: 'wode/bindCard', name: 'bindCard' });

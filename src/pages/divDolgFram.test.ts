@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { dialogBench } from '../../tests/dialog-bench';
 import { opendivDolgFram, type DialogRequest } from '../base/dialogs';
 import { page, type SiteBase } from '../base/site-base';
-import { settleLoaded } from '../../tests/lazy-settle';
 
 interface Options {
   signIn?: string;
@@ -34,7 +33,7 @@ async function dialog(Param: DialogRequest, opts: Options = {}) {
     const el = $(s);
     if (!el) throw new Error('no ' + s);
     el.click();
-    await settleLoaded(e);
+    await e.settle();
   };
   const opened = () =>
     e.records.filter((r) => r.kind === 'window' && !['probe', 'root'].includes(r.data.name)).map((r) => [r.data.name, r.data.pageParam]);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
-import { settleLoaded } from '../../../tests/lazy-settle';
 
 async function overview(opts: { setting?: Record<string, unknown> | null; matching?: number } = {}) {
   const bn = bench();
@@ -52,7 +51,7 @@ describe('automatic-bidding overview', () => {
       '',
     ]);
     t.$('#switch').click();
-    await settleLoaded(t.e);
+    await t.e.settle();
     expect(t.e.alerts).toEqual([]);
     expect(t.opened().map((w) => [w.name, w.pageParam.title])).toEqual([['userLogin', '自动投标授权']]);
   });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope, type Bench } from '../../../tests/bench';
-import { settleLoaded } from '../../../tests/lazy-settle';
 
 const path = (url: string) => new URL(url).pathname.split('/').slice(-1)[0];
 
@@ -84,12 +83,12 @@ describe('older borrower list', () => {
   it('repays a current instalment in full through the bridge, an overdue one through the repayment window; the buttons and a row open their pages', async () => {
     const t = await older('CarLoansJkList', { title: '我的借款' });
     t.$('.due[data-hkid="HK4003"] .pay')!.click();
-    await settleLoaded(t.e);
+    await t.e.settle();
     t.$('.due[data-hkid="HK4001"] .pay')!.click();
     t.all('.loan[data-loan="L20260028"] .auth')[0].click();
-    await settleLoaded(t.e);
+    await t.e.settle();
     t.all('.loan[data-loan="L20260032"] .auth')[0].click();
-    await settleLoaded(t.e);
+    await t.e.settle();
     t.$('.loan[data-loan="L20260032"] .figs')!.click();
     const w = await t.opened();
     expect(w[0]).toMatchObject({ name: 'HuanKuan', pageParam: { title: '还款' } });

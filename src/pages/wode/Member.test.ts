@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope, type Bench } from '../../../tests/bench';
-import { settleLoaded } from '../../../tests/lazy-settle';
 import { closeDialog } from '../../base/dialogs';
 import { page, type SiteBase } from '../../base/site-base';
 import type { PageRegistry } from '../../engine/types';
@@ -61,7 +60,7 @@ async function member(opts: Opts = {}) {
   };
   const exports = () => e.host.page('root', 'Member')!.exports;
   const opened = async () => {
-    await settleLoaded(e);
+    await e.settle();
     await e.advance(400);
     return e.records.filter((r) => r.kind === 'window' && r.data.name !== 'root').map((r) => r.data);
   };

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Bench } from '../../../tests/bench';
 import { answer, rewardPage } from '../../../tests/reward-bench';
-import { settleLoaded } from '../../../tests/lazy-settle';
 
 const open = (opts: { routes?: Array<ReturnType<typeof answer>>; tab?: unknown; signIn?: string } = {}) =>
   rewardPage('RecommendEarnings', 'wode/RecommendEarnings', {
@@ -96,7 +95,7 @@ describe('referral earnings', () => {
     expect(t.$$('#ketouList img').length).toBe(11);
     expect(t.$$('#ketouList img').at(-1)!.getAttribute('src')).toMatch(/\/html\/yqhy08\/images\/12\.png\?v=0\.1$/);
     await t.tap('#shareBtn');
-    await settleLoaded(t.e);
+    await t.e.settle();
     expect(t.$('#sharePanel')!.style.display).toBe('');
     await t.tap('[data-key="copy"]');
     const site = t.e.host.platform.settings.mobileSite.replace(/\/$/, '');

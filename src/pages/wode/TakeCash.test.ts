@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
-import { settleLoaded } from '../../../tests/lazy-settle';
 import { balanceText, checkWithdrawal } from './TakeCash';
 
 const lender = { sourceMark: '', eSignatureFlg: 1 };
@@ -55,7 +54,7 @@ async function takeCash(patch: Record<string, unknown> = {}) {
     $('.field')!.click();
     for (const k of keys) (e.root('TakeCash')!.querySelector(`.np-key[data-key="${k}"]`) as HTMLElement).click();
     $('#takeBtn')!.click();
-    await settleLoaded(e);
+    await e.settle();
     await e.advance(200);
   };
   const opened = () =>

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
-import { settleLoaded } from '../../../tests/lazy-settle';
 
 // Values where binary floating point rounds the other way (1.005, 2.675, 1.115, 12000.005).
 const USER = {
@@ -180,7 +179,7 @@ describe('assets window', () => {
       ['activities', 'capitalList'],
     ]) {
       (t.frame(frame).getElementById(id) as HTMLElement).click();
-      await settleLoaded(t.e);
+      await t.e.settle();
     }
     expect(await t.opened()).toEqual([
       ['CmpayDoing', 'new_bottom_btn', '充值'],

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bench } from '../../../tests/bench';
-import { settleLoaded } from '../../../tests/lazy-settle';
 import { groupedAccount } from './bindBlank';
 
 describe('depository account card', () => {
@@ -33,7 +32,7 @@ describe('depository account card', () => {
       expect($('#acName')!.textContent).toBe('张晓明');
       expect($('#acno')!.textContent).toBe('9530 0000 0001 0001');
       $('#changeCard')!.click();
-      await settleLoaded(e);
+      await e.settle();
       expect(e.records.some((r) => r.kind === 'frame' && String(r.data.url).includes('/APPHX/BingBankCard?custID=100001'))).toBe(true);
     }
   });

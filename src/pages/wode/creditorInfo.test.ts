@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope, type Bench } from '../../../tests/bench';
-import { settleLoaded } from '../../../tests/lazy-settle';
 import { discounted, HINTS } from './creditorInfo';
 
 describe('discount', () => {
@@ -59,7 +58,7 @@ describe('transfer quote', () => {
       ['确认', '取消'],
     ]);
     ask.answer(0);
-    await settleLoaded(t.e);
+    await t.e.settle();
     await t.e.advance(1600);
     const bank = t.e.records.find((r) => r.kind === 'window' && r.data.name === 'CustTransApyOP')!.data;
     expect(bank.pageParam.url).toMatch(/\/APPHX\/CustTransApyOP\?custID=100001&bidId=B3000&transDiscountPcnt=1\.0&md5=/);
@@ -75,7 +74,7 @@ describe('transfer quote', () => {
     expect(t.e.windowNames()).toContain('creditorInfo');
     await t.tap('#applyBtn');
     t.e.lastAlert()!.answer(0);
-    await settleLoaded(t.e);
+    await t.e.settle();
     expect(t.e.records.find((r) => r.kind === 'window' && r.data.name === 'CustTransApyOP')!.data.pageParam.url).toContain(
       'transDiscountPcnt=0&',
     );

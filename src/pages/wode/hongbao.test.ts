@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../../../sandbox/crypto';
-import { settleLoaded } from '../../../tests/lazy-settle';
 import { answer, rewardPage } from '../../../tests/reward-bench';
 
 const packet = (o: Record<string, unknown>) => ({
@@ -20,7 +19,7 @@ async function cash(routes?: Array<ReturnType<typeof answer>>) {
   const dialogs = () => t.e.records.filter((r) => r.kind === 'frame' && r.data.name === 'divdolg').map((r) => r.data.pageParam);
   const openAt = async (i: number) => {
     await t.tap(t.$$('#list1 .hb')[i]);
-    await settleLoaded(t.e);
+    await t.e.settle();
   };
   return { ...t, lender, dialogs, openAt };
 }

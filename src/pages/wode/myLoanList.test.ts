@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope, type Bench } from '../../../tests/bench';
 import { dueTotal, readDueRepayment, reminderFor } from '../../base/borrower';
-import { settleLoaded } from '../../../tests/lazy-settle';
 
 const path = (url: string) => new URL(url).pathname.split('/').slice(-1)[0];
 
@@ -95,11 +94,11 @@ describe('my loans', () => {
     t.$('.due[data-hkid="HK4003"] .pay')!.click();
     const sws = t.all('.loan[data-loan="L20260028"] .loan-sw');
     sws[0].click();
-    await settleLoaded(t.e);
+    await t.e.settle();
     sws[1].click();
-    await settleLoaded(t.e);
+    await t.e.settle();
     t.all('.loan[data-loan="L20260032"] .loan-sw')[1].click();
-    await settleLoaded(t.e);
+    await t.e.settle();
     t.$('.loan[data-loan="L20260032"] .figs')!.click();
     const w = await t.opened();
     expect(w[0]).toMatchObject({

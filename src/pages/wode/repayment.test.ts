@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bench } from '../../../tests/bench';
-import { settleLoaded } from '../../../tests/lazy-settle';
 
 describe('repayment', () => {
   it('shows what is due, offers it as the amount, and hands the typed amount to the bank page only when it passes', async () => {
@@ -22,7 +21,7 @@ describe('repayment', () => {
     $('repay').click();
     $('amount').value = '12,5';
     $('repay').click();
-    await settleLoaded(e);
+    await e.settle();
     expect(e.toasts).toEqual(['不能大于当前还款额度！', '最多只能有两位小数！']);
     $('amount').value = '860.50';
     $('repay').click();
