@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { dec } from './decimal';
 import { HttpFailure, type PageParams } from '../engine/types';
 import { opendivDolgFram } from './dialogs';
 import { readEnvelope } from './envelope';
@@ -64,14 +65,6 @@ function wholeIsZero(amount: string): boolean {
   return !!m && /^0*$/.test(m[1]);
 }
 
-function decimal(value: unknown): Big | null {
-  try {
-    return new Big(String(value ?? '').trim());
-  } catch {
-    return null;
-  }
-}
-
 /** A checked amount as the bridge receives it: its decimal text. */
 function amountText(amount: string): string {
   return new Big(amount).toString();
@@ -88,7 +81,7 @@ export function paymentOrderAmountError(amount: string): string | null {
 export function repaymentAmountError(amount: string, ttlToPb: unknown): string | null {
   if (amount === '' || wholeIsZero(amount)) return '输入还款金额!';
   if (!TWO_DECIMALS.test(amount)) return '最多只能有两位小数！';
-  const limit = decimal(ttlToPb);
+  const limit = dec(ttlToPb);
   if (!limit || new Big(amount).gt(limit)) return '不能大于当前还款额度！';
   return null;
 }
