@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { addKannma, mathFo } from './format';
+import { addKannma, mathFo, textBefore } from './format';
 import { listOf, num, record, text } from './readers';
 
 // The money figures of the assets screens, in decimal arithmetic from the service's numbers or
@@ -75,7 +75,7 @@ export const rewardIncome = (r: CustRptsAmounts): Big => r.royaltyAmount.plus(r.
 export const totalIncome = (r: CustRptsAmounts): Big => r.realRcvInterest.plus(rewardIncome(r)).plus(r.toRcvInterest);
 
 /** The count of repaid lendings: the text up to its first ".". */
-export const repaidCount = (r: CustRptsAmounts): string => r.totalProfitCount.split('.')[0];
+export const repaidCount = (r: CustRptsAmounts): string => textBefore(r.totalProfitCount, '.');
 
 /** A ring part drawn with a sliver, so that a ring never totals zero. */
 export const sliver = (two: string): string => (two === '0.00' ? '0.001' : two);

@@ -162,9 +162,9 @@ const DATE_TIME = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(:\d{2})?)?/;
 export function dateTimeText(v: string, withTime: boolean): string {
   const s = v.trim();
   if (s === '') return '';
-  const m = DATE_TIME.exec(s);
-  if (!m) return s;
-  return withTime ? `${m[1]} ${m[2] ?? '00:00'}${m[3] ?? ':00'}` : m[1];
+  const [, date, time = '00:00', seconds = ':00'] = DATE_TIME.exec(s) ?? [];
+  if (date === undefined) return s;
+  return withTime ? `${date} ${time}${seconds}` : date;
 }
 
 /** The last four characters of the bound card, the whole text when shorter. */

@@ -10,10 +10,10 @@ export const CONTRACT_PAGES_FROM = '2018-05-14';
 
 /** The calendar date at the start of a "YYYY-MM-DD…" text, or null when it is no real date. */
 function calendarDate(value: unknown): string | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text(value)?.trim() ?? '');
-  if (!m) return null;
-  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
-  return d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3] ? `${m[1]}-${m[2]}-${m[3]}` : null;
+  const [, y, m, d] = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text(value)?.trim() ?? '') ?? [];
+  if (y === undefined || m === undefined || d === undefined) return null;
+  const date = new Date(Date.UTC(+y, +m - 1, +d));
+  return date.getUTCMonth() === +m - 1 && date.getUTCDate() === +d ? `${y}-${m}-${d}` : null;
 }
 
 /** True for an effective date on or after the switch day; an empty or unreadable date counts as before. */

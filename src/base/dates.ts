@@ -19,11 +19,12 @@ const dateTimePattern = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?
 
 // Local time in milliseconds, or null for a text that is not a date.
 function readDateText(text: string): number | null {
-  const m = dateTimePattern.exec(String(text).trim());
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = dateTimePattern.exec(String(text).trim()) ?? [];
+  if (y === undefined || mo === undefined || d === undefined) return null;
+  const month = Number(mo) - 1;
+  const day = Number(d);
+  const date = new Date(Number(y), month, day, Number(h), Number(mi), Number(s));
+  if (date.getMonth() !== month || date.getDate() !== day) return null;
   return date.getTime();
 }
 

@@ -1,4 +1,5 @@
 import type { BaseContext } from './context';
+import { textBefore } from './format';
 import { text } from './readers';
 
 /** Query fields joined as the platform's pages expect: "&" when the address holds a "?" after its first character, else "?". */
@@ -23,7 +24,7 @@ export function targetWith(
 
 /** A service time as the lists show it: "T" as a blank, nothing from the first "." on. */
 export function shownTime(t: unknown): string {
-  return (text(t) ?? '').replace('T', ' ').split('.')[0];
+  return textBefore((text(t) ?? '').replace('T', ' '), '.');
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addKannma, changeTwoDecimal_f, mathFo, removeZeor, stripscript } from './format';
+import { addKannma, changeTwoDecimal_f, mathFo, removeZeor, stripscript, textBefore } from './format';
 
 describe('addKannma', () => {
   it.each([
@@ -72,5 +72,17 @@ describe('stripscript', () => {
     ['<b>8</b>', '8'],
   ])('%s reads as %s', (input, expected) => {
     expect(stripscript(input)).toBe(expected);
+  });
+});
+
+describe('textBefore', () => {
+  it.each([
+    ['2018-05-14T10:00:00', 'T', '2018-05-14'],
+    ['2018-05-14', 'T', '2018-05-14'],
+    ['T10:00', 'T', ''],
+    ['12.5.0', '.', '12'],
+    ['', '.', ''],
+  ])('%j before %j is %j', (text, sep, before) => {
+    expect(textBefore(text, sep)).toBe(before);
   });
 });

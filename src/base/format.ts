@@ -14,17 +14,23 @@ function toBig(value: Numeric): Big | null {
   }
 }
 
+/** The text before the first `sep`, the whole text when it holds none: "2018-05-14T10:00" → "2018-05-14". */
+export function textBefore(text: string, sep: string): string {
+  const at = text.indexOf(sep);
+  return at < 0 ? text : text.slice(0, at);
+}
+
 /** Thousands separators for a numeric text; anything that is not a plain number comes back as given. */
 export function addKannma(value: Numeric): string {
   const given = String(value);
   const text = given.replace(/,/g, '');
   if (text.startsWith('0')) return text;
-  const sign = text.startsWith('+') || text.startsWith('-') ? text[0] : '';
+  const sign = text.startsWith('+') || text.startsWith('-') ? text.charAt(0) : '';
   const rest = text.slice(sign.length);
   const parts = /^(\d*)(\.\d*)?$/.exec(rest);
   if (!parts || !/\d/.test(rest)) return given;
-  const whole = parts[1].replace(/^0+/, '') || '0';
-  const decimals = parts[2] ?? '';
+  const [, digits = '', decimals = ''] = parts;
+  const whole = digits.replace(/^0+/, '') || '0';
   return sign + whole.replace(/\B(?=(\d{3})+$)/g, ',') + decimals;
 }
 

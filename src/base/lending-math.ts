@@ -19,8 +19,7 @@ export function cleanAmount(text: string): string {
   t = t.replace(/\.{2,}/g, '.');
   const dot = t.indexOf('.');
   if (dot >= 0) t = t.slice(0, dot + 1) + t.slice(dot + 1).replace(/\./g, '');
-  const cut = /^(\d+\.\d{2})\d+$/.exec(t);
-  return cut ? cut[1] : t;
+  return /^(\d+\.\d{2})\d+$/.exec(t)?.[1] ?? t;
 }
 
 /** The amount field's text, trimmed, as a decimal (0 when empty). */
@@ -55,7 +54,7 @@ export function rateFigure(rate: unknown): { whole: string; tail: string } {
   const n = typeof rate === 'number' ? rate : Number(String(rate ?? '').trim());
   if (!Number.isFinite(n)) return { whole: String(rate ?? ''), tail: '%' };
   const r = new Big(n.toPrecision(30)).round(1, Big.roundHalfUp);
-  const [whole, digit = '0'] = r.toFixed(1).split('.');
+  const [whole = '', digit = '0'] = r.toFixed(1).split('.');
   return { whole, tail: digit === '0' ? '%' : '.' + digit + '%' };
 }
 

@@ -10,15 +10,15 @@ export interface CreditTexts {
   requirement: string;
 }
 
+/** The A row, which also stands for a loan without a level. */
+export const A_TEXTS: CreditTexts = {
+  capacity: '一级（低）风险、二级（中低）风险、三级（中）风险、四级（中高）风险的出借人',
+  result: '该类借款人资质优质，收入来源稳定，还款意愿强；可能会因未及时还款出现逾期情况，本金、利息稳定。',
+  requirement: '风险评测级别“保守型”及以上出借人。',
+};
+
 export const CREDIT_LEVELS: ReadonlyArray<readonly [letter: string, texts: CreditTexts]> = [
-  [
-    'A',
-    {
-      capacity: '一级（低）风险、二级（中低）风险、三级（中）风险、四级（中高）风险的出借人',
-      result: '该类借款人资质优质，收入来源稳定，还款意愿强；可能会因未及时还款出现逾期情况，本金、利息稳定。',
-      requirement: '风险评测级别“保守型”及以上出借人。',
-    },
-  ],
+  ['A', A_TEXTS],
   [
     'B',
     {
@@ -44,8 +44,6 @@ export const CREDIT_LEVELS: ReadonlyArray<readonly [letter: string, texts: Credi
     },
   ],
 ];
-
-export const A_TEXTS = CREDIT_LEVELS[0][1];
 
 /** The row of the first letter the level holds; none for a level without A to D. */
 export function creditTexts(level: string): CreditTexts | undefined {

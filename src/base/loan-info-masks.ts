@@ -27,8 +27,8 @@ export const cutResidence = (v: string) => head(v, 3);
 
 /** Place of living: the first two of its "|" parts run together; a text of one part whole. */
 export function cutLivingPlace(v: string): string {
-  const parts = v.split('|');
-  return parts.length > 1 ? parts[0] + parts[1] : v;
+  const [first = '', second] = v.split('|');
+  return second === undefined ? v : first + second;
 }
 
 /** Industry: its first eight characters. */

@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { amount, money } from './asset-figures';
+import { textBefore } from './format';
 import { listOf, record, text } from './readers';
 
 // What the repayment calendar shows for a day and a month, from one PaymentList reply.
@@ -25,7 +26,7 @@ const row =
     const r = record(v);
     const when = text(r?.DateDay);
     if (!r || when === undefined) return undefined;
-    return { key: dayPart ? when.split('T')[0] : when, amt: amount(r.totalAmt), sent: text(r.totalAmt) ?? '' };
+    return { key: dayPart ? textBefore(when, 'T') : when, amt: amount(r.totalAmt), sent: text(r.totalAmt) ?? '' };
   };
 
 /**

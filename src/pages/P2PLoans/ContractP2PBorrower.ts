@@ -1,3 +1,4 @@
+import { textBefore } from '../../base/format';
 import { listOf, num, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import type { LoanFigures } from '../../widgets/loan-contract';
@@ -35,11 +36,11 @@ export default page((b) =>
         lender: { name: count > 0 ? t(r, 'firstBidderName') + '..等' + t(r, 'bidderCount') + '人' : '', id: '' },
         borrower: { name: t(r, 'borrowerName'), id: t(r, 'borrowerIDCardNO') },
         figures: Object.fromEntries(FIGURE_KEYS.map((k) => [k, t(r, k)])) as unknown as LoanFigures,
-        signed: t(r, 'ContractDt').split('T')[0],
+        signed: textBefore(t(r, 'ContractDt'), 'T'),
         code: t(r, 'ContractCode'),
         // The due date's date part: the reply's form is the service's.
         rows: schedule.map((s) => [
-          t(s, 'toPbDt').split('T')[0],
+          textBefore(t(s, 'toPbDt'), 'T'),
           t(s, 'bj'),
           t(s, 'lx'),
           t(s, 'loanMngFee') || '0',

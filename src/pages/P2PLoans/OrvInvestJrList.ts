@@ -157,7 +157,7 @@ export default page((b) => {
       const reply = await requestPage(b, b.commEle.IP2PService + '/GetOrvanelCustRecordList', fields, rowsShown);
       if (!reply) return null;
       const rows = listOf(reply.Obj, readRecord);
-      return { rows, total: rows.length ? rows[0].total : 0 };
+      return { rows, total: rows[0]?.total ?? 0 };
     },
     row,
     changed: () => draw(),

@@ -38,7 +38,8 @@ const TABS = [
   { dateType: 0, text: '全部' },
   { dateType: 2, text: '本月' },
   { dateType: 1, text: '本周' },
-];
+] as const;
+type Tab = (typeof TABS)[number];
 
 const css = `
 :host { background: #f5f5f5; }
@@ -58,7 +59,7 @@ const css = `
 export default page((b) => {
   const ctx = b.ctx;
   const ProductID = ctx.params.ProductID;
-  let active = 0;
+  let active: Tab = TABS[0];
   let shown = false;
 
   const list = new PagedList<PlanClaim>({
@@ -75,7 +76,7 @@ export default page((b) => {
         appKey: user.tokey,
         OPCate: '008',
         ProductID,
-        dateType: TABS[active].dateType,
+        dateType: active.dateType,
         cd_bcode: '',
         pageIndex,
         pageSize,
@@ -84,7 +85,7 @@ export default page((b) => {
       const reply = await requestPage(b, b.commEle.IP2PService + '/GetOrvanelLoanRecordList', fields, rowsShown);
       if (!reply) return null;
       const rows = listOf(reply.Obj, readClaim);
-      return { rows, total: rows.length ? rows[0].recordCount : 0 };
+      return { rows, total: rows[0]?.recordCount ?? 0 };
     },
     row: (c) => html`<div class="cl">
       <div class="title">[${c.company}]${c.loanName}</div>
@@ -101,9 +102,9 @@ export default page((b) => {
     },
   });
 
-  const selectTab = (i: number) => {
-    if (i === active) return;
-    active = i;
+  const selectTab = (tab: Tab) => {
+    if (tab === active) return;
+    active = tab;
     b.ShowCustomProgress('努力加载中...');
     list.restart();
   };
@@ -111,8 +112,8 @@ export default page((b) => {
   const view = () => html`<style>${pagedListCss}${css}</style>
     <div id="site-content" class=${shown ? '' : 'out'}>
       <div id="tabs">
-        ${TABS.map((tab, i) => html`<div class="tab ${i === active ? 'on' : ''}" id=${'tab' + tab.dateType} @click=${() => selectTab(i)}>${tab.text}</div>`)}
-        <div class="bar" style="left:${(active * 100) / TABS.length}%"></div>
+        ${TABS.map((tab) => html`<div class="tab ${tab === active ? 'on' : ''}" id=${'tab' + tab.dateType} @click=${() => selectTab(tab)}>${tab.text}</div>`)}
+        <div class="bar" style="left:${(TABS.indexOf(active) * 100) / TABS.length}%"></div>
       </div>
       <div id="list">${list.view()}</div>
     </div>`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64, filterEligible, typeIcon, type PickedFile } from './posting.pictures.parts';
+import { filterEligible, typeIcon, type PickedFile } from './posting.pictures.parts';
 
 const file = (name: string, size: number, type = 'image/png'): PickedFile => ({ name, size, type, blob: new Blob() });
 
@@ -18,12 +18,5 @@ describe('forum picture rules', () => {
       'file',
       'file',
     ]);
-  });
-
-  it('writes Base64 as the platform does, padding included', () => {
-    for (const n of [0, 1, 2, 3, 4, 5, 255, 256]) {
-      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) % 256);
-      expect(base64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-    }
   });
 });

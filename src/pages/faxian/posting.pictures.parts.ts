@@ -1,3 +1,5 @@
+import { toBase64 } from '../../base/base64';
+
 // The picture rules of a forum post: which picked files pass, how many may wait, how a picked
 // file reads as a data address, and what the post lists once tiles have come and gone.
 
@@ -35,22 +37,9 @@ export function typeIcon(type: string): 'rar' | 'zip' | 'text' | 'file' {
   return 'file';
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? B64[n & 63] : '=';
-  }
-  return out;
-}
-
 /** "data:", the MIME type, ";base64," and the file's Base64 text. */
 export async function dataAddress(blob: Blob): Promise<string> {
-  return 'data:' + blob.type + ';base64,' + base64(new Uint8Array(await blob.arrayBuffer()));
+  return 'data:' + blob.type + ';base64,' + toBase64(new Uint8Array(await blob.arrayBuffer()));
 }
 
 /**

@@ -92,7 +92,7 @@ export default page((b) => {
         (res) => {
           b.HideCustomProgress();
           const state = readEnvelope(res.text)?.State ?? NaN;
-          b.toast(Object.hasOwn(replyTexts, state) ? replyTexts[state] : '修改密码失败！');
+          b.toast(replyTexts[state] ?? '修改密码失败！');
           // The guard stays until the sign-out: the old password no longer holds.
           if (state === 100) ctx.clock.setTimeout(() => b.loginOutAction(2), 1000);
           else sending = false;

@@ -59,7 +59,9 @@ export const FORMS: Record<SlidesForm, FormRules> = {
   },
 };
 
-const TITLES = ['可用余额', '总收益', '总资产'];
+const TITLES = ['可用余额', '总收益', '总资产'] as const;
+type Slide = 0 | 1 | 2;
+const asSlide = (n: number): Slide | undefined => (n === 0 || n === 1 || n === 2 ? n : undefined);
 const SWIPE = 50;
 
 const css = `
@@ -76,8 +78,7 @@ export function slidesPage(form: SlidesForm) {
   const rules = FORMS[form];
   return page((b: SiteBase) => {
     const { ctx } = b;
-    const n = Number(ctx.params[rules.startParam]);
-    let index = Number.isInteger(n) && n >= 0 && n < 3 ? n : 0;
+    let index: Slide = asSlide(Number(ctx.params[rules.startParam])) ?? 0;
     let u0: UserCenterAmounts | undefined;
     let u2: UserCenterAmounts | undefined;
     let r: CustRptsAmounts | undefined;
@@ -170,7 +171,7 @@ export function slidesPage(form: SlidesForm) {
         );
         calendar?.setHidden(calendarHidden());
       });
-    const loaders = [
+    const loaders: readonly [() => void, () => void, () => void] = [
       () =>
         sessionGet(b, b.commEle.IMemberService + '/GetUserCenterInfo', (env) => ((u0 = readUserCenter(env.Obj)), succeed(0)), release(0)),
       () => {
@@ -190,15 +191,16 @@ export function slidesPage(form: SlidesForm) {
       () =>
         sessionGet(b, b.commEle.IMemberService + '/GetUserCenterInfo', (env) => ((u2 = readUserCenter(env.Obj)), succeed(2)), release(2)),
     ];
-    const load = (i: number) => {
+    const load = (i: Slide) => {
       if ((done[i] && !rules.everyTime) || busy[i] || !b.user()) return;
       busy[i] = true;
       if (rules.spinner) b.loding();
       loaders[i]();
     };
 
-    const go = (i: number) => {
-      if (i < 0 || i > 2 || i === index) return;
+    const go = (n: number) => {
+      const i = asSlide(n);
+      if (i === undefined || i === index) return;
       index = i;
       calendar?.setHidden(calendarHidden());
       draw();

@@ -71,9 +71,9 @@ export default page((b) => {
       'get',
       { appKey: user.tokey, OPCate: '001', sessionId: user.sessionId },
       (env) => {
-        const lists: typeof view.lists = [[], [], []];
-        for (const c of listOf(env.Obj, readCard)) lists[c.status - 1].push(c);
-        view.lists = lists;
+        const cards = listOf(env.Obj, readCard);
+        const having = (status: RateAddCard['status']) => cards.filter((c) => c.status === status);
+        view.lists = [having(1), having(2), having(3)];
         view.shown = true;
         draw();
       },
