@@ -1,24 +1,12 @@
 import Big from 'big.js';
+import { dec0 } from './decimal';
 import { addKannma, mathFo, textBefore } from './format';
-import { listOf, num, record, text } from './readers';
+import { listOf, record, text } from './readers';
 
 // The money figures of the assets screens, in decimal arithmetic from the service's numbers or
 // numeric texts; a missing or unreadable amount counts as 0.
 
 export type Amounts<K extends string> = Record<K, Big>;
-
-/** An amount as a decimal: a number, or a text that reads as one; anything else is 0. */
-export function amount(v: unknown): Big {
-  if (typeof v === 'number' && Number.isFinite(v)) return new Big(String(v));
-  if (typeof v === 'string' && num(v) !== undefined) {
-    try {
-      return new Big(v.trim());
-    } catch {
-      return new Big(0);
-    }
-  }
-  return new Big(0);
-}
 
 /** Two-decimal text with thousands separators ("0.00" for zero). */
 export const money = (v: Big): string => addKannma(mathFo(v.toString()));
@@ -51,7 +39,7 @@ export type CustRptsAmounts = Amounts<(typeof RPTS_FIELDS)[number]> & { totalPro
 
 function read<K extends string>(v: unknown, fields: readonly K[]): Amounts<K> {
   const r = record(v) ?? {};
-  return Object.fromEntries(fields.map((f) => [f, amount(r[f])])) as Amounts<K>;
+  return Object.fromEntries(fields.map((f) => [f, dec0(r[f])])) as Amounts<K>;
 }
 
 export const readUserCenter = (v: unknown): UserCenterAmounts => read(v, USER_FIELDS);
@@ -90,6 +78,6 @@ export function comingMonths(obj: unknown): MonthRow[] {
   return listOf(obj, (v) => {
     const r = record(v);
     if (!r) return undefined;
-    return { label: `${text(r.year) ?? ''}-${text(r.month) ?? ''}`, amount: money(amount(r.toRcvAmount)) };
+    return { label: `${text(r.year) ?? ''}-${text(r.month) ?? ''}`, amount: money(dec0(r.toRcvAmount)) };
   }).slice(0, 3);
 }

@@ -1,5 +1,6 @@
 import Big from 'big.js';
-import { amount, money } from './asset-figures';
+import { money } from './asset-figures';
+import { dec0 } from './decimal';
 import { textBefore } from './format';
 import { listOf, record, text } from './readers';
 
@@ -26,7 +27,7 @@ const row =
     const r = record(v);
     const when = text(r?.DateDay);
     if (!r || when === undefined) return undefined;
-    return { key: dayPart ? textBefore(when, 'T') : when, amt: amount(r.totalAmt), sent: text(r.totalAmt) ?? '' };
+    return { key: dayPart ? textBefore(when, 'T') : when, amt: dec0(r.totalAmt), sent: text(r.totalAmt) ?? '' };
   };
 
 /**
