@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { dec0 } from './decimal';
 import type { SignedValue } from './signature';
 import { addKannma } from './format';
 import { num, record, text } from './readers';
@@ -147,11 +148,7 @@ export function reminderFor(least: number | undefined): Reminder | undefined {
 export function dueTotal(rows: readonly DueRepayment[]): string {
   let sum = new Big(0);
   for (const r of rows) {
-    try {
-      sum = sum.plus(new Big(r.ttlToPb.trim()));
-    } catch {
-      // nothing to add
-    }
+    sum = sum.plus(dec0(r.ttlToPb));
   }
   return addKannma(sum.toFixed(2, Big.roundHalfUp));
 }

@@ -1,18 +1,10 @@
 import Big from 'big.js';
+import { dec } from './decimal';
 
 type Numeric = number | string;
 
-// Reads a value as a decimal, or null when it is not a number; amounts never go through binary floats.
-function toBig(value: Numeric): Big | null {
-  if (typeof value === 'number' && !Number.isFinite(value)) return null;
-  const text = String(value).trim();
-  if (text === '') return null;
-  try {
-    return new Big(text);
-  } catch {
-    return null;
-  }
-}
+// Amounts never go through binary floats.
+const toBig = (value: Numeric): Big | null => dec(value);
 
 /** The text before the first `sep`, the whole text when it holds none: "2018-05-14T10:00" → "2018-05-14". */
 export function textBefore(text: string, sep: string): string {

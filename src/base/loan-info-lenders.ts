@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { dec } from './decimal';
 import { num, text } from './readers';
 
 // The lender records of a loan: where the money came from, the lender's level, and the rewards
@@ -39,14 +40,8 @@ export const bidState = (status: unknown) => (num(status) === 100 || num(status)
 export const bidTime = (recDt: unknown) => (text(recDt) ?? '').replace('T', ' ');
 
 function positive(v: unknown): Big | undefined {
-  const n = text(v);
-  if (n === undefined || n.trim() === '') return undefined;
-  try {
-    const b = new Big(n.trim());
-    return b.gt(0) ? b : undefined;
-  } catch {
-    return undefined;
-  }
+  const b = dec(text(v));
+  return b?.gt(0) ? b : undefined;
 }
 
 /** The added-rate badge's rate and its toast; none on a transfer or without an added rate. */
@@ -65,14 +60,8 @@ export function addedRate(r: Record<string, unknown>, transfer: boolean): { rate
 
 /** Coins used, as a positive count; none when `qvCoin` is null, empty or 0. */
 export function coinsUsed(qvCoin: unknown): string | undefined {
-  const n = text(qvCoin);
-  if (n === undefined || n.trim() === '') return undefined;
-  try {
-    const b = new Big(n.trim());
-    return b.eq(0) ? undefined : b.times(-1).toString();
-  } catch {
-    return undefined;
-  }
+  const b = dec(text(qvCoin));
+  return !b || b.eq(0) ? undefined : b.times(-1).toString();
 }
 
 /** The red packet used, in yuan as received; none when not above 0. */

@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { dec } from '../../base/decimal';
 import { html, nothing, render } from 'lit-html';
 import { addKannma } from '../../base/format';
 import { listOf, num, record, text } from '../../base/readers';
@@ -36,11 +37,8 @@ function rateParts(value: string): { big: string; small: string } {
 
 /** The loan amount in whole yuan with thousands separators. */
 function wholeYuan(value: string): string {
-  try {
-    return addKannma(new Big(value.trim()).round(0, Big.roundHalfUp).toFixed(0));
-  } catch {
-    return value;
-  }
+  const n = dec(value);
+  return n ? addKannma(n.round(0, Big.roundHalfUp).toFixed(0)) : value;
 }
 
 const termText = (l: LoanSummary) => l.duration + l.durationUnitTxt.replace(/月/g, '个月');
