@@ -440,6 +440,23 @@ describe('kept home replies', () => {
     expect(t.root().getElementById('totalBidPrincipal')!.textContent).toBe('5');
   });
 
+  it('a kept reply does not draw over a fresh one the entry already had', async () => {
+    const first = await home();
+    const t = await home((bn) => {
+      for (const k of KEYS) bn.engine.store.set(k, first.e.store.get(k)!);
+      const { platform, memory } = bn.engine.host;
+      sendHomeReads(
+        memory,
+        createHttpClient(platform.fetch, platform.clock),
+        platform.clock.now(),
+        platform.settings.serviceRoot,
+        platform.store,
+      );
+    });
+    expect(t.e.modules.carousel.opened).toHaveLength(1);
+    expect(t.rows().length).toBeGreaterThan(0);
+  });
+
   it.each([
     ['text that is no JSON', '{"Obj":'],
     ['a bare text', '"rows"'],

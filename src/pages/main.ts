@@ -99,6 +99,8 @@ export default page((b) => {
   let carousel: CarouselHandle | undefined;
   let targets: Array<BannerTarget | null> = [];
   const reads = { banners: latest(), totals: latest(), list: latest() };
+  /** Which fresh replies have been drawn; a kept one never draws over them. */
+  const came = { banners: false, totals: false, list: false };
 
   // The start is over once the fresh list is drawn, or once it will not be: then the other tabs
   // and this tab's later work may run.
@@ -261,6 +263,7 @@ export default page((b) => {
       (env) => {
         const drawn = () => {
           if (!mine()) return;
+          came.list = true;
           showList(env.Obj);
           draw();
           keepHome(store, 'list', env.Obj);
@@ -293,6 +296,7 @@ export default page((b) => {
       (env) => {
         if (!mine()) return banner.came(false);
         const ads = (asList(env.Obj) ?? []).map((ad) => record(ad) ?? {});
+        came.banners = true;
         showBanners(ads);
         keepHome(store, 'banners', ads);
         banner.came(true);
@@ -315,6 +319,7 @@ export default page((b) => {
     b.ajaxRequest(read.url, 'GET', read.fields, (env) => {
       const o = record(env.Obj);
       if (!o || !mine()) return;
+      came.totals = true;
       showTotals(o);
       draw();
       keepHome(store, 'totals', o);
@@ -341,15 +346,19 @@ export default page((b) => {
 
   stopTouchendPropagationAfterScroll(ctx.root, (fn, ms) => clock.setTimeout(fn, ms));
   device.setStatusBarStyle('light');
-  // The last start's replies are drawn at once; the fresh ones replace them as they come.
   const kept = keptHome(store);
-  if (kept.totals) showTotals(kept.totals);
-  if (kept.list) showList(kept.list);
   draw();
-  if (kept.banners) showBanners(kept.banners);
   if (!kept.list) b.loding();
   GetImgListNew();
   GetStatistics();
+  // The last start's replies are drawn at once, where the replies the entry sent for have not
+  // come already; the fresh ones replace them as they come.
+  clock.setTimeout(() => {
+    if (kept.totals && !came.totals) showTotals(kept.totals);
+    if (kept.list && !came.list) showList(kept.list);
+    draw();
+    if (kept.banners && !came.banners) showBanners(kept.banners);
+  }, 0);
   clock.setTimeout(() => rowsPainted(false), START_FALLBACK_MS);
   // A page timer, so that work for a frame that has gone does not run.
   start.whenOpen(() => clock.setTimeout(afterRows, 0));
