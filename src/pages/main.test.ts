@@ -359,6 +359,18 @@ const held = (bn: Bn, names: string[], env: Record<string, Record<string, unknow
   return () => open();
 };
 
+/** The reads the entry sends before any page runs. */
+const entryReads = (bn: Bn) => {
+  const { platform, memory } = bn.engine.host;
+  sendHomeReads(
+    memory,
+    createHttpClient(platform.fetch, platform.clock),
+    platform.clock.now(),
+    platform.settings.serviceRoot,
+    platform.store,
+  );
+};
+
 describe('home start', () => {
   it.each([
     ['State 1', { State: 1, Obj: [] }, true],
@@ -391,14 +403,7 @@ describe('home start', () => {
     for (const signIn of [undefined, '13800000001']) {
       const t = await home(async (bn) => {
         if (signIn) await bn.signIn(signIn);
-        const { platform, memory } = bn.engine.host;
-        sendHomeReads(
-          memory,
-          createHttpClient(platform.fetch, platform.clock),
-          platform.clock.now(),
-          platform.settings.serviceRoot,
-          platform.store,
-        );
+        entryReads(bn);
       });
       for (const read of ['GetAdv', 'GetOrvanelPartner', 'GetStatistics']) expect(t.asked().filter((c) => c === read)).toHaveLength(1);
       expect(t.rows().length).toBeGreaterThan(0);
@@ -444,14 +449,7 @@ describe('kept home replies', () => {
     const first = await home();
     const t = await home((bn) => {
       for (const k of KEYS) bn.engine.store.set(k, first.e.store.get(k)!);
-      const { platform, memory } = bn.engine.host;
-      sendHomeReads(
-        memory,
-        createHttpClient(platform.fetch, platform.clock),
-        platform.clock.now(),
-        platform.settings.serviceRoot,
-        platform.store,
-      );
+      entryReads(bn);
     });
     expect(t.e.modules.carousel.opened).toHaveLength(1);
     expect(t.rows().length).toBeGreaterThan(0);
