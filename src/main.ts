@@ -1,3 +1,5 @@
+import { heldTabs, homeStart, sendHomeReads } from './base/home-start';
+import { createHttpClient } from './engine/http';
 import { createWebEngine } from './engine/web';
 import { pages } from './registry';
 import { readSettings } from './settings';
@@ -11,12 +13,25 @@ declare const __QV_TAB_CHUNKS__: string[] | undefined;
 
 const { settings, secure, allowedOrigins } = readSettings(__QV_SETTINGS__, location.origin);
 const mount = document.getElementById('app')!;
-// A later start shows the root window and its home tab at once: fetch their chunks side by side
-// instead of one after another as each page opens the next. The other tabs open a moment later;
-// their files are fetched now too, but run only when their frames open. The first start shows the
-// welcome slides.
-if (localStorage.getItem('firstStart') != null) {
-  for (const address of ['index', 'main'])
+// A later start shows the root window and its home tab first; the first start shows the welcome slides.
+const later = localStorage.getItem('firstStart') != null;
+// The other tabs' pages run once the home rows are on screen, or at once when one of them is asked for.
+const host = createWebEngine({
+  mount,
+  pages: later ? heldTabs(pages, () => homeStart(host.memory)) : pages,
+  settings,
+  secure,
+  allowedOrigins,
+  warm: ['OpenWin', 'P2PLoans/InvestMentDetail', 'new_bottom_btn'],
+});
+if (later) {
+  // The home tab's reads leave now, before any page is compiled; its requests take their replies.
+  const { platform } = host;
+  sendHomeReads(host.memory, createHttpClient(platform.fetch, platform.clock), platform.clock.now(), settings.serviceRoot, platform.store);
+  // The root window and the home tab's chunks side by side instead of one after another as each
+  // page opens the next, and the launch advert's when one is kept. The other tabs' files are
+  // fetched now too, but run only when their frames may.
+  for (const address of ['index', 'main', ...(localStorage.getItem('Adendtime') != null ? ['launchImageAd'] : [])])
     void pages
       .get(address)?.()
       .catch(() => undefined);
@@ -31,12 +46,4 @@ if (localStorage.getItem('firstStart') != null) {
   void pages
     .get('index')?.()
     .catch(() => undefined);
-const host = createWebEngine({
-  mount,
-  pages,
-  settings,
-  secure,
-  allowedOrigins,
-  warm: ['OpenWin', 'P2PLoans/InvestMentDetail', 'new_bottom_btn'],
-});
 host.start('index');

@@ -1,13 +1,19 @@
 import dayjs from 'dayjs';
+import type { BaseContext } from './context';
 import { getNowFormatDates } from './dates';
-import { opendivDolgFram } from './dialogs';
+import type { DialogRequest } from './dialogs';
 import { pictureCache } from './modules';
 import { list, record, replyBody, text } from './readers';
-import type { SiteBase } from './site-base';
+import { ajaxRequest } from './request';
 import { storedText } from './stored';
 
 // What the home tab does once when it is entered, besides its own content: the announcement
 // pop-up and the launch advert for the next start.
+
+/** The page's base with its dialog opener, which takes the page's own base. */
+export interface HomeBase extends BaseContext {
+  opendivDolgFram(Param?: DialogRequest): void;
+}
 
 /** A service time ("YYYY-MM-DDTHH:mm:ss") in another form, or undefined when it is no time. */
 function timeText(v: unknown, format: string): string | undefined {
@@ -18,8 +24,8 @@ function timeText(v: unknown, format: string): string | undefined {
 }
 
 /** The announcement, once for each of its modifications on the server. */
-export function APPad(b: SiteBase): void {
-  b.ajaxRequest(b.commEle.ICommonService + '/proc_p2p_AppUpdateVersionEN', 'GET', {}, (env) => {
+export function APPad(b: HomeBase): void {
+  ajaxRequest(b, b.commEle.ICommonService + '/proc_p2p_AppUpdateVersionEN', 'GET', {}, (env) => {
     const first = record(list(env.Obj)?.[0]);
     if (!first) return;
     const modDt = timeText(first.modDt, 'YYYY-MM-DD HH:mm:ss') ?? text(first.modDt) ?? '';
@@ -29,12 +35,12 @@ export function APPad(b: SiteBase): void {
     store.set('lastOpenADtime', getNowFormatDates(new Date(clock.now())));
     store.set('openADcount', 1);
     // The dialog shows the content through the sanitiser.
-    opendivDolgFram(b, { type: 7, AD: text(first.content) ?? '' });
+    b.opendivDolgFram({ type: 7, AD: text(first.content) ?? '' });
   });
 }
 
 /** `GetAdvAPP` sent by the page itself: no session fields, no network panel; any failure reads as no reply. */
-async function getAdvApp(b: SiteBase, type: string, timeout?: number): Promise<Record<string, unknown>[] | undefined> {
+async function getAdvApp(b: BaseContext, type: string, timeout?: number): Promise<Record<string, unknown>[] | undefined> {
   try {
     const res = await b.ctx.http.request({ url: b.commEle.ICommonService + '/GetAdvAPP', method: 'GET', query: { type }, timeout });
     const { env } = replyBody(res.text);
@@ -50,7 +56,7 @@ async function getAdvApp(b: SiteBase, type: string, timeout?: number): Promise<R
  * cache has it are the keys the start-up reads written. A disabled or missing advert removes the
  * picture and its end date, so the next start skips it.
  */
-export async function firstAd(b: SiteBase): Promise<void> {
+export async function firstAd(b: BaseContext): Promise<void> {
   const { ctx } = b;
   const ads = await getAdvApp(b, 'APPOpen');
   if (!ads) return;
@@ -93,10 +99,10 @@ export async function firstAd(b: SiteBase): Promise<void> {
 }
 
 /** The custom advert dialog; nothing in the client calls it. */
-export async function getCustomerAD(b: SiteBase): Promise<void> {
+export async function getCustomerAD(b: HomeBase): Promise<void> {
   const ad = (await getAdvApp(b, 'app-sytc', 5000))?.[0];
   if (!ad) return;
-  opendivDolgFram(b, {
+  b.opendivDolgFram({
     type: 17,
     picPath: text(ad.picPath) ?? '',
     targetPath: text(ad.targetUrl) ?? '',

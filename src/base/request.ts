@@ -1,6 +1,7 @@
 import { HttpFailure, type HttpResponse } from '../engine/types';
 import { REQUEST_TIMEOUT } from './config';
 import type { BaseContext } from './context';
+import { requestOf, takeEarly } from './early-reads';
 import { readEnvelope, readReply, type ServiceReply } from './envelope';
 import { objFits, type ObjNeed } from './readers';
 import { checkIsLogined } from './session';
@@ -27,16 +28,10 @@ export interface RequestOptions {
   obj?: ObjNeed;
 }
 
+/** Sends a call, or takes the reply of the same read already under way since the start. */
 function send(b: BaseContext, url: string, method: string, data: Fields) {
-  const m = method.toUpperCase() === 'POST' ? 'POST' : 'GET';
-  return b.ctx.http.request({
-    url,
-    method: m,
-    query: m === 'GET' ? data : undefined,
-    body: m === 'POST' ? data : undefined,
-    contentType: 'application/json',
-    timeout: REQUEST_TIMEOUT,
-  });
+  const req = requestOf(url, method, data);
+  return takeEarly(b.ctx.memory, b.ctx.clock.now(), req) ?? b.ctx.http.request(req);
 }
 
 const timedOut = (err: unknown) => err instanceof HttpFailure && err.kind === 'timeout';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bench } from '../../tests/bench';
+import { bench, envelope } from '../../tests/bench';
+import { homeStart } from '../base/home-start';
 import { SiteBase } from '../base/site-base';
 import type { PageRegistry } from '../engine/types';
 
@@ -82,7 +83,8 @@ describe('later start', () => {
     // The welcome page is not even loaded on a later start.
     expect(e.records.some((r) => r.kind === 'frame' && r.data.name === 'welcome')).toBe(false);
     expect(!!frame('launchImageAd')).toBe(ad);
-    expect(groups()).toHaveLength(ad ? 0 : 1);
+    // Behind an advert the tabs are built while it counts down.
+    expect(groups()).toHaveLength(1);
     // The launch view goes at once without an advert; the advert fades it out itself.
     expect(launchViews(e)).toEqual([ad ? 1000 : 0]);
     if (ad) expect(frame('launchImageAd')!.params).toEqual({ targetUrl: 'x' });
@@ -277,5 +279,56 @@ describe('hbAd', () => {
     out.exports().hbAd!();
     await out.e.settle();
     expect(requests(out.e, '/P2Ps/GethbShowByCustId')).toHaveLength(0);
+  });
+});
+
+describe('the shown tab first', () => {
+  const call = (url: string) => new URL(url).pathname.split('/').pop()!;
+  const LATER = ['proc_p2p_AppUpdateVersionEN', 'GetAdvAPP'];
+
+  /** A later start with the real home tab; `list` answers its list. Whether the start is open says whether the later tabs' pages may run. */
+  async function later(list: (next: () => Promise<Response>) => Promise<Response> | Response) {
+    const others = Object.entries(STUBS).filter(([p]) => p !== 'main');
+    const bn = bench({ pages: Object.fromEntries(others) });
+    bn.route((req, next) => (call(req.url) === 'GetOrvanelPartner' ? list(next) : undefined));
+    const e = bn.engine;
+    e.store.set('firstStart', 'true');
+    e.host.start('index');
+    await e.settle();
+    return {
+      e,
+      open: () => homeStart(e.host.memory).open,
+      asked: () => e.requests.map((r) => call(r.url)).filter((c) => LATER.includes(c)),
+      rows: () => e.root('root', 'main')?.querySelectorAll('.hrow').length ?? 0,
+    };
+  }
+  const never = () => new Promise<Response>(() => undefined);
+
+  it('the other tabs and the home tab’s later work wait until the home rows are drawn', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const x = await later((next) => gate.then(next));
+    await x.e.advance(1000);
+    expect([x.rows(), x.open(), x.asked()]).toEqual([0, false, []]);
+    release();
+    await x.e.settle();
+    expect([x.rows() > 0, x.open()]).toEqual([true, false]);
+    await x.e.advance(50);
+    expect([x.open(), x.asked()]).toEqual([true, LATER]);
+  });
+
+  it.each([
+    ['the list is refused', () => envelope({ State: 0, Message: '' }), 0],
+    ['the list does not come', never, 3000],
+  ])('they run all the same when %s', async (_n, reply, wait) => {
+    const x = await later(reply);
+    await x.e.advance(wait);
+    expect([x.rows(), x.open(), x.asked()]).toEqual([0, true, LATER]);
+  });
+
+  it('a tap on a tab lets it open at once', async () => {
+    const x = await later(never);
+    (x.e.$('root', undefined, '#tabbar .tab[data-index="3"]') as HTMLElement).click();
+    expect(x.open()).toBe(true);
   });
 });

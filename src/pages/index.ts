@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { html, render, svg, type TemplateResult } from 'lit-html';
 import { checkEndTime, getNowFormatDate, getNowFormatDates } from '../base/dates';
 import { openNewdivDolgFram, opendivDolgFram } from '../base/dialogs';
+import { homeStart } from '../base/home-start';
 import { text } from '../base/readers';
 import { page } from '../base/site-base';
 import { pushs } from '../base/push-routing';
@@ -69,6 +70,8 @@ export default page((b) => {
   const now = () => new Date(clock.now());
 
   const view = { shown: false, festival: false, line: true, current: 0 };
+  const start = homeStart(ctx.memory);
+  let built = false;
   let tabsOpen = false;
   let tabName = 'main';
 
@@ -114,6 +117,8 @@ export default page((b) => {
   /** Header title, customer-service control and tab selection follow the index. */
   const select = (i: number) => {
     view.current = i;
+    // A tab asked for opens at once, whatever the start still holds back.
+    if (i !== 0) start.release();
     draw();
   };
 
@@ -135,14 +140,15 @@ export default page((b) => {
     b.patternlocks(2, minutes);
   }
 
-  function openTab(name?: string, _url?: string, _title?: string, obj?: unknown) {
-    tabName = String(name ?? '');
+  /** The festival tab bar between the festival dates, the normal one without its top border otherwise. */
+  const tabBar = () => {
     const t = getNowFormatDates(now());
     view.festival = checkEndTime(b.commEle.tapStart, t) && !checkEndTime(b.commEle.tapEnd, t);
     view.line = false;
-    view.shown = true;
-    draw();
-    if (obj === true) isTimeLocks();
+  };
+
+  /** The frame group below the header gap, over the height the tab bar leaves. */
+  function buildTabs() {
     const header = el('header')?.offsetHeight || 44 + device.safeArea.top;
     const bar = el('tabbar')?.offsetHeight || 50 + device.safeArea.bottom;
     const top = header + GROUP_GAP;
@@ -154,7 +160,18 @@ export default page((b) => {
       frames: TABS.map((f) => ({ name: f.name, url: f.url, bounces: true, background: f.background })),
       onIndex,
     });
+    built = true;
+  }
+
+  function openTab(name?: string, _url?: string, _title?: string, obj?: unknown) {
+    tabName = String(name ?? '');
+    tabBar();
+    view.shown = true;
+    draw();
+    if (obj === true) isTimeLocks();
+    if (!built) buildTabs();
     tabsOpen = true;
+    start.shown();
     onIndex(0);
   }
 
@@ -187,6 +204,14 @@ export default page((b) => {
           bounces: false,
           pageParam: { targetUrl: storedText(store, 'targetUrl') },
         });
+        // The tabs and the home rows are built behind the advert while it counts down; its close
+        // shows them, with the gesture-lock check. Until then the start holds back what would
+        // come over the advert.
+        start.hold();
+        tabBar();
+        draw();
+        buildTabs();
+        windows.frontFrame('launchImageAd');
       } else {
         ctx.removeLaunchView();
         openTab('main', '', '', true);

@@ -3,6 +3,7 @@ import { bench, ORIGIN } from '../../tests/bench';
 import type { PageRegistry } from '../engine/types';
 import type { TestEngine } from '../engine/testing';
 import { SCRIPT_ADDRESS } from '../../tests/hostile';
+import { homeStart } from '../base/home-start';
 
 const stub = async () => ({ default: () => ({}) });
 const STUBS: PageRegistry = Object.fromEntries(['main', 'P2PLoans/Index', 'faxian/Found', 'wode/Member', 'zt'].map((p) => [p, stub]));
@@ -25,7 +26,8 @@ async function advert(store: Record<string, unknown> = {}, cache?: (c: TestEngin
   e.host.start('index');
   await e.settle();
   const $ = (s: string) => e.$('root', 'launchImageAd', s);
-  const tabsOpened = () => e.records.filter((r) => r.kind === 'frameGroup').length;
+  // The tabs are built behind the advert; its close shows them.
+  const tabsOpened = () => e.records.filter((r) => r.kind === 'call' && r.data.fn === 'openTab').length;
   const fire = (s: string, type: string) => $(s)!.dispatchEvent(new Event(type, { bubbles: true }));
   return { e, $, tabsOpened, fire, ad: () => e.host.page('root', 'launchImageAd')! };
 }
@@ -100,5 +102,30 @@ describe('launch advertisement', () => {
     });
     expect($('#pic img')?.getAttribute('src') ?? null).toBe(src);
     expect(e.modules.pictureCache.asked).toEqual([]);
+  });
+});
+
+describe('behind the launch advertisement', () => {
+  it('the tabs and the home rows are built while it counts down; its close shows them, then the home tab’s later work', async () => {
+    const bn = bench({ pages: Object.fromEntries(Object.entries(STUBS).filter(([p]) => p !== 'main')) });
+    const e = bn.engine;
+    const store = { firstStart: true, Adendtime: '2026-12-26', launchImageAd: `${ORIGIN}/img/ad.png`, targetUrl: 1, targetJsons: JSONS };
+    for (const [k, v] of Object.entries(store)) e.store.set(k, JSON.stringify(v));
+    e.host.start('index');
+    await e.advance(1000);
+    const later = () => e.requests.filter((r) => /proc_p2p_AppUpdateVersionEN|GetAdvAPP/.test(r.url)).length;
+    const dialogs = () => e.records.filter((r) => r.kind === 'frame' && r.data.name === 'divdolg').length;
+    expect(e.records.filter((r) => r.kind === 'frameGroup')).toHaveLength(1);
+    expect(e.root('root', 'main')!.querySelectorAll('.hrow').length).toBeGreaterThan(0);
+    const z = (el: HTMLElement | null | undefined) => Number(el?.style.zIndex);
+    expect(z(e.host.page('root', 'launchImageAd')!.el)).toBeGreaterThan(
+      z(e.host.page('root', 'main')!.el.closest<HTMLElement>('.qv-group')),
+    );
+    expect([homeStart(e.host.memory).open, later(), dialogs()]).toEqual([false, 0, 0]);
+    await e.advance(2600);
+    expect(e.host.page('root', 'launchImageAd')!.hidden).toBe(true);
+    expect(homeStart(e.host.memory).open).toBe(true);
+    expect(later()).toBe(2);
+    expect(dialogs()).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { dec } from '../base/decimal';
 import { addKannma } from '../base/format';
 import { listOf, record, text } from '../base/readers';
 
@@ -76,23 +77,13 @@ const PLAN_BADGES: Readonly<Record<string, string>> = {
 
 export const planBadge = (name: string): string | undefined => (Object.hasOwn(PLAN_BADGES, name) ? PLAN_BADGES[name] : undefined);
 
-function decimal(v: unknown): Big | null {
-  const t = text(v)?.trim();
-  if (!t) return null;
-  try {
-    return new Big(t);
-  } catch {
-    return null;
-  }
-}
+export const isAbove0 = (v: string): boolean => dec(v)?.gt(0) ?? false;
 
-export const isAbove0 = (v: string): boolean => decimal(v)?.gt(0) ?? false;
-
-export const isSoldOut = (p: HomePlan): boolean => p.isEnable.trim() !== '' && decimal(p.isEnable)?.eq(0) === true;
+export const isSoldOut = (p: HomePlan): boolean => p.isEnable.trim() !== '' && dec(p.isEnable)?.eq(0) === true;
 
 /** A platform total: its whole part with thousands separators; anything unreadable, or below 1, is "0". */
 export function wholeAmount(v: unknown): string {
-  const d = decimal(v);
+  const d = dec(v);
   if (!d) return '0';
   const whole = d.round(0, Big.roundDown);
   return whole.eq(0) ? '0' : addKannma(whole.toFixed());

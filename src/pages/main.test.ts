@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { homeOf } from '../../sandbox/seed-home';
 import { releaseOf } from '../../sandbox/calls/versions';
 import { bench, envelope, ORIGIN } from '../../tests/bench';
+import { sendHomeReads } from '../base/home-start';
+import { createHttpClient } from '../engine/http';
 
 type Bn = ReturnType<typeof bench>;
 const SITE = `${ORIGIN}/m`;
@@ -13,7 +15,8 @@ async function home(before?: (bn: Bn) => void | Promise<void>) {
   await before?.(bn);
   const e = bn.engine;
   e.host.openWindow({ name: 'home', url: 'main' });
-  await e.settle();
+  // The version check, the announcement and the launch advert come once the rows are on screen.
+  await e.advance(100);
   const root = () => e.root('home')!;
   const rows = (sel = '.hrow') => [...root().querySelectorAll<HTMLElement>(sel)];
   const asked = () => e.requests.map((r) => call(r.url));
@@ -51,17 +54,25 @@ const loan = (fields: Record<string, unknown>) => ({
 });
 
 describe('home tab', () => {
-  it('enters with the version check, banners, announcement, totals and launch advert, then the list; shows them all', async () => {
-    const t = await home();
+  it('enters with banners, list and totals at once; the version check, announcement and launch advert once the rows are drawn; shows them all', async () => {
+    let rowsAtLater = -1;
+    const t = await home((bn) =>
+      bn.route((req) => {
+        if (call(req.url) === 'proc_p2p_AppUpdateVersionEN') rowsAtLater = bn.engine.root('home')!.querySelectorAll('.hrow').length;
+        return undefined;
+      }),
+    );
     // The version check's code loads on demand, so its request may leave after the others.
     expect(t.asked().filter((c) => c !== 'GetappVersion')).toEqual([
       'GetAdv',
-      'proc_p2p_AppUpdateVersionEN',
-      'GetStatistics',
-      'GetAdvAPP',
       'GetOrvanelPartner',
+      'GetStatistics',
+      'proc_p2p_AppUpdateVersionEN',
+      'GetAdvAPP',
     ]);
     expect(t.asked().filter((c) => c === 'GetappVersion')).toHaveLength(1);
+    expect(t.asked().indexOf('GetappVersion')).toBeGreaterThan(2);
+    expect(rowsAtLater).toBeGreaterThan(0);
     const list = new URL(t.e.requests.find((r) => call(r.url) === 'GetOrvanelPartner')!.url);
     expect([...list.searchParams]).toEqual([
       ['OPCate', '002'],
@@ -235,13 +246,16 @@ describe('home tab', () => {
   });
 
   it.each([
-    ['an empty banner list still loads the list', { State: 1, Obj: [] }, 1, 0],
-    ['a refused banner reply loads no list', { State: 0, Message: '系统维护中' }, 0, 0],
-  ])('%s', async (_n, env, lists, carousels) => {
+    ['an empty banner list still draws the list', { State: 1, Obj: [] }, true],
+    ['a refused banner reply draws no list', { State: 0, Message: '系统维护中' }, false],
+  ])('%s', async (_n, env, drawn) => {
     const t = await home((bn) => answer(bn, 'GetAdv', env));
-    expect(t.asked().filter((c) => c === 'GetOrvanelPartner')).toHaveLength(lists);
-    expect(t.e.modules.carousel.live).toHaveLength(carousels);
-    expect(t.e.toasts).toEqual(env.State === 1 ? [] : ['系统维护中']);
+    expect(t.asked().filter((c) => c === 'GetOrvanelPartner')).toHaveLength(1);
+    expect(t.rows().length > 0).toBe(drawn);
+    expect(t.e.modules.carousel.live).toHaveLength(0);
+    expect(t.e.toasts).toEqual(drawn ? [] : ['系统维护中']);
+    // The start's later work comes either way.
+    expect(t.asked()).toContain('GetAdvAPP');
   });
 
   it('a pull reloads totals, banners and list, and shows the carousel anew; not the announcement or the advert', async () => {
@@ -330,6 +344,140 @@ describe('home tab', () => {
     await e.settle();
     expect(e.requests.slice(before).map((r) => call(r.url))).toEqual(['GetOrvanelPartner']);
     expect(e.root('root', 'main')!.querySelectorAll('.hrow').length).toBeGreaterThan(0);
+  });
+});
+
+/** Holds the replies of the named calls until the returned function opens the gate; `env` answers in the sandbox's place. */
+const held = (bn: Bn, names: string[], env: Record<string, Record<string, unknown>> = {}) => {
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  bn.route((req, next) => {
+    const name = call(req.url);
+    if (!names.includes(name)) return undefined;
+    return gate.then(() => (env[name] ? envelope(env[name]) : next()));
+  });
+  return () => open();
+};
+
+/** The reads the entry sends before any page runs. */
+const entryReads = (bn: Bn) => {
+  const { platform, memory } = bn.engine.host;
+  sendHomeReads(
+    memory,
+    createHttpClient(platform.fetch, platform.clock),
+    platform.clock.now(),
+    platform.settings.serviceRoot,
+    platform.store,
+  );
+};
+
+describe('home start', () => {
+  it.each([
+    ['State 1', { State: 1, Obj: [] }, true],
+    ['another State', { State: 0, Message: '' }, false],
+  ])('the list leaves with the banners and is drawn only after a banner reply with %s', async (_n, banner, drawn) => {
+    let release!: () => void;
+    const t = await home((bn) => void (release = held(bn, ['GetAdv'], { GetAdv: banner })));
+    // The list has come while the banners are out: not drawn yet.
+    expect(t.asked().slice(0, 2)).toEqual(['GetAdv', 'GetOrvanelPartner']);
+    expect(t.rows()).toHaveLength(0);
+    release();
+    await t.e.settle();
+    expect(t.rows().length > 0).toBe(drawn);
+  });
+
+  it.each([
+    ['the list fails', (bn: Bn) => void answer(bn, 'GetOrvanelPartner', { State: 0, Message: '' }), 0],
+    ['the list does not come', (bn: Bn) => void held(bn, ['GetOrvanelPartner']), 3000],
+  ])('the start’s later work still runs when %s', async (_n, before, wait) => {
+    const t = await home(before);
+    await t.e.advance(wait);
+    expect(t.rows()).toHaveLength(0);
+    expect(t.asked().filter((c) => ['proc_p2p_AppUpdateVersionEN', 'GetAdvAPP'].includes(c))).toEqual([
+      'proc_p2p_AppUpdateVersionEN',
+      'GetAdvAPP',
+    ]);
+  });
+
+  it('takes the reads the entry sent, signed in or not, instead of sending them again', async () => {
+    for (const signIn of [undefined, '13800000001']) {
+      const t = await home(async (bn) => {
+        if (signIn) await bn.signIn(signIn);
+        entryReads(bn);
+      });
+      for (const read of ['GetAdv', 'GetOrvanelPartner', 'GetStatistics']) expect(t.asked().filter((c) => c === read)).toHaveLength(1);
+      expect(t.rows().length).toBeGreaterThan(0);
+      expect(t.root().getElementById('totalBidPrincipal')!.textContent).toBe('1,234,567,890');
+    }
+  });
+});
+
+describe('kept home replies', () => {
+  const KEYS = ['homeKeptBanners', 'homeKeptTotals', 'homeKeptList'];
+  const READS = ['GetAdv', 'GetStatistics', 'GetOrvanelPartner'];
+  const names = (t: Awaited<ReturnType<typeof home>>) => t.rows('.novice').map((r) => r.querySelector('.lrow-name')!.textContent);
+
+  it('a later start draws the kept replies at once, then the fresh ones; the kept ones hold no session field', async () => {
+    const first = await home((bn) => bn.signIn('13800000001').then(() => undefined));
+    const kept = Object.fromEntries(KEYS.map((k) => [k, first.e.store.get(k)!]));
+    const text = Object.values(kept).join();
+    for (const secret of ['tokey', 'sessionId', 'custID', '100001']) expect(text).not.toContain(secret);
+    let release!: () => void;
+    const t = await home((bn) => {
+      for (const [k, v] of Object.entries(kept)) bn.engine.store.set(k, v);
+      release = held(bn, READS, {
+        GetOrvanelPartner: { State: 1, Obj: { orv: [], xszx: [loan({ loanName: '新到的借款' })], yblx: [] } },
+        GetStatistics: { State: 1, Obj: { totalBidPrincipal: 5, totalBidProfit: 6 } },
+      });
+    });
+    expect(t.root().getElementById('loading')).toBeNull();
+    expect(t.rows('.card')).toHaveLength(1);
+    expect(names(t)).toEqual(names(first));
+    expect(t.root().getElementById('totalBidPrincipal')!.textContent).toBe('1,234,567,890');
+    expect(t.e.modules.carousel.live[0].opts.images).toEqual(first.e.modules.carousel.live[0].opts.images);
+    // A kept row opens its detail, which reads the loan afresh.
+    t.rows('.novice')[0].click();
+    expect((await t.opened())[0].name).toBe('InvestMentDetail');
+    release();
+    await t.e.settle();
+    expect(t.rows('.card')).toHaveLength(0);
+    expect(names(t)).toEqual(['[广州] 新到的借款']);
+    expect(t.root().getElementById('totalBidPrincipal')!.textContent).toBe('5');
+  });
+
+  it('a kept reply does not draw over a fresh one the entry already had', async () => {
+    const first = await home();
+    const t = await home((bn) => {
+      for (const k of KEYS) bn.engine.store.set(k, first.e.store.get(k)!);
+      entryReads(bn);
+    });
+    expect(t.e.modules.carousel.opened).toHaveLength(1);
+    expect(t.rows().length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['text that is no JSON', '{"Obj":'],
+    ['a bare text', '"rows"'],
+    ['a list', '[1,2,3]'],
+    ['groups of another kind', '{"Obj":{"orv":5,"xszx":"a","yblx":null}}'],
+    ['totals that are no numbers', '{"Obj":{"totalBidPrincipal":"many","totalBidProfit":{}}}'],
+    ['adverts that are no records', '{"Obj":[1,"a"]}'],
+    ['a prototype key', '{"Obj":{"orv":[],"xszx":[],"yblx":[],"__proto__":{"x":1}}}'],
+  ])('kept replies that do not read count as absent: %s', async (_n, value) => {
+    let release!: () => void;
+    const t = await home((bn) => {
+      for (const k of KEYS) bn.engine.store.set(k, value);
+      release = held(bn, READS);
+    });
+    expect(t.e.errors).toEqual([]);
+    expect(t.root().getElementById('loading')).not.toBeNull();
+    expect(t.root().getElementById('list')!.children).toHaveLength(0);
+    expect(t.root().getElementById('totalBidPrincipal')!.textContent).toBe('0');
+    expect(t.e.modules.carousel.opened).toHaveLength(0);
+    release();
+    await t.e.settle();
+    expect(t.rows().length).toBeGreaterThan(0);
+    expect(JSON.parse(t.e.store.get('homeKeptList')!).Obj.xszx.length).toBeGreaterThan(0);
   });
 });
 

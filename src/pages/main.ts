@@ -1,6 +1,9 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { checkEndTime, getNowFormatDates } from '../base/dates';
 import { APPad, firstAd, getCustomerAD } from '../base/home-adverts';
+import { homeReads, homeStart } from '../base/home-start';
+import { latest } from '../base/latest';
+import { keepHome, keptHome } from './main.home-kept.parts';
 import {
   composeHome,
   homeState,
@@ -23,10 +26,33 @@ import { RowBlocks } from '../widgets/row-blocks';
 const PLACEHOLDER = '/image/640x250.jpg';
 const BANNER_RATIO = 2.5;
 const ADVANCE_MS = 3000;
+/** Long enough for the browser to put the drawn rows on screen before the start's later work runs. */
+const AFTER_PAINT_MS = 50;
+/** The start's later work runs by then even when the list has not come. */
+const START_FALLBACK_MS = 3000;
 const TOTAL_ICONS = {
   normal: ['/image/home/total-lent.svg', '/image/home/total-earned.svg'],
   festival: ['/image/ico/2018/01.png', '/image/ico/2018/02.png'],
 };
+
+/** The banner reply of one load, which the list of the same load waits for: it is drawn only after State 1. */
+function bannerWait() {
+  let ok: boolean | undefined;
+  let held: (() => void) | undefined;
+  return {
+    came(state1: boolean) {
+      if (ok !== undefined) return;
+      ok = state1;
+      if (ok) held?.();
+      held = undefined;
+    },
+    whenOk(fn: () => void) {
+      if (ok) fn();
+      else if (ok === undefined) held = fn;
+    },
+  };
+}
+type BannerWait = ReturnType<typeof bannerWait>;
 
 type Row = { kind: 'plan'; item: HomePlan } | { kind: 'loan'; item: HomeLoan; novice: boolean };
 /** One drawn piece of the list, in its order; a long list is drawn a block of these at a time. */
@@ -64,20 +90,25 @@ const css = `
 
 export default page((b) => {
   const { ctx } = b;
-  const { device, windows, clock } = ctx;
+  const { device, windows, clock, store } = ctx;
   const allowed = (url: string) => ctx.isAllowedAddress(url);
+  const start = homeStart(ctx.memory);
 
   let totals = { lent: '0', earned: '0' };
   let home: HomeList | undefined;
   let carousel: CarouselHandle | undefined;
   let targets: Array<BannerTarget | null> = [];
-  // Each kind of reply carries the number of its request; one older than the reply already shown is dropped.
-  const sent = { banners: 0, totals: 0, list: 0 };
-  const shown = { banners: 0, totals: 0, list: 0 };
-  const fresh = (kind: keyof typeof sent, n: number) => {
-    if (n <= shown[kind]) return false;
-    shown[kind] = n;
-    return true;
+  const reads = { banners: latest(), totals: latest(), list: latest() };
+  /** Which fresh replies have been drawn; a kept one never draws over them. */
+  const came = { banners: false, totals: false, list: false };
+
+  // The start is over once the fresh list is drawn, or once it will not be: then the other tabs
+  // and this tab's later work may run.
+  let startOver = false;
+  const rowsPainted = (drawn: boolean) => {
+    if (startOver) return;
+    startOver = true;
+    clock.setTimeout(() => start.painted(), drawn ? AFTER_PAINT_MS : 0);
   };
 
   const openInvestMentDetail = (id: string, name: string, title: string, url: string, loanType: string) =>
@@ -212,37 +243,95 @@ export default page((b) => {
     );
   };
 
-  /** The recommended list; other windows run it after a sign-in or a sign-out. */
-  function loadDate(_type?: unknown): void {
-    const n = ++sent.list;
-    const custID = text(b.user()?.custID) ?? '';
-    b.ajaxRequest(b.commEle.IP2PService + '/GetOrvanelPartner', 'GET', { OPCate: '002', custID }, (env) => {
-      if (!fresh('list', n)) return;
-      // Ordinary loans are for whoever is signed in when the list arrives.
-      home = composeHome(env.Obj, !!b.user());
-      pieces.set(piecesOf(home));
-      draw();
-      b.HideCustomProgress();
-    });
+  const showTotals = (o: Record<string, unknown>) => {
+    totals = { lent: wholeAmount(o.totalBidPrincipal), earned: wholeAmount(o.totalBidProfit) };
+  };
+
+  // Ordinary loans are for whoever is signed in when the list is drawn.
+  const showList = (obj: unknown) => {
+    home = composeHome(obj, !!b.user());
+    pieces.set(piecesOf(home));
+  };
+
+  function loadList(banner?: BannerWait): void {
+    const mine = reads.list.next();
+    const read = homeReads(b.commEle, text(b.user()?.custID) ?? '').list;
+    b.ajaxRequest(
+      read.url,
+      'GET',
+      read.fields,
+      (env) => {
+        const drawn = () => {
+          if (!mine()) return;
+          came.list = true;
+          showList(env.Obj);
+          draw();
+          keepHome(store, 'list', env.Obj);
+          b.HideCustomProgress();
+          rowsPainted(true);
+        };
+        if (banner) banner.whenOk(drawn);
+        else drawn();
+      },
+      undefined,
+      undefined,
+      { onFail: () => rowsPainted(false) },
+    );
   }
 
+  /** The recommended list; other windows run it after a sign-in or a sign-out. */
+  function loadDate(_type?: unknown): void {
+    loadList();
+  }
+
+  /** The banners, and with them the list, which is drawn only once the banners came with State 1. */
   function GetImgListNew(): void {
-    const n = ++sent.banners;
-    b.ajaxRequest(b.commEle.ICommonService + '/GetAdv', 'GET', {}, (env) => {
-      if (!fresh('banners', n)) return;
-      showBanners((asList(env.Obj) ?? []).map((ad) => record(ad) ?? {}));
-      loadDate();
-    });
+    const mine = reads.banners.next();
+    const banner = bannerWait();
+    const read = homeReads(b.commEle).banners;
+    b.ajaxRequest(
+      read.url,
+      'GET',
+      read.fields,
+      (env) => {
+        if (!mine()) return banner.came(false);
+        const ads = (asList(env.Obj) ?? []).map((ad) => record(ad) ?? {});
+        came.banners = true;
+        showBanners(ads);
+        keepHome(store, 'banners', ads);
+        banner.came(true);
+      },
+      undefined,
+      undefined,
+      {
+        onFail: () => {
+          banner.came(false);
+          rowsPainted(false);
+        },
+      },
+    );
+    loadList(banner);
   }
 
   function GetStatistics(): void {
-    const n = ++sent.totals;
-    b.ajaxRequest(b.commEle.ICommonService + '/GetStatistics', 'GET', {}, (env) => {
+    const mine = reads.totals.next();
+    const read = homeReads(b.commEle).totals;
+    b.ajaxRequest(read.url, 'GET', read.fields, (env) => {
       const o = record(env.Obj);
-      if (!o || !fresh('totals', n)) return;
-      totals = { lent: wholeAmount(o.totalBidPrincipal), earned: wholeAmount(o.totalBidProfit) };
+      if (!o || !mine()) return;
+      came.totals = true;
+      showTotals(o);
       draw();
+      keepHome(store, 'totals', o);
     });
+  }
+
+  /** What the home tab does once its rows are on screen: the version check, the announcement, the next launch advert. */
+  function afterRows(): void {
+    if (device.systemType === 'ios') b.GetappIosVersion();
+    else b.GetappVersion();
+    APPad(b);
+    void firstAd(b);
   }
 
   function reaload(): void {
@@ -257,14 +346,22 @@ export default page((b) => {
 
   stopTouchendPropagationAfterScroll(ctx.root, (fn, ms) => clock.setTimeout(fn, ms));
   device.setStatusBarStyle('light');
+  const kept = keptHome(store);
   draw();
-  b.loding();
-  if (device.systemType === 'ios') b.GetappIosVersion();
-  else b.GetappVersion();
+  if (!kept.list) b.loding();
   GetImgListNew();
-  APPad(b);
   GetStatistics();
-  void firstAd(b);
+  // The last start's replies are drawn at once, where the replies the entry sent for have not
+  // come already; the fresh ones replace them as they come.
+  clock.setTimeout(() => {
+    if (kept.totals && !came.totals) showTotals(kept.totals);
+    if (kept.list && !came.list) showList(kept.list);
+    draw();
+    if (kept.banners && !came.banners) showBanners(kept.banners);
+  }, 0);
+  clock.setTimeout(() => rowsPainted(false), START_FALLBACK_MS);
+  // A page timer, so that work for a frame that has gone does not run.
+  start.whenOpen(() => clock.setTimeout(afterRows, 0));
   b.pullToRefresh(reaload);
 
   return {
