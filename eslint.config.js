@@ -24,8 +24,6 @@ const sanitiserOnly = [
   { name: 'lit-html/directives/unsafe-html.js', message: 'show service markup through src/base/service-markup.ts' },
 ];
 // Until it takes `BaseContext`, this one still takes the facade's type; no other base module may.
-const facadeUsers = ['src/base/home-adverts.ts'];
-
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'public/**'] },
   {
@@ -54,7 +52,7 @@ export default tseslint.config(
   },
   {
     files: ['src/base/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/base/service-markup.ts', 'src/base/site-base.ts', ...facadeUsers],
+    ignores: ['**/*.test.ts', 'src/base/service-markup.ts', 'src/base/site-base.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -70,7 +68,7 @@ export default tseslint.config(
     },
   },
   {
-    files: [...facadeUsers, 'src/base/site-base.ts'],
+    files: ['src/base/site-base.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [layerBan('the base', ['**/widgets/**', '**/pages/**'])], paths: sanitiserOnly }],
       'no-restricted-globals': ['error', ...pageGlobals],

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { readReply } from './envelope';
+import { readEnvelope } from './envelope';
 
 const twice = (v: unknown) => JSON.stringify(JSON.stringify(v));
 
 describe('reading a reply body', () => {
   it.each([
-    ['twice encoded', twice({ State: 1, Obj: [] }), { json: true, env: { State: 1, Obj: [] } }],
-    ['once encoded, State as text', JSON.stringify({ State: '100' }), { json: true, env: { State: 100 } }],
-    ['three times encoded', JSON.stringify(twice({ State: 1 })), { json: true, env: null }],
-    ['no State', twice({ Obj: {} }), { json: true, env: null }],
-    ['an array', twice([1]), { json: true, env: null }],
-    ['an HTML page', '<html><body>502</body></html>', { json: false, env: null }],
-    ['an empty body', '', { json: false, env: null }],
+    ['twice encoded', twice({ State: 1, Obj: [] }), { State: 1, Obj: [] }],
+    ['once encoded, State as text', JSON.stringify({ State: '100' }), { State: 100 }],
+    ['three times encoded', JSON.stringify(twice({ State: 1 })), null],
+    ['no State', twice({ Obj: {} }), null],
+    ['an array', twice([1]), null],
+    ['an HTML page', '<html><body>502</body></html>', null],
+    ['an empty body', '', null],
   ])('a body %s reads as %o', (_n, body, expected) => {
-    expect(readReply(body)).toEqual(expected);
+    expect(readEnvelope(body)).toEqual(expected);
   });
 
   // A State no test can match would still pass `State !== 0` or a `default:` branch.
@@ -24,6 +24,6 @@ describe('reading a reply body', () => {
     ['an object', { toString: 1, valueOf: 1 }],
     ['empty text', ''],
   ])('a State of %s makes no envelope, whatever the message says', (_n, State) => {
-    expect(readReply(twice({ State, Message: '成功', Obj: {} }))).toEqual({ json: true, env: null });
+    expect(readEnvelope(twice({ State, Message: '成功', Obj: {} }))).toBeNull();
   });
 });

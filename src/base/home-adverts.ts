@@ -3,7 +3,8 @@ import type { BaseContext } from './context';
 import { getNowFormatDates } from './dates';
 import type { DialogRequest } from './dialogs';
 import { pictureCache } from './modules';
-import { list, record, replyBody, text } from './readers';
+import { readEnvelope } from './envelope';
+import { list, record, text } from './readers';
 import { ajaxRequest } from './request';
 import { storedText } from './stored';
 
@@ -43,7 +44,7 @@ export function APPad(b: HomeBase): void {
 async function getAdvApp(b: BaseContext, type: string, timeout?: number): Promise<Record<string, unknown>[] | undefined> {
   try {
     const res = await b.ctx.http.request({ url: b.commEle.ICommonService + '/GetAdvAPP', method: 'GET', query: { type }, timeout });
-    const { env } = replyBody(res.text);
+    const env = readEnvelope(res.text);
     if (env?.State !== 1) return undefined;
     return (list(env.Obj) ?? []).map((r) => record(r) ?? {});
   } catch {

@@ -43,9 +43,6 @@ export function listOf<T>(v: unknown, read: (item: unknown) => T | undefined): T
   return out;
 }
 
-/** @deprecated Read reply bodies with `readEnvelope` or `readReply` of './envelope'. */
-export { readReply as replyBody } from './envelope';
-
 /** The signed-in user's record as the sign-in reply carries it: its session fields are text. */
 export function userRecord(v: unknown): UserInfo | undefined {
   const r = record(v);

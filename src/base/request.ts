@@ -2,7 +2,7 @@ import { HttpFailure, type HttpResponse } from '../engine/types';
 import { REQUEST_TIMEOUT } from './config';
 import type { BaseContext } from './context';
 import { requestOf, takeEarly } from './early-reads';
-import { readEnvelope, readReply, type ServiceReply } from './envelope';
+import { readEnvelope, type ServiceReply } from './envelope';
 import { objFits, type ObjNeed } from './readers';
 import { checkIsLogined } from './session';
 import type { UserInfo } from './user';
@@ -94,7 +94,7 @@ export function ajaxRequest(
   if (ctx.device.connectionType() === 'none') return offline();
   send(b, url, method, data).then(
     (res) => {
-      const { env } = readReply(res.text);
+      const env = readEnvelope(res.text);
       if (!env) return late();
       try {
         onReply(env);
