@@ -62,7 +62,9 @@ const TWO_DECIMALS = /^\d+(\.\d{1,2})?$/;
 /** The whole-number part is zero (or absent): any amount below 1. */
 function wholeIsZero(amount: string): boolean {
   const m = /^[+-]?(\d*)(\.\d*)?$/.exec(amount);
-  return !!m && /^0*$/.test(m[1]);
+  if (!m) return false;
+  const [, whole = ''] = m;
+  return /^0*$/.test(whole);
 }
 
 /** A checked amount as the bridge receives it: its decimal text. */

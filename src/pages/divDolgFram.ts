@@ -19,7 +19,7 @@ const NEVER_LENT = '0001-01-01T00:00:00';
 const CLOSE_DELAY = 800;
 
 /** Pictures of the picture dialogs; their wording is part of the picture. */
-const PICTURES: Record<string, string> = {
+const PICTURES = {
   '2': 'image/dialog/open-account.svg',
   '4': 'image/dialog/bind-card.svg',
   '8': 'image/dialog/withdraw.svg',
@@ -27,7 +27,7 @@ const PICTURES: Record<string, string> = {
   '10': 'image/dialog/red-packet.svg',
   '11': 'image/dialog/vip.svg',
   '16': 'image/dialog/risk-test.svg',
-};
+} as const;
 
 /** The bank bridge's openers on the shared base. */
 interface BankBridge {

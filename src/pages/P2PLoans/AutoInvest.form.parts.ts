@@ -3,7 +3,7 @@ import { decTyped } from '../../base/decimal';
 import { num, text } from '../../base/readers';
 
 /** The form's named values in document order, which is the order of the signed text, with their start values. */
-export const FORM_FIELDS: ReadonlyArray<readonly [string, string]> = [
+export const FORM_FIELDS = [
   ['minAmount', ''],
   ['maxAmount', ''],
   ['reserveAmount', ''],
@@ -36,7 +36,9 @@ export const FORM_FIELDS: ReadonlyArray<readonly [string, string]> = [
   ['sessionId', ''],
   ['orvFlg', '1'],
   ['cdbFlg', '0'],
-];
+] as const;
+
+export type FieldName = (typeof FORM_FIELDS)[number][0];
 
 export type LoanType = (typeof LOAN_TYPES)[number][0];
 export type RepayMethod = (typeof REPAY_METHODS)[number][0];
@@ -74,7 +76,8 @@ export function termLists(kind: TermKind, min: number, max: number): TermLists {
     maxList = t.max;
     wantMax = 3;
   }
-  const pick = (entries: TermEntry[], v: number) => (entries.some((e) => e.value === v) ? v : entries[0].value);
+  // Both lists always hold an entry; were one empty, the asked value would stand.
+  const pick = (entries: TermEntry[], v: number) => (entries.some((e) => e.value === v) ? v : (entries[0]?.value ?? v));
   return { kind, min: t.min, max: maxList, minMonths: pick(t.min, min), maxMonths: pick(maxList, wantMax) };
 }
 
@@ -83,20 +86,21 @@ export function termLists(kind: TermKind, min: number, max: number): TermLists {
  * from the values, so what the form saves is always what it shows.
  */
 export interface AutoForm {
-  v: Record<string, string>;
+  v: Record<FieldName, string>;
   terms: TermLists;
   /** the rows 用加息卡 and Qelvaro红包 */
   rewardsShown: boolean;
 }
 
 export function newForm(): AutoForm {
-  const v: Record<string, string> = {};
+  // Every name is filled below; a repeated name keeps its first value.
+  const v = {} as Record<FieldName, string>;
   for (const [name, value] of FORM_FIELDS) if (!(name in v)) v[name] = value;
   return { v, terms: termLists('general', 1, 100), rewardsShown: true };
 }
 
 const flag = (on: boolean) => (on ? '1' : '0');
-export const marked = (f: AutoForm, name: string) => f.v[name] === '1';
+export const marked = (f: AutoForm, name: FieldName) => f.v[name] === '1';
 export const markedTypes = (f: AutoForm): LoanType[] => LOAN_TYPES.map(([n]) => n).filter((n) => marked(f, n));
 export const allTypes = (f: AutoForm) => markedTypes(f).length === LOAN_TYPES.length;
 export const allRepay = (f: AutoForm) => REPAY_METHODS.every(([n]) => marked(f, n));
@@ -179,7 +183,7 @@ export function tapLoanProjects(f: AutoForm): void {
 
 /** The single choices: 标的金额, 用加息卡, Qelvaro红包, 接收出借成功站内信. */
 export type SingleChoice = 'maxAmountFlg' | 'intrRateFlg' | 'qvHbFlg' | 'bidMsgFlg';
-const PRIORITY_OF: Partial<Record<SingleChoice, string>> = { intrRateFlg: 'cardFirstFlg', qvHbFlg: 'qvhbFirstFlg' };
+const PRIORITY_OF: Partial<Record<SingleChoice, FieldName>> = { intrRateFlg: 'cardFirstFlg', qvHbFlg: 'qvhbFirstFlg' };
 
 export function tapChoice(f: AutoForm, name: SingleChoice, on: boolean): void {
   f.v[name] = flag(on);
@@ -234,7 +238,7 @@ export function formError(f: AutoForm): string | null {
 
 /** The 31 pairs as saved: the terms shown, status 1 and the session of the user record. */
 export function formPairs(f: AutoForm, session: { tokey: string; sessionId: string }): Array<[string, string]> {
-  const v: Record<string, string> = {
+  const v: Record<FieldName, string> = {
     ...f.v,
     minMonths: String(f.terms.minMonths),
     maxMonths: String(f.terms.maxMonths),

@@ -198,14 +198,15 @@ export default page((b) => {
   };
 
   const ticker = () => {
-    if (notices.length === 0) return html`<div id="ticker"></div>`;
+    const [first] = notices;
+    if (!first) return html`<div id="ticker"></div>`;
     const line = (n: Notice) => {
       const at = dayjs(n.recDt);
       const ago = at.isValid() ? at.startOf('hour').from(dayjs(ctx.clock.now())) : '';
       return html`<div class="tl"><span class="who">${n.nickName}预约 <em>￥${addKannma(n.partnerAmount)}</em></span><span class="ago">${ago}</span></div>`;
     };
     return html`<div id="ticker"><div class="track ${roll.jump ? 'jump' : ''}" style="transform: translateY(${-roll.index * LINE_PX}px)">
-      ${notices.map(line)}${line(notices[0])}
+      ${notices.map(line)}${line(first)}
     </div></div>`;
   };
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bench, envelope, ORIGIN } from '../../../tests/bench';
 import { fitSize } from '../../base/discover';
 import { SCRIPT_ADDRESS } from '../../../tests/hostile';
+import { getPreMonth } from './notice';
 
 const path = (url: string) => new URL(url).pathname.split('/').pop();
 
@@ -118,6 +119,20 @@ describe('notice list', () => {
     expect(row.classList.contains('unread')).toBe(true);
     await t.e.advance(200);
     expect(row.classList.contains('unread')).toBe(false);
+  });
+});
+
+describe('getPreMonth', () => {
+  it.each([
+    ['2026-01-15', '2025-12-15'],
+    ['2026-03-31', '2026-02-28'],
+    ['2024-03-30', '2024-02-29'],
+    ['2026-07-05', '2026-06-05'],
+    ['2026-03', ''],
+    ['2026-03-15T10:00:00', ''],
+    ['', ''],
+  ])('%s → "%s"', (date, before) => {
+    expect(getPreMonth(date)).toBe(before);
   });
 });
 

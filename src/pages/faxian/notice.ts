@@ -33,13 +33,17 @@ function readNotice(v: unknown): Omit<NoticeRow, 'unread'> | undefined {
 /** Compared as date and time: the service's times share one form, so their texts order as the times do. */
 export const changedAfterCutOff = (mTime: string) => /^\d{4}-\d{2}-\d{2}/.test(mTime) && mTime.replace(' ', 'T') > CUT_OFF;
 
-/** The same day of the month before; a day past that month's end becomes its last day. */
+/** The same day of the month before; a day past that month's end becomes its last day; empty for a text that is no date. */
 export function getPreMonth(date: string): string {
-  const [y, m, d] = date.split('-').map(Number);
+  const [, ys, ms, ds] = /^(\d+)-(\d+)-(\d+)$/.exec(date) ?? [];
+  if (ys === undefined || ms === undefined || ds === undefined) return '';
+  const [y, m] = [Number(ys), Number(ms)];
   const year = m === 1 ? y - 1 : y;
   const month = m === 1 ? 12 : m - 1;
   const last = new Date(year, month, 0).getDate();
-  return `${year}-${String(month).padStart(2, '0')}-${String(Math.min(d, last))}`;
+  // The day keeps its own text unless it is past the month's end.
+  const day = Number(ds) > last ? String(last) : ds;
+  return `${year}-${String(month).padStart(2, '0')}-${day}`;
 }
 
 const css = `

@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { html, nothing, render } from 'lit-html';
 import { dec0 } from '../../base/decimal';
-import { addKannma, stripscript } from '../../base/format';
+import { addKannma, stripscript, textBefore } from '../../base/format';
 import { latest } from '../../base/latest';
 import { list as asList, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
@@ -71,7 +71,7 @@ export function netLine(net: Big): { text: string; inflow: boolean } {
 }
 
 /** The record's time as shown: up to the first ".", with its first "T" as a blank. */
-const shownTime = (recDt: string) => recDt.split('.')[0].replace('T', ' ');
+const shownTime = (recDt: string) => textBefore(recDt, '.').replace('T', ' ');
 
 const css = `
 #site-content.out { display: none; }

@@ -55,7 +55,7 @@ export function readTransferItem(v: unknown): TransferItem | undefined {
 export function rateParts(annualRate: string): { whole: string; small: string } {
   const decimals = mathFo(annualRate).split('.')[1] ?? '';
   if (!/^\d+$/.test(decimals) || /^0+$/.test(decimals)) return { whole: annualRate + '%', small: '' };
-  const [whole, tail] = mathFo(annualRate, 1).split('.');
+  const [whole = '', tail = ''] = mathFo(annualRate, 1).split('.');
   return { whole, small: '.' + tail + '%' };
 }
 

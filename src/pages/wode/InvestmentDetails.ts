@@ -2,7 +2,7 @@ import Big from 'big.js';
 import dayjs from 'dayjs';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { dec, dec0 } from '../../base/decimal';
-import { addKannma, mathFo } from '../../base/format';
+import { addKannma, mathFo, textBefore } from '../../base/format';
 import { text as readText, type ObjNeed } from '../../base/readers';
 import { page } from '../../base/site-base';
 import { emptyState } from '../../widgets/paged-list';
@@ -58,7 +58,7 @@ const rows = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((r) => r && t
 
 const rateText = (v: unknown) => dec(v)?.toFixed() ?? text(v);
 /** The date part of a service time, before "T". */
-const datePart = (v: unknown) => text(v).split('T')[0];
+const datePart = (v: unknown) => textBefore(text(v), 'T');
 
 /** The marks after the loan's name, in the detail's own order. */
 export function detailMarks(d: LendingDetail): Array<{ text: string; badge: boolean }> {
@@ -84,10 +84,12 @@ export function expectedIncome(toRcvInterest: unknown, royaltyAmount: unknown): 
 /** Consecutive rows of one tier form a group. */
 export function rateAddGroups(list: RateAddReward[]): RateAddReward[][] {
   const groups: RateAddReward[][] = [];
-  list.forEach((row, i) => {
-    if (i > 0 && text(row.tierNum) === text(list[i - 1].tierNum)) groups[groups.length - 1].push(row);
+  for (const row of list) {
+    const group = groups.at(-1);
+    const before = group?.at(-1);
+    if (group && before && text(row.tierNum) === text(before.tierNum)) group.push(row);
     else groups.push([row]);
-  });
+  }
   return groups;
 }
 
@@ -237,7 +239,7 @@ export default page((b) => {
   const jxBlocks = () =>
     view.groups.map(
       (g) => html`<div class="block jx">
-        <h4>加息奖励<span class="src">${text(g[g.length - 1].source)}</span></h4>
+        <h4>加息奖励<span class="src">${text(g.at(-1)?.source)}</span></h4>
         <table>
           <tr><th>序列</th><th>奖励</th><th>时间</th><th>状态</th></tr>
           ${g.map((r) => html`<tr><td>${text(r.stage)}</td><td>${text(r.royaltyAmount)}</td><td>${text(r.realRcvDt)}</td><td class="blue">${text(r.statusTxt)}</td></tr>`)}

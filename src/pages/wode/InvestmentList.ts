@@ -38,7 +38,10 @@ const TABS = [
 /** A page of bids is a record holding its rows in `list`. */
 const withList = (o: unknown) => Array.isArray(record(o)?.list);
 const PLEDGE_MODES = ['yc', 'yjcyc', 'qkcsy', 'ajcyc', 'qkcyc'];
-const KIND_MARKS: Readonly<Record<string, string>> = { xdb: '续', zrb: '转' };
+const KIND_MARKS: ReadonlyMap<string, string> = new Map([
+  ['xdb', '续'],
+  ['zrb', '转'],
+]);
 
 type Mark = { text: string; badge: boolean };
 const isOne = (v: unknown) => (text(v) ?? '').trim() === '1';
@@ -50,7 +53,8 @@ const rateText = (v: unknown) => dec(v)?.toFixed() ?? text(v) ?? '';
 export function lendingMarks(item: LendingItem): Mark[] {
   const marks: Mark[] = [];
   const type = text(item.loanType) ?? '';
-  if (Object.hasOwn(KIND_MARKS, type)) marks.push({ text: KIND_MARKS[type], badge: false });
+  const kind = KIND_MARKS.get(type);
+  if (kind) marks.push({ text: kind, badge: false });
   if (isOne(item.isCompanyLoan)) marks.push({ text: '企业', badge: false });
   if (item.specialLabel === 'dkhzx') marks.push({ text: '专', badge: true });
   if (isOne(item.isHandLoan)) marks.push({ text: '手', badge: false });
@@ -172,11 +176,11 @@ export default page((b) => {
     list.reload();
   }
 
-  const selectTab = (i: number) => {
+  const selectTab = (tab: (typeof TABS)[number], i: number) => {
     if (i === active) return;
     active = i;
     draw();
-    getLoanList(TABS[i].status);
+    getLoanList(tab.status);
   };
 
   const tpl = () => html`<style>${pagedListCss}${css}</style>
@@ -186,7 +190,7 @@ export default page((b) => {
         <div>累计出借<span class="v" id="ljcj">${totals.ljcj}</span></div>
       </div>
       <div id="tabs">
-        ${TABS.map((t, i) => html`<div class="tab ${i === active ? 'on' : ''}" data-status=${t.status} @click=${() => selectTab(i)}>${t.text}</div>`)}
+        ${TABS.map((t, i) => html`<div class="tab ${i === active ? 'on' : ''}" data-status=${t.status} @click=${() => selectTab(t, i)}>${t.text}</div>`)}
         <div class="line" style="left:${active * 25}%"></div>
       </div>
       <input type="hidden" id="status" .value=${status} />

@@ -8,12 +8,12 @@ import { replyUnusable } from '../../base/unusable-reply';
 
 export const DISCOUNTS = ['0', '0.2', '0.4', '0.5', '0.6', '0.8', '1.0', '1.5', '2.0', '2.5', '3.0', '3.5', '4.0', '4.5', '5.0'];
 
-export const HINTS: Readonly<Record<string, string>> = {
+export const HINTS = {
   kouhui: '扣除的当前标的体验金/Qelvaro币',
   yufu: '承接人预付利息=该笔出借本月总收益/30*当期已过天数',
   fee: '债权持有1个月内（含）的转让手续费=债权转让价格*1%(1个月以上*0.5%)',
   net: '实收金额=最终转让价-需扣除金额（Qelvaro币、体验金收益）',
-};
+} as const;
 
 const two = (b: Big) => addKannma(mathFo(b.toString()));
 const asSent = (v: unknown) => addKannma(text(v) ?? '');
