@@ -80,7 +80,7 @@ export default page((b) => {
     <div id="app" ?hidden=${!view.shown}>
       <div id="header" style="padding-top:${device.safeArea.top}px">
         <div class="bar">
-          <div id="title">${framestitle[view.current]()}</div>
+          <div id="title">${framestitle[view.current]?.()}</div>
           <button id="kefu" aria-label="客服" ?hidden=${view.current === MEMBER} @click=${() => b.openQQcaes()}>
             <svg viewBox="0 0 24 24"><path d="M5 13v-1a7 7 0 0 1 14 0v1" fill="none" stroke="currentColor" stroke-width="1.8"/><rect x="3.5" y="12" width="4" height="6" rx="1.5" fill="currentColor"/><rect x="16.5" y="12" width="4" height="6" rx="1.5" fill="currentColor"/><path d="M18.5 18c0 1.5-1.5 2.5-4.5 2.5" fill="none" stroke="currentColor" stroke-width="1.6"/></svg>
           </button>
@@ -92,7 +92,7 @@ export default page((b) => {
   const normalBar = () => html`<div id="tabbar" class=${view.line ? 'line' : ''} style="padding-bottom:${device.safeArea.bottom}px">
     ${TABS.map(
       (t, i) => html`<button class="tab ${i === view.current ? 'on' : ''}" data-index=${i} @click=${() => randomSwitchBtn(i)}>
-        <svg viewBox="0 0 24 24">${glyphs[i](i === view.current)}</svg><span>${t.label}</span>
+        <svg viewBox="0 0 24 24">${glyphs[i]?.(i === view.current)}</svg><span>${t.label}</span>
       </button>`,
     )}
   </div>`;

@@ -30,7 +30,7 @@ export default page((b) => {
   let index = startIndex(ctx.params.index);
 
   const view = () => html`<style>${windowHeaderCss}${css}</style>
-    ${windowHeader({ title: TITLES[index], back: () => ctx.windows.close(), top: ctx.device.safeArea.top })}
+    ${windowHeader({ title: TITLES[index] ?? '', back: () => ctx.windows.close(), top: ctx.device.safeArea.top })}
     <div id="marks">${FRAMES.map((_, i) => html`<span class=${i === index ? 'on' : ''}></span>`)}</div>`;
   const draw = () => render(view(), ctx.root);
 
