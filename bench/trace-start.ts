@@ -1,6 +1,6 @@
 // A Chromium trace of a cold later start at 4× CPU, to see where its time goes: the time line from the
 // navigation of the first service request, each home read's send and reply, the home rows' paint and
-// the main thread's long tasks between the first reply and that paint. `npm run bench` prints it; alone,
+// the main thread's long tasks, with its busy share before the first request and after the first reply. `npm run bench` prints it; alone,
 // after `vite build`: `node --import tsx bench/trace-start.ts [trace.json]` also writes the trace (open
 // it in the browser's performance panel).
 import { writeFileSync } from 'node:fs';
@@ -47,19 +47,21 @@ function timeLine(events: TraceEvent[], origin: string): string[] {
 
   const urls = new Map<string, string>();
   const lines: Array<[number, string]> = [[t0, 'navigation']];
-  let firstService = true;
+  let firstService = Infinity;
   let firstReply = Infinity;
+  const scripts: number[] = [];
   for (const e of events) {
     const d = e.args?.data;
     if (e.name === 'ResourceSendRequest') {
       urls.set(d.requestId, d.url);
-      if (SERVICE.test(d.url) && firstService) {
-        firstService = false;
+      if (SERVICE.test(d.url) && e.ts < firstService) {
+        firstService = e.ts;
         lines.push([e.ts, `first service request sent: ${short(d.url)}`]);
       }
       if (HOME_READS.test(d.url)) lines.push([e.ts, `home read sent: ${short(d.url)}`]);
     } else if (e.name === 'ResourceFinish') {
       const url = urls.get(d.requestId) ?? '';
+      if (/\.js$/.test(short(url))) scripts.push(e.ts);
       if (HOME_READS.test(url)) {
         firstReply = Math.min(firstReply, e.ts);
         lines.push([e.ts, `home read's reply in: ${short(url)}`]);
@@ -67,18 +69,21 @@ function timeLine(events: TraceEvent[], origin: string): string[] {
     }
   }
   lines.push([painted.ts, 'home rows painted (five rows, banner picture, totals)']);
+  const early = scripts.filter((ts) => ts < firstService);
+  if (early.length) lines.push([Math.max(...early), `the last of ${early.length} scripts before the first service request is in`]);
 
+  // Long tasks over the whole start; the main thread's share before the first request and after the first reply.
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === painted.pid);
   const tasks = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask');
-  const from = Number.isFinite(firstReply) ? firstReply : t0;
-  const between = tasks.filter((t) => t.ts + (t.dur ?? 0) > from && t.ts < painted.ts);
-  for (const t of between.filter((t) => (t.dur ?? 0) >= LONG_TASK_US))
+  for (const t of tasks.filter((t) => t.ts >= t0 && t.ts < painted.ts && (t.dur ?? 0) >= LONG_TASK_US))
     lines.push([t.ts, `long task ${((t.dur ?? 0) / 1000).toFixed(0)} ms`]);
-  const busy = between.reduce((sum, t) => sum + Math.min(t.ts + (t.dur ?? 0), painted.ts) - Math.max(t.ts, from), 0);
+  const busy = (from: number, to: number) =>
+    tasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.ts + (t.dur ?? 0), to) - Math.max(t.ts, from)), 0) / 1000;
+  const share = (from: number, to: number, span: string) =>
+    `main thread busy ${busy(from, to).toFixed(0)} ms of the ${((to - from) / 1000).toFixed(0)} ms ${span}`;
   const out = lines.sort((a, b) => a[0] - b[0]).map(([ts, text]) => `${at(ts)}  ${text}`);
-  out.push(
-    `main thread busy ${(busy / 1000).toFixed(0)} ms of the ${((painted.ts - from) / 1000).toFixed(0)} ms from the first home reply to the paint`,
-  );
+  if (Number.isFinite(firstService)) out.push(share(t0, firstService, 'from the navigation to the first service request'));
+  if (Number.isFinite(firstReply)) out.push(share(firstReply, painted.ts, 'from the first home reply to the paint'));
   return out;
 }
 
