@@ -98,7 +98,7 @@ await noted('the later starts', async () => {
   const scripts = [...new Set(starts.flatMap((s) => s.scripts))];
   console.log(`scripts before the home rows' paint: ${scripts.map((s) => `${s} ${kb(gzipped(s))}`).join(', ')}`);
   results.push({
-    name: 'JavaScript before the home rows paint (gzip)',
+    name: 'JavaScript before the home rows’ paint (gzip)',
     value: kb(median(starts.map((s) => s.scripts.reduce((sum, f) => sum + gzipped(f), 0)))),
     unit: 'KB',
     target: 45,

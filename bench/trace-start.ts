@@ -49,7 +49,8 @@ function timeLine(events: TraceEvent[], origin: string): string[] {
   const lines: Array<[number, string]> = [[t0, 'navigation']];
   let firstService = Infinity;
   let firstReply = Infinity;
-  const scripts: number[] = [];
+  /** request id → when its script was in */
+  const scripts = new Map<string, number>();
   for (const e of events) {
     const d = e.args?.data;
     if (e.name === 'ResourceSendRequest') {
@@ -61,7 +62,7 @@ function timeLine(events: TraceEvent[], origin: string): string[] {
       if (HOME_READS.test(d.url)) lines.push([e.ts, `home read sent: ${short(d.url)}`]);
     } else if (e.name === 'ResourceFinish') {
       const url = urls.get(d.requestId) ?? '';
-      if (/\.js$/.test(short(url))) scripts.push(e.ts);
+      if (/\.js$/.test(short(url)) && !scripts.has(d.requestId)) scripts.set(d.requestId, e.ts);
       if (HOME_READS.test(url)) {
         firstReply = Math.min(firstReply, e.ts);
         lines.push([e.ts, `home read's reply in: ${short(url)}`]);
@@ -69,7 +70,7 @@ function timeLine(events: TraceEvent[], origin: string): string[] {
     }
   }
   lines.push([painted.ts, 'home rows painted (five rows, banner picture, totals)']);
-  const early = scripts.filter((ts) => ts < firstService);
+  const early = [...scripts.values()].filter((ts) => ts < firstService);
   if (early.length) lines.push([Math.max(...early), `the last of ${early.length} scripts before the first service request is in`]);
 
   // Long tasks over the whole start; the main thread's share before the first request and after the first reply.
