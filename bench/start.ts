@@ -33,11 +33,16 @@ export const HOME_READY = `() => {
   return banner && total && total.textContent !== '0' && rows.length >= ${HOME_ROWS};
 }`;
 
+/** How long a start may take before the bench gives up on it. */
+const LIMIT_MS = 20_000;
+
 /**
  * Script text: resolves with the page's time (ms from navigation) just after the frame that first
- * shows the home rows has painted: the check runs before each frame, the message lands after its paint.
+ * shows the home rows has painted: the check runs before each frame, the message lands after its
+ * paint. -1 when they did not come within the limit.
  */
 const paintedAt = (since = '0') => `new Promise((resolve) => {
+  setTimeout(() => resolve(-1), ${LIMIT_MS});
   const ready = ${HOME_READY};
   const check = () => {
     if (!ready()) return requestAnimationFrame(check);
@@ -50,6 +55,12 @@ const paintedAt = (since = '0') => `new Promise((resolve) => {
 
 /** Marks the moment the home rows painted on the page's own time line, for a trace to find. */
 export const markPainted = `${paintedAt()}.then((ms) => { performance.mark('qv-home-rows'); return ms; })`;
+
+async function homePainted(page: Page): Promise<number> {
+  const ms = (await page.evaluate(paintedAt())) as number;
+  if (ms < 0) throw new Error(`the home tab showed no tab bar with five rows, banner picture and totals within ${LIMIT_MS / 1000} s`);
+  return ms;
+}
 
 /** The first start's local store: what it leaves before its third slide, plus `firstStart` the slide stores. */
 export async function firstStartState(env: StartEnv): Promise<StoredState> {
@@ -65,6 +76,7 @@ export async function firstStartState(env: StartEnv): Promise<StoredState> {
 
 /** The time at which the floor page painted its marked pieces: its first paint and every `elementtiming` mark. */
 const floorPainted = `new Promise((resolve) => {
+  setTimeout(() => resolve(-1), ${LIMIT_MS});
   const marked = document.querySelectorAll('[elementtiming]').length;
   const painted = [];
   const done = () => {
@@ -80,12 +92,17 @@ const floorPainted = `new Promise((resolve) => {
 export async function floorStart(env: StartEnv, address: string): Promise<{ cold: number; warm: number }> {
   const { context, page } = await env.newContext();
   const url = env.url + address;
-  await page.goto(url, { waitUntil: 'load' });
-  const cold = (await page.evaluate(floorPainted)) as number;
-  await page.goto(url, { waitUntil: 'load' });
-  const warm = (await page.evaluate(floorPainted)) as number;
-  await context.close();
-  return { cold, warm };
+  const load = async () => {
+    await page.goto(url, { waitUntil: 'load' });
+    const ms = (await page.evaluate(floorPainted)) as number;
+    if (ms < 0) throw new Error(`the floor page ${address} did not paint its marked pieces within ${LIMIT_MS / 1000} s`);
+    return ms;
+  };
+  try {
+    return { cold: await load(), warm: await load() };
+  } finally {
+    await context.close();
+  }
 }
 
 export interface AppStart {
@@ -106,8 +123,16 @@ const advertStored = () => !!localStorage.getItem('Adendtime');
  */
 export async function appStart(env: StartEnv, first: StoredState): Promise<AppStart> {
   const { context, page } = await env.newContext(first);
-  await page.goto(env.url);
-  const cold = (await page.evaluate(paintedAt())) as number;
+  try {
+    return await threeStarts(context, page, env.url);
+  } finally {
+    await context.close();
+  }
+}
+
+async function threeStarts(context: BrowserContext, page: Page, url: string): Promise<AppStart> {
+  await page.goto(url);
+  const cold = await homePainted(page);
   const scripts = (await page.evaluate(
     `performance.getEntriesByType('resource').filter((e) => e.startTime < ${cold} && new URL(e.name).origin === location.origin && new URL(e.name).pathname.endsWith('.js')).map((e) => new URL(e.name).pathname)`,
   )) as string[];
@@ -115,12 +140,11 @@ export async function appStart(env: StartEnv, first: StoredState): Promise<AppSt
   await page.waitForFunction(advertStored, undefined, { timeout: 8000 }).catch(() => undefined);
   await page.waitForTimeout(1500);
   await page.evaluate(() => localStorage.removeItem('Adendtime'));
-  await page.goto(env.url);
-  const warm = (await page.evaluate(paintedAt())) as number;
+  await page.goto(url);
+  const warm = await homePainted(page);
   await page.waitForFunction(advertStored, undefined, { timeout: 8000 }).catch(() => undefined);
   await page.waitForTimeout(1500);
-  const advert = await skipAdvert(context, page, env.url);
-  await context.close();
+  const advert = await skipAdvert(context, page, url);
   return { cold, warm, advert, scripts };
 }
 
@@ -142,21 +166,28 @@ async function skipAdvert(context: BrowserContext, page: Page, url: string): Pro
   await page.waitForTimeout(300);
   const box = await skip.boundingBox();
   if (!box) return 0;
-  // The touch's own time stamp is the start: the skip acts on the finger's landing.
-  const timed = page.evaluate(`new Promise((resolve) => {
-    let t0 = 0;
-    const start = (e) => { if (!t0) t0 = e.timeStamp; };
-    document.addEventListener('touchstart', start, { capture: true, once: true });
-    document.addEventListener('pointerdown', start, { capture: true, once: true });
-    const wait = () => (t0 ? ${paintedAt('t0')}.then(resolve) : requestAnimationFrame(wait));
-    wait();
-  })`) as Promise<number>;
+  // The touch's own time stamp is the start: the skip acts on the finger's landing. A touch that
+  // comes after the advert has closed by itself times nothing (-1).
+  await page.evaluate(`window.qvSkip = new Promise((resolve) => {
+    const start = (e) => {
+      document.removeEventListener('touchstart', start, true);
+      document.removeEventListener('pointerdown', start, true);
+      const ad = document.querySelector('.qv-page[data-page="launchImageAd"]');
+      if (!ad || !ad.offsetHeight || getComputedStyle(ad).visibility === 'hidden') return resolve(-1);
+      const t0 = e.timeStamp;
+      ${paintedAt('t0')}.then(resolve);
+    };
+    document.addEventListener('touchstart', start, true);
+    document.addEventListener('pointerdown', start, true);
+  }), 0`);
   const cdp = await context.newCDPSession(page);
   const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  return Promise.race([timed, page.waitForTimeout(8000).then(() => 0)]);
+  // No touch seen, or no rows within the limit: no figure.
+  const timed = (page.evaluate('window.qvSkip') as Promise<number>).catch(() => 0);
+  return Math.max(0, await Promise.race([timed, page.waitForTimeout(LIMIT_MS).then(() => 0)]));
 }
 
 export const median = (v: number[]): number => {
