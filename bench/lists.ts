@@ -1,6 +1,6 @@
 // Every paged list answered with 500 rows at once: from the reply's end to a screenful laid out.
 import type { Page } from 'playwright-core';
-import type { PageBench } from './pages';
+import type { BenchEnv, Figure, PageBench } from './pages';
 import { signedIn } from './probe';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 500);
@@ -18,7 +18,6 @@ interface ListCase {
   rows?: string;
 }
 
-// The lending tab's own list is timed by the bench beside the loan-row tap, with the same method.
 const CASES: ListCase[] = [
   { name: 'loan list', win: 'loanList', page: 'P2PLoans/list', call: /\/P2Ps\/P2PList\?/, rows: 'hqlist' },
   {
@@ -75,10 +74,12 @@ async function answerLong(page: Page, call: RegExp, only?: string): Promise<() =
   return () => rows;
 }
 
-export const listBenches: PageBench = async ({ fresh, url }) => {
-  const { context, page } = await fresh();
-  await signedIn(page, url);
-  const out: Array<{ name: string; value: number; unit: string; target: number }> = [];
+export const listBenches: PageBench = async (env) => {
+  const out: Figure[] = await lendingTabRows(env).catch(
+    (e: Error) => (console.log(`note: the lending tab's list left out: ${e.message.split('\n')[0]}`), []),
+  );
+  const { context, page } = await env.fresh();
+  await signedIn(page, env.url);
   for (const c of CASES) {
     try {
       out.push(...(await showLong(page, c)));
@@ -93,7 +94,7 @@ export const listBenches: PageBench = async ({ fresh, url }) => {
 };
 
 /** Opens the list's page with its reply made long; its figure, or a note saying why there is none. */
-async function showLong(page: Page, c: ListCase): Promise<Array<{ name: string; value: number; unit: string; target: number }>> {
+async function showLong(page: Page, c: ListCase): Promise<Figure[]> {
   const lengthened = await answerLong(page, c.call, c.rows);
   await page.waitForTimeout(1000);
   const ms = (await page.evaluate(`new Promise((resolve) => {
@@ -128,4 +129,63 @@ async function showLong(page: Page, c: ListCase): Promise<Array<{ name: string; 
   else if (ms <= 0) console.log(`note: the ${c.name} showed no screenful of its ${ROWS} rows within 8 s`);
   else return [{ name: `${ROWS}-row list shown: ${c.name}`, value: Math.round(ms), unit: 'ms', target: 50 }];
   return [];
+}
+
+const loans = Array.from({ length: ROWS }, (_, i) => ({
+  loanID: `L${i}`,
+  loanName: `测速借款${i}`,
+  city: '广州',
+  annualRate: '9.6',
+  addedAnnualRate: i % 3 ? '0' : '0.5',
+  duration: 12,
+  loanAmount: 100000,
+  bidAmount: (i * 997) % 100000,
+  needAmount: 100000 - ((i * 997) % 100000),
+  status: 110,
+  loanType: i % 7 ? 'ybxm' : 'xdb',
+  specialLabel: i % 11 ? '' : 'xszx',
+  isCompanyLoan: i % 5 ? 0 : 1,
+  isHandLoan: 0,
+  MortgageMode: i % 4 ? '' : 'yc',
+}));
+
+/** The lending tab's loan strip answered with 500 rows at once: from the reply's end to a screenful, and to every row. */
+async function lendingTabRows({ fresh, url }: BenchEnv): Promise<Figure[]> {
+  const { context, page } = await fresh();
+  await page.route('**/Service.svc/P2Ps/P2PListNew?*', (route) => {
+    const ybxm = new URL(route.request().url()).searchParams.get('loanType') === 'ybxm';
+    const env = { State: 1, Message: '', TotalItems: ybxm ? ROWS : 0, Obj: { list: ybxm ? loans : [] } };
+    void route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(JSON.stringify(env)) });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as any).qvShell?.top() === 'root');
+  await page.evaluate(() => (window as any).qvShell.open('lend', 'P2PLoans/Index', {}));
+  await page.locator('.qv-win[data-name="lend"] .tab#ybxm').first().waitFor();
+  await page.waitForTimeout(1000);
+  const [shown, all]: number[] = await page.evaluate(`new Promise((resolve) => {
+    const root = document.querySelector('.qv-win[data-name="lend"] .qv-page').shadowRoot;
+    const count = () => root.querySelectorAll('.plist-row').length;
+    let first = 0;
+    const mo = new MutationObserver(() => {
+      const n = count();
+      if (!first && n >= ${Math.min(SCREENFUL, ROWS)}) {
+        void root.host.offsetHeight;
+        first = performance.now();
+      }
+      if (first && n >= ${ROWS}) {
+        void root.host.offsetHeight;
+        const last = performance.now();
+        mo.disconnect();
+        const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('loanType=ybxm')).pop();
+        resolve([first - reply.responseEnd, last - reply.responseEnd]);
+      }
+    });
+    mo.observe(root, { childList: true, subtree: true });
+    root.querySelector('.tab#ybxm').click();
+  })`);
+  await context.close();
+  return [
+    { name: `${ROWS}-row list shown: lending tab`, value: Math.round(shown), unit: 'ms', target: 50 },
+    { name: `${ROWS}-row list complete: lending tab (all rows in the page)`, value: Math.round(all), unit: 'ms', target: 1000 },
+  ];
 }

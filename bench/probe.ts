@@ -43,15 +43,24 @@ export async function touch(context: BrowserContext, page: Page, el: Locator): P
   await cdp.detach();
 }
 
+/** What proves that a window shows its data: elements of its content frame, each laid out and shown with text. */
+export interface Proof {
+  /** each shows a figure (a digit other than 0, so not the "0" a page shows before its reply) */
+  figures?: string[];
+  /** each shows some text */
+  texts?: string[];
+}
+
 /**
  * Arms a timer for the next touch's end: `window.qvNext` gets the ms until the named window is shown
- * and its content frame has its first content laid out (text or a picture in a box, under no
- * transparent parent), or, for an outside page, until its page has loaded. Plain script text: the
- * bench's own compiler would wrap named functions in helpers the page lacks.
+ * and its content frame proves its data, timed just after the frame that first shows it has painted.
+ * Plain script text: the bench's own compiler would wrap named functions in helpers the page lacks.
  */
-export function armNextWindow(page: Page, win: string, frame: string): Promise<void> {
+export function armContent(page: Page, win: string, frame: string, proof: Proof): Promise<void> {
   return page.evaluate(`(() => {
     window.qvNext = 0;
+    const figures = ${JSON.stringify(proof.figures ?? [])};
+    const texts = ${JSON.stringify(proof.texts ?? [])};
     const shownIn = (el, root) => {
       for (let e = el; e && e !== root; e = e.parentElement || (e.getRootNode() !== root && e.getRootNode().host)) {
         const s = getComputedStyle(e);
@@ -59,30 +68,20 @@ export function armNextWindow(page: Page, win: string, frame: string): Promise<v
       }
       return true;
     };
-    const content = (root) => {
-      const web = root.querySelector('.qv-web-wrap');
-      if (web) return !web.classList.contains('qv-web-loading');
-      // A page that draws its own header counts from its first content below it.
-      const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-        const el = n.parentElement;
-        if (!el || el.tagName === 'STYLE' || !n.textContent.trim() || el.closest('#header')) continue;
-        if (el.offsetHeight && el.offsetWidth && shownIn(el, root)) return true;
-      }
-      for (const img of root.querySelectorAll('img')) {
-        if (img.complete && img.naturalWidth && img.offsetHeight && !img.closest('#header') && shownIn(img, root)) return true;
-      }
-      return false;
-    };
+    const shows = (root, sel, text) =>
+      [...root.querySelectorAll(sel)].some((el) => el.offsetHeight && el.offsetWidth && text.test(el.textContent) && shownIn(el, root));
+    const proven = (root) => figures.every((sel) => shows(root, sel, /[1-9]/)) && texts.every((sel) => shows(root, sel, /\\S/));
     document.addEventListener('touchend', (e) => {
       const t0 = e.timeStamp;
       const poll = () => {
         const host = document.querySelector('.qv-win[data-name="${win}"]');
-        // A bank or site window names its frame like itself: the frame is the last page of that name.
+        // A window's frames may share its content frame's name: the frame is the last page of that name.
         const pages = host && host.style.visibility !== 'hidden' ? [...host.querySelectorAll('.qv-page[data-page="${frame}"]')] : [];
         const page = pages[pages.length - 1];
-        if (page && page.shadowRoot && content(page.shadowRoot)) window.qvNext = performance.now() - t0;
-        else requestAnimationFrame(poll);
+        if (!page || !page.shadowRoot || !proven(page.shadowRoot)) return requestAnimationFrame(poll);
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => (window.qvNext = performance.now() - t0);
+        ch.port2.postMessage(0);
       };
       requestAnimationFrame(poll);
     }, { capture: true, once: true });

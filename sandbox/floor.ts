@@ -13,11 +13,12 @@ export interface FloorData {
   advert?: string;
 }
 
-function row(p: Record<string, unknown>): string {
+/** `timed` marks the row for the bench to wait for its paint, as the home floor does with each of its rows. */
+function row(p: Record<string, unknown>, timed = false): string {
   const soldOut = String(p.isEnable ?? '').trim() !== '' && Number(p.isEnable) === 0;
   const added = Number(p.addAnnualRate) > 0 ? `<sup>+${escapeHtml(p.addAnnualRate)}%</sup>` : '';
   const mark = p.mark ? `<i class="badge">${escapeHtml(p.mark)}</i>` : '';
-  return `<div class="plist-row"><div class="lrow"><div class="lrow-title"><span class="lrow-name">${escapeHtml(p.ProductName)}</span>${mark}</div>
+  return `<div class="plist-row"><div class="lrow"><div class="lrow-title"><span class="lrow-name"${timed ? ' elementtiming="row"' : ''}>${escapeHtml(p.ProductName)}</span>${mark}</div>
 <div class="lrow-figures"><span class="rate">${escapeHtml(p.annualRate)}%${added}</span><span class="term">${escapeHtml(p.duration)}<small>个月</small></span><span class="pbtn${soldOut ? ' grey' : ''}">${soldOut ? '已售罄' : '立即加入'}</span></div>
 <div class="lrow-captions"><span>往期年利率</span><span>${escapeHtml(p.repayTypeName)}</span><span></span></div></div></div>`;
 }
@@ -48,7 +49,7 @@ export function floorPage({ rows, advert }: FloorData): string {
 <title>Qelvaro</title><style>${css}</style></head><body>
 <div id="title">出借</div>
 <div id="tabs"><div class="on">Orvane</div><div>出借项目</div><div>债权转让</div></div>
-${ad}<div class="plist">${rows.map(row).join('')}</div>
+${ad}<div class="plist">${rows.map((p) => row(p)).join('')}</div>
 <div id="tabbar"><div>推荐</div><div class="on">出借</div><div>发现</div><div>我的</div></div>
 </body></html>`;
 }
@@ -74,7 +75,7 @@ function homeCard(p: Record<string, unknown>): string {
 }
 
 function homeLoan(l: Record<string, unknown>): string {
-  return `<div class="lrow"><div class="lrow-title"><span class="lrow-name">${escapeHtml(l.loanName)}</span><i class="badge">新</i></div>
+  return `<div class="lrow"><div class="lrow-title"><span class="lrow-name" elementtiming="row">${escapeHtml(l.loanName)}</span><i class="badge">新</i></div>
 <div class="lrow-figures"><span class="rate">${escapeHtml(l.annualRate)}%</span><span class="term">${escapeHtml(l.duration)}<small>个月</small></span><span class="pbtn">立即出借</span></div>
 <div class="lrow-captions"><span>往期年利率</span><span>${escapeHtml(l.company)}</span><span>剩余${escapeHtml(l.lessAmount)}元</span></div></div>`;
 }
@@ -92,13 +93,14 @@ const homeCss = `${css}
 
 /**
  * The later start's home screen (header, banner, totals, the recommended list, the tab bar) as one plain
- * page; `elementtiming` marks the pieces whose paint the bench waits for, as it waits for them in the client.
+ * page; `elementtiming` marks the pieces whose paint the bench waits for, as it waits for them in the
+ * client: the banner, the totals and each row of the list.
  */
 export function homeFloorPage({ banner, totals, plans, novice }: HomeFloorData): string {
   const [card, ...rest] = plans;
   const list = [
     card ? homeCard(card) : '',
-    ...rest.map((p) => row(p)),
+    ...rest.map((p) => row(p, true)),
     novice.length && plans.length < 4 ? `<div class="gap"></div>${novice.map(homeLoan).join('')}` : '',
   ].join('');
   return `<!doctype html>
