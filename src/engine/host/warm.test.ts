@@ -9,10 +9,12 @@ const WRITE = `${ORIGIN}/test/write`;
 /**
  * A window host that opens its content frame from `url`, and a content page that reads at once and
  * draws the reply; it also does everything a page run unseen must not: toast, write the store,
- * post, open a window, call another page, wait in place.
+ * post, write the shared values, open a window, call another page, wait in place.
  */
 function setup(opts: { content?: PageLoader } = {}) {
   const loads = { host: 0, reader: 0 };
+  /** Replies the content page has handled. */
+  let handled = 0;
   const pages: PageRegistry = {
     'test/host': async () => {
       loads.host++;
@@ -31,10 +33,15 @@ function setup(opts: { content?: PageLoader } = {}) {
           default: (ctx: PageContext) => {
             const p = ctx.root.ownerDocument.createElement('p');
             ctx.root.append(p);
-            void ctx.http.request({ url: READ, method: 'GET', query: { id: ctx.params.id } }).then((r) => (p.textContent = r.text));
+            void ctx.http.request({ url: READ, method: 'GET', query: { id: ctx.params.id } }).then((r) => {
+              handled++;
+              p.textContent = r.text;
+            });
             void ctx.http.request({ url: WRITE, method: 'POST', body: { id: ctx.params.id } }).catch(() => undefined);
             ctx.ui.toast('hello');
             ctx.store.set('touched', 1);
+            ctx.memory.set('touched', 1);
+            (ctx.memory.get('table') as Map<string, number> | undefined)?.set('touched', 1);
             ctx.windows.open({ name: 'other', url: 'test/host' });
             ctx.windows.call('root', null, 'anything');
             void ctx.ui.blocking(new Promise(() => undefined));
@@ -52,37 +59,45 @@ function setup(opts: { content?: PageLoader } = {}) {
   const sent = (url: string) => e.requests.filter((r) => r.url.startsWith(url)).length;
   const content = () => e.root('w', 'Fromw')?.querySelector('p')?.textContent;
   const tap = () => e.host.openWindow({ name: 'w', url: 'test/host', pageParam: { url: 'test/reader', id: 7 }, delay: 300 });
-  return { e, loads, sent, content, tap };
+  return { e, loads, sent, content, tap, handled: () => handled };
 }
 
 describe('a touch start on a control that names what it opens', () => {
   it("fetches the code once, sends the page's first read, and the tap takes both", async () => {
-    const { e, loads, sent, content, tap } = setup();
+    const { e, loads, sent, content, tap, handled } = setup();
     await e.settle();
     e.host.warm('test/host', { url: 'test/reader', id: 7 });
     e.host.warm('test/host', { url: 'test/reader', id: 7 });
     await e.settle();
-    expect([loads, sent(READ)]).toEqual([{ host: 1, reader: 1 }, 1]);
+    // The page run unseen has let its reply go: it is the tap's.
+    expect([loads, sent(READ), handled()]).toEqual([{ host: 1, reader: 1 }, 1, 0]);
     tap();
     await e.settle();
-    expect({ loads, reads: sent(READ), content: content() }).toEqual({ loads: { host: 1, reader: 1 }, reads: 1, content: 'reply 1' });
+    expect({ loads, reads: sent(READ), handled: handled(), content: content() }).toEqual({
+      loads: { host: 1, reader: 1 },
+      reads: 1,
+      handled: 1,
+      content: 'reply 1',
+    });
   });
 
   it('that becomes a scroll shows, writes and posts nothing', async () => {
     const { e, sent } = setup();
     await e.settle();
+    const table = new Map<string, number>();
+    e.host.memory.set('table', table);
     const records = e.records.length;
     e.host.warm('test/host', { url: 'test/reader', id: 7 });
     await e.advance(EARLY_READ_MS * 2);
     expect({
       records: e.records.slice(records),
       toasts: e.toasts,
-      touched: e.store.has('touched'),
+      touched: [e.store.has('touched'), e.host.memory.has('touched'), table.size],
       posts: sent(WRITE),
       blocked: e.host.blocked,
       windows: e.windowNames(),
       timers: e.clock.pending,
-    }).toEqual({ records: [], toasts: [], touched: false, posts: 0, blocked: false, windows: ['root'], timers: 0 });
+    }).toEqual({ records: [], toasts: [], touched: [false, false, 0], posts: 0, blocked: false, windows: ['root'], timers: 0 });
   });
 
   it.each([

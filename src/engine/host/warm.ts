@@ -1,6 +1,6 @@
 import type { PageContext, PageModule, PageParams } from '../types';
 import type { PlatformClock } from '../clock';
-import { createHttpClient } from '../http';
+import { createHttpClient, type RawResponse } from '../http';
 import { isPageAddress } from './address';
 import { EARLY_READ_MS, EarlyReads } from './early-reads';
 import { pageTimer, type PageHost, type PageSpec } from './page-host';
@@ -16,6 +16,10 @@ export interface WarmDeps {
 }
 
 const never = <T>() => new Promise<T>(() => undefined);
+
+/** The shared values as the page finds them, its own to change: a table among them is copied too. */
+const copyOf = (memory: Map<string, unknown>) =>
+  new Map([...memory].map(([k, v]) => [k, v instanceof Map ? new Map(v) : v instanceof Set ? new Set(v) : v]));
 
 /**
  * The context of a page run only for its first read: it draws into a root no one sees, reads
@@ -48,13 +52,23 @@ function readOnly(ctx: PageContext, page: PageHost, deps: WarmDeps): PageContext
       setSlidBack: none,
     },
     store: { get: (k) => ctx.store.get(k), set: none, remove: none },
-    // Only the first read: what the page would send once it has run is left to the page itself.
-    http: createHttpClient((r) => (page.disposed ? never() : deps.reads.send(r)), clock),
+    // Only the first read: what the page would send once it has run is left to the page itself, and
+    // a reply that comes once it has run is the tap's alone.
+    http: createHttpClient(
+      (r) =>
+        page.disposed
+          ? never()
+          : deps.reads.send(r).then(
+              (reply) => (page.disposed ? never<RawResponse>() : reply),
+              (e: unknown) => (page.disposed ? never<RawResponse>() : Promise.reject(e)),
+            ),
+      clock,
+    ),
     ui: { toast: none, alert: never, confirm: never, blocking: (work) => work },
     device: { ...ctx.device, setStatusBarStyle: none },
     push: { init: none, bindAlias: none, setBadge: none },
     modules: {},
-    memory: new Map(ctx.memory),
+    memory: copyOf(ctx.memory),
     quit: none,
     reboot: none,
     removeLaunchView: none,
@@ -95,15 +109,18 @@ export class Warming {
     if (!mod) return;
     this.recent.set(key, now + EARLY_READ_MS);
     const page = this.deps.createPage({ name: '', winName: '', isFrame: !!inner, url: target, params: { ...params }, bounces: true });
-    const done = () => this.deps.dispose(page);
-    // A definition that waits for something that never comes is let go all the same.
-    pageTimer(page, this.deps.clock, done, EARLY_READ_MS);
+    // The reads the definition sends as it runs are the first; once it has returned the page is let go,
+    // so that what it would do next (a reply's drawing, a timer) is done by the tap's page only.
     void mod
-      .then(async (m) => {
-        if (typeof m?.default === 'function') await m.default(readOnly(this.deps.context(page), page, this.deps));
+      .then((m) => {
+        if (typeof m?.default !== 'function') return;
+        try {
+          void Promise.resolve(m.default(readOnly(this.deps.context(page), page, this.deps))).catch(() => undefined);
+        } finally {
+          this.deps.dispose(page);
+        }
       })
-      .catch(() => undefined)
-      .finally(done);
+      .catch(() => undefined);
   }
 }
 
