@@ -49,7 +49,7 @@ export function buildContext(host: Host, page: PageHost): PageContext {
     clock: pageClock(page, platform.clock),
     store: platform.store,
     secure: { get: (k) => (Object.hasOwn(platform.secure, k) ? platform.secure[k] : undefined) },
-    http: createHttpClient((r) => platform.fetch(r), platform.clock),
+    http: createHttpClient(host.reads.transport, platform.clock),
     ui: {
       toast: (m, d) => host.toast(m, d),
       alert: (o) => host.dialog('alert', o),

@@ -80,11 +80,4 @@ export class FrameGroups {
     this.scroll(g);
     return true;
   }
-
-  /** Swipes a group as a finger would: the index moves and the callback hears of it. */
-  swipe(win: Win, name: string, index: number): void {
-    const g = win.groups.get(name);
-    if (!g || index === g.index || !this.setIndex(win, name, index)) return;
-    g.onIndex?.(index);
-  }
 }

@@ -9,6 +9,7 @@ import type {
   PageParams,
   PageRegistry,
 } from '../types';
+import { EarlyReads } from './early-reads';
 import { isAllowedAddress, isOpenable, toPageMap } from './address';
 import { callPage } from './calls';
 import { buildContext } from './context';
@@ -20,7 +21,8 @@ import { createPageHost, disposePage, type PageHost, type PageSpec } from './pag
 import { PageLoading } from './page-loader';
 import type { Platform } from './platform';
 import { ShellUi, type DialogHandle, type DialogKind } from './shell-ui';
-import { pagesOf, showWindow, WindowStack, type Win } from './window-stack';
+import { Warming } from './warm';
+import { pagesOf, showWindow, WindowStack, type Win, type WindowShell } from './window-stack';
 
 export type { PageHost } from './page-host';
 export type { Win, Group } from './window-stack';
@@ -38,12 +40,16 @@ export class Host {
   readonly platform: Platform;
   readonly memory = new Map<string, unknown>();
   readonly pages: PageMap;
+  /** The transport of every page: a read sent at a touch start is taken by the page it was sent for. */
+  readonly reads: EarlyReads;
   private readonly doc: Document;
-  private readonly ui: ShellUi;
-  private readonly stack: WindowStack;
+  protected readonly ui: ShellUi;
+  protected readonly stack: WindowStack;
   private readonly frames: Frames;
   private readonly groups: FrameGroups;
-  private readonly loader: PageLoading;
+  protected readonly loader: PageLoading;
+  private readonly warming: Warming;
+  private readonly windowShell: WindowShell;
   private readonly showErrors: boolean;
 
   constructor(opts: HostOptions) {
@@ -76,19 +82,25 @@ export class Host {
       isOpenable: openable,
       created: (el) => p.onGroupCreated?.(el),
     });
+    this.reads = new EarlyReads((r) => p.fetch(r), p.clock);
+    this.warming = new Warming({
+      clock: p.clock,
+      reads: this.reads,
+      module: (url) => this.loader.module(url),
+      prefetch: (url) => this.loader.prefetch(url),
+      createPage,
+      context: (page) => buildContext(this, page),
+      dispose,
+    });
+    this.windowShell = {
+      clock: p.clock,
+      animate,
+      nextFrame: (fn) => (p.nextFrame ? p.nextFrame(fn) : void p.clock.setTimeout(fn, 0)),
+    };
   }
 
   get shell(): HTMLElement {
     return this.ui.shell;
-  }
-
-  get windows(): readonly Win[] {
-    return this.stack.list;
-  }
-
-  /** Pages whose module or definition is still loading. */
-  get loading(): number {
-    return this.loader.count;
   }
 
   // ---- windows ----
@@ -147,8 +159,21 @@ export class Host {
     // A window host's content page is fetched with the window, not once the host has run.
     const inner = (opts.pageParam as { url?: unknown } | undefined)?.url;
     if (typeof inner === 'string') this.loader.prefetch(inner);
-    showWindow(win, opts, this.platform);
+    showWindow(win, opts, this.windowShell);
     return true;
+  }
+
+  /**
+   * A touch has started on a control that opens the page `url`: its code is fetched now, and with
+   * its page parameters its first read is sent too, for the tap to take.
+   */
+  warm(url: string, pageParam?: PageParams): void {
+    this.warming.warm(url, pageParam);
+  }
+
+  /** Fetches a page's code ahead of its first opening. */
+  prefetch(url: string): void {
+    this.loader.prefetch(url);
   }
 
   closeWindow(name?: string, animation: Animation = 'push'): void {
@@ -194,23 +219,9 @@ export class Host {
     return this.groups.setIndex(win, name, index);
   }
 
-  /** Swipes a frame group as a finger would (the test bench and the shell use it). */
-  swipeGroup(winName: string, name: string, index: number): void {
-    const win = this.find(winName);
-    if (win) this.groups.swipe(win, name, index);
-  }
-
-  groupIndex(winName: string, name: string): number | undefined {
-    return this.find(winName)?.groups.get(name)?.index;
-  }
-
   page(winName: string, frame?: string | null): PageHost | undefined {
     const win = this.find(winName);
     return win ? lookupFrame(win, frame) : undefined;
-  }
-
-  allPages(): PageHost[] {
-    return this.stack.livePages();
   }
 
   // ---- pages ----
@@ -258,7 +269,7 @@ export class Host {
 
   emit(event: EngineEvent, data?: unknown): void {
     if (event === 'keyback') return this.keyBack();
-    dispatch(this.allPages(), event, data);
+    dispatch(this.stack.livePages(), event, data);
   }
 
   /** The back key goes to the top window; without a listener it closes that window. Not while waiting in place. */
@@ -267,15 +278,6 @@ export class Host {
     const win = this.top();
     if (!win) return;
     if (!dispatch(pagesOf(win), 'keyback')) this.closeWindow(win.name);
-  }
-
-  pullToRefresh(winName: string, frame?: string | null): boolean {
-    const p = this.page(winName, frame);
-    if (!p || !p.refresh || !p.bounces) return false;
-    p.refreshing = true;
-    p.el.classList.add('qv-refreshing');
-    p.refresh();
-    return true;
   }
 
   // ---- services ----
@@ -294,11 +296,6 @@ export class Host {
 
   blocking<T>(work: Promise<T>): Promise<T> {
     return this.ui.blocking(work);
-  }
-
-  /** Whether the shell is waiting in place. */
-  get blocked(): boolean {
-    return this.ui.blocked;
   }
 
   isAllowed(url: string): boolean {

@@ -84,8 +84,9 @@ export function disposePage(page: PageHost, clock: PlatformClock): void {
   page.refresh = undefined;
 }
 
-/** A timer that dies with the page. */
+/** A timer that dies with the page; a page already gone sets none. */
 export function pageTimer(page: PageHost, clock: PlatformClock, fn: () => void, ms: number): number {
+  if (page.disposed) return 0;
   const id: number = clock.setTimeout(() => {
     page.timers.delete(id);
     if (!page.disposed) fn();

@@ -1,4 +1,4 @@
-import type { PageContext, PageMap } from '../types';
+import type { PageContext, PageMap, PageModule } from '../types';
 import type { PlatformClock } from '../clock';
 import { isWebAddress, pageKey } from './address';
 import { failurePanel, notOpenPanel } from './panels';
@@ -23,15 +23,32 @@ export class PageLoading {
   /** Pages whose module or definition is still running. */
   count = 0;
 
+  /** Each page's code, asked for once; a fetch that failed is asked for again next time. */
+  private readonly modules = new Map<string, Promise<PageModule>>();
+
   constructor(private readonly deps: LoaderDeps) {}
 
-  /** Loads a page once; `again` loads it anew in a fresh root (a reload). */
-  /** Starts fetching a page's code ahead of its frame; the frame's own load then finds it fetched. */
-  prefetch(url: string): void {
-    const loader = isWebAddress(url) ? undefined : this.deps.pages.get(pageKey(url));
-    if (loader) void new Promise((resolve) => resolve(loader())).catch(() => undefined);
+  /** A page's code, fetched once however often it is asked for; undefined for no page of the registry. */
+  module(url: string): Promise<PageModule> | undefined {
+    if (isWebAddress(url)) return undefined;
+    const key = pageKey(url);
+    const loader = this.deps.pages.get(key);
+    if (!loader) return undefined;
+    let mod = this.modules.get(key);
+    if (!mod) {
+      mod = new Promise<PageModule>((resolve) => resolve(loader()));
+      this.modules.set(key, mod);
+      mod.catch(() => this.modules.delete(key));
+    }
+    return mod;
   }
 
+  /** Starts fetching a page's code ahead of its frame; the frame's own load then finds it fetched. */
+  prefetch(url: string): void {
+    void this.module(url)?.catch(() => undefined);
+  }
+
+  /** Loads a page once; `again` loads it anew in a fresh root (a reload). */
   load(page: PageHost, again = false): void {
     if ((page.loaded || page.disposed) && !again) return;
     const first = !page.loaded;
@@ -51,8 +68,8 @@ export class PageLoading {
       showWebFrame(page, this.deps.clock);
       return page.markReady();
     }
-    const loader = this.deps.pages.get(pageKey(page.url));
-    if (!loader) {
+    const mod = this.module(page.url);
+    if (!mod) {
       page.shadow.append(notOpenPanel(doc, this.deps.back(page)));
       return page.markReady();
     }
@@ -65,7 +82,7 @@ export class PageLoading {
       this.count--;
       page.markReady();
     };
-    new Promise<Awaited<ReturnType<typeof loader>>>((resolve) => resolve(loader()))
+    mod
       .then(
         async (mod) => {
           if (!current()) return;

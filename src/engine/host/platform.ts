@@ -24,6 +24,8 @@ export interface Platform {
   push: PushApi;
   /** Modules that arrive with the pages that use them; each page sees them as `ctx.modules`. */
   modules?: PlatformModules;
+  /** Runs `fn` just before the next frame is drawn (absent: on the next turn of the clock). */
+  nextFrame?(fn: () => void): void;
   /** Plays an opening or closing transition; resolves when done. */
   animate(el: HTMLElement, kind: string, phase: 'in' | 'out'): Promise<void>;
   /** Origins (scheme://host:port) whose web pages may open. */

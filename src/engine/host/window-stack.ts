@@ -91,17 +91,21 @@ export class WindowStack {
   }
 }
 
-/** Plays a new window's opening; a delay holds it back until its page is ready, at most that long. */
-export function showWindow(
-  win: Win,
-  opts: OpenWindowOptions,
-  shell: { clock: PlatformClock; animate(el: HTMLElement, kind: string, phase: 'in' | 'out'): Promise<void> },
-): void {
+export interface WindowShell {
+  clock: PlatformClock;
+  animate(el: HTMLElement, kind: string, phase: 'in' | 'out'): Promise<void>;
+  /** Runs `fn` just before the next frame is drawn. */
+  nextFrame(fn: () => void): void;
+}
+
+/**
+ * Plays a new window's opening once its page is drawn, so that the slide-in starts with the content
+ * and not before it: the window's page first, then the frames it opened meanwhile (a window host's
+ * content) if they are drawn before the next frame. Without a delay the window waits for no more
+ * than that frame; a delay holds it back until its page is ready, at most that long.
+ */
+export function showWindow(win: Win, opts: OpenWindowOptions, shell: WindowShell): void {
   const animation = opts.animation ?? 'push';
-  if (!opts.delay) {
-    void shell.animate(win.el, animation, 'in');
-    return;
-  }
   win.el.style.visibility = 'hidden';
   let shown = false;
   const reveal = () => {
@@ -110,6 +114,12 @@ export function showWindow(
     win.el.style.visibility = '';
     void shell.animate(win.el, animation, 'in');
   };
-  void win.page.ready.then(reveal);
-  shell.clock.setTimeout(reveal, opts.delay);
+  void win.page.ready.then(() => {
+    const frames = [...win.frames.values()];
+    if (!frames.length) return reveal();
+    void Promise.all(frames.map((f) => f.ready)).then(reveal);
+    shell.nextFrame(reveal);
+  });
+  if (opts.delay) shell.clock.setTimeout(reveal, opts.delay);
+  else shell.nextFrame(reveal);
 }

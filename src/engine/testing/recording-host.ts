@@ -38,6 +38,47 @@ export class RecordingHost extends Host {
     this.records.push({ kind, data });
   }
 
+  get windows(): readonly Win[] {
+    return this.stack.list;
+  }
+
+  /** Pages whose module or definition is still loading. */
+  get loading(): number {
+    return this.loader.count;
+  }
+
+  /** Whether the shell is waiting in place. */
+  get blocked(): boolean {
+    return this.ui.blocked;
+  }
+
+  /** The pages of every window that is not closing. */
+  allPages(): PageHost[] {
+    return this.stack.livePages();
+  }
+
+  /** Swipes a frame group as a finger would: the index moves and the group's callback hears of it. */
+  swipeGroup(winName: string, name: string, index: number): void {
+    const win = this.find(winName);
+    const g = win?.groups.get(name);
+    if (!win || !g || index === g.index || !super.setFrameGroupIndex(win, name, index)) return;
+    g.onIndex?.(index);
+  }
+
+  groupIndex(winName: string, name: string): number | undefined {
+    return this.find(winName)?.groups.get(name)?.index;
+  }
+
+  /** Pulls a frame down as a finger would; false when it has no pull-to-refresh or does not bounce. */
+  pullToRefresh(winName: string, frame?: string | null): boolean {
+    const p = this.page(winName, frame);
+    if (!p || !p.refresh || !p.bounces) return false;
+    p.refreshing = true;
+    p.el.classList.add('qv-refreshing');
+    p.refresh();
+    return true;
+  }
+
   protected override placeWindow(opts: OpenWindowOptions): boolean {
     const opened = super.placeWindow(opts);
     if (opened) this.record('window', { name: opts.name, url: opts.url, pageParam: opts.pageParam ?? {} });

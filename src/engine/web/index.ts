@@ -13,6 +13,7 @@ import { pagesAfter, withSecrets } from '../store/with-secrets';
 import type { PageMap, PageRegistry, Settings } from '../types';
 import { installGestures } from './gestures';
 import { lazyModules } from './lazy-modules';
+import { installTouchWarming } from './touch-warm';
 import { animate } from './transitions';
 
 export { pushState } from '../push/web';
@@ -42,6 +43,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     device: webDevice(),
     push: webPush,
     animate,
+    nextFrame: (fn) => void requestAnimationFrame(fn),
     // The home tab's banners need the carousel at start; the digest is a few lines over WebCrypto.
     modules: {
       ...lazyModules(),
@@ -69,6 +71,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
   };
   installGestures(platform);
   host = new Host({ platform, pages: pagesAfter(() => ready, opts.pages), mount: opts.mount, showErrors: import.meta.env.DEV });
+  installTouchWarming(host.shell, (o) => host.warm(o.url, o.params));
 
   window.addEventListener('online', () => host.emit('online'));
   window.addEventListener('offline', () => host.emit('offline'));
@@ -82,25 +85,21 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     history.pushState({ qv: 1 }, '');
     host.keyBack();
   });
-  // Demo and test controls: inject a notification tap or an app intent.
-  (window as any).qvShell = {
-    push: pushState,
-    noticeClicked: (extra: unknown) => host.emit('noticeclicked', extra),
-    appIntent: (data: unknown) => host.emit('appintent', data),
-    top: () => host.top()?.name,
-    open: (name: string, url: string, pageParam?: Record<string, unknown>) => host.openWindow({ name, url, pageParam }),
-  };
+  // The browser tests' controls: inject a notification tap or an app intent. Not in a production build.
+  if (import.meta.env.MODE === 'e2e')
+    (window as any).qvShell = {
+      push: pushState,
+      noticeClicked: (extra: unknown) => host.emit('noticeclicked', extra),
+      appIntent: (data: unknown) => host.emit('appintent', data),
+      top: () => host.top()?.name,
+      open: (name: string, url: string, pageParam?: Record<string, unknown>) => host.openWindow({ name, url, pageParam }),
+    };
   // The demo controls are no part of the first screen: they come once the start is over.
   const warm = () => {
     void import('../push/demo')
       .then((m) => m.installPushDemo(webPush, (extra) => host.emit('noticeclicked', extra)))
       .catch(() => undefined);
-    opts.warm?.forEach(
-      (p) =>
-        void host.pages
-          .get(p)?.()
-          .catch(() => undefined),
-    );
+    opts.warm?.forEach((p) => host.prefetch(p));
   };
   if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 3000 });
   else setTimeout(warm, 1500);

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { installTouchWarming, type Opening } from './touch-warm';
+
+describe('touch warming', () => {
+  /** A shell with a page's shadow root holding a row, and what the touches warmed. */
+  function shell(attrs: Record<string, string | undefined>) {
+    const el = document.createElement('div');
+    document.body.append(el);
+    const root = el.appendChild(document.createElement('div')).attachShadow({ mode: 'open' });
+    const row = root.appendChild(document.createElement('div'));
+    Object.entries(attrs).forEach(([k, v]) => v !== undefined && row.setAttribute(k, v));
+    const inner = row.appendChild(document.createElement('span'));
+    const warmed: Opening[] = [];
+    installTouchWarming(el, (o) => warmed.push(o));
+    return { inner, warmed };
+  }
+  const down = (el: Element, button = 0) => el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true, button }));
+
+  it.each([
+    {
+      name: 'a row with its parameters, through the page root',
+      attrs: { 'data-open': 'OpenWin', 'data-open-param': '{"url":"P2PLoans/InvestMentDetail","loanID":"L1"}' },
+      warmed: [{ url: 'OpenWin', params: { url: 'P2PLoans/InvestMentDetail', loanID: 'L1' } }],
+    },
+    { name: 'a tab naming its page only', attrs: { 'data-open': 'faxian/Found' }, warmed: [{ url: 'faxian/Found' }] },
+    { name: 'parameters that do not parse', attrs: { 'data-open': 'OpenWin', 'data-open-param': '{url' }, warmed: [{ url: 'OpenWin' }] },
+    { name: 'parameters that are no record', attrs: { 'data-open': 'OpenWin', 'data-open-param': '[1]' }, warmed: [{ url: 'OpenWin' }] },
+    { name: 'a control that names nothing', attrs: {}, warmed: [] },
+    { name: "a mouse's other button", attrs: { 'data-open': 'OpenWin' }, button: 2, warmed: [] },
+  ])('$name', ({ attrs, button, warmed }) => {
+    const s = shell(attrs);
+    down(s.inner, button);
+    expect(s.warmed).toEqual(warmed);
+  });
+});
