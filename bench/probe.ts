@@ -31,7 +31,12 @@ export async function closeDialogs(page: Page): Promise<void> {
   }
 }
 
-/** A touch on the element's middle through the devtools protocol: the finger lands and lifts, as a person's. */
+const TAP_HOLD_MS = 100;
+
+/**
+ * A touch on the element's middle through the devtools protocol: the finger lands, rests as a
+ * person's does in a tap (about 100 ms), and lifts. Times are taken from the lift.
+ */
 export async function touch(context: BrowserContext, page: Page, el: Locator): Promise<void> {
   await el.scrollIntoViewIfNeeded();
   const box = await el.boundingBox();
@@ -39,6 +44,7 @@ export async function touch(context: BrowserContext, page: Page, el: Locator): P
   const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
   const cdp = await context.newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await page.waitForTimeout(TAP_HOLD_MS);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
