@@ -1,5 +1,5 @@
-import { heldTabs, homeStart, sendHomeReads } from './base/home-start';
-import { createHttpClient } from './engine/http';
+import { REQUEST_TIMEOUT } from './base/config';
+import { heldTabs, homeStart, startReads } from './base/home-start';
 import { createWebEngine } from './engine/web';
 import { pages } from './registry';
 import { readSettings } from './settings';
@@ -25,9 +25,9 @@ const host = createWebEngine({
   warm: ['OpenWin', 'P2PLoans/InvestMentDetail', 'new_bottom_btn'],
 });
 if (later) {
-  // The home tab's reads leave now, before any page is compiled; its requests take their replies.
-  const { platform } = host;
-  sendHomeReads(host.memory, createHttpClient(platform.fetch, platform.clock), platform.clock.now(), settings.serviceRoot, platform.store);
+  // The home tab's reads leave now, before any page is compiled; its requests take their replies
+  // for as long as a request waits.
+  for (const req of startReads(settings.serviceRoot, host.platform.store)) host.readEarly(req, REQUEST_TIMEOUT);
   // The root window and the home tab's chunks side by side instead of one after another as each
   // page opens the next, and the launch advert's when one is kept. The other tabs' files are
   // fetched now too, but run only when their frames may.

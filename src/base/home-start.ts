@@ -1,5 +1,4 @@
-import type { HttpClient, LocalStore, PageMap } from '../engine/types';
-import { requestOf, sendEarly } from './early-reads';
+import type { HttpRequest, LocalStore, PageMap } from '../engine/types';
 import { record, text } from './readers';
 
 // A later start shows the home tab's rows first. The entry sends the home tab's reads before any
@@ -28,14 +27,15 @@ export function homeReads(groups: ServiceGroups, custID = ''): { banners: HomeRe
 }
 
 /**
- * Sends the home tab's reads from the entry. The service groups are named as the configuration
- * names them; the user's `custID` is read from the stored record as the home tab will send it.
+ * The home tab's reads as the entry sends them, each as the home tab's shared request will. The
+ * service groups are named as the configuration names them; the user's `custID` is read from the
+ * stored record as the home tab will send it.
  */
-export function sendHomeReads(memory: Map<string, unknown>, http: HttpClient, now: number, serviceRoot: string, store: LocalStore): void {
+export function startReads(serviceRoot: string, store: LocalStore): HttpRequest[] {
   const service = (serviceRoot.endsWith('/') ? serviceRoot : serviceRoot + '/') + 'Service.svc/';
   const custID = text(record(store.get('UserInfo'))?.custID) ?? '';
   const reads = homeReads({ ICommonService: service + 'Commons', IP2PService: service + 'P2Ps' }, custID);
-  for (const read of Object.values(reads)) sendEarly(memory, http, now, requestOf(read.url, 'GET', read.fields));
+  return Object.values(reads).map((read) => ({ url: read.url, method: 'GET', query: read.fields }));
 }
 
 const KEY = 'homeStart';

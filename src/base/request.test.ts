@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../tests/bench';
 import { openProbe, probePages } from '../../tests/probe';
-import { createHttpClient } from '../engine/http';
-import { requestOf, sendEarly } from './early-reads';
+import { EARLY_READ_MS } from '../engine/host/early-reads';
+import { REQUEST_TIMEOUT } from './request';
 
 async function setup(opts: { reaload?: boolean; frame?: boolean } = {}) {
   const { probe, pages } = probePages(opts);
@@ -382,23 +382,21 @@ describe('ajaxReq', () => {
 
 describe('a read the entry already sent', () => {
   const GET_ADV = '/Service.svc/Commons/GetAdv';
-  const early = (e: ReturnType<typeof bench>['engine'], url: string, fields: Record<string, string>) => {
-    const { platform, memory } = e.host;
-    sendEarly(memory, createHttpClient(platform.fetch, platform.clock), platform.clock.now(), requestOf(url, 'GET', fields));
-  };
+  const early = (e: ReturnType<typeof bench>['engine'], url: string, query: Record<string, string>) =>
+    e.host.readEarly({ url, method: 'GET', query }, REQUEST_TIMEOUT);
   const sent = (e: ReturnType<typeof bench>['engine'], path: string) => e.requests.filter((r) => new URL(r.url).pathname === path);
 
-  it('is taken once for the same address and fields; other fields, a later ask and a POST send their own', async () => {
+  it('is taken once for the same address and fields, even after a write; other fields, a later ask and a POST send their own', async () => {
     const { b, e } = await setup();
     const url = b.commEle.ICommonService + '/GetAdv';
     early(e, url, { a: '1', b: '' });
     const got: unknown[] = [];
+    b.ajaxRequest(url, 'POST', { a: '1', b: '' });
     b.ajaxRequest(url, 'GET', { a: '1', b: '' }, (env) => got.push(env.State));
     b.ajaxRequest(url, 'get', { a: '2', b: '' }, (env) => got.push(env.State));
     await e.settle();
-    expect(sent(e, GET_ADV).map((r) => new URL(r.url).search)).toEqual(['?a=1&b=', '?a=2&b=']);
+    expect(sent(e, GET_ADV).map((r) => r.method + new URL(r.url).search)).toEqual(['GET?a=1&b=', 'POST', 'GET?a=2&b=']);
     b.ajaxRequest(url, 'GET', { a: '1', b: '' }, (env) => got.push(env.State));
-    b.ajaxRequest(url, 'POST', { a: '1', b: '' });
     await e.settle();
     expect(sent(e, GET_ADV)).toHaveLength(4);
     expect(got).toEqual([1, 1, 1]);
@@ -411,18 +409,21 @@ describe('a read the entry already sent', () => {
     early(e, url, {});
     const failed: string[] = [];
     b.ajaxRequest(url, 'GET', {}, () => failed.push('reply'), true, true, { onFail: () => failed.push('fail') });
-    await e.advance(50_000);
+    await e.advance(REQUEST_TIMEOUT);
     expect(sent(e, GET_ADV)).toHaveLength(1);
     expect(failed).toEqual(['fail']);
   });
 
-  it('is not taken once it left longer ago than a request waits', async () => {
+  it.each([
+    ['is held past a touch read’s hold', EARLY_READ_MS + 1, 1],
+    ['is not taken once it left longer ago than a request waits', REQUEST_TIMEOUT + 1, 2],
+  ])('%s', async (_n, wait, reads) => {
     const { b, e } = await setup();
     const url = b.commEle.ICommonService + '/GetAdv';
     early(e, url, {});
-    await e.advance(50_000);
+    await e.advance(wait);
     b.ajaxRequest(url, 'GET', {});
     await e.settle();
-    expect(sent(e, GET_ADV)).toHaveLength(2);
+    expect(sent(e, GET_ADV)).toHaveLength(reads);
   });
 });

@@ -1,7 +1,6 @@
-import { HttpFailure, type HttpResponse } from '../engine/types';
+import { HttpFailure, type HttpRequest, type HttpResponse } from '../engine/types';
 import { REQUEST_TIMEOUT } from './config';
 import type { BaseContext } from './context';
-import { requestOf, takeEarly } from './early-reads';
 import { readEnvelope, type ServiceReply } from './envelope';
 import { objFits, type ObjNeed } from './readers';
 import { checkIsLogined } from './session';
@@ -28,11 +27,21 @@ export interface RequestOptions {
   obj?: ObjNeed;
 }
 
-/** Sends a call, or takes the reply of the same read already under way since the start. */
-function send(b: BaseContext, url: string, method: string, data: Fields) {
-  const req = requestOf(url, method, data);
-  return takeEarly(b.ctx.memory, b.ctx.clock.now(), req) ?? b.ctx.http.request(req);
+/** The HTTP request of a call: GET fields as a query, POST fields as a JSON body. */
+function requestOf(url: string, method: string, data: Fields): HttpRequest {
+  const m = method.toUpperCase() === 'POST' ? 'POST' : 'GET';
+  return {
+    url,
+    method: m,
+    query: m === 'GET' ? data : undefined,
+    body: m === 'POST' ? data : undefined,
+    contentType: 'application/json',
+    timeout: REQUEST_TIMEOUT,
+  };
 }
+
+/** Sends a call; a read the entry sent early is taken by the engine's transport. */
+const send = (b: BaseContext, url: string, method: string, data: Fields) => b.ctx.http.request(requestOf(url, method, data));
 
 const timedOut = (err: unknown) => err instanceof HttpFailure && err.kind === 'timeout';
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { homeOf } from '../../sandbox/seed-home';
 import { releaseOf } from '../../sandbox/calls/versions';
 import { bench, envelope, ORIGIN } from '../../tests/bench';
-import { sendHomeReads } from '../base/home-start';
-import { createHttpClient } from '../engine/http';
+import { REQUEST_TIMEOUT } from '../base/config';
+import { startReads } from '../base/home-start';
 
 type Bn = ReturnType<typeof bench>;
 const SITE = `${ORIGIN}/m`;
@@ -361,14 +361,8 @@ const held = (bn: Bn, names: string[], env: Record<string, Record<string, unknow
 
 /** The reads the entry sends before any page runs. */
 const entryReads = (bn: Bn) => {
-  const { platform, memory } = bn.engine.host;
-  sendHomeReads(
-    memory,
-    createHttpClient(platform.fetch, platform.clock),
-    platform.clock.now(),
-    platform.settings.serviceRoot,
-    platform.store,
-  );
+  const { host } = bn.engine;
+  for (const req of startReads(host.platform.settings.serviceRoot, host.platform.store)) host.readEarly(req, REQUEST_TIMEOUT);
 };
 
 describe('home start', () => {

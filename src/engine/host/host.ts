@@ -1,8 +1,10 @@
+import { createHttpClient } from '../http';
 import type {
   AlertOptions,
   Animation,
   EngineEvent,
   FrameGroupOptions,
+  HttpRequest,
   OpenFrameOptions,
   OpenWindowOptions,
   PageMap,
@@ -169,6 +171,17 @@ export class Host {
    */
   warm(url: string, pageParam?: PageParams): void {
     this.warming.warm(url, pageParam);
+  }
+
+  /**
+   * Sends a read before the page that makes it is loaded: that page's own request of the same
+   * address and fields takes the reply, once, within `holdMs`. It is encoded by the same client
+   * as a page's request, so the two match byte for byte; the page's own time-out bounds the wait.
+   */
+  readEarly(req: HttpRequest, holdMs: number): void {
+    if (req.method !== 'GET') return;
+    const http = createHttpClient((r) => this.reads.start(r, holdMs), this.platform.clock);
+    http.request({ ...req, timeout: undefined }).catch(() => undefined);
   }
 
   /** Fetches a page's code ahead of its first opening. */

@@ -60,6 +60,8 @@ export function createWebEngine(opts: WebEngineOptions): Host {
       const v = document.getElementById('launch');
       if (!v) return;
       if (!fadeMs) return v.remove();
+      // A fading picture takes no touch: one meant for what shows through it (the advert's skip) goes there.
+      v.style.pointerEvents = 'none';
       v.animate([{ opacity: 1 }, { opacity: 0 }], { duration: fadeMs }).onfinish = () => v.remove();
     },
     quit() {
