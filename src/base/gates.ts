@@ -11,7 +11,7 @@ import { openSignIn, openWin, openWinAll, openWinAlls, type WindowParams } from 
 export function openWinIsLog(b: BaseContext, name: string, Param: WindowParams = {}, view?: string, type?: number): void {
   const user = b.user();
   if (!user) return openSignIn(b, { name, oldtype: type, Param });
-  if (type === 1 && !hasAccount(b.des3, user)) return void import('./bank-bridge').then((m) => m.CreateHx(b, user));
+  if (type === 1 && !hasAccount(b.des3, user)) return void b.ctx.code(() => import('./bank-bridge')).then((m) => m.CreateHx(b, user));
   openWin(b, name, Param, view);
 }
 

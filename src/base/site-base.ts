@@ -22,6 +22,10 @@ const bankBridge = () => import('./bank-bridge');
 const codeModule = () => import('./codes');
 const dialogs = () => import('./dialogs');
 const sharePanel = () => import('./share');
+const version = () => import('./version');
+const esignature = () => import('./esignature');
+const chatLink = () => import('./chat-link');
+const photo = () => import('./photo');
 
 /**
  * The shared base bound to one page, under the names pages call it by: each page has its own
@@ -52,6 +56,17 @@ export class SiteBase implements BaseContext {
 
   toast(msg: string, duration?: number): void {
     this.ctx.ui.toast(msg, duration);
+  }
+
+  /** A module loaded on first use; a fetch that fails (offline) is said as the short offline message. */
+  private code<T>(load: () => Promise<T>): Promise<T> {
+    const done = this.ctx.code(load);
+    done.catch(() => this.overlays.isIntenet());
+    return done;
+  }
+  /** Runs a member's work once its module has arrived; a failed fetch has been said already. */
+  private later<T>(load: () => Promise<T>, use: (m: T) => void): void {
+    this.code(load).then(use, () => undefined);
   }
 
   // requests
@@ -168,118 +183,131 @@ export class SiteBase implements BaseContext {
 
   // dialogs, sharing, updates, e-signature, chat and photos
   opendivDolgFram(Param?: DialogRequest): void {
-    void dialogs().then((m) => m.opendivDolgFram(this, Param));
+    this.later(dialogs, (m) => m.opendivDolgFram(this, Param));
   }
   shareImg(imgURL: string, ADs: string, title: string, Url: string, zh?: unknown): void {
-    void sharePanel().then((m) => m.siteShare(this).shareImg(imgURL, ADs, title, Url, zh));
+    this.later(sharePanel, (m) => m.siteShare(this).shareImg(imgURL, ADs, title, Url, zh));
   }
   share(title: string, imgUrl: string, contentUrl: string): void {
-    void sharePanel().then((m) => m.siteShare(this).share(title, imgUrl, contentUrl));
+    this.later(sharePanel, (m) => m.siteShare(this).share(title, imgUrl, contentUrl));
   }
   closeShare(): void {
-    void sharePanel().then((m) => m.siteShare(this).closeShare());
+    this.later(sharePanel, (m) => m.siteShare(this).closeShare());
   }
   GetappVersion(type?: unknown): void {
-    void import('./version').then((m) => m.GetappVersion(this, type));
+    this.later(version, (m) => m.GetappVersion(this, type));
   }
   GetappIosVersion(type?: unknown): void {
-    void import('./version').then((m) => m.GetappIosVersion(this, type));
+    this.later(version, (m) => m.GetappIosVersion(this, type));
   }
   AddESignatureAccount(IDCardNO: string): void {
-    void import('./esignature').then((m) => m.AddESignatureAccount(this, IDCardNO));
+    this.later(esignature, (m) => m.AddESignatureAccount(this, IDCardNO));
   }
   openQQcaes(): void {
-    void import('./chat-link').then((m) => m.openQQcaes(this));
+    this.later(chatLink, (m) => m.openQQcaes(this));
   }
   openphotoBrowser(Param?: PhotoRequest): void {
-    void import('./photo').then((m) => m.openphotoBrowser(this, Param));
+    this.later(photo, (m) => m.openphotoBrowser(this, Param));
   }
   openpphotoHead(Param: PageParams): void {
-    void import('./photo').then((m) => m.openpphotoHead(this, Param));
+    this.later(photo, (m) => m.openpphotoHead(this, Param));
   }
 
   // bank-depository bridge
   openWinsHx(name: string, Param: bridge.BridgeWindowParams): void {
-    void bankBridge().then((m) => m.openWinsHx(this, name, Param));
+    this.later(bankBridge, (m) => m.openWinsHx(this, name, Param));
   }
   openWinsHxGobackReload(name: string, param: bridge.GobackReloadParams): void {
-    void bankBridge().then((m) => m.openWinsHxGobackReload(this, name, param));
+    this.later(bankBridge, (m) => m.openWinsHxGobackReload(this, name, param));
   }
   openFromsHX(name: string, Param: bridge.BridgeWindowParams): void {
-    void bankBridge().then((m) => m.openFromsHX(this, name, Param));
+    this.later(bankBridge, (m) => m.openFromsHX(this, name, Param));
   }
   openHbTO(hbid: SignedValue, hbamont: unknown): void {
     // The page waits in place from the tap on, as for the reply: a second tap while the bridge
     // loads would open the packet twice.
-    void this.ctx.ui.blocking(bankBridge()).then((m) => m.openHbTO(this, hbid, hbamont));
+    this.ctx.ui.blocking(this.code(bankBridge)).then(
+      (m) => m.openHbTO(this, hbid, hbamont),
+      () => undefined,
+    );
   }
   CreateHx(record?: UserInfo | null): void {
-    void bankBridge().then((m) => m.CreateHx(this, record));
+    this.later(bankBridge, (m) => m.CreateHx(this, record));
   }
   BingBankCard(): void {
-    void bankBridge().then((m) => m.BingBankCard(this));
+    this.later(bankBridge, (m) => m.BingBankCard(this));
   }
   AutoLoanBidShouQuan(): void {
-    void bankBridge().then((m) => m.AutoLoanBidShouQuan(this));
+    this.later(bankBridge, (m) => m.AutoLoanBidShouQuan(this));
   }
   PaymentOrder(amount: string): void {
-    void bankBridge().then((m) => m.PaymentOrder(this, amount));
+    this.later(bankBridge, (m) => m.PaymentOrder(this, amount));
   }
   RedirectHxCmpaydoing(): void {
-    void bankBridge().then((m) => m.RedirectHxCmpaydoing(this));
+    this.later(bankBridge, (m) => m.RedirectHxCmpaydoing(this));
   }
   HxBlank(): void {
-    void bankBridge().then((m) => m.HxBlank(this));
+    this.later(bankBridge, (m) => m.HxBlank(this));
   }
   DrawCashOrder(amount: SignedValue): void {
-    void bankBridge().then((m) => m.DrawCashOrder(this, amount));
+    this.later(bankBridge, (m) => m.DrawCashOrder(this, amount));
   }
   AutoLoanBid(...args: Parameters<typeof bridge.AutoLoanBid> extends [unknown, ...infer R] ? R : never): void {
-    void bankBridge().then((m) => m.AutoLoanBid(this, ...args));
+    this.later(bankBridge, (m) => m.AutoLoanBid(this, ...args));
   }
   CustTransApyOP(bidId: SignedValue, transDiscountPcnt: SignedValue): void {
-    void bankBridge().then((m) => m.CustTransApyOP(this, bidId, transDiscountPcnt));
+    this.later(bankBridge, (m) => m.CustTransApyOP(this, bidId, transDiscountPcnt));
   }
   HuanKuan(hkid: SignedValue, amount: string, ttlToPb: unknown): void {
-    void bankBridge().then((m) => m.HuanKuan(this, hkid, amount, ttlToPb));
+    this.later(bankBridge, (m) => m.HuanKuan(this, hkid, amount, ttlToPb));
   }
   DqHuanKuan(hkid: SignedValue): void {
-    void bankBridge().then((m) => m.DqHuanKuan(this, hkid));
+    this.later(bankBridge, (m) => m.DqHuanKuan(this, hkid));
   }
   AutoHuanKuanShouQuan(loanno: SignedValue, tagetName: string, tagetFrameName: string): void {
-    void bankBridge().then((m) => m.AutoHuanKuanShouQuan(this, loanno, tagetName, tagetFrameName));
+    this.later(bankBridge, (m) => m.AutoHuanKuanShouQuan(this, loanno, tagetName, tagetFrameName));
   }
   AutoPayShouQuan(loanId: SignedValue, isOpen: unknown, tagetName: string, tagetFrameName: string): void {
-    void bankBridge().then((m) => m.AutoPayShouQuan(this, loanId, isOpen, tagetName, tagetFrameName));
+    this.later(bankBridge, (m) => m.AutoPayShouQuan(this, loanId, isOpen, tagetName, tagetFrameName));
   }
   CloseAutoRepay(loanNo: SignedValue): void {
-    void bankBridge().then((m) => m.CloseAutoRepay(this, loanNo));
+    this.later(bankBridge, (m) => m.CloseAutoRepay(this, loanNo));
   }
 
   // verification codes
   GetImgCode(id: string): void {
-    void codeModule().then((m) => m.GetImgCode(this, id));
+    this.later(codeModule, (m) => m.GetImgCode(this, id));
   }
   getPhoneCode(phone: string, smsTp: string, imgCode: string, usmscodebtnId?: string, imgCodeId?: string): void {
-    void codeModule().then((m) => m.getPhoneCode(this, phone, smsTp, imgCode, usmscodebtnId, imgCodeId));
+    this.later(codeModule, (m) => m.getPhoneCode(this, phone, smsTp, imgCode, usmscodebtnId, imgCodeId));
   }
   getPhoneNewCode(phone: string, smsTp: string, callback?: () => void): void {
-    void codeModule().then((m) => m.getPhoneNewCode(this, phone, smsTp, callback));
+    this.later(codeModule, (m) => m.getPhoneNewCode(this, phone, smsTp, callback));
   }
   countdownTime(): void {
-    void codeModule().then((m) => m.countdownTime(this));
+    this.later(codeModule, (m) => m.countdownTime(this));
   }
   countdownTime2(seconds: number, id: string): void {
-    void codeModule().then((m) => m.countdownTime2(this, seconds, id));
+    this.later(codeModule, (m) => m.countdownTime2(this, seconds, id));
   }
   MobileIfReg(phone: string): Promise<codes.Registered> {
-    return codeModule().then((m) => m.MobileIfReg(this, phone));
+    // A code module that cannot be fetched is a failed check (2: not known), said as offline.
+    return this.code(codeModule).then(
+      (m) => m.MobileIfReg(this, phone),
+      (): codes.Registered => 2,
+    );
   }
   checkSmsCode(phone: string): Promise<boolean> {
-    return codeModule().then((m) => m.checkSmsCode(this, phone));
+    return this.code(codeModule).then(
+      (m) => m.checkSmsCode(this, phone),
+      () => false,
+    );
   }
   ajaxckSmsCode(phone: string, smsCode: string): Promise<boolean> {
-    return codeModule().then((m) => m.ajaxckSmsCode(this, phone, smsCode));
+    return this.code(codeModule).then(
+      (m) => m.ajaxckSmsCode(this, phone, smsCode),
+      () => false,
+    );
   }
 }
 

@@ -299,6 +299,11 @@ export interface PageContext {
   readonly modules: PlatformModules;
   /** In-memory values shared by every page of this app run (gone at the next start). */
   readonly memory: Map<string, unknown>;
+  /**
+   * Fetches code the page uses on first use (`() => import('…')`). The engine counts it as loading
+   * until it has arrived, as it counts a page's own code.
+   */
+  code<T>(load: () => Promise<T>): Promise<T>;
   /** Switches this frame's bounce (and so its pull-to-refresh) on or off. */
   setBounces(on: boolean): void;
   /** Address check for outside addresses: a registry page or an allowed web origin. */

@@ -79,6 +79,7 @@ export function buildContext(host: Host, page: PageHost): PageContext {
     settings: platform.settings,
     modules: platform.modules ?? {},
     memory: host.memory,
+    code: (load) => host.code(load),
     setBounces(on) {
       page.bounces = on;
     },

@@ -41,6 +41,11 @@ export interface HostOptions {
 export class Host {
   readonly platform: Platform;
   readonly memory = new Map<string, unknown>();
+
+  /** Code a page fetches on first use: loading, as a page's own code is, until it arrives. */
+  code<T>(load: () => Promise<T>): Promise<T> {
+    return this.loader.code(load);
+  }
   readonly pages: PageMap;
   /** The transport of every page: a read sent at a touch start is taken by the page it was sent for. */
   readonly reads: EarlyReads;

@@ -43,6 +43,17 @@ export class PageLoading {
     return mod;
   }
 
+  /** Code a page fetches on first use, counted as loading until it has arrived. */
+  code<T>(load: () => Promise<T>): Promise<T> {
+    this.count++;
+    const done = load();
+    void done.then(
+      () => this.count--,
+      () => this.count--,
+    );
+    return done;
+  }
+
   /** Starts fetching a page's code ahead of its frame; the frame's own load then finds it fetched. */
   prefetch(url: string): void {
     void this.module(url)?.catch(() => undefined);

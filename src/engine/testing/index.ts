@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import { RecordingCarousel } from '../carousel/testing';
 import { FakeClock } from '../clock/testing';
 import { ScriptedDownloader } from '../download/testing';
@@ -169,14 +168,11 @@ export class TestEngine {
         lastMoveAt = Date.now();
       }
       if (this.resting()) {
-        // A module loading on first use moves nothing the engine sees until it has arrived.
-        await vi.dynamicImportSettled();
         await realTick();
         if (this.resting() && !this.clock.hasDue()) return;
       } else if (this.host.loading === 0 && i - lastMove >= HELD_ROUNDS && Date.now() - lastMoveAt >= HELD_MS) return;
     }
     // The last round may have fired a timer and left the engine at rest.
-    await vi.dynamicImportSettled();
     await realTick();
     if (this.resting() && !this.clock.hasDue()) return;
     throw new Error(
