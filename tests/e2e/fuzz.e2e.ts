@@ -494,8 +494,8 @@ async function fuzz(page0: Page, url: string, names: string[], signIn: boolean):
   if (failures.length) throw new Error(`${failures.length} fuzz failures:\n${failures.join('\n')}`);
 }
 
-test('broken replies on the signed-out roads: start, lending tab, loan and plan detail, notices', ({ page, url }) =>
-  fuzz(page, url, ['start', 'lending', 'detail', 'plan', 'notices'], false));
-
-test('broken replies on the signed-in roads: member tab, own lendings, bid page', ({ page, url }) =>
-  fuzz(page, url, ['member', 'lendings', 'bid'], true));
+// Each road is a test of its own, so that the roads run side by side; the one with the held reply first.
+for (const road of ['detail', 'start', 'lending', 'plan', 'notices'])
+  test(`broken replies on a signed-out road: ${road}`, ({ page, url }) => fuzz(page, url, [road], false), { long: true });
+for (const road of ['member', 'lendings', 'bid'])
+  test(`broken replies on a signed-in road: ${road}`, ({ page, url }) => fuzz(page, url, [road], true), { long: true });

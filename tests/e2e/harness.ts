@@ -78,7 +78,7 @@ export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, wh
   }
 }
 
-type Test = { name: string; file: string; fn: (t: E2eContext) => Promise<void> };
+type Test = { name: string; file: string; fn: (t: E2eContext) => Promise<void>; long: boolean };
 const tests: Test[] = [];
 let loading = '';
 
@@ -87,8 +87,9 @@ export function loadingFile(file: string): void {
   loading = file;
 }
 
-export function test(name: string, fn: (t: E2eContext) => Promise<void>): void {
-  tests.push({ name, file: loading, fn });
+/** `long`: a test of minutes, started first so that the run does not wait on it at the end. */
+export function test(name: string, fn: (t: E2eContext) => Promise<void>, opts: { long?: boolean } = {}): void {
+  tests.push({ name, file: loading, fn, long: !!opts.long });
 }
 
 export function chromiumPath(): string {
@@ -159,7 +160,7 @@ export async function runAll(): Promise<{ passed: number; failed: number }> {
     }
   };
   // Each test has its own sandbox and browser context, so a few run side by side.
-  const queue = [...tests];
+  const queue = [...tests.filter((t) => t.long), ...tests.filter((t) => !t.long)];
   const worker = async () => {
     for (let t = queue.shift(); t; t = queue.shift()) await runOne(t);
   };
