@@ -97,7 +97,7 @@ class Watch {
 
   /** Waits until no service call has been under way for a moment. */
   async quiet(max: number, calm = 400): Promise<void> {
-    if (!(await this.calls.quiet(calm, max))) throw new Error(`service calls still under way after ${max} ms`);
+    if (!(await this.calls.quiet(calm, max, 0))) throw new Error(`service calls still under way after ${max} ms`);
   }
 
   /** Canaries that ran in any frame, read from the frames themselves as well as through the binding. */

@@ -35,9 +35,11 @@ export class Traffic {
     for (const w of [...this.waiters]) w();
   }
 
-  /** True once nothing has been under way for `calm` ms from now on; false when `max` ms pass first. */
-  quiet(calm: number, max: number): Promise<boolean> {
-    const since = Date.now();
+  /**
+   * True once nothing has been under way for `calm` ms, counted from `since` at the earliest (by
+   * default now: a wait for what might still come); false when `max` ms pass first.
+   */
+  quiet(calm: number, max: number, since = Date.now()): Promise<boolean> {
     return new Promise((resolve) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const finish = (ok: boolean) => {
