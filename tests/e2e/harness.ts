@@ -106,8 +106,11 @@ export function chromiumPath(): string {
   throw new Error('no chromium on PATH; set QV_CHROMIUM');
 }
 
-/** Tests run at once (QV_E2E_WORKERS, default 3). */
-const WORKERS = Math.max(1, Number(process.env.QV_E2E_WORKERS) || 3);
+/**
+ * Tests run at once (QV_E2E_WORKERS). The default runs the eight fuzz roads side by side with room
+ * for the rest, on the 15 cores the suite runs on; more does not shorten the longest road.
+ */
+const WORKERS = Math.max(1, Number(process.env.QV_E2E_WORKERS) || 10);
 
 /** Runs every registered test against a fresh sandbox, one browser context each. */
 export async function runAll(): Promise<{ passed: number; failed: number }> {
