@@ -11,6 +11,8 @@ export default defineConfig({
     env: { QV_SANDBOX_TEST_DOORS: '1' },
     // lit-html's development build says so once a file; it is not a fault.
     onConsoleLog: (log) => !QUIET.some((text) => log.includes(text)),
+    // happy-dom's own reports bypass onConsoleLog: the setup file drops the one that is no fault.
+    setupFiles: ['tests/unit-setup.ts'],
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts', '.ci/**/*.test.ts'],
   },
 });

@@ -17,7 +17,9 @@ export const FAULT_KINDS = [
   'hold',
   'expired',
 ] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+/** Kinds a suite asks for by name; the fuzz suites try `FAULT_KINDS` only. */
+export const NAMED_FAULT_KINDS = ['state-object', 'unconvertible'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number] | (typeof NAMED_FAULT_KINDS)[number];
 
 const LONG_ROWS = 10_000;
 
@@ -103,6 +105,10 @@ export function faultAfter(kind: FaultKind, env: Envelope, longRows = LONG_ROWS)
     }
     case 'null-obj':
       return json(doubly({ ...env, Obj: null }));
+    case 'state-object':
+      return json(doubly({ ...env, State: UNCONVERTIBLE }));
+    case 'unconvertible':
+      return json(doubly({ ...env, Obj: mapValue(env.Obj, '', () => UNCONVERTIBLE), TotalItems: UNCONVERTIBLE }));
     case 'wrong-types':
       return json(doubly({ ...env, Obj: mapValue(env.Obj, '', wrongType, true), TotalItems: String(env.TotalItems ?? '') }));
     case 'rows-10000':
@@ -154,4 +160,4 @@ export class FaultPlan {
   }
 }
 
-export const isFaultKind = (k: string): k is FaultKind => (FAULT_KINDS as readonly string[]).includes(k);
+export const isFaultKind = (k: string): k is FaultKind => [...FAULT_KINDS, ...NAMED_FAULT_KINDS].includes(k as FaultKind);

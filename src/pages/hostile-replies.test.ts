@@ -1,58 +1,33 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bench, envelope } from '../../tests/bench';
+import type { FaultKind } from '../../sandbox/faults';
+import { bench } from '../../tests/bench';
 import { openNewdivDolgFram } from '../base/dialogs';
 import { page, type SiteBase } from '../base/site-base';
 import { clearBody } from '../../tests/dom';
 
-// Every call of the built roads answered in the ways a broken service or network answers.
+// Every call of the built roads answered in the ways a broken service or network answers, by the
+// sandbox's fault door.
 
-/** An object that String(), Number() and templates cannot convert; JSON can carry it. */
-const UNCONVERTIBLE = { toString: 1, valueOf: 1 };
-const MARKUP = (s: string) => `<b class="hostile">${s}</b>`;
 const OFFLINE = '网络异常,请检查网络';
 
-type Env = Record<string, any>;
-type Answer = 'hold' | ((next: () => Promise<Response>) => Response | Promise<Response>);
-
-const realEnv = async (next: () => Promise<Response>): Promise<Env> => JSON.parse(JSON.parse(await (await next()).text()));
-const encoded = (env: Env, times: number) => {
-  let body: string = JSON.stringify(env);
-  for (let i = 1; i < times; i++) body = JSON.stringify(body);
-  return new Response(body, { status: 200 });
-};
-const mapLeaves = (v: unknown, f: (leaf: unknown) => unknown): unknown =>
-  Array.isArray(v)
-    ? v.map((x) => mapLeaves(x, f))
-    : v && typeof v === 'object'
-      ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, mapLeaves(x, f)]))
-      : f(v);
-const edit =
-  (change: (env: Env) => Env): Answer =>
-  async (next) =>
-    envelope(change(await realEnv(next)));
-/** The sub-list `list` made 10 000 rows long from its first row. */
-const longList = (obj: Env) => ({ ...obj, list: Array.from({ length: 10_000 }, () => obj.list[0]) });
-
-const ANSWERS: Record<string, Answer> = {
-  'an HTML error page': () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 200 }),
-  'an empty body': () => new Response('', { status: 200 }),
-  'HTTP 500': () => new Response('{"State":1}', { status: 500 }),
-  'the envelope encoded once': async (next) => encoded(await realEnv(next), 1),
-  'the envelope encoded three times': async (next) => encoded(await realEnv(next), 3),
-  'no Obj': edit(({ Obj: _obj, ...env }) => env),
-  'State an object': edit((env) => ({ ...env, State: UNCONVERTIBLE })),
-  'wrong types': edit((env) => ({ ...env, Obj: mapLeaves(env.Obj, () => UNCONVERTIBLE), TotalItems: UNCONVERTIBLE })),
-  '10 000 rows': edit((env) => ({ ...env, Obj: longList(env.Obj) })),
-  'markup in every text': edit((env) => ({
-    ...env,
-    Message: MARKUP('m'),
-    Obj: mapLeaves(env.Obj, (x) => (typeof x === 'string' ? MARKUP(x) : x)),
-  })),
-  'an abort': () => {
-    throw new DOMException('aborted', 'AbortError');
-  },
+const ANSWERS = {
+  'an HTML error page': 'html',
+  'an empty body': 'empty',
+  'HTTP 500': 'http500',
+  'the envelope encoded once': 'once',
+  'the envelope encoded three times': 'thrice',
+  'no Obj': 'no-obj',
+  'State an object': 'state-object',
+  'every value unconvertible': 'unconvertible',
+  '10 000 rows': 'rows-10000',
+  'script markup in every text': 'canaries',
+  'a connection reset': 'abort',
   'a 60 s delay': 'hold',
-};
+} satisfies Record<string, FaultKind>;
+type Answer = keyof typeof ANSWERS;
+
+/** What the canaries leave where a service text is drawn as markup, cleaned or not. */
+const INJECTED = 'img[src="x"], script, [href^="javascript:"]';
 
 /*
  * What each road shows. Lists: `rows` drawn; `failed` the failure with a way to retry, rows
@@ -71,7 +46,7 @@ const ROADS = [
   'sign-in',
   'risk notice acknowledgement',
 ] as const;
-const TABLE: Array<[answer: keyof typeof ANSWERS, ...outcomes: Outcome[]]> = [
+const TABLE: Array<[answer: Answer, ...outcomes: Outcome[]]> = [
   ['an HTML error page', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
   ['an empty body', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
   ['HTTP 500', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
@@ -79,10 +54,10 @@ const TABLE: Array<[answer: keyof typeof ANSWERS, ...outcomes: Outcome[]]> = [
   ['the envelope encoded three times', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
   ['no Obj', 'failed', 'failed', 'failed', 'failed', 'refused', 'saved'],
   ['State an object', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
-  ['wrong types', 'rows', 'rows', 'rows', 'rows', 'refused', 'saved'],
+  ['every value unconvertible', 'rows', 'rows', 'rows', 'rows', 'refused', 'saved'],
   ['10 000 rows', '-', 'rows', '-', '-', '-', '-'],
-  ['markup in every text', 'rows', 'rows', 'rows', 'rows', 'in', 'saved'],
-  ['an abort', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
+  ['script markup in every text', 'rows', 'rows', 'rows', 'rows', 'in', 'saved'],
+  ['a connection reset', 'failed', 'failed', 'failed', 'failed', 'refused', 'unsaved'],
   ['a 60 s delay', 'failed', 'failed', 'failed', 'failed', 'offline', 'offline'],
 ];
 
@@ -96,33 +71,36 @@ interface Road {
   check(outcome: Outcome, x: any): Promise<void>;
 }
 
-/** A bench whose matching calls get `answer` until healed. */
-function hostileBench(match: (url: string) => boolean, answer: Answer) {
+/** A bench whose replies of `call` come back as `answer` from `hurt(count)` on, until `heal()`. */
+function hostileBench(call: string, answer: Answer) {
   const bn = bench({ pages: { 'test/holder': async () => ({ default: page((b) => ({ holder: () => b })) }) } });
-  let on = true;
-  if (answer === 'hold') bn.engine.hold = (req) => on && match(req.url);
-  else bn.route((req, next) => (on && match(req.url) ? answer(next) : undefined));
-  return { bn, e: bn.engine, heal: () => void (on = false) };
+  const { faults } = bn.sandbox;
+  // The door makes each list of a reply this long: page 2 of the loans tab has two, 10 000 rows in all.
+  faults.longRows = 5_000;
+  return { bn, e: bn.engine, hurt: (count = 1_000) => faults.set(call, ANSWERS[answer], count), heal: () => faults.clear() };
 }
 
 const spinners = (root: ShadowRoot) => root.querySelectorAll('.spinner, .plist-loading').length;
 const visible = (root: ShadowRoot) =>
   root.getElementById('site-content')?.style.display !== 'none' && !root.getElementById('site-content')?.classList.contains('out');
 
-function listRoad(url: string, win: string, params: Record<string, unknown>, pageNo: 1 | 2, before: (x: any) => Promise<void>): Road {
+function listRoad(call: string, win: string, params: Record<string, unknown>, pageNo: 1 | 2, before: (x: any) => Promise<void>): Road {
   return {
     async mount(answer) {
-      const { e, heal } = hostileBench((u) => u.includes(url) && u.includes(`pageIndex=${pageNo}&`), answer);
+      const { e, hurt, heal } = hostileBench(call, answer);
+      // Page 1 is broken from the start, on every frame that lists it; page 2 is the one reply after page 1 is drawn.
+      if (pageNo === 1) hurt();
       e.host.start('index');
       const root = () => e.root(win)!;
       const rows = () => root().querySelectorAll('.plist-row').length;
       const x = { e, root, rows, heal, before: 0, act: async () => undefined };
       x.act = async () => {
-        e.host.openWindow({ name: win, url: url === '/P2Ps/P2PListNew?' ? 'P2PLoans/Index' : 'P2PLoans/list', pageParam: params });
+        e.host.openWindow({ name: win, url: call === 'P2Ps/P2PListNew' ? 'P2PLoans/Index' : 'P2PLoans/list', pageParam: params });
         await e.settle();
         await before(x);
         if (pageNo === 2) {
           x.before = rows();
+          hurt(1);
           e.emit('scrolltobottom');
           await e.advance(500);
         }
@@ -138,7 +116,7 @@ function listRoad(url: string, win: string, params: Record<string, unknown>, pag
         expect(x.rows()).toBeGreaterThan(x.before);
         expect(visible(root())).toBe(true);
         expect(text).not.toContain('[object Object]');
-        expect(root().querySelector('.hostile')).toBeNull();
+        expect(root().querySelector(INJECTED)).toBeNull();
         return;
       }
       // The failure shows with a way to retry; rows already shown stay in view.
@@ -158,17 +136,18 @@ function listRoad(url: string, win: string, params: Record<string, unknown>, pag
 }
 
 const lending = (pageNo: 1 | 2) =>
-  listRoad('/P2Ps/P2PListNew?', 'lend', {}, pageNo, async (x) => {
+  listRoad('P2Ps/P2PListNew', 'lend', {}, pageNo, async (x) => {
     // Page 2 is paged on the loans tab; page 1 is the plan tab the page starts on.
     if (pageNo !== 2) return;
     (x.root().getElementById('ybxm') as HTMLElement).click();
     await x.e.settle();
   });
-const loanList = (pageNo: 1 | 2) => listRoad('/P2Ps/P2PList?', 'newlist', { loanTypeList: 1 }, pageNo, async () => undefined);
+const loanList = (pageNo: 1 | 2) => listRoad('P2Ps/P2PList', 'newlist', { loanTypeList: 1 }, pageNo, async () => undefined);
 
 const signIn: Road = {
   async mount(answer) {
-    const { e, heal } = hostileBench((u) => u.endsWith('/Commons/Login'), answer);
+    const { e, hurt, heal } = hostileBench('Commons/Login', answer);
+    hurt();
     e.host.start('index');
     e.host.openWindow({ name: 'userLogin', url: 'OpenWin', pageParam: { title: '登录', url: 'newAccount/newLogin' } });
     await e.advance(300);
@@ -205,7 +184,8 @@ const signIn: Road = {
 
 const acknowledgement: Road = {
   async mount(answer) {
-    const { bn, e, heal } = hostileBench((u) => u.endsWith('/Commons/SetFXTSDialogStatus'), answer);
+    const { bn, e, hurt, heal } = hostileBench('Commons/SetFXTSDialogStatus', answer);
+    hurt();
     e.host.start('index');
     e.host.openWindow({ name: 'probe', url: 'test/holder' });
     await e.settle();
@@ -257,7 +237,7 @@ describe('hostile replies on the built roads', () => {
     '%s, %s: %s',
     async (road, answer, outcome) => {
       const r = roads[road];
-      const x = await r.mount(ANSWERS[answer]);
+      const x = await r.mount(answer);
       await x.act();
       await r.check(outcome, x);
     },

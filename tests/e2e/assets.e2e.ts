@@ -1,21 +1,17 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { test } from './harness';
-import { laterStart, signInFromMemberTab, tabFrame } from './roads';
+import { laterStart, signInFromMemberTab, tabFrame, windowAtRest } from './roads';
 
 const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
 };
 
 /** Where an element rests once its window has slid in, so that a drag lands where it is drawn. */
-async function restingBox(el: Locator) {
-  let last = await el.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await new Promise((r) => setTimeout(r, 100));
-    const now = await el.boundingBox();
-    if (last && now && Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5) return now;
-    last = now;
-  }
-  throw new Error('the element does not come to rest');
+async function restingBox(page: Page, win: string, el: Locator) {
+  await windowAtRest(page, win);
+  const box = await el.boundingBox();
+  if (!box) throw new Error('the element is not drawn');
+  return box;
 }
 
 test('opens the assets from the member tab, swipes to the income, and reads a marked day of next month in the calendar', async ({
@@ -33,7 +29,7 @@ test('opens the assets from the member tab, swipes to the income, and reads a ma
   check((await win.locator('#title').textContent()) === '可用余额', 'opens on the balance');
 
   // A finger's swipe to the left over the frames.
-  const group = await restingBox(win.locator('.qv-group'));
+  const group = await restingBox(page, 'assetsIndex', win.locator('.qv-group'));
   const cdp = await page.context().newCDPSession(page);
   const y = Math.round(group.y + group.height / 2);
   const point = (x: number) => [{ x, y, id: 1 }];
@@ -54,7 +50,7 @@ test('opens the assets from the member tab, swipes to the income, and reads a ma
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
   await cal.locator('#monthTitle', { hasText: `${now.getFullYear()}年${now.getMonth() + 1}月` }).waitFor();
 
-  const box = await restingBox(grid);
+  const box = await restingBox(page, 'dateList', grid);
   await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 6 });

@@ -1,10 +1,10 @@
 // The main roads driven by taps while the sandbox answers their calls in every broken way, in real
 // Chromium: nothing throws, no canary runs in any frame, nothing outside opens, no spinner is left,
 // and the road works again once the service answers well.
-import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { FAULT_KINDS, type FaultKind } from '../../sandbox/faults';
-import { test } from './harness';
-import { answerDialogs, closeHomePopups, dialogFrame, rootPage, signInFromMemberTab, tabFrame, windowAtRest } from './roads';
+import { test, Traffic, trafficOf } from './harness';
+import { answerDialogs, clickAway, closeHomePopups, dialogFrame, rootPage, signInFromMemberTab, tabFrame, windowAtRest } from './roads';
 
 const frameOf = (page: Page, win: string) => page.locator(`.qv-win[data-name="${win}"] .qv-page[data-page="From${win}"]`);
 const top = (page: Page) => page.evaluate(() => (window as any).qvShell?.top() as string);
@@ -15,15 +15,18 @@ class Watch {
   readonly errors: string[] = [];
   readonly canaries: string[] = [];
   readonly outside: string[] = [];
-  private inflight = new Set<Request>();
-  private lastChange = Date.now();
+  /** Service calls under way. */
+  private calls: Traffic;
+  private asked = new Set<() => void>();
   /** Service calls seen since `record()`. */
   seen = new Set<string>();
 
   constructor(
     readonly page: Page,
     readonly origin: string,
-  ) {}
+  ) {
+    this.calls = new Traffic(page, (r) => !!callOf(r.url()));
+  }
 
   async attach(context: BrowserContext): Promise<void> {
     const { page } = this;
@@ -56,14 +59,8 @@ class Watch {
       const call = callOf(r.url());
       if (!call) return;
       this.seen.add(call);
-      this.inflight.add(r);
-      this.lastChange = Date.now();
+      for (const a of [...this.asked]) a();
     });
-    const done = (r: Request) => {
-      if (this.inflight.delete(r)) this.lastChange = Date.now();
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
   }
 
   allowed(u: string): boolean {
@@ -81,19 +78,26 @@ class Watch {
   }
 
   /** Waits until one of `calls` has been asked for since `record`: a tap's call may leave a moment after the tap. */
-  async started(calls: string[], max = 5000): Promise<void> {
-    const end = Date.now() + max;
-    while (Date.now() < end && !calls.some((c) => this.seen.has(c))) await this.page.waitForTimeout(50);
+  started(calls: string[], max = 5000): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!calls.some((c) => this.seen.has(c))) return;
+        clearTimeout(limit);
+        this.asked.delete(check);
+        resolve();
+      };
+      const limit = setTimeout(() => {
+        this.asked.delete(check);
+        resolve();
+      }, max);
+      this.asked.add(check);
+      check();
+    });
   }
 
   /** Waits until no service call has been under way for a moment. */
   async quiet(max: number, calm = 400): Promise<void> {
-    const end = Date.now() + max;
-    while (Date.now() < end) {
-      if (this.inflight.size === 0 && Date.now() - this.lastChange > calm) return;
-      await this.page.waitForTimeout(100);
-    }
-    throw new Error(`service calls still under way after ${max} ms`);
+    if (!(await this.calls.quiet(calm, max, 0))) throw new Error(`service calls still under way after ${max} ms`);
   }
 
   /** Canaries that ran in any frame, read from the frames themselves as well as through the binding. */
@@ -121,13 +125,8 @@ const SPINNERS = `(() => {
 const spinnersShown = (page: Page): Promise<string[]> => page.evaluate(SPINNERS);
 
 async function noSpinnerLeft(page: Page, within: number): Promise<string[]> {
-  const end = Date.now() + within;
-  let left = await spinnersShown(page);
-  while (left.length && Date.now() < end) {
-    await page.waitForTimeout(200);
-    left = await spinnersShown(page);
-  }
-  return left;
+  await page.waitForFunction(`${SPINNERS}.length === 0`, undefined, { timeout: within, polling: 100 }).catch(() => undefined);
+  return spinnersShown(page);
 }
 
 /** Closes the shell's alerts and the dialog frame's prompts a broken reply may have brought. */
@@ -140,8 +139,7 @@ async function dismissOverlays(page: Page): Promise<void> {
     }
     const prompt = dialogFrame(page).locator('#okBtn, #closeBtn').first();
     if (await prompt.isVisible().catch(() => false)) {
-      await prompt.click().catch(() => undefined);
-      await page.waitForTimeout(200);
+      await clickAway(prompt).catch(() => undefined);
       continue;
     }
     return;
@@ -201,7 +199,8 @@ const settle = async (page: Page, watch: Watch) => {
   if (await skip.isVisible().catch(() => false)) await skip.dispatchEvent('pointerdown').catch(() => undefined);
   await watch.quiet(10_000, 800);
   await dismissOverlays(page);
-  await page.waitForTimeout(300);
+  // A prompt waiting behind the one closed comes up at once, or after the chunk it needs.
+  await trafficOf(page).quiet(300, 3000);
   await dismissOverlays(page);
 };
 /** A tab tap; a tap that lands while the start's launch view still fades out is made again, as a person would. */
@@ -214,13 +213,25 @@ const tapTab = async (page: Page, i: number) => {
     )
   )
     return;
-  await page.waitForTimeout(500);
+  await page.locator('#launch').waitFor({ state: 'detached' });
   await tab.tap();
 };
 const backTo = async (page: Page, win: string) => {
-  for (let i = 0; i < 4 && (await top(page)) !== win; i++) {
+  for (let i = 0; i < 4; i++) {
+    const was = await top(page);
+    if (was === win) break;
+    const dialogs = await page.locator('.qv-page[data-page="divdolg"], .qv-dialog').count();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(350);
+    // The back key closes the top window (gone once it has slid out) or a dialog over it.
+    await page
+      .waitForFunction(
+        ([w, n]) =>
+          !document.querySelector(`.qv-win[data-name="${w}"]`) ||
+          document.querySelectorAll('.qv-page[data-page="divdolg"], .qv-dialog').length < Number(n),
+        [was, dialogs] as const,
+        { timeout: 2000 },
+      )
+      .catch(() => undefined);
   }
   if ((await top(page)) !== win) await page.evaluate((w) => (window as any).qvShell.closeTo?.(w), win);
 };
@@ -372,6 +383,7 @@ async function fuzz(page0: Page, url: string, names: string[], signIn: boolean):
     .browser()!
     .newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN', bypassCSP: true });
   const page = await context.newPage();
+  trafficOf(page);
   page.setDefaultTimeout(10_000);
   const watch = new Watch(page, new URL(url).origin);
   await watch.attach(context);
@@ -482,8 +494,8 @@ async function fuzz(page0: Page, url: string, names: string[], signIn: boolean):
   if (failures.length) throw new Error(`${failures.length} fuzz failures:\n${failures.join('\n')}`);
 }
 
-test('broken replies on the signed-out roads: start, lending tab, loan and plan detail, notices', ({ page, url }) =>
-  fuzz(page, url, ['start', 'lending', 'detail', 'plan', 'notices'], false));
-
-test('broken replies on the signed-in roads: member tab, own lendings, bid page', ({ page, url }) =>
-  fuzz(page, url, ['member', 'lendings', 'bid'], true));
+// Each road is a test of its own, so that the roads run side by side; the one with the held reply first.
+for (const road of ['detail', 'start', 'lending', 'plan', 'notices'])
+  test(`broken replies on a signed-out road: ${road}`, ({ page, url }) => fuzz(page, url, [road], false), { long: true });
+for (const road of ['member', 'lendings', 'bid'])
+  test(`broken replies on a signed-in road: ${road}`, ({ page, url }) => fuzz(page, url, [road], true), { long: true });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { test } from './harness';
+import { test, trafficOf } from './harness';
+import { closeHomePopups } from './roads';
 
 const HOME = '.qv-page[data-page="main"]';
 
@@ -25,20 +26,6 @@ async function homeHas(page: Page, check: Check) {
   );
 }
 
-/** The home tab's first entry offers its pop-ups over the tabs; a person closes them first. */
-async function closeDialogs(page: Page) {
-  const dialog = page.locator('.qv-win[data-name="root"] .qv-page[data-page="divdolg"]');
-  for (let i = 0; i < 3; i++) {
-    const close = dialog.locator('#closeBtn');
-    if (!(await close.isVisible().catch(() => false))) {
-      await page.waitForTimeout(300);
-      if (!(await close.isVisible().catch(() => false))) return;
-    }
-    await close.click();
-    await page.waitForTimeout(400);
-  }
-}
-
 async function laterStart(page: Page, url: string) {
   await page.goto(url);
   await page.evaluate(() => localStorage.setItem('firstStart', 'true'));
@@ -49,7 +36,7 @@ async function laterStart(page: Page, url: string) {
 test('a later start shows banners, totals and the recommended list; a banner opens the topic page', async ({ page, url }) => {
   await laterStart(page, url);
   await homeHas(page, 'loaded');
-  await closeDialogs(page);
+  await closeHomePopups(page);
   // Nobody is signed in: no ordinary loans.
   if ((await page.locator(`${HOME} .hrow.ordinary`).count()) !== 0) throw new Error('ordinary loans shown while signed out');
 
@@ -65,7 +52,8 @@ test('a later start shows banners, totals and the recommended list; a banner ope
 
   // An address outside the allowed sites opens nothing.
   await slide(3).click();
-  await page.waitForTimeout(800);
+  // What the tap would open would be asked for at once: the page staying quiet a while says it opened nothing.
+  await trafficOf(page).quiet(500, 3000);
   if ((await page.evaluate(() => (window as any).qvShell.top())) !== 'root') throw new Error('an outside banner opened a window');
 
   // An advert with its own text shows it cleaned: its script, handler and script link are gone.
@@ -84,7 +72,7 @@ test('a later start shows banners, totals and the recommended list; a banner ope
 test('a recommended loan opens its detail window', async ({ page, url }) => {
   await laterStart(page, url);
   await homeHas(page, 'novice');
-  await closeDialogs(page);
+  await closeHomePopups(page);
   const row = page.locator(`${HOME} .hrow.novice`).first();
   const name = (await row.locator('.lrow-name').textContent())!.replace(/^\[[^\]]*\]\s*/, '');
   await row.click();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { test } from './harness';
+import { test, trafficOf } from './harness';
 import { signedInRecord } from './secure-record';
 import { confirmAtBank, laterStart, openLoanDetail, signInFromMemberTab, windowAtRest } from './roads';
 
@@ -39,7 +39,8 @@ test('a double tap on 出借 and on the bank’s 确认 registers one bid and pa
   await confirmAtBank(page, 'AutoLoanBid', '13800000001', { twice: true });
   // Whichever reply the page shows last, the bank did the order once.
   await bank.frameLocator('iframe').locator('#result, #error').first().waitFor();
-  await page.waitForTimeout(300);
+  // A second bid or bank post would leave at once: the page staying quiet a while says none is coming.
+  await trafficOf(page).quiet(500, 5000);
 
   if (sent.bids !== 1) throw new Error(`${sent.bids} bid requests for a double tap`);
   if (sent.bankPosts < 1) throw new Error('the bank form was not sent');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { confirmAtBank, dialogFrame, laterStart, rootPage, tabFrame } from './roads';
+import { clickAway, confirmAtBank, dialogFrame, laterStart, rootPage, tabFrame } from './roads';
 
 const PHONE = '13912345678';
 
@@ -91,8 +91,7 @@ test('registers a new number, lands signed in, opens the depository account on t
       break;
     }
     const ok = dialog.locator('#okBtn');
-    await ((await dialog.locator('#risk').count()) ? ok : dialog.locator('#closeBtn').first()).click();
-    await page.waitForTimeout(400);
+    await clickAway((await dialog.locator('#risk').count()) ? ok : dialog.locator('#closeBtn').first());
   }
   check(sawAgreement, 'the member tab brought the depository agreement of an open account');
 

@@ -1,6 +1,7 @@
 // Roads several browser tests share, driven as a user would: taps and typing from the tabs.
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_BANK_PASSWORDS } from '../../sandbox/seed';
+import { trafficOf } from './harness';
 
 export const rootPage = (page: Page) => page.locator('.qv-win[data-name="root"] > .qv-box > .qv-page[data-page="root"]');
 export const dialogFrame = (page: Page) => page.locator('.qv-win[data-name="root"] .qv-page[data-page="divdolg"]');
@@ -43,6 +44,9 @@ export async function typeSignIn(page: Page, phone: string, password = 'abc12345
   await page.waitForFunction(() => (window as any).qvShell.top() === 'root' && !!localStorage.getItem('UserInfo'));
 }
 
+/** How long the page must ask for nothing before no further dialog is looked for. */
+const DIALOG_CALM_MS = 500;
+
 /**
  * Answers the dialogs a pass of the member tab or the lending tab brings, in the order they come:
  * the documents are acknowledged, a red packet or prompt is closed.
@@ -51,11 +55,21 @@ export async function answerDialogs(page: Page, dialog: Locator = dialogFrame(pa
   const seen: string[] = [];
   for (let i = 0; i < 6; i++) {
     const shown = dialog.locator('#agreement, #risk, #hb1, #hb2, #register, #announcement');
-    try {
-      await shown.first().waitFor({ timeout: 3000 });
-    } catch {
-      break;
-    }
+    // A dialog comes moments after the reply or the close that brings it: once the page has asked
+    // for nothing for a while, no dialog is coming.
+    const came = await Promise.race([
+      shown
+        .first()
+        .waitFor({ timeout: 3000 })
+        .then(
+          () => true,
+          () => false,
+        ),
+      trafficOf(page)
+        .quiet(DIALOG_CALM_MS, 3000)
+        .then(() => false),
+    ]);
+    if (!came && (await shown.count()) === 0) break;
     const id = (await shown.first().getAttribute('id'))!;
     seen.push(id);
     await dialog.locator(id === 'agreement' || id === 'risk' ? '#okBtn' : '#closeBtn').click();
@@ -65,6 +79,15 @@ export async function answerDialogs(page: Page, dialog: Locator = dialogFrame(pa
     );
   }
   return seen;
+}
+
+/** Clicks a dialog's button and waits until that very button has gone with its dialog; the next one may reuse its id. */
+export async function clickAway(button: Locator): Promise<void> {
+  const el = await button.elementHandle();
+  if (!el) throw new Error('no button to click');
+  await el.click();
+  await el.waitForElementState('hidden');
+  await el.dispose();
 }
 
 /** Signs in from the member tab's "请登录" and answers the prompts that follow. */

@@ -3,7 +3,7 @@ import { loadRawSettings } from '../../sandbox/settings';
 import { createDES3 } from '../../src/base/des3';
 import { loginSignedText, sign } from '../../src/base/signature';
 import { pickClientSettings, readSettings } from '../../src/settings';
-import { test } from './harness';
+import { test, until } from './harness';
 import { answerDialogs, closeHomePopups, laterStart, rootPage, signInFromMemberTab, tabFrame } from './roads';
 import { readVault, SECRET, signedInRecord, type Vault } from './secure-record';
 
@@ -41,11 +41,11 @@ async function memberTabSignedIn(page: Page): Promise<void> {
 
 /** Waits until the secure store has persisted that many values. */
 async function persisted(page: Page, n: number): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if ((await readVault(page)).rows.length === n) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the secure store never held ${n} values`);
+  await until(
+    () => readVault(page),
+    (v) => v.rows.length === n,
+    `the secure store never held ${n} values`,
+  );
 }
 
 function checkSplit(vault: Vault, local: Record<string, unknown> | null, what: string) {

@@ -2,6 +2,7 @@
 // (IndexedDB, encrypted), the rest in localStorage. Browser tests that call the service as the
 // signed-in user read it here.
 import type { Page } from 'playwright-core';
+import { until } from './harness';
 
 /** The fields the client keeps in the secure store. */
 export const SECRET = ['PWV', 'tokey', 'sessionId', 'IDCardNO', 'CardNo'];
@@ -64,10 +65,10 @@ export async function signedInRecord(page: Page): Promise<Record<string, any> | 
   const local = await page.evaluate(() => JSON.parse(localStorage.getItem('UserInfo') ?? 'null'));
   if (!local) return null;
   // The secure store persists a moment after the sign-in has stored the record.
-  for (let i = 0; i < 50; i++) {
-    const entry = (await readVault(page)).rows.find((r) => r.name === 'UserInfo');
-    if (entry?.plain) return { ...entry.plain, ...local };
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the secure store holds no session');
+  const entry = await until(
+    async () => (await readVault(page)).rows.find((r) => r.name === 'UserInfo'),
+    (e) => !!e?.plain,
+    'the secure store holds no session',
+  );
+  return { ...entry!.plain, ...local };
 }

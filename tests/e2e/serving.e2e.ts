@@ -3,12 +3,8 @@ import { test } from './harness';
 import { answerDialogs, laterStart, rootPage, signInFromMemberTab, tabFrame } from './roads';
 
 async function frameAt(page: Page, path: string): Promise<Frame> {
-  for (let i = 0; i < 100; i++) {
-    const frame = page.frames().find((f) => URL.canParse(f.url()) && new URL(f.url()).pathname === path);
-    if (frame) return frame;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`no frame shows ${path}`);
+  const shows = (f: Frame) => URL.canParse(f.url()) && new URL(f.url()).pathname === path;
+  return page.frames().find(shows) ?? page.waitForEvent('framenavigated', { predicate: shows, timeout: 5000 });
 }
 
 test('under the page policy the client starts and frames mobile-site and bank pages', async ({ page, url }) => {

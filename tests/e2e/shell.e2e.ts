@@ -47,7 +47,16 @@ test('on a desktop a mouse drag swipes the tabs as a finger does, and selects no
   if ((await page.evaluate(() => String(document.getSelection() ?? ''))) !== '') throw new Error('the drag selected text');
   // A short drag springs back to the frame it started on.
   await drag(200, 170);
-  await page.waitForTimeout(600);
+  // The group comes to rest on a frame, and the tab bar names the frame it rests on.
+  await page.waitForFunction(
+    (el) => {
+      const w = el.clientWidth || 1;
+      const at = Math.round(el.scrollLeft / w);
+      const on = el.closest('.qv-win')?.querySelector('.qv-page[data-page="root"]')?.shadowRoot?.querySelector('#tabbar .tab.on');
+      return Math.abs(el.scrollLeft - at * w) < 1 && !el.classList.contains('qv-dragging') && on?.getAttribute('data-index') === String(at);
+    },
+    await group.elementHandle(),
+  );
   if ((await current()) !== '1') throw new Error('a short drag turned the frame');
   await drag(60, 300);
   await tabOn('0');
