@@ -26,6 +26,8 @@ export interface WebEngineOptions {
   allowedOrigins: string[];
   /** Pages whose code is fetched once the start is over, so that their first opening is quick. */
   warm?: string[];
+  /** When the start is over; by default its first idle moment. */
+  startOver?: Promise<void>;
 }
 
 export function createWebEngine(opts: WebEngineOptions): Host {
@@ -103,7 +105,11 @@ export function createWebEngine(opts: WebEngineOptions): Host {
       .catch(() => undefined);
     opts.warm?.forEach((p) => host.prefetch(p));
   };
-  if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 3000 });
-  else setTimeout(warm, 1500);
+  const idle = () => {
+    if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 3000 });
+    else setTimeout(warm, 1500);
+  };
+  if (opts.startOver) void opts.startOver.then(idle);
+  else idle();
   return host;
 }
