@@ -21,6 +21,12 @@ export function openTap(b: SiteBase, o: TapOpening): void {
   b.openWin(o.name, { ...o.param }, o.url);
 }
 
+/** A control that opens the same window on every tap: what its marking names, and its tap. */
+export function fixedOpening(name: string, param: WindowParams): { opening: TapOpening; open: (b: SiteBase) => void } {
+  const opening = windowOpening(name, param);
+  return { opening, open: (b) => openTap(b, opening) };
+}
+
 /** The `data-open` value of a control whose tap opens `o`; absent where it opens nothing known. */
 export const openMark = (o: { url: string } | undefined) => ifDefined(o?.url);
 

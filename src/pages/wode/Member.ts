@@ -12,7 +12,7 @@ import { page, type SiteBase } from '../../base/site-base';
 import type { UserInfo } from '../../base/user';
 import type { WindowParams } from '../../base/windows';
 import { storedText } from '../../base/stored';
-import { openMark, openParamMark, openTap, windowOpening, type TapOpening } from '../../widgets/tap-opening';
+import { fixedOpening, openMark, openParamMark, type TapOpening } from '../../widgets/tap-opening';
 
 type FigureKey = 'zsy' | 'zzc' | 'kyye';
 interface Figure {
@@ -47,11 +47,6 @@ const gated =
   (b: SiteBase) =>
     b.openWinIsLog(name, { title, url, ...extra }, undefined, type);
 
-const plain = (name: string, url: string, title: string): Pick<Entry, 'open' | 'opening'> => {
-  const opening = windowOpening(name, { title, url, bounces: false });
-  return { opening, open: (b) => openTap(b, opening) };
-};
-
 /** The grid, in rows of four. */
 const ENTRIES: Entry[] = [
   { id: 'wdcj', label: '我的出借', open: gated('InvestmentList', 'wode/InvestmentList', '我的出借') },
@@ -85,7 +80,7 @@ const ENTRIES: Entry[] = [
     open: (b) => b.openWinIsLog('vipRule', { title: 'VIP规则', url: b.commEle.mobileSiteURL + '/activity/vipRule', bounces: false }),
   },
   { id: 'zhsz', label: '账户设置', open: (b) => b.openWinAll('settings', { url: 'wode/settings' }, true, true) },
-  { id: 'gywm', label: '关于我们', ...plain('aboutus', 'wode/aboutus', '关于我们') },
+  { id: 'gywm', label: '关于我们', ...fixedOpening('aboutus', { title: '关于我们', url: 'wode/aboutus', bounces: false }) },
 ];
 
 const css = `
