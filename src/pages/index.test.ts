@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bench, envelope } from '../../tests/bench';
+import { markOf } from '../../tests/touch-marks';
 import { homeStart } from '../base/home-start';
 import { SiteBase } from '../base/site-base';
 import type { PageRegistry } from '../engine/types';
@@ -266,6 +267,24 @@ describe('tabs', () => {
       expect(e.host.groupIndex('root', 'group')).toBe(2);
       expect(root('#tabbar .tab.on img')!.getAttribute('src')).toBe('/image/ico/2018/005.png');
     }
+  });
+
+  it.each([
+    ['the tab bar', undefined],
+    ['the festival tab bar', new Date(2019, 1, 5, 12).getTime()],
+  ])('each tab of %s names the page of the frame its tap shows, without parameters', async (_n, start) => {
+    const { e, root, groups } = await boot({ store: later(), start });
+    const frames: string[] = groups()[0].data.frames;
+    const marks: unknown[] = [];
+    const shown: unknown[] = [];
+    for (const i of [3, 2, 1, 0]) {
+      const tab = root(`#tabbar .tab[data-index="${i}"]`) as HTMLElement;
+      marks.push(markOf(tab));
+      tab.click();
+      await e.settle();
+      shown.push({ url: e.host.page('root', frames[e.host.groupIndex('root', 'group')!])!.url });
+    }
+    expect(marks).toEqual(shown);
   });
 });
 

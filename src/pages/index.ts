@@ -7,6 +7,7 @@ import { text } from '../base/readers';
 import { page } from '../base/site-base';
 import { pushs } from '../base/push-routing';
 import { storedFlag, storedText } from '../base/stored';
+import { openMark } from '../widgets/tap-opening';
 
 /** The four tab frames of the group, by tab index. */
 const TABS = [
@@ -91,7 +92,8 @@ export default page((b) => {
 
   const normalBar = () => html`<div id="tabbar" class=${view.line ? 'line' : ''} style="padding-bottom:${device.safeArea.bottom}px">
     ${TABS.map(
-      (t, i) => html`<button class="tab ${i === view.current ? 'on' : ''}" data-index=${i} @click=${() => randomSwitchBtn(i)}>
+      (t, i) => html`<button class="tab ${i === view.current ? 'on' : ''}" data-index=${i} data-open=${t.url}
+        @click=${() => randomSwitchBtn(i)}>
         <svg viewBox="0 0 24 24">${glyphs[i]?.(i === view.current)}</svg><span>${t.label}</span>
       </button>`,
     )}
@@ -100,7 +102,7 @@ export default page((b) => {
   // Festival tabs react on touch end; the click is for a mouse, which sends no touch.
   const festivalBar = () => html`<div id="tabbar" class="festival" style="padding-bottom:${device.safeArea.bottom}px">
     ${FESTIVAL_LABELS.map(
-      (label, i) => html`<button class="tab ${i === view.current ? 'on' : ''}" data-index=${i}
+      (label, i) => html`<button class="tab ${i === view.current ? 'on' : ''}" data-index=${i} data-open=${openMark(TABS[i])}
         @touchend=${(e: Event) => {
           e.preventDefault();
           randomSwitchBtn(i);

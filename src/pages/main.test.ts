@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { homeOf } from '../../sandbox/seed-home';
 import { releaseOf } from '../../sandbox/calls/versions';
 import { bench, envelope, ORIGIN } from '../../tests/bench';
+import { warmThenTap } from '../../tests/touch-marks';
 import { REQUEST_TIMEOUT } from '../base/config';
 import { startReads } from '../base/home-start';
 
@@ -180,6 +181,21 @@ describe('home tab', () => {
         pageParam: { title: '车辆周转借款', url: 'P2PLoans/InvestMentDetail', loanID: 'L8', loanType: 'xdb' },
       },
     ]);
+  });
+
+  it.each([
+    { row: '.card', detail: 'P2PLoans/OrvInvestMentDetail' },
+    { row: '.plan', detail: 'P2PLoans/OrvInvestMentDetail' },
+    { row: '.novice', detail: 'P2PLoans/InvestMentDetail' },
+    { row: '.ordinary', detail: 'P2PLoans/InvestMentDetail' },
+  ])('a $row row is marked with what its tap opens, so the detail takes the read a touch start sent', async ({ row, detail }) => {
+    const t = await home((bn) => bn.signIn('13800000001').then(() => undefined));
+    const el = t.rows(row).at(-1)!;
+    const w = await warmThenTap(t.e, (el.querySelector('.card-btn') as HTMLElement | null) ?? el);
+    expect(w.opened).toEqual(w.mark);
+    expect(w.mark?.params?.url).toBe(detail);
+    expect(w.early.length).toBeGreaterThan(0);
+    expect(w.again).toEqual([]);
   });
 
   it('draws a long list a screenful with the reply and the rest a block per tick, footer last; taps reach the right loan', async () => {

@@ -22,6 +22,7 @@ import { page } from '../base/site-base';
 import type { CarouselHandle } from '../engine/carousel';
 import { loanRow, loanRowCss, planRow, type LoanSummary } from '../widgets/loan-row';
 import { RowBlocks } from '../widgets/row-blocks';
+import { openMark, openParamMark, openTap, windowOpening, type TapOpening } from '../widgets/tap-opening';
 
 const PLACEHOLDER = '/image/640x250.jpg';
 const BANNER_RATIO = 2.5;
@@ -88,6 +89,15 @@ const css = `
 #footer p { margin: 0; font-size: 12px; color: #aaa; }
 `;
 
+const detailOpening = (id: string, name: string, title: string, url: string, loanType: string): TapOpening =>
+  windowOpening(name, { title, url, loanID: id, loanType });
+
+/** The detail window a row's tap opens. */
+const rowOpening = (r: Row): TapOpening =>
+  r.kind === 'plan'
+    ? detailOpening(r.item.ProductID, 'OrvInvestMentDetail', r.item.ProductName, 'P2PLoans/OrvInvestMentDetail', '')
+    : detailOpening(r.item.loanID, 'InvestMentDetail', r.item.loanName, 'P2PLoans/InvestMentDetail', r.item.loanType);
+
 export default page((b) => {
   const { ctx } = b;
   const { device, windows, clock, store } = ctx;
@@ -112,13 +122,7 @@ export default page((b) => {
   };
 
   const openInvestMentDetail = (id: string, name: string, title: string, url: string, loanType: string) =>
-    b.openWin(name, { title, url, loanID: id, loanType });
-
-  const openRow = (r: Row) => {
-    if (r.kind === 'plan')
-      openInvestMentDetail(r.item.ProductID, 'OrvInvestMentDetail', r.item.ProductName, 'P2PLoans/OrvInvestMentDetail', '');
-    else openInvestMentDetail(r.item.loanID, 'InvestMentDetail', r.item.loanName, 'P2PLoans/InvestMentDetail', r.item.loanType);
-  };
+    openTap(b, detailOpening(id, name, title, url, loanType));
 
   /** A home loan in the shared row's terms; the 新 mark belongs to the novice group only. */
   const summary = (l: HomeLoan, novice: boolean): LoanSummary => ({
@@ -147,14 +151,19 @@ export default page((b) => {
 
   // Light grey while touched; white again when the touch ends, moves or is cancelled.
   const press = (on: boolean) => (e: Event) => (e.currentTarget as HTMLElement).classList.toggle('press', on);
-  const pressable = (r: Row, body: TemplateResult, cls = '') => html`<div
-    class="hrow ${cls}"
-    @touchstart=${press(true)}
-    @touchend=${press(false)}
-    @touchmove=${press(false)}
-    @touchcancel=${press(false)}
-    @click=${() => openRow(r)}
-  >${body}</div>`;
+  const pressable = (r: Row, body: TemplateResult, cls = '') => {
+    const open = rowOpening(r);
+    return html`<div
+      class="hrow ${cls}"
+      data-open=${openMark(open)}
+      data-open-param=${openParamMark(open)}
+      @touchstart=${press(true)}
+      @touchend=${press(false)}
+      @touchmove=${press(false)}
+      @touchcancel=${press(false)}
+      @click=${() => openTap(b, open)}
+    >${body}</div>`;
+  };
 
   const card = (p: HomePlan) => {
     const badge = planBadge(p.ProductName);

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../tests/bench';
+import { markOf } from '../../tests/touch-marks';
 import type { ServiceReply } from '../base/envelope';
 import { page } from '../base/site-base';
 import { END_TOAST, FIRST_ROWS, PagedList, requestPage, type PageReply, type PagedListOptions } from './paged-list';
@@ -165,6 +166,17 @@ describe('paged list', () => {
     expect(rows[5].classList.contains('touched')).toBe(true);
     rows[5].dispatchEvent(new Event('touchmove', { bubbles: true }));
     expect(rows[5].classList.contains('touched')).toBe(false);
+  });
+
+  it('marks each row with what its tap opens, the parameters as they are; a row that opens nothing is unmarked', async () => {
+    const t = await mountList(20, {
+      opens: (n) => (n % 2 ? { url: 'OpenWin', param: { url: 'test/detail', id: n, title: `“${n}” & <b>` } } : undefined),
+    });
+    const marks = [...t.e.root('lst')!.querySelectorAll('.plist-row .n')].map((n) => markOf(n));
+    expect(marks.length).toBe(20);
+    expect(marks.slice(0, 2)).toEqual([undefined, { url: 'OpenWin', params: { url: 'test/detail', id: 1, title: '“1” & <b>' } }]);
+    expect(marks[19]).toEqual({ url: 'OpenWin', params: { url: 'test/detail', id: 19, title: '“19” & <b>' } });
+    expect(marks.filter(Boolean).length).toBe(10);
   });
 });
 

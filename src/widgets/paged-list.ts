@@ -5,7 +5,8 @@ import { latest } from '../base/latest';
 import type { ObjNeed } from '../base/readers';
 import type { Fields } from '../base/request';
 import type { SiteBase } from '../base/site-base';
-import type { PageContext } from '../engine/types';
+import type { PageContext, PageParams } from '../engine/types';
+import { openMark, openParamMark } from './tap-opening';
 
 export const PAGE_SIZE = 20;
 /** Rows drawn with the reply; a longer reply draws the rest a block at a time right after. */
@@ -33,6 +34,8 @@ export interface PagedListOptions<T> {
   /** One row's template; the list wraps it in the element that takes taps and touches. */
   row(item: T, index: number): TemplateResult;
   onTap?(item: T, index: number): void;
+  /** What a row's tap opens, marked on the row so that a touch start warms it; the same as `onTap` opens. */
+  opens?(item: T): { url: string; param: PageParams } | undefined;
   /** Draws the page that holds the list again (it renders `view()`). */
   changed(): void;
   /** Called after a page has been applied. */
@@ -218,7 +221,7 @@ export class PagedList<T> {
     return (this.blocks = out);
   }
 
-  // A row's index is its place in the list, so rows carry no per-row attribute to bind.
+  // A row's index is its place in the list, so the tap needs no per-row handler.
   private rowOf(e: Event): HTMLElement | null {
     const el = (e.target as Element | null)?.closest?.('.plist-row') as HTMLElement | null;
     return el && el.parentElement === e.currentTarget ? el : null;
@@ -263,7 +266,14 @@ export class PagedList<T> {
         @touchcancel=${this.release}
       >
         ${this.currentBlocks().map((block, b) =>
-          guard([block], () => block.map((item, i) => html`<div class="plist-row">${o.row(item, b * BLOCK + i)}</div>`)),
+          guard([block], () =>
+            block.map((item, i) => {
+              const open = o.opens?.(item);
+              return html`<div class="plist-row" data-open=${openMark(open)} data-open-param=${openParamMark(open)}
+                >${o.row(item, b * BLOCK + i)}</div
+              >`;
+            }),
+          ),
         )}
       </div>
       ${this.loading ? html`<div class="plist-loading"><img alt="" src="/image/p2p/loading.svg" /></div>` : nothing}

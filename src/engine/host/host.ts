@@ -93,7 +93,11 @@ export class Host {
     this.warming = new Warming({
       clock: p.clock,
       reads: this.reads,
-      module: (url) => this.loader.module(url),
+      // The page run for its first read is loading until its code has come, as an opened one is.
+      module: (url) => {
+        const mod = this.loader.module(url);
+        return mod && this.loader.code(() => mod);
+      },
       prefetch: (url) => this.loader.prefetch(url),
       createPage,
       context: (page) => buildContext(this, page),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 import { FOREIGN_PICTURE, SCRIPT_ADDRESS } from '../../../tests/hostile';
+import { warmThenTap } from '../../../tests/touch-marks';
 
 async function lend(opts: { signIn?: string; before?: (bn: ReturnType<typeof bench>) => void } = {}) {
   const bn = bench();
@@ -114,6 +115,22 @@ describe('lending tab', () => {
       name: 'InvestMentDetail',
       pageParam: { loanType: 'zrb', loanID: 'L20260071', title: '债权转让-车贷071' },
     });
+  });
+
+  it.each([
+    { tab: 'orv', detail: 'P2PLoans/OrvInvestMentDetail' },
+    { tab: 'ybxm', detail: 'P2PLoans/InvestMentDetail' },
+    { tab: 'zrb', detail: 'P2PLoans/InvestMentDetail' },
+  ])('a $tab row is marked with what its tap opens, so the detail takes the read a touch start sent', async ({ tab, detail }) => {
+    const t = await lend();
+    if (tab !== 'orv') await t.tab(tab);
+    const rows = t.rows();
+    const last = rows[rows.length - 1];
+    const w = await warmThenTap(t.e, last);
+    expect(w.opened).toEqual(w.mark);
+    expect(w.mark?.params).toMatchObject({ url: detail, ...(tab === 'orv' ? {} : { loanType: tab }) });
+    expect(w.early.length).toBeGreaterThan(0);
+    expect(w.again).toEqual([]);
   });
 
   it('the transfers tab marks every row "转" and reads 130 as "已转让"', async () => {

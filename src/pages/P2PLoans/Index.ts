@@ -15,6 +15,7 @@ import {
   type RowKind,
 } from '../../widgets/loan-row';
 import { PagedList, pagedListCss, requestPage } from '../../widgets/paged-list';
+import { openTap, windowOpening, type TapOpening } from '../../widgets/tap-opening';
 
 type TabId = 'orv' | 'ybxm' | 'zrb';
 
@@ -42,6 +43,19 @@ const css = `
 #orvAd img { display: block; width: 100%; }
 @keyframes fadein { from { opacity: 0; } to { opacity: 1; } }
 `;
+
+/** A detail window's parameters; a loan's carry the tab it was listed on. */
+const detailParam = (loanID: string, title: string, url: string, loanType?: string): WindowParams => {
+  const Param: WindowParams = { title, url, loanID };
+  if (loanType !== undefined) Param.loanType = loanType;
+  return Param;
+};
+
+/** The detail window a row's tap opens. */
+const rowOpening = (r: Row): TapOpening =>
+  r.kind === 'plan'
+    ? windowOpening('OrvInvestMentDetail', detailParam(r.item.ProductID, r.item.ProductName, 'P2PLoans/OrvInvestMentDetail'))
+    : windowOpening('InvestMentDetail', detailParam(r.item.loanID, r.item.loanName, 'P2PLoans/InvestMentDetail', r.tab));
 
 export default page((b) => {
   const ctx = b.ctx;
@@ -76,10 +90,8 @@ export default page((b) => {
       return reply && obj ? { rows: creatTb(obj, id), total: num(reply.TotalItems) ?? NaN } : null;
     },
     row: (r) => (r.kind === 'plan' ? planRow(r.item) : loanRow(r.item, r.kind, (u) => ctx.isAllowedAddress(u))),
-    onTap: (r) => {
-      if (r.kind === 'plan') funmfporg(r.item.ProductID, 'OrvInvestMentDetail', r.item.ProductName, 'P2PLoans/OrvInvestMentDetail');
-      else funmfporg(r.item.loanID, 'InvestMentDetail', r.item.loanName, 'P2PLoans/InvestMentDetail', r.tab);
-    },
+    onTap: (r) => openTap(b, rowOpening(r)),
+    opens: rowOpening,
     changed: () => draw(),
     applied: () => {
       b.HideCustomProgress();
@@ -98,11 +110,8 @@ export default page((b) => {
     }
   };
 
-  const funmfporg = (loanID: string, name: string, title: string, url: string, loanType?: string) => {
-    const Param: WindowParams = { title, url, loanID };
-    if (loanType !== undefined) Param.loanType = loanType;
-    b.openWin(name, Param);
-  };
+  const funmfporg = (loanID: string, name: string, title: string, url: string, loanType?: string) =>
+    b.openWin(name, detailParam(loanID, title, url, loanType));
 
   const openAdvert = () => {
     if (!advert || !ctx.isAllowedAddress(advert.targetUrl)) return;

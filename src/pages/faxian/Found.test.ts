@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope, ORIGIN, type Bench } from '../../../tests/bench';
+import { markOf, warmThenTap } from '../../../tests/touch-marks';
 import type { PageRegistry } from '../../engine/types';
 
 const stub = async () => ({ default: () => ({}) });
@@ -62,6 +63,20 @@ describe('discover tab', () => {
       { title: '查看', url: site + '/News/B?x=1&app=1', id: '2', imgUrl: site + '/img/b.svg' },
       { title: '查看', url: 'faxian/Guidance01', id: '5', imgUrl: '', app: '1' },
     ]);
+  });
+
+  it.each([
+    ['nobody signed in', undefined],
+    ['the demo lender', '13800000001'],
+  ])('only the entries that open the same window for anyone are marked, with what their tap opens: %s', async (_n, signIn) => {
+    const t = await discover({ signIn });
+    const entries = [...t.e.root('root', 'Found')!.querySelectorAll<HTMLElement>('.entry')];
+    const marked = entries.filter((en) => markOf(en));
+    expect(marked.map((en) => en.dataset.caption)).toEqual(['活动', '帮助']);
+    const [activities, help] = [await warmThenTap(t.e, marked[0]), await warmThenTap(t.e, marked[1])];
+    expect([activities.opened, help.opened]).toEqual([activities.mark, help.mark]);
+    expect(activities.early.length).toBeGreaterThan(0);
+    expect(activities.again).toEqual([]);
   });
 
   it('hides the caption of an empty hot-news list; the back key on the tab quits', async () => {

@@ -2,9 +2,10 @@ import { html, nothing, render } from 'lit-html';
 import { openableAddress, targetWith } from '../../base/discover';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { listOf, record, text } from '../../base/readers';
-import { page } from '../../base/site-base';
+import { page, type SiteBase } from '../../base/site-base';
 import type { HeaderSpec } from '../../base/windows';
 import { pictureAddress } from '../../base/picture-address';
+import { fixedOpening, openMark, openParamMark, type TapOpening } from '../../widgets/tap-opening';
 
 interface HotNews {
   id: string;
@@ -56,7 +57,8 @@ export default page((b) => {
     ...(withRight ? { right: { kind: 'text', text: '全部已读', action } } : {}),
   });
 
-  const entries = [
+  // Only 活动 and 帮助 open the same window for anyone: a touch start may warm them.
+  const entries: { caption: string; badge: string; open: (b: SiteBase) => void; opening?: TapOpening }[] = [
     {
       caption: '公告',
       badge: 'ggcout',
@@ -67,11 +69,11 @@ export default page((b) => {
       badge: 'masg',
       open: () => b.openWinIsLog('newlist', { title: '站内信', url: 'faxian/newlist', html: header('Read', true) }),
     },
-    { caption: '活动', badge: '', open: () => b.openWin('hdList', { title: '活动', url: 'faxian/hdList', bounces: false }) },
+    { caption: '活动', badge: '', ...fixedOpening('hdList', { title: '活动', url: 'faxian/hdList', bounces: false }) },
     {
       caption: '帮助',
       badge: '',
-      open: () => b.openWin('helpcenter', { title: '帮助', url: ctx.settings.helpSite + '/helper', bounces: false }),
+      ...fixedOpening('helpcenter', { title: '帮助', url: ctx.settings.helpSite + '/helper', bounces: false }),
     },
   ];
 
@@ -92,7 +94,13 @@ export default page((b) => {
     <div id="site-content">
       <div id="entries">
         ${entries.map(
-          (e, i) => html`<button class="entry" data-caption=${e.caption} @click=${e.open}>
+          (e, i) => html`<button
+            class="entry"
+            data-caption=${e.caption}
+            data-open=${openMark(e.opening)}
+            data-open-param=${openParamMark(e.opening)}
+            @click=${() => e.open(b)}
+          >
             <span class="ico" style="background:${ENTRY_COLOURS[i]}">${e.caption.slice(0, 1)}</span>${e.caption}
             ${e.badge ? html`<span class="badge" id=${e.badge} style="display:none"></span>` : nothing}
           </button>`,

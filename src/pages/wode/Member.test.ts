@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope, type Bench } from '../../../tests/bench';
+import { markOf, warmThenTap } from '../../../tests/touch-marks';
 import { closeDialog } from '../../base/dialogs';
 import { page, type SiteBase } from '../../base/site-base';
 import type { PageRegistry } from '../../engine/types';
@@ -444,6 +445,19 @@ describe('entries', () => {
       expect(w[0].pageParam.url).toMatch(/\/APPHX\/CmpayDoing\?custID=100001&/);
       expect(w[1].pageParam.title).toBe('银行卡');
     }
+  });
+
+  it.each([
+    ['nobody signed in', undefined],
+    ['the demo lender', '13800000001'],
+  ])('only an entry that opens the same window for anyone is marked, with what its tap opens: %s', async (_n, signIn) => {
+    const t = await member({ signIn });
+    await t.allDialogs();
+    const entries = [...t.root().querySelectorAll<HTMLElement>('.entry')];
+    expect(entries.filter((en) => markOf(en)).map((en) => en.id)).toEqual(['gywm']);
+    const w = await warmThenTap(t.e, t.el('gywm'));
+    expect(w.opened).toEqual(w.mark);
+    expect(w.again).toEqual([]);
   });
 
   it('the automatic-bidding entry sends a user without a depository account to the account form', async () => {

@@ -12,6 +12,7 @@ import { page, type SiteBase } from '../../base/site-base';
 import type { UserInfo } from '../../base/user';
 import type { WindowParams } from '../../base/windows';
 import { storedText } from '../../base/stored';
+import { fixedOpening, openMark, openParamMark, type TapOpening } from '../../widgets/tap-opening';
 
 type FigureKey = 'zsy' | 'zzc' | 'kyye';
 interface Figure {
@@ -36,6 +37,8 @@ interface Entry {
   label: string;
   badge?: 'reward' | 'loans';
   open: (b: SiteBase) => void;
+  /** What the tap opens, where it is the same window every time: a touch start warms it. */
+  opening?: TapOpening;
 }
 
 const noBounce = { bounces: false };
@@ -77,7 +80,7 @@ const ENTRIES: Entry[] = [
     open: (b) => b.openWinIsLog('vipRule', { title: 'VIP规则', url: b.commEle.mobileSiteURL + '/activity/vipRule', bounces: false }),
   },
   { id: 'zhsz', label: '账户设置', open: (b) => b.openWinAll('settings', { url: 'wode/settings' }, true, true) },
-  { id: 'gywm', label: '关于我们', open: (b) => b.openWin('aboutus', { title: '关于我们', url: 'wode/aboutus', bounces: false }) },
+  { id: 'gywm', label: '关于我们', ...fixedOpening('aboutus', { title: '关于我们', url: 'wode/aboutus', bounces: false }) },
 ];
 
 const css = `
@@ -185,6 +188,8 @@ export default page((b) => {
           (en) => html`<div
             class="entry"
             id=${en.id}
+            data-open=${openMark(en.opening)}
+            data-open-param=${openParamMark(en.opening)}
             @touchstart=${{ handleEvent: press, passive: true }}
             @touchmove=${{ handleEvent: release, passive: true }}
             @touchend=${release}
