@@ -21,7 +21,8 @@ const LAZY = [
 async function manifest(): Promise<Manifest> {
   const out = mkdtempSync(path.join(tmpdir(), 'qv-manifest-'));
   try {
-    await build({ logLevel: 'silent', build: { outDir: out, emptyOutDir: true, manifest: 'manifest.json' } });
+    // The mode of the bench's own build (`vite build --mode e2e`), so that its files are the ones in dist/.
+    await build({ logLevel: 'silent', mode: 'e2e', build: { outDir: out, emptyOutDir: true, manifest: 'manifest.json' } });
     return JSON.parse(readFileSync(path.join(out, 'manifest.json'), 'utf8')) as Manifest;
   } finally {
     rmSync(out, { recursive: true, force: true });
