@@ -4,6 +4,7 @@ import { bench } from '../../tests/bench';
 import { openNewdivDolgFram } from '../base/dialogs';
 import { page, type SiteBase } from '../base/site-base';
 import { clearBody } from '../../tests/dom';
+import { SCRIPT_SCHEME } from '../../tests/hostile';
 
 // Every call of the built roads answered in the ways a broken service or network answers, by the
 // sandbox's fault door.
@@ -27,7 +28,7 @@ const ANSWERS = {
 type Answer = keyof typeof ANSWERS;
 
 /** What the canaries leave where a service text is drawn as markup, cleaned or not. */
-const INJECTED = 'img[src="x"], script, [href^="javascript:"]';
+const INJECTED = `img[src="x"], script, [href^="${SCRIPT_SCHEME}"]`;
 
 /*
  * What each road shows. Lists: `rows` drawn; `failed` the failure with a way to retry, rows

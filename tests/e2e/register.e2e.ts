@@ -1,29 +1,11 @@
-import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { clickAway, confirmAtBank, dialogFrame, laterStart, rootPage, tabFrame } from './roads';
+import { clickAway, confirmAtBank, dialogFrame, laterStart, openRegistration, tabFrame } from './roads';
 
 const PHONE = '13912345678';
 
 const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
 };
-
-const windows = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name ?? ''));
-
-/** From the member tab's "请登录" to the sign-in page's "立即注册": the registration window's frame. */
-async function openRegistration(page: Page) {
-  await rootPage(page).locator('#tabbar .tab[data-index="3"]').tap();
-  const dialog = dialogFrame(page);
-  await dialog.locator('#register').waitFor();
-  await dialog.locator('#closeBtn').click();
-  await dialog.locator('#register').waitFor({ state: 'detached' });
-  await tabFrame(page, 'Member').locator('#login').click();
-  await page.locator('.qv-win[data-name="userLogin"] .qv-page[data-page="FromuserLogin"] #register').click();
-  const name = (await windows(page)).find((n) => /^Register1./.test(n));
-  check(!!name, 'a registration window opened: ' + (await windows(page)));
-  return page.locator(`.qv-win[data-name="${name}"] .qv-page[data-page="From${name}"]`);
-}
 
 test('registers a new number, lands signed in, opens the depository account on the bank page; the number cannot register twice', async ({
   page,

@@ -178,3 +178,18 @@ export async function openPlanDetail(page: Page): Promise<Locator> {
   await detail.locator('#site-content:not(.out)').waitFor();
   return detail;
 }
+
+/** From the member tab's "请登录" to the sign-in page's "立即注册": the registration window's frame. */
+export async function openRegistration(page: Page): Promise<Locator> {
+  await rootPage(page).locator('#tabbar .tab[data-index="3"]').tap();
+  const dialog = dialogFrame(page);
+  await dialog.locator('#register').waitFor();
+  await dialog.locator('#closeBtn').click();
+  await dialog.locator('#register').waitFor({ state: 'detached' });
+  await tabFrame(page, 'Member').locator('#login').click();
+  await page.locator('.qv-win[data-name="userLogin"] .qv-page[data-page="FromuserLogin"] #register').click();
+  const names = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qv-win')].map((w) => w.dataset.name ?? ''));
+  const name = names.find((n) => /^Register1./.test(n));
+  if (!name) throw new Error('a registration window opened: ' + names.join(', '));
+  return frameOf(page, name);
+}

@@ -1,32 +1,36 @@
 import { test } from './harness';
-import { laterStart, rootPage } from './roads';
+import { laterStart, openLoanDetail, openRegistration, rootPage, tabFrame, windowAtRest } from './roads';
 
-test('the shell starts and opens a window on the window host', async ({ page, url }) => {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as any).qvShell?.top() === 'root');
-  await page.evaluate(() => (window as any).qvShell.open('probe', 'OpenWin', { title: '服务协议', url: location.origin + '/m/AppRester' }));
-  const title = page.locator('.qv-win[data-name="probe"] #title');
+test('the registration page’s agreement opens the mobile-site page in a window on the window host; its back control closes it', async ({
+  page,
+  url,
+}) => {
+  await laterStart(page, url);
+  const reg = await openRegistration(page);
+  await reg.locator('#agreement').click();
+  const win = page.locator('.qv-win[data-name="AppRester"]');
+  const title = win.locator('#title');
   await title.waitFor();
   if ((await title.textContent()) !== '服务协议') throw new Error('title not shown');
-  await page.locator('.qv-win[data-name="probe"] iframe.qv-web').waitFor({ state: 'attached' });
-  await page.locator('.qv-win[data-name="probe"] #backBtn').click();
-  await page.waitForFunction(() => (window as any).qvShell.top() === 'root');
+  await win.locator('iframe.qv-web').waitFor({ state: 'attached' });
+  await win.locator('#backBtn').click();
+  await win.waitFor({ state: 'detached' });
 });
 
 test('offline, the network panel stays inside its frame and the back control still works', async ({ page, url }) => {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as any).qvShell?.top() === 'root');
-  const open = () =>
-    page.evaluate(() => (window as any).qvShell.open('repaying', 'OpenWin', { title: '还款中', url: 'P2PLoans/list', loanTypeList: 1 }));
-  const win = page.locator('.qv-win[data-name="repaying"]');
+  await laterStart(page, url);
+  const win = page.locator('.qv-win[data-name="InvestMentDetail"]');
   // Once online first, as an installed app has its pages at hand.
-  await open();
-  await win.locator('.plist-row').first().waitFor();
-  await page.context().setOffline(true);
-  await open();
-  await win.locator('.qv-page[data-page="Fromrepaying"] #yc').waitFor();
+  const detail = await openLoanDetail(page, '车辆周转借款012');
+  await detail.locator('#site-content:not(.out)').waitFor();
+  await windowAtRest(page, 'InvestMentDetail');
   await win.locator('#backBtn').click();
-  await page.waitForFunction(() => (window as any).qvShell.top() === 'root');
+  await win.waitFor({ state: 'detached' });
+  await page.context().setOffline(true);
+  await tabFrame(page, 'P2PLoans').locator('.plist-row', { hasText: '车辆周转借款012' }).click();
+  await detail.locator('#yc').waitFor();
+  await win.locator('#backBtn').click();
+  await win.waitFor({ state: 'detached' });
 });
 
 test('on a desktop a mouse drag swipes the tabs as a finger does, and selects no text', async ({ page, url }) => {
