@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkEndTime, GetDateStr, getNowFormatDate, getNowFormatDates, GetRanDom } from './dates';
+import { checkEndTime, datePart, GetDateStr, getNowFormatDate, getNowFormatDates, GetRanDom } from './dates';
 
 const now = new Date(2024, 0, 5, 3, 4, 50);
 
@@ -55,5 +55,16 @@ describe('GetRanDom', () => {
     [59, 16],
   ])('at %i seconds gives %i', (seconds, expected) => {
     expect(GetRanDom(new Date(2024, 0, 5, 3, 4, seconds))).toBe(expected);
+  });
+});
+
+describe('datePart', () => {
+  it.each<[unknown, string]>([
+    ['2018-05-14T10:00:00', '2018-05-14'],
+    ['2018-05-14', '2018-05-14'],
+    [null, ''],
+    [{ toString: () => '2018-05-14T10:00' }, ''],
+  ])('%j reads as %j', (v, shown) => {
+    expect(datePart(v)).toBe(shown);
   });
 });

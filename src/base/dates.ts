@@ -1,4 +1,9 @@
 import dayjs from 'dayjs';
+import { textBefore } from './format';
+import { text } from './readers';
+
+/** The date part of a service time, before "T" ("2018-05-14T10:00:00" → "2018-05-14"); empty for no text. */
+export const datePart = (v: unknown): string => textBefore(text(v) ?? '', 'T');
 
 /** The local time as "YYYY-MM-DD HH:mm:ss" (the gesture-lock time `Dates`). */
 export function getNowFormatDates(now: Date): string {

@@ -1,6 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { textBefore } from '../base/format';
-import { text } from '../base/readers';
+import { datePart } from '../base/dates';
 import type { PageContext } from '../engine/types';
 import { emptyState } from './paged-list';
 
@@ -14,7 +13,6 @@ export interface RewardTabs<T> {
 }
 
 /** The date part of a service date-time ("2019-01-05T10:00:00" → "2019-01-05"). */
-export const datePart = (v: unknown) => textBefore(text(v) ?? '', 'T');
 export const period = (from: unknown, to: unknown) => `${datePart(from)}~${datePart(to)}`;
 
 /** The usable reward's link: the lending tab of the root window, in place of the reward windows. */

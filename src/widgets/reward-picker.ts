@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { html, nothing, render } from 'lit-html';
 import { dec0 } from '../base/decimal';
-import { textBefore } from '../base/format';
+import { datePart } from '../base/dates';
 import { num, record } from '../base/readers';
 import type { SiteBase } from '../base/site-base';
 import { replyUnusable } from '../base/unusable-reply';
@@ -54,7 +54,6 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const money = (v: unknown) => dec0(v).toNumber();
 const count = (v: unknown) => num(v) ?? 0;
 const usable = (status: unknown) => text(status).trim() === '1';
-const datePart = (v: unknown) => textBefore(text(v), 'T');
 const validity = (r: { releaseDt?: string; validDt?: string }) => datePart(r.releaseDt) + '~' + datePart(r.validDt);
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
 

@@ -1,7 +1,8 @@
 import Big from 'big.js';
 import { html, nothing, render } from 'lit-html';
 import { opendivDolgFram } from '../../base/dialogs';
-import { addKannma, mathFo, textBefore } from '../../base/format';
+import { datePart } from '../../base/dates';
+import { addKannma, mathFo } from '../../base/format';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
 import { formatSeconds, progressPercent, rateFigure } from '../../base/lending-math';
 import { dec0 } from '../../base/decimal';
@@ -47,7 +48,6 @@ const ENTRIES = [
 ];
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const datePart = (v: unknown) => textBefore(text(v), 'T');
 const isOne = (v: unknown) => text(v).trim() === '1';
 const twoDecimals = (v: Big) => v.toFixed(2, Big.roundHalfUp);
 

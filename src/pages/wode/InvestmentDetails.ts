@@ -2,7 +2,8 @@ import Big from 'big.js';
 import dayjs from 'dayjs';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { dec, dec0 } from '../../base/decimal';
-import { addKannma, mathFo, textBefore } from '../../base/format';
+import { datePart } from '../../base/dates';
+import { addKannma, mathFo } from '../../base/format';
 import { text as readText, type ObjNeed } from '../../base/readers';
 import { page } from '../../base/site-base';
 import { emptyState } from '../../widgets/paged-list';
@@ -58,7 +59,6 @@ const rows = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((r) => r && t
 
 const rateText = (v: unknown) => dec(v)?.toFixed() ?? text(v);
 /** The date part of a service time, before "T". */
-const datePart = (v: unknown) => textBefore(text(v), 'T');
 
 /** The marks after the loan's name, in the detail's own order. */
 export function detailMarks(d: LendingDetail): Array<{ text: string; badge: boolean }> {

@@ -4,7 +4,7 @@ import { addKannma, mathFo } from '../../base/format';
 import { latest } from '../../base/latest';
 import { list, listOf, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
-import { datePart } from '../../widgets/reward-list';
+import { datePart } from '../../base/dates';
 
 type Block = 'ketouList' | 'ytList';
 
