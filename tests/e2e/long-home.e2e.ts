@@ -29,6 +29,7 @@ test('with 10 000 recommended rows the tab bar answers a tap at once, twice, and
       return root?.querySelectorAll('.hrow').length === 10_000 && root.getElementById('list')?.lastElementChild?.id === 'footer';
     },
     '.qv-group .qv-page[data-page="main"]',
-    { timeout: 20_000 },
+    // Alone the list is in after about 7 s; beside nine other browsers it can take three times that.
+    { timeout: 60_000 },
   );
 });
