@@ -22,12 +22,16 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 const fresh = () => throttledContext(browser);
 const env: StartEnv = { newContext: (state) => throttledContext(browser, state), url: server.url };
 const began = Date.now();
+/** `BENCH_ONLY=starts,taps`: only the benches whose names hold one of these words (all when unset). */
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const wanted = (name: string) => only.length === 0 || only.some((w) => name.includes(w));
 
 const gzipped = (file: string) => gzipSync(readFileSync(path.join('dist', file))).length;
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 
 /** A bench that breaks is noted and skipped: the other figures still come. */
 async function noted<T>(name: string, run: () => Promise<T>): Promise<T | undefined> {
+  if (!wanted(name)) return undefined;
   try {
     return await run();
   } catch (e) {
