@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
+import { at, first } from '../../../tests/indexed';
 
 type Replies = Record<string, () => Record<string, unknown>>;
 
@@ -33,7 +34,7 @@ const ok = (Obj: unknown) => ({ State: 1, Message: '', Obj });
 describe('lender contract page', () => {
   it('fills the parties, the figures and the schedule of the lender’s own bid', async () => {
     const t = await contract('P2PLoans/ContractP2P', { loanID: 'L20260025', bidID: 'B3000' }, { signIn: '13800000001' });
-    const [q] = t.asked('P2PCustContract');
+    const q = first(t.asked('P2PCustContract'));
     expect(Object.keys(q)).toEqual(['appKey', 'loanID', 'bidID', 'sessionId']);
     expect(t.$('#jfName')!.textContent).toBe('张晓明');
     expect(t.$('#jfIdCard')!.textContent).toBe('440101199001011234');
@@ -42,7 +43,7 @@ describe('lender contract page', () => {
     expect(t.$('#hkDayLine')!.hidden).toBe(false);
     const rows = t.cells('#schedule');
     expect(rows.length).toBeGreaterThan(0);
-    expect(rows[0][4]).toMatch(/^1\/\d+$/);
+    expect(at(first(rows), 4)).toMatch(/^1\/\d+$/);
     expect(t.$('#companyName')!.textContent).toBe('Qelvaro示范科技有限公司');
     expect(t.$('#loading')).toBeNull();
     expect(t.shown()).toBe(true);
@@ -143,7 +144,7 @@ describe('borrower contract page', () => {
   it('the sandbox answers only the loan’s own borrower', async () => {
     const own = await contract('P2PLoans/ContractP2PBorrower', { loanID: 'L20260004' }, { signIn: '13800000003' });
     expect(own.$('#yfName')!.textContent).toBe('李建国');
-    expect(Object.keys(own.asked('ContractP2PBorrower')[0])).toEqual(['appKey', 'loanID', 'sessionId']);
+    expect(Object.keys(first(own.asked('ContractP2PBorrower')))).toEqual(['appKey', 'loanID', 'sessionId']);
     const other = await contract('P2PLoans/ContractP2PBorrower', { loanID: 'L20260004' }, { signIn: '13800000001' });
     expect(other.e.toasts).toEqual(['未找到合同信息']);
   });
@@ -153,7 +154,7 @@ describe('transfer contract page', () => {
   it('fills both tables with two-decimal amounts and names the operator as party C', async () => {
     const t = await contract('P2PLoans/ContractZQZRSR', { bid: 'B3100' }, { signIn: '13800000001' });
     expect(t.asked('TransferContract')[0]).toMatchObject({ OPCate: '002', rel_ID: 'B3100' });
-    expect(Object.keys(t.asked('TransferContract')[0])).toEqual(['appKey', 'OPCate', 'rel_ID', 'sessionId']);
+    expect(Object.keys(first(t.asked('TransferContract')))).toEqual(['appKey', 'OPCate', 'rel_ID', 'sessionId']);
     expect(t.$('#yfName')!.textContent).toBe('张晓明');
     expect(t.$('#bfName')!.textContent).toBe('Qelvaro示范科技有限公司');
     const claim = t.$('#claim')!.textContent!.replace(/\s+/g, '');

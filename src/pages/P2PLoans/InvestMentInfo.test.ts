@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
+import { at, take } from '../../../tests/indexed';
 
 type Replies = Record<string, (q: Record<string, string>) => Record<string, unknown> | undefined>;
 
@@ -128,10 +129,10 @@ describe('pictures', () => {
       ['2', '车辆'],
       ['3', '<b>行驶证</b>'],
     ]);
-    expect(items[0].querySelector('img')!.getAttribute('alt')).toBe('身份证');
+    expect(at(items, 0).querySelector('img')!.getAttribute('alt')).toBe('身份证');
     // A thumbnail from outside the allowed origins is not drawn; the item still opens its picture.
-    expect(items[2].querySelector('img')).toBeNull();
-    items[1].click();
+    expect(at(items, 2).querySelector('img')).toBeNull();
+    at(items, 1).click();
     await t.e.settle();
     const viewer = t.e.host.page('photoBrowser')!;
     expect(viewer.params).toMatchObject({
@@ -180,7 +181,7 @@ describe('lender records', () => {
 
   it('draws channel, level, amounts, state and rewards, with toasts on the badge and the amount', async () => {
     const t = await info({ itme: '4' }, { P2PItemDetailtzrList2: () => ok(rows) });
-    const [a, b, c] = t.$$('#lenders .plist-row');
+    const [a, b, c] = take(t.$$('#lenders .plist-row'), 3);
     expect(t.$$('#lenders .head span').map((s) => s.textContent)).toEqual(['出借人', '金额(元)', '预期收益(元)']);
     expect([a, b, c].map((r) => r.querySelector<HTMLElement>('.mark')!.dataset.mark)).toEqual(['pc', 'sjapp', 'plan']);
     expect(c.querySelector('.mark')!.textContent).toBe('新');
@@ -199,7 +200,7 @@ describe('lender records', () => {
 
   it('a transfer shows the coin mark but no added rate, red packet or amount text', async () => {
     const t = await info({ itme: '4', loanType: 'zrb' }, { P2PItemDetailtzrList2: () => ok(rows) });
-    const b = t.$$('#lenders .plist-row')[1];
+    const b = at(t.$$('#lenders .plist-row'), 1);
     expect(b.querySelector('.coin')).not.toBeNull();
     expect([b.querySelector('.hb'), b.querySelector('.plus')]).toEqual([null, null]);
     b.querySelector<HTMLElement>('.amount')!.click();
@@ -250,7 +251,7 @@ describe('project and borrower tab, car-backed', () => {
     );
     expect(control).toContain('借款人名下 丰田、有房产。');
     // An empty level writes no lending requirement.
-    expect(t.$$('#controlPerson .para')[3].textContent!.trim()).toBe('出借要求');
+    expect(at(t.$$('#controlPerson .para'), 3).textContent!.trim()).toBe('出借要求');
     expect(t.$$('.audit li').map((l) => l.textContent)).toEqual([
       '身份证',
       '手机认证',
@@ -291,7 +292,7 @@ describe('project and borrower tab, car-backed', () => {
       '借款企业位于广东省 ,办公地址为广东省 ，企业运营情况良好，此次贷款用于企业资金周转，申请借款80,000元， 期限6天。',
     );
     expect(control).toContain('借款企业名下 丰田。');
-    expect(t.$$('#controlCompany .para')[4].querySelectorAll('p')).toHaveLength(0);
+    expect(at(t.$$('#controlCompany .para'), 4).querySelectorAll('p')).toHaveLength(0);
     expect(t.$$('.audit li').map((l) => l.textContent)).toEqual(['身份证', '手机认证', '交强险', '征信报告', '车辆外观照片', '备用钥匙']);
   });
 

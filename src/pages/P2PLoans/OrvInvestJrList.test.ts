@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 import { END_TOAST } from '../../widgets/paged-list';
+import { at, first, take } from '../../../tests/indexed';
 
 const WIN = 'OrvInvestJrList';
 const FRAME = 'FromOrvInvestJrList';
@@ -54,8 +55,8 @@ async function records(opts: { records?: Record<string, unknown>[]; obj?: unknow
 describe('plan join records', () => {
   it('asks for page 1 of the product, then the 21st record after a scroll, then says it is the last page', async () => {
     const t = await records();
-    expect([...t.asked()[0].keys()]).toEqual(['appKey', 'OPCate', 'ProductID', 'pageIndex', 'pageSize', 'sessionId']);
-    expect(Object.fromEntries(t.asked()[0])).toMatchObject({ OPCate: '013', ProductID: 'P002', pageIndex: '1', pageSize: '20' });
+    expect([...first(t.asked()).keys()]).toEqual(['appKey', 'OPCate', 'ProductID', 'pageIndex', 'pageSize', 'sessionId']);
+    expect(Object.fromEntries(first(t.asked()))).toMatchObject({ OPCate: '013', ProductID: 'P002', pageIndex: '1', pageSize: '20' });
     expect(t.rows().length).toBe(20);
     await t.bottom();
     expect([t.rows().length, t.asked().map((q) => q.get('pageIndex'))]).toEqual([21, ['1', '2']]);
@@ -121,8 +122,8 @@ describe('plan join records', () => {
     });
     const st = t.rows().map((r) => r.querySelector('.st')!);
     expect(st.map((s) => s.textContent!.replace(/\s+/g, ''))).toEqual(['匹配成功000100020003', '加入成功匹配成功0004', '加入成功', '']);
-    expect(st[0].querySelectorAll('br').length).toBe(1);
-    for (const a of st[0].querySelectorAll('a')) a.click();
+    expect(at(st, 0).querySelectorAll('br').length).toBe(1);
+    for (const a of at(st, 0).querySelectorAll('a')) a.click();
     await t.e.advance(300);
     const opened = t.e.records.filter((r) => r.kind === 'window' && r.data.name === 'InvestMentDetail').map((r) => r.data.pageParam);
     expect(opened).toEqual([
@@ -138,7 +139,7 @@ describe('plan join records', () => {
     ['a red packet', { hbAmount: 8.8 }, ['¥8.8'], '使用Qelvaro红包8.8元'],
   ])('a record with %s shows its badges and one tap toasts the reward once', async (_n, o, badges, msg) => {
     const t = await records({ records: [rec(o)] });
-    const box = t.rows()[0].querySelector('.badges') as HTMLElement;
+    const box = first(t.rows()).querySelector('.badges') as HTMLElement;
     expect([...box.querySelectorAll('i')].map((i) => i.textContent)).toEqual(badges);
     box.click();
     expect(t.e.toasts).toEqual([msg]);
@@ -146,7 +147,7 @@ describe('plan join records', () => {
 
   it('shows the channel, the nick name with its VIP level, the time and the amount; unknown levels get no icon', async () => {
     const t = await records({ records: [rec(), rec({ terminalType: 'PCWeb', investLevel: 'vip3" onclick', partnerAmount: 100000 })] });
-    const [a, b] = t.rows();
+    const [a, b] = take(t.rows(), 2);
     expect([
       a.querySelector('.ch')!.className,
       a.querySelector('.vip')!.className,

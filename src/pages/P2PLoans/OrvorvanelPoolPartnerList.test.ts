@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 import { END_TOAST } from '../../widgets/paged-list';
+import { first } from '../../../tests/indexed';
 
 const WIN = 'OrvorvanelPoolPartnerList';
 const FRAME = 'FromOrvorvanelPoolPartnerList';
@@ -53,7 +54,7 @@ async function creditors(counts?: Record<string, number>, start = new Date('2026
 describe('plan creditor list', () => {
   it('pages the product’s 45 claims 20, 20 and 5, then says it is the last page', async () => {
     const t = await creditors();
-    expect([...t.asked()[0].keys()]).toEqual([
+    expect([...first(t.asked()).keys()]).toEqual([
       'appKey',
       'OPCate',
       'ProductID',
@@ -63,7 +64,7 @@ describe('plan creditor list', () => {
       'pageSize',
       'sessionId',
     ]);
-    expect(Object.fromEntries(t.asked()[0])).toMatchObject({
+    expect(Object.fromEntries(first(t.asked()))).toMatchObject({
       OPCate: '008',
       ProductID: 'P002',
       dateType: '0',
@@ -81,7 +82,7 @@ describe('plan creditor list', () => {
 
   it('shows a claim’s row and opens its loan', async () => {
     const t = await creditors({ 0: 1 });
-    const row = t.rows()[0];
+    const row = first(t.rows());
     expect([
       row.querySelector('.title')!.textContent,
       row.querySelector('.nums')!.textContent!.replace(/\s+/g, ''),

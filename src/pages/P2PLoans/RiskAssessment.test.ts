@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench } from '../../../tests/bench';
+import { at } from '../../../tests/indexed';
 
 describe('loan credit level page', () => {
   it.each([
@@ -27,6 +28,6 @@ describe('loan credit level page', () => {
     e.$('RiskAssessment', undefined, '#tzfxTips')!.click();
     await e.advance(400);
     expect(e.windowNames()).toContain('tzfxTips');
-    expect(e.root('tzfxTips', 'FromtzfxTips')!.querySelectorAll('ol')[1].children).toHaveLength(13);
+    expect(at(e.root('tzfxTips', 'FromtzfxTips')!.querySelectorAll('ol'), 1).children).toHaveLength(13);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
+import { at, first, take } from '../../../tests/indexed';
 
 async function loanList(loanTypeList: unknown, route?: Parameters<ReturnType<typeof bench>['route']>[0]) {
   const bn = bench();
@@ -39,7 +40,7 @@ describe('loan list page', () => {
   ])('loanTypeList %s shows its sub-list stamped %s', async (loanTypeList, stamp, cls) => {
     const t = await loanList(loanTypeList);
     expect(t.asked()[0]).toEqual({ pageIndex: '1', pageSize: '20', loanType: 'ybxm', mobile: '' });
-    expect(Object.keys(t.asked()[0])).toEqual(['pageIndex', 'pageSize', 'loanType', 'mobile']);
+    expect(Object.keys(first(t.asked()))).toEqual(['pageIndex', 'pageSize', 'loanType', 'mobile']);
     expect(t.root().getElementById('site-content')!.classList.contains('out')).toBe(false);
     expect(t.root().getElementById('loading')).toBeNull();
     expect(t.rows().length).toBe(20);
@@ -65,7 +66,7 @@ describe('loan list page', () => {
           })
         : undefined,
     );
-    const [a, b, c] = t.rows();
+    const [a, b, c] = take(t.rows(), 3);
     const big = (r: HTMLElement) => [r.querySelector('.rate .big')!.textContent, r.querySelector('.rate small')!.textContent];
     expect([big(a), big(b), big(c)]).toEqual([
       ['12', '%'],
@@ -114,7 +115,7 @@ describe('loan list page', () => {
 
   it('a row opens the loan detail with loanType ybxm', async () => {
     const t = await loanList(2);
-    t.rows()[2].click();
+    at(t.rows(), 2).click();
     await t.e.advance(300);
     const w = t.e.records.find((r) => r.kind === 'window' && r.data.name === 'InvestMentDetail')!.data;
     expect(w.pageParam).toEqual({ title: '车辆周转借款048', url: 'P2PLoans/InvestMentDetail', loanID: 'L20260048', loanType: 'ybxm' });
