@@ -5,6 +5,7 @@ import { openNewdivDolgFram } from '../base/dialogs';
 import { page, type SiteBase } from '../base/site-base';
 import { clearBody } from '../../tests/dom';
 import { SCRIPT_SCHEME } from '../../tests/hostile';
+import { at } from '../../tests/indexed';
 
 // Every call of the built roads answered in the ways a broken service or network answers, by the
 // sandbox's fault door.
@@ -227,7 +228,7 @@ const roads: Record<(typeof ROADS)[number], Road> = {
 };
 
 const cases = TABLE.flatMap(([answer, ...outcomes]) =>
-  ROADS.map((road, i) => [road, answer, outcomes[i]] as const).filter(([, , o]) => o !== '-' && o !== 'base'),
+  ROADS.map((road, i) => [road, answer, at(outcomes, i)] as const).filter(([, , o]) => o !== '-' && o !== 'base'),
 );
 
 describe('hostile replies on the built roads', () => {

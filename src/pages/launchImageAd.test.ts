@@ -4,6 +4,7 @@ import type { PageRegistry } from '../engine/types';
 import type { TestEngine } from '../engine/testing';
 import { SCRIPT_ADDRESS } from '../../tests/hostile';
 import { homeStart } from '../base/home-start';
+import { first } from '../../tests/indexed';
 
 const stub = async () => ({ default: () => ({}) });
 const STUBS: PageRegistry = Object.fromEntries(['main', 'P2PLoans/Index', 'faxian/Found', 'wode/Member', 'zt'].map((p) => [p, stub]));
@@ -69,7 +70,7 @@ describe('launch advertisement', () => {
     await e.advance(1);
     const zt = e.records.filter((r) => r.kind === 'window' && r.data.name === 'zt');
     expect(zt).toHaveLength(1);
-    expect(zt[0].data).toMatchObject({ url: 'zt', pageParam: JSONS });
+    expect(first(zt).data).toMatchObject({ url: 'zt', pageParam: JSONS });
     expect(tabsOpened()).toBe(1);
     await e.advance(10_000);
     expect(tabsOpened()).toBe(1);

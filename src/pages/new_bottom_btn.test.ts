@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, ORIGIN } from '../../tests/bench';
 import { probePages } from '../../tests/probe';
+import { first } from '../../tests/indexed';
 
 const bridgePage = `${ORIGIN}/m/APPHX/CmpayDoing?custID=100001&md5=x&tokey=t&sessionId=s`;
 
@@ -75,7 +76,7 @@ describe('bank host', () => {
 
   it('the renewal after account opening stores the record with the new account number', async () => {
     const x = await host('华兴银行开户');
-    x.bn.sandbox.state.users[0].ACNO = '9530000000019999';
+    first(x.bn.sandbox.state.users).ACNO = '9530000000019999';
     x.$('#backBtn')!.click();
     await x.e.settle();
     const stored = JSON.parse(x.e.store.get('UserInfo')!);

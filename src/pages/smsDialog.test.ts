@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench } from '../../tests/bench';
+import { first } from '../../tests/indexed';
 
 async function smsClose() {
   const bn = bench();
@@ -52,13 +53,13 @@ describe('closing automatic bidding by bank SMS', () => {
     const right = t.outbox('sms');
     await t.finish(right === '000000' ? '111111' : '000000');
     expect(t.e.lastAlert()).toMatchObject({ title: '提示', msg: '短信验证码错误' });
-    expect(t.bn.sandbox.state.users[0].bankAuth.autoBid).toBe(true);
+    expect(first(t.bn.sandbox.state.users).bankAuth.autoBid).toBe(true);
     const post = t.e.requests.find((r) => r.url.includes('doAutoInvestClose'))!;
     expect([...new URLSearchParams(post.body!).keys()]).toEqual(['SmsCode', 'SmsNo', 'ACNO', 'name', 'custID', 'md5']);
 
     await t.finish(right);
     expect(t.e.toasts.at(-1)).toBe('关闭自动投标授权成功');
-    expect(t.bn.sandbox.state.users[0].bankAuth.autoBid).toBe(false);
+    expect(first(t.bn.sandbox.state.users).bankAuth.autoBid).toBe(false);
     expect(t.e.$('AutoInvestFrist', 'FromAutoInvestFrist', '#stateLabel')!.textContent).toBe('未开启');
     await t.e.advance(1600);
     expect(t.e.windowNames()).toEqual(['root', 'AutoInvestFrist']);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bench, envelope, ORIGIN, type Bench } from '../../../tests/bench';
 import { markOf, warmThenTap } from '../../../tests/touch-marks';
 import type { PageRegistry } from '../../engine/types';
+import { at } from '../../../tests/indexed';
 
 const stub = async () => ({ default: () => ({}) });
 // The other tabs and what start-up opens are other screens: stand-ins here.
@@ -55,7 +56,7 @@ describe('discover tab', () => {
     expect(t.found('#rdxw')!.textContent).toBe('热点新闻');
     const items = [...t.e.root('root', 'Found')!.querySelectorAll<HTMLElement>('.news')];
     expect(items.map((i) => i.querySelector('.t')!.textContent)).toEqual(['A', 'B', 'C', 'D', 'E']);
-    expect(items[0].querySelector('.d')!.textContent).toBe('a line');
+    expect(at(items, 0).querySelector('.d')!.textContent).toBe('a line');
     for (const i of items) i.click();
     await t.e.advance(400);
     expect(t.opened('openWin')).toEqual([
@@ -73,7 +74,7 @@ describe('discover tab', () => {
     const entries = [...t.e.root('root', 'Found')!.querySelectorAll<HTMLElement>('.entry')];
     const marked = entries.filter((en) => markOf(en));
     expect(marked.map((en) => en.dataset.caption)).toEqual(['活动', '帮助']);
-    const [activities, help] = [await warmThenTap(t.e, marked[0]), await warmThenTap(t.e, marked[1])];
+    const [activities, help] = [await warmThenTap(t.e, at(marked, 0)), await warmThenTap(t.e, at(marked, 1))];
     expect([activities.opened, help.opened]).toEqual([activities.mark, help.mark]);
     expect(activities.early.length).toBeGreaterThan(0);
     expect(activities.again).toEqual([]);
@@ -147,15 +148,15 @@ describe('unread badges', () => {
       ['9102', false],
       ['9101', false],
     ]);
-    messages()[0].querySelector<HTMLElement>('.main')!.click();
-    expect(messages()[0].querySelector('.dot')).toBeNull();
+    at(messages(), 0).querySelector<HTMLElement>('.main')!.click();
+    expect(at(messages(), 0).querySelector('.dot')).toBeNull();
     await t.e.advance(1200);
     expect(t.opened('noticeinfo')[1]).toEqual({ title: '查看站内信', url: 'faxian/noticeinfo', msgId: '9003', bounces: false });
     expect(t.badge('masg')).toBe('1');
 
     t.e.host.keyBack();
     await t.e.settle();
-    messages()[1].querySelector<HTMLElement>('.del')!.click();
+    at(messages(), 1).querySelector<HTMLElement>('.del')!.click();
     await t.e.settle();
     expect(t.e.lastAlert()).toMatchObject({ msg: '确定删除吗?', buttons: ['确定', '取消'] });
     t.e.lastAlert()!.answer(0);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope, ORIGIN } from '../../../tests/bench';
 import { SCRIPT_ADDRESS } from '../../../tests/hostile';
+import { first } from '../../../tests/indexed';
 
 const path = (url: string) => new URL(url).pathname.split('/').pop();
 const site = ORIGIN + '/m';
@@ -66,7 +67,7 @@ describe('activity list', () => {
     ['a script address opens nothing', true, SCRIPT_ADDRESS, null],
   ] as const)('%s', async (_n, signIn, targetUrl, want, params?: (k: string) => Record<string, string>) => {
     const t = await activities({ signIn, Obj: [act({ targetUrl })] });
-    t.rows()[0].click();
+    first(t.rows()).click();
     const zt = await t.opened('zt');
     if (!want) return expect(zt).toEqual([]);
     const key = t.user?.tokey ?? '';

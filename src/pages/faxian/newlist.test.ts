@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope, type Bench } from '../../../tests/bench';
 import { monthDay, shortTitle } from './newlist';
+import { at, first } from '../../../tests/indexed';
 
 const path = (url: string) => new URL(url).pathname.split('/').pop();
 const msg = (i: number, o: Record<string, unknown> = {}) => ({
@@ -36,7 +37,7 @@ async function inbox(opts: { all?: unknown[]; routes?: (bn: Bench) => void } = {
     await e.settle();
   };
   const del = async (i: number, button: number) => {
-    rows()[i].querySelector<HTMLElement>('.del')!.click();
+    at(rows(), i).querySelector<HTMLElement>('.del')!.click();
     await e.settle();
     e.lastAlert()!.answer(button);
     await e.advance(1000);
@@ -112,7 +113,7 @@ describe('site messages', () => {
   it('signs the deletion over the session key, the message and the session', async () => {
     const t = await inbox();
     await t.del(0, 0);
-    const body = JSON.parse(t.deletes()[0].body!);
+    const body = JSON.parse(first(t.deletes()).body!);
     expect(Object.keys(body)).toEqual(['appKey', 'msgId', 'md5', 'sessionId']);
     expect(t.e.toasts).toEqual([]);
     expect(t.rows().length).toBe(4);
