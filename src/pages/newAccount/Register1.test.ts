@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 import { passwordError } from './Register1';
+import { first } from '../../../tests/indexed';
 
 const DEVICE = 'TESTDEVICE0001';
 const NEW = '13912345678';
@@ -80,7 +81,7 @@ describe('registration page', () => {
     await x.typePassword('abc12345');
     await x.register();
 
-    const sent = body(x.calls('RegisterNew')[0]);
+    const sent = body(first(x.calls('RegisterNew')));
     const cipher = x.bn.encrypt(NEW);
     expect(Object.keys(sent)).toEqual(['uname', 'uphone', 'usmscode', 'upassword', 'code', 'mobileModel', 'md5']);
     expect(sent).toMatchObject({
@@ -120,8 +121,8 @@ describe('registration page', () => {
     const x = await registerWindow();
     await x.sendSms('139 1234 5678');
     const cipher = x.bn.encrypt(NEW);
-    expect(new URL(x.calls('CheckMobile')[0].url).searchParams.get('uphone')).toBe(cipher);
-    const sms = body(x.calls('SendVerifyCode')[0]);
+    expect(new URL(first(x.calls('CheckMobile')).url).searchParams.get('uphone')).toBe(cipher);
+    const sms = body(first(x.calls('SendVerifyCode')));
     expect(sms).toMatchObject({ mobile: cipher, code: 'MB001', key: 'icode' + DEVICE });
     const signed = `mobile=${cipher}&code=MB001&imgCode=${sms.imgCode}&key=icode${DEVICE}`;
     expect(sms.md5).toBe(
@@ -281,7 +282,7 @@ describe('registration page', () => {
     x.type('smsCode', sms);
     await x.typePassword('abc12345');
     await x.register();
-    expect(body(x.calls('RegisterNew')[0]).code).toBe(x.bn.encrypt('13800000002'));
+    expect(body(first(x.calls('RegisterNew'))).code).toBe(x.bn.encrypt('13800000002'));
     expect(x.e.store.has('UserInfo')).toBe(true);
     expect(x.e.store.has('loginJs')).toBe(false);
     expect(x.e.records.some((r) => r.kind === 'frame' && r.data.name.startsWith('forumSignOn'))).toBe(false);

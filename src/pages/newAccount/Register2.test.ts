@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
+import { first } from '../../../tests/indexed';
 
 describe('two-step registration, second step', () => {
   it('asks for a code at once, masks the number and registers as soon as the fourth digit is typed', async () => {
@@ -29,7 +30,7 @@ describe('two-step registration, second step', () => {
       expect(registers()).toHaveLength(i === 3 ? 1 : 0);
     }
     await e.settle();
-    expect(JSON.parse(registers()[0].body!)).toMatchObject({
+    expect(JSON.parse(first(registers()).body!)).toMatchObject({
       uname: bn.encrypt('13912345678'),
       usmscode: sms,
       upassword: bn.encrypt(''),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 import { keyboardKit, lastCode } from '../../../tests/keyboard-kit';
+import { first } from '../../../tests/indexed';
 
 const PHONE = '13800000002';
 const calls = (e: ReturnType<typeof bench>['engine'], name: string) => e.requests.filter((r) => r.url.includes('/Commons/' + name));
@@ -88,7 +89,7 @@ describe('password reset, step one', () => {
     $('#nextBtn').click();
     await e.settle();
     expect(e.toasts[0]).toBe('服务器忙，请稍候再试!');
-    expect(JSON.parse(calls(e, 'cheakImgCode')[0].body!).imgCode).toBe('12');
+    expect(JSON.parse(first(calls(e, 'cheakImgCode')).body!).imgCode).toBe('12');
   });
 });
 
@@ -131,7 +132,7 @@ describe('password reset, step two', () => {
     $('#submitBtn').click();
     await e.settle();
     expect(e.toasts.slice(1)).toEqual(['修改密码成功']);
-    const body = JSON.parse(calls(e, 'ResetPwd')[0].body!);
+    const body = JSON.parse(first(calls(e, 'ResetPwd')).body!);
     expect(Object.keys(body)).toEqual(['password', 'phone', 'usmsCode', 'md5']);
     expect([bn.decrypt(body.password), bn.decrypt(body.phone)]).toEqual(['xyz98765', PHONE]);
     expect(e.windowNames()).toContain('userLogin');

@@ -2,6 +2,7 @@ import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 import { groupByMonth, netLine, type FundRecord } from './CapitalList';
+import { at } from '../../../tests/indexed';
 
 const rec = (mothDate: string, amount1: string, statusName = '成功', extra: Partial<FundRecord> = {}): FundRecord => ({
   mothDate,
@@ -30,7 +31,7 @@ describe('month groups', () => {
   });
 
   it('counts only successful records, from 0 when the first is not one', () => {
-    const [g] = groupByMonth([rec('2026年01月', '-300', '失败'), rec('2026年01月', '50'), rec('2026年01月', '20', '处理中')]);
+    const g = at(groupByMonth([rec('2026年01月', '-300', '失败'), rec('2026年01月', '50'), rec('2026年01月', '20', '处理中')]), 0);
     expect(g.net.toFixed(2)).toBe('50.00');
   });
 
@@ -68,7 +69,7 @@ describe('fund records page', () => {
     expect(q.get('OPCate')).toBe('001');
     expect(t.all('.month span:first-child').map((m) => m.textContent)).toEqual(['2026年01月', '2025年12月', '2025年11月', '2025年10月']);
     expect(t.all('.rows').map((r) => r.classList.contains('shut'))).toEqual([false, true, true, true]);
-    const first = t.all('.rows')[0].querySelectorAll('.row');
+    const first = at(t.all('.rows'), 0).querySelectorAll('.row');
     expect(
       [...first].map((r) => [
         r.querySelector('.name')!.textContent,
@@ -87,8 +88,8 @@ describe('fund records page', () => {
       ['资金净流入:20,000.00', 'net in'],
       ['资金净流入:0.00', 'net out'],
     ]);
-    t.all('.month')[1].click();
-    t.all('.month')[0].click();
+    at(t.all('.month'), 1).click();
+    at(t.all('.month'), 0).click();
     await t.e.settle();
     expect(t.all('.rows').map((r) => r.classList.contains('shut'))).toEqual([true, false, true, true]);
   });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope, type Bench } from '../../../tests/bench';
+import { at, first } from '../../../tests/indexed';
 
-const path = (url: string) => new URL(url).pathname.split('/').slice(-1)[0];
+const path = (url: string) => at(new URL(url).pathname.split('/'), -1);
 
 /** An older borrower screen as its window opens it, with replies optionally laid over the sandbox's. */
 async function older(name: 'CarLoansJkList' | 'CarLoansJkInfo', pageParam: Record<string, unknown>, replies?: Record<string, unknown>) {
@@ -85,9 +86,9 @@ describe('older borrower list', () => {
     t.$('.due[data-hkid="HK4003"] .pay')!.click();
     await t.e.settle();
     t.$('.due[data-hkid="HK4001"] .pay')!.click();
-    t.all('.loan[data-loan="L20260028"] .auth')[0].click();
+    first(t.all('.loan[data-loan="L20260028"] .auth')).click();
     await t.e.settle();
-    t.all('.loan[data-loan="L20260032"] .auth')[0].click();
+    first(t.all('.loan[data-loan="L20260032"] .auth')).click();
     await t.e.settle();
     t.$('.loan[data-loan="L20260032"] .figs')!.click();
     const w = await t.opened();
@@ -157,7 +158,7 @@ describe('older borrower detail', () => {
     expect(t.all('.loan-sw')).toHaveLength(0);
     expect(t.$('#toContract')!.textContent).toBe('合同');
     expect(t.all('thead th').map((h) => h.textContent)).toEqual(['日期', '本金', '月综合费', '逾期费', '合计']);
-    const third = t.all('tr.stage')[2];
+    const third = at(t.all('tr.stage'), 2);
     expect(third.querySelector('td')!.textContent).toMatch(/^\d{4}-\d{2}-\d{2}3\/4逾期$/);
     expect(third.querySelector('small.late')).not.toBeNull();
     expect(third.lastElementChild!.textContent).toBe('1250已还0');

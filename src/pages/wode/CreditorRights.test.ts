@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 import { rateParts } from './CreditorRights';
+import { at, first } from '../../../tests/indexed';
 
 async function transfers(route?: (req: Request) => Response | undefined) {
   const bn = bench();
@@ -36,7 +37,7 @@ describe('transfer list', () => {
       ['sessionId', expect.any(String)],
     ]);
     expect(t.rows().map((r) => r.querySelector('.amount')!.textContent)).toEqual(['5,000元']);
-    t.rows()[0].click();
+    first(t.rows()).click();
     expect(await t.opened()).toEqual([
       {
         name: 'InvestmentDetails',
@@ -58,7 +59,7 @@ describe('transfer list', () => {
     const t = await transfers();
     await t.tab('004');
     expect(t.rows().map((r) => r.querySelector('.txt')!.textContent)).toEqual(['已转让', '已转让', '已结清']);
-    t.rows()[1].click();
+    at(t.rows(), 1).click();
     const [w] = await t.opened();
     expect(w.pageParam).toMatchObject({ url: 'wode/creditorInfo', bidId: 'B2902', info: 1 });
   });
@@ -72,7 +73,7 @@ describe('transfer list', () => {
     t.bn.sandbox.state.transfers.push({ bidId: 'B3000', custID: '100001', transDiscountPcnt: '0', at: 0 });
     await t.tab('002');
     expect(t.rows().map((r) => r.querySelector('.txt')!.textContent)).toEqual(['转让中']);
-    t.rows()[0].click();
+    first(t.rows()).click();
     expect(await t.opened()).toEqual([]);
   });
 

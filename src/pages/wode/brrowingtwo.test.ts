@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { bench } from '../../../tests/bench';
 import { applicationError, phoneError } from './brrowingtwo';
+import { first } from '../../../tests/indexed';
 
 const DEVICE = 'TESTDEVICE0001';
 const isApply = (url: string) => url.includes('/P2Ps/CustApplyBorrow');
@@ -72,7 +73,7 @@ describe('car-loan application', () => {
     x.type('smsCode', code);
     await x.apply();
 
-    const sent = JSON.parse(x.applies()[0].body!);
+    const sent = JSON.parse(first(x.applies()).body!);
     expect(Object.keys(sent)).toEqual(['name', 'mobile', 'smsCode', 'city', 'amount', 'sex', 'carBrand', 'md5']);
     expect(sent).toMatchObject({
       name: x.bn.encrypt(' 王五 '),
@@ -89,7 +90,7 @@ describe('car-loan application', () => {
         .update(signed + x.e.host.platform.settings.appKey)
         .digest('hex'),
     );
-    expect(new URL(x.applies()[0].url).searchParams.get('t')).toMatch(/^0\.\d+/);
+    expect(new URL(first(x.applies()).url).searchParams.get('t')).toMatch(/^0\.\d+/);
     expect(x.$('#applyDone')!.textContent).toContain('借款申请成功');
     expect(x.$('#applyForm')!.closest('[hidden]')).not.toBeNull();
     expect(x.bn.sandbox.state.applications).toMatchObject([{ name: '王五', mobile: '13912345678', city: '', carBrand: '大众' }]);
@@ -123,7 +124,7 @@ describe('car-loan application', () => {
     x.type('carBrand', '丰田');
     x.type('smsCode', code);
     await x.apply();
-    expect(JSON.parse(x.applies()[0].body!).city).toBe('汕头');
+    expect(JSON.parse(first(x.applies()).body!).city).toBe('汕头');
   });
 
   it('a refused application keeps the form filled and shows the message; a malformed phone is still sent; a failed send shows nothing', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope, type Bench } from '../../../tests/bench';
 import { discounted, HINTS } from './creditorInfo';
+import { first } from '../../../tests/indexed';
 
 describe('discount', () => {
   const q = { transAmount: 10000, transInterest: 25, mngFee: 50, transCutQvcoin: 1.2, transCutExpInterest: 0.5 };
@@ -81,7 +82,7 @@ describe('transfer quote', () => {
   });
 
   it('the hint rows toast in both forms; the discount panel opens only for a quote', async () => {
-    const loanId = (await import('../../../sandbox/seed')).seedState().memberMoney.transfersDone[0].loanID;
+    const loanId = first((await import('../../../sandbox/seed')).seedState().memberMoney.transfersDone).loanID;
     const t = await info({ loanId, bidId: 'B2901', info: 1 });
     for (const id of ['kouhui', 'yufu', 'fee', 'net']) await t.tap('#' + id);
     expect(t.e.toasts).toEqual([HINTS.kouhui, HINTS.yufu, HINTS.fee, HINTS.net]);
@@ -93,7 +94,7 @@ describe('transfer quote', () => {
 
 describe('transfer record', () => {
   it('two bids sold from one loan show their own records', async () => {
-    const loanID = (await import('../../../sandbox/seed')).seedState().memberMoney.transfersDone[0].loanID;
+    const loanID = first((await import('../../../sandbox/seed')).seedState().memberMoney.transfersDone).loanID;
     const shown = [];
     for (const bidId of ['B2901', 'B2902']) {
       const t = await info({ loanId: loanID, bidId, info: 1 });
@@ -114,7 +115,7 @@ describe('a reply the page cannot use', () => {
     bn.route((req) => (req.url.includes(call) && left-- > 0 ? envelope({ State: 1, Message: '', Obj }) : undefined));
   };
   const record = async () => ({
-    loanId: (await import('../../../sandbox/seed')).seedState().memberMoney.transfersDone[0].loanID,
+    loanId: first((await import('../../../sandbox/seed')).seedState().memberMoney.transfersDone).loanID,
     bidId: 'B2901',
     info: 1,
   });

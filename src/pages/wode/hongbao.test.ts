@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../../../sandbox/crypto';
 import { answer, rewardPage } from '../../../tests/reward-bench';
+import { at, first } from '../../../tests/indexed';
 
 const packet = (o: Record<string, unknown>) => ({
   cardID: 'P1',
@@ -18,7 +19,7 @@ async function cash(routes?: Array<ReturnType<typeof answer>>) {
   const lender = () => t.bn.sandbox.state.users.find((u) => u.custID === '100001')!;
   const dialogs = () => t.e.records.filter((r) => r.kind === 'frame' && r.data.name === 'divdolg').map((r) => r.data.pageParam);
   const openAt = async (i: number) => {
-    await t.tap(t.$$('#list1 .hb')[i]);
+    await t.tap(at(t.$$('#list1 .hb'), i));
     await t.e.settle();
   };
   return { ...t, lender, dialogs, openAt };
@@ -57,7 +58,7 @@ describe('cash red packets', () => {
     await t.openAt(1);
     const sent = t.calls('OpenHb');
     expect(sent.length).toBe(1);
-    const body = JSON.parse(sent[0].body!);
+    const body = JSON.parse(first(sent).body!);
     expect(body).toEqual({
       custID: '100001',
       hbid: 'CH2002',
@@ -94,7 +95,7 @@ describe('cash red packets', () => {
 
   it('a refused opening shows its message; an opened or expired packet cannot be tapped', async () => {
     const t = await cash();
-    t.lender().cashPackets[0].status = 2;
+    first(t.lender().cashPackets).status = 2;
     await t.openAt(0);
     expect(t.e.toasts).toEqual(['该红包已拆开']);
     expect(t.$$('#list1 .hb').length).toBe(2);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answer, rewardPage } from '../../../tests/reward-bench';
+import { at } from '../../../tests/indexed';
 
 const card = (o: Record<string, unknown>) => ({
   status: 1,
@@ -25,7 +26,7 @@ describe('rate-add coupon list', () => {
     expect(t.$('#list2 .use')).toBeNull();
     expect(t.$('#list3 .stamp')!.textContent).toBe('已过期');
     expect([1, 2, 3].map((i) => t.$('#list' + i)!.hidden)).toEqual([false, true, true]);
-    await t.tap(t.$$('.tab')[2]);
+    await t.tap(at(t.$$('.tab'), 2));
     expect([1, 2, 3].map((i) => t.$('#list' + i)!.hidden)).toEqual([true, true, false]);
     expect(t.$('.line')!.style.left).toMatch(/^66\.66/);
   });

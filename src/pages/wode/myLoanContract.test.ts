@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope, type Bench } from '../../../tests/bench';
 import { borrowerContractPage } from './myLoanContract';
+import { first } from '../../../tests/indexed';
 
 const base = 'http://sandbox.test/m/contract/';
 
@@ -68,7 +69,7 @@ describe('borrower contracts page', () => {
     (t.exports().contractDownLoad as (a: unknown, b: unknown) => void)('B5101', 'script');
     await t.e.settle();
     expect(t.e.requests.filter((r) => r.url.includes('getContract'))).toHaveLength(0);
-    rows[0].querySelector('button')!.click();
+    first(rows).querySelector('button')!.click();
     await t.e.settle();
     expect(t.e.requests.find((r) => r.url.includes('getContract'))!.url).toMatch(/bidId=L20260028&contractType=dbht/);
   });

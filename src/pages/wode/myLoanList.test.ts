@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope, type Bench } from '../../../tests/bench';
 import { dueTotal, readDueRepayment, reminderFor } from '../../base/borrower';
+import { at } from '../../../tests/indexed';
 
-const path = (url: string) => new URL(url).pathname.split('/').slice(-1)[0];
+const path = (url: string) => at(new URL(url).pathname.split('/'), -1);
 
 /** The borrower's list as the member tab opens it, with replies optionally laid over the sandbox's. */
 async function loanList(routes?: (bn: Bench) => void, signIn = '13800000003') {
@@ -93,11 +94,11 @@ describe('my loans', () => {
     const t = await loanList();
     t.$('.due[data-hkid="HK4003"] .pay')!.click();
     const sws = t.all('.loan[data-loan="L20260028"] .loan-sw');
-    sws[0].click();
+    at(sws, 0).click();
     await t.e.settle();
-    sws[1].click();
+    at(sws, 1).click();
     await t.e.settle();
-    t.all('.loan[data-loan="L20260032"] .loan-sw')[1].click();
+    at(t.all('.loan[data-loan="L20260032"] .loan-sw'), 1).click();
     await t.e.settle();
     t.$('.loan[data-loan="L20260032"] .figs')!.click();
     const w = await t.opened();
@@ -167,11 +168,11 @@ describe('my loans', () => {
         MemberCarLoansJkListByCustID: [],
       }),
     );
-    t.all('.hx')[0].click();
+    at(t.all('.hx'), 0).click();
     expect(['#hxStatus', '#hxLastDt', '#hxMark'].map((s) => t.$(s)!.textContent)).toEqual(['失败', '2026-12-23 21:00:00', '余额不足']);
     t.$('#hxOk')!.click();
     expect(t.$('#hxError')).toBeNull();
-    t.all('.hx')[1].click();
+    at(t.all('.hx'), 1).click();
     expect(t.$('#hxLastDt')!.textContent).toBe('');
   });
 

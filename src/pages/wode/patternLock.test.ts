@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bench } from '../../../tests/bench';
 import { SALT_KEY } from './patternLock.store.parts';
 import type { PageRegistry } from '../../engine/types';
+import { at, first } from '../../../tests/indexed';
 
 const stub = async () => ({ default: () => ({}) });
 const STUBS: PageRegistry = Object.fromEntries(
@@ -40,8 +41,9 @@ async function open(types: number, opts: { store?: Record<string, unknown>; sign
   const drawPattern = async (pattern: string) => {
     const cells = [...pattern].map(Number);
     const grid = $('#MAIN-LOCKED-1')!;
-    pointer($(`#MAIN-LOCKED-1-${cells[0]}`)!, 'pointerdown', C[cells[0] % 3], C[Math.floor(cells[0] / 3)]);
-    for (const i of cells.slice(1)) pointer(grid, 'pointermove', C[i % 3], C[Math.floor(i / 3)]);
+    const xy = (i: number) => [at(C, i % 3), at(C, Math.floor(i / 3))] as const;
+    pointer($(`#MAIN-LOCKED-1-${first(cells)}`)!, 'pointerdown', ...xy(first(cells)));
+    for (const i of cells.slice(1)) pointer(grid, 'pointermove', ...xy(i));
     pointer(grid, 'pointerup', 0, 0);
     await e.settle();
   };

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 import { lastCode } from '../../../tests/keyboard-kit';
 import { EMAIL } from './mailCheak';
+import { first } from '../../../tests/indexed';
 
 async function open(
   url: string,
@@ -19,7 +20,7 @@ async function open(
   e.host.openWindow({ name, url });
   await e.settle();
   const $ = (s: string) => e.$(name, undefined, s) as HTMLInputElement;
-  const stored = () => e.host.platform.store.get('UserInfo') as Record<string, string>;
+  const stored = () => e.host.platform.store.get('UserInfo') as { mickname: string };
   return { bn, e, $, stored, user };
 }
 
@@ -42,7 +43,7 @@ describe('nickname', () => {
     await e.settle();
     expect(e.toasts).toEqual(['修改成功!']);
     expect(bn.decrypt(stored().mickname)).toBe('小明同学');
-    expect(bn.sandbox.state.users[0].mickname).toBe('小明同学');
+    expect(first(bn.sandbox.state.users).mickname).toBe('小明同学');
     expect(e.records.some((r) => r.kind === 'call' && (r.data as any).win === 'settings' && (r.data as any).fn === 'reloadwindow')).toBe(
       true,
     );
@@ -85,7 +86,7 @@ describe('message switches', () => {
     await e.settle();
     const again = (id: string) => e.$('sms2', undefined, '#' + id)!.className;
     expect([again('dqhkpush'), again('cztxznx'), again('tjsypush')]).toEqual(['switch', 'switch', 'switch on']);
-    expect(bn.sandbox.state.users[0].switches).toMatchObject({ dqhkpush: '0', cztxznx: '0' });
+    expect(first(bn.sandbox.state.users).switches).toMatchObject({ dqhkpush: '0', cztxznx: '0' });
   });
 
   it('a refused save shows the message and leaves the switch where the tap put it', async () => {
@@ -133,7 +134,7 @@ describe('e-mail verification', () => {
     expect(e.windowNames()).toContain('mailSender');
 
     // The mail's link completes the check; the next record says so.
-    const [mail] = (await (await bn.get('/__sandbox/mailbox')).json()) as Array<{ to: string; link: string }>;
+    const mail = first((await (await bn.get('/__sandbox/mailbox')).json()) as Array<{ to: string; link: string }>);
     expect(mail.to).toBe('me@qq.com');
     const link = new URL(mail.link).pathname + new URL(mail.link).search;
     expect((await bn.signIn('13800000002')).mailChecked).toBe(false);

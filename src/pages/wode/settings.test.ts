@@ -3,6 +3,7 @@ import { bench, envelope } from '../../../tests/bench';
 import { SCRIPT_ADDRESS } from '../../../tests/hostile';
 import { CROPPED } from '../../engine/crop/testing';
 import type { RecordingRating } from '../../engine/rating/testing';
+import { first } from '../../../tests/indexed';
 
 async function hub(phone = '13800000001', patch: Record<string, unknown> = {}) {
   const bn = bench();
@@ -73,7 +74,7 @@ describe('settings hub', () => {
     const { $, opened, bn } = await hub();
     const acno = bn.encrypt('9530000000010001');
     $('#hxAccount').dispatchEvent(new Event('pointerdown'));
-    const url = String(opened()[0].pageParam.url);
+    const url = String(first(opened()).pageParam.url);
     expect(url).toContain('/APPHX/AccountManage?acno=' + acno.replace(/\+/g, '%2B'));
     expect(url.slice(url.indexOf('acno='))).not.toContain('+');
   });
@@ -100,7 +101,7 @@ describe('settings hub', () => {
     $('#avatarBox').click();
     await e.settle();
     expect(($('#cans') as HTMLElement).hidden).toBe(false);
-    expect(e.modules.crop.opened[0].side).toBeGreaterThan(0);
+    expect(first(e.modules.crop.opened).side).toBeGreaterThan(0);
     $('#cropOk').click();
     await e.settle();
     expect(($('#cans') as HTMLElement).hidden).toBe(true);
