@@ -19,7 +19,9 @@ export function countUnit(report: Report): { passed: number; failed: number } {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   try {
-    const { passed, failed } = countUnit(JSON.parse(readFileSync(process.argv[2], 'utf8')) as Report);
+    const file = process.argv[2];
+    if (!file) throw new Error('no report file named');
+    const { passed, failed } = countUnit(JSON.parse(readFileSync(file, 'utf8')) as Report);
     console.log(passed, failed);
   } catch {
     console.log('0 1');

@@ -33,8 +33,8 @@ const gzipKb = (file: string) => gzipSync(readFileSync(path.join('dist', file)))
 
 export const chunkBenches: PageBench = async ({ fresh, url }) => {
   const m = await manifest();
-  const missing = Object.values(m).filter((c) => !existsSync(path.join('dist', c.file)));
-  if (missing.length) throw new Error(`dist/ is not the build of these sources (no ${missing[0].file}): run npm run bench`);
+  const missing = Object.values(m).find((c) => !existsSync(path.join('dist', c.file)));
+  if (missing) throw new Error(`dist/ is not the build of these sources (no ${missing.file}): run npm run bench`);
 
   const pages = Object.entries(m)
     .filter(([src, c]) => /^src\/pages\/.+\.ts$/.test(src) && !src.endsWith('.test.ts') && c.file.endsWith('.js'))

@@ -78,10 +78,13 @@ async function drawPattern(page: Page, lock: Locator, pattern: string): Promise<
   const cdp = await page.context().newCDPSession(page);
   const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
-  await finger('touchStart', points[0]);
-  for (let k = 1; k < points.length; k++) {
-    const [a, b] = [points[k - 1], points[k]];
+  const [start, ...rest] = points;
+  if (!start) throw new Error('an empty pattern has nothing to draw');
+  await finger('touchStart', start);
+  let a = start;
+  for (const b of rest) {
     for (let s = 1; s <= 6; s++) await finger('touchMove', { x: a.x + ((b.x - a.x) * s) / 6, y: a.y + ((b.y - a.y) * s) / 6 });
+    a = b;
   }
   await finger('touchEnd');
   await cdp.detach();

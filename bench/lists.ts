@@ -162,7 +162,7 @@ async function lendingTabRows({ fresh, url }: BenchEnv): Promise<Figure[]> {
   await page.evaluate(() => (window as any).qvShell.open('lend', 'P2PLoans/Index', {}));
   await page.locator('.qv-win[data-name="lend"] .tab#ybxm').first().waitFor();
   await page.waitForTimeout(1000);
-  const [shown, all]: number[] = await page.evaluate(`new Promise((resolve) => {
+  const [shown, all]: [number, number] = await page.evaluate(`new Promise((resolve) => {
     const root = document.querySelector('.qv-win[data-name="lend"] .qv-page').shadowRoot;
     const count = () => root.querySelectorAll('.plist-row').length;
     let first = 0;

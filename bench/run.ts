@@ -129,8 +129,8 @@ const rows = results.map((r) => [
   r.value <= r.target ? 'pass' : 'MISS',
 ]);
 const head = ['figure', 'value', 'target', 'floor', ''];
-const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]?.length ?? 0)));
+const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  ');
 console.log('\n' + line(head));
 for (const r of rows) console.log(line(r));
 const misses = results.filter((r) => r.value > r.target).length;

@@ -192,5 +192,5 @@ async function skipAdvert(context: BrowserContext, page: Page, url: string): Pro
 
 export const median = (v: number[]): number => {
   const s = [...v].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : 0;
+  return s[Math.floor(s.length / 2)] ?? 0;
 };

@@ -4,6 +4,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { rootPage, tabFrame, windowAtRest } from '../tests/e2e/roads';
 import type { Figure, PageBench } from './pages';
 import { armContent, backToTabs, closeDialogs, nextWindowTime, signedIn, touch, type Proof } from './probe';
+import { median } from './start';
 
 type Tab = 'P2PLoans' | 'Found' | 'Member';
 const TAPS = Number(process.env.BENCH_TAPS ?? 2);
@@ -168,8 +169,7 @@ async function roadsOf(phone: string, cases: TapCase[], { fresh, url }: Paramete
       console.log(`note: ${c.name} showed no data within 5 s after the first tap`);
       continue;
     }
-    if (seen.length)
-      console.log(`tap → ${c.name}: first ${Math.round(first)} ms, later taps' median ${Math.round(seen[seen.length >> 1])} ms`);
+    if (seen.length) console.log(`tap → ${c.name}: first ${Math.round(first)} ms, later taps' median ${Math.round(median(seen))} ms`);
     out.push({ name: `tap → ${c.name}`, value: Math.round(first), unit: 'ms', target: 100 });
   }
   await context.close();

@@ -38,13 +38,20 @@ function formOf(session: { tokey: string; sessionId: string }, patch: Record<str
     cdbFlg: '1',
     ...patch,
   };
-  return SETTING_NAMES.map((n, i): [string, string] => [n, n === 'reserveAmount' ? (i === 2 ? (patch.reserveAmount ?? '') : '0') : v[n]]);
+  return SETTING_NAMES.map((n, i): [string, string] => {
+    if (n === 'reserveAmount') return [n, i === 2 ? (patch.reserveAmount ?? '') : '0'];
+    const value = v[n];
+    if (value === undefined) throw new Error(`the form has no ${n}`);
+    return [n, value];
+  });
 }
 
 function bodyOf(pairs: Pairs, datas = pairs.map(([n, v]) => formText(n) + '=' + formText(v)).join('&')) {
   const body: Record<string, string> = {};
   for (const p of datas.split('&')) body[p.slice(0, p.indexOf('='))] = p.slice(p.indexOf('=') + 1);
-  return { ...body, datas, md5: sign(datas), reserveAmount: pairs[2][1] };
+  const reserve = pairs[2];
+  if (!reserve) throw new Error('a form without its third field, the first reserveAmount');
+  return { ...body, datas, md5: sign(datas), reserveAmount: reserve[1] };
 }
 
 describe('saving automatic-bidding settings', () => {

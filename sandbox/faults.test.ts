@@ -49,7 +49,9 @@ describe('the fault door', () => {
       },
       abort: () => expect(text).toBe('ABORTED'),
     };
-    check[kind]();
+    const expectation = check[kind];
+    if (!expectation) throw new Error(`no expectation for ${kind}`);
+    expectation();
   });
 
   it('canaries put a script address in address fields', async () => {

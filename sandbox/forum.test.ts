@@ -61,7 +61,9 @@ describe('sandbox forum', () => {
   it('shows a poster without a nickname as his masked number, in the posts and the ranking', async () => {
     const s = testSandbox();
     const a = await poster('13800000001', s);
-    s.state.users[0].mickname = '';
+    const [first] = s.state.users;
+    if (!first) throw new Error('the seed has no users');
+    first.mickname = '';
     expect((await a.post({ nickName: enc(''), content: '你好' })).State).toBe(1);
     const page = await (await s.app.fetch(new Request(`${s.origin}/forum/`))).text();
     expect(page).toContain('138****0001');

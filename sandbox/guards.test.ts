@@ -6,7 +6,8 @@ import { enc, testSandbox } from './test-kit.js';
 describe('notices', () => {
   it('answers a failing State for a notice id it does not know, and marks nothing read', async () => {
     const sb = testSandbox();
-    const known = sb.state.notices[0];
+    const [known] = sb.state.notices;
+    if (!known) throw new Error('the seed has no notices');
     expect((await sb.call('Commons/NewsInfo', { OPCate: '004', newID: known.newID, custID: '' })).State).toBe(1);
     expect(await sb.call('Commons/NewsInfo', { OPCate: '004', newID: '999999', custID: '100002' })).toMatchObject({
       State: 0,

@@ -82,7 +82,7 @@ describe('the bid call', () => {
     expect([first.State, again.State, (again.Obj as any).bidID]).toEqual([1, 1, (first.Obj as any).bidID]);
     expect([registered().length, sb.state.users.find((u) => u.custID === '100001')!.qvCoin]).toEqual([1, 110]);
     expect((await bid({ ...words, amount: '1000.5' })).Message).toBe('加息卡不可用');
-    registered()[0].status = 'paid';
+    registered()[0]!.status = 'paid';
     expect((await bid({ amount: '1000', qvCoin: 10 })).State).toBe(1);
     expect(registered().map((b) => b.status)).toEqual(['paid', 'pending']);
   });

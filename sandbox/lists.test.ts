@@ -16,7 +16,7 @@ describe('loan lists', () => {
     const rows = pages.map((p) => Object.values(p.Obj as Page).flat());
     expect(rows.map((r) => r.length)).toEqual([20, 20, 5, 0]);
     expect(new Set(rows.flat().map((r) => r.loanID)).size).toBe(45);
-    const first = pages[0].Obj as Page;
+    const first = pages[0]!.Obj as Page;
     expect([first.rmb.length, first.tjb.length]).toEqual([2, 2]);
     const repaying = pages.flatMap((p) => (p.Obj as Page).hqlist);
     expect(repaying.length).toBe(21);

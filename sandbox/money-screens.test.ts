@@ -13,7 +13,9 @@ async function lender() {
     const url = `${sb.origin}/m/APPHX/${path}?${query}`;
     const shown = await (await sb.app.fetch(new Request(url))).text();
     const order = /name="order" value="([0-9a-f]+)"/.exec(shown)?.[1] ?? '';
-    const body = new URLSearchParams({ order, op: 'confirm', bankPassword: DEMO_BANK_PASSWORDS['13800000001'] });
+    const bankPassword = DEMO_BANK_PASSWORDS['13800000001'];
+    if (!bankPassword) throw new Error('the seed has no bank password for 13800000001');
+    const body = new URLSearchParams({ order, op: 'confirm', bankPassword });
     return (await sb.app.fetch(new Request(url, { method: 'POST', body }))).text();
   };
   const drawCash = (amount: string) => {

@@ -28,7 +28,7 @@ describe('the plan calls', () => {
     expect(registered()).toMatchObject([
       { custID: '100001', ProductID: 'P002', amount: 200050, status: 1, cardID: 'C101', hbIDs: ['H202'] },
     ]);
-    expect(sb.state.users[0].money).toMatchObject({ validAcount: 23800, lockAcount: 3000.5 });
+    expect(sb.state.users[0]?.money).toMatchObject({ validAcount: 23800, lockAcount: 3000.5 });
     const terms = await sb.call('P2Ps/GetOrvanelPartner', { ProductID: 'P002', OPCate: '003' }, 'GET');
     expect((terms.Obj as any).Table[0].productTodayLessAmount).toBe(257999.5);
     expect((await join({ cardID: 'C101' })).Message).toBe('加息卡不可用');
@@ -64,7 +64,9 @@ describe('the plan calls', () => {
 
   it('answers State 8 without the automatic-bidding authorisation, and refuses a join signed over other values', async () => {
     const { sb, join, user } = await lender();
-    sb.state.users[0].bankAuth.autoBid = false;
+    const [first] = sb.state.users;
+    if (!first) throw new Error('the seed has no users');
+    first.bankAuth.autoBid = false;
     expect((await join()).State).toBe(8);
     const forged = await sb.call('P2Ps/OrvanelPartner', {
       appKey: user.tokey,

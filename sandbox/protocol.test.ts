@@ -52,7 +52,9 @@ describe('signatures', () => {
       'bad-sms': () => sb.call('Members/editSms', { OPCate: '002', appKey: user!.tokey, type: 1, sendFlg: 1, sessionId: user!.sessionId }),
     };
     expect(enc('13800000001')).toContain('+');
-    const env = await calls[kind]();
+    const call = calls[kind];
+    if (!call) throw new Error(`no call for ${kind}`);
+    const env = await call();
     expect(env.State).toBe(state);
     if (state === 0) expect(env.Message).toBe('签名错误');
   });
@@ -72,7 +74,7 @@ describe('signatures', () => {
     const sb = testSandbox();
     const user = await sb.signIn('13800000001');
     const badge = async () =>
-      ((await sb.call('Commons/readGGread', { OpCate: '007', custID: '100001' }, 'GET')).Obj as { unreadCount: number }[])[0].unreadCount;
+      ((await sb.call('Commons/readGGread', { OpCate: '007', custID: '100001' }, 'GET')).Obj as { unreadCount: number }[])[0]?.unreadCount;
     expect(await badge()).toBe(6);
     await sb.call('Commons/EditGGread', { OpCate: '006', newlist: '', custID: '100001', md5: sign('bad') });
     expect(await badge()).toBe(6);
@@ -126,6 +128,7 @@ describe('routes', () => {
     const sb = testSandbox();
     const env = await sb.call('Commons/GetAppAdvPic', { type: 'app-orvAd' }, 'GET');
     const [ad] = env.Obj as { picPath: string; targetUrl: string; pageName: string }[];
+    if (!ad) throw new Error('no plan advert');
     expect(ad.targetUrl).toBe(`${sb.origin}/m/Activity/Orvane`);
     expect((await sb.app.fetch(new Request(ad.picPath))).headers.get('content-type')).toBe('image/svg+xml');
   });

@@ -103,7 +103,8 @@ describe('rewards of a bid never paid', () => {
     [
       'cancelled at the bank page',
       async (_t, page) => {
-        const order = /name="order" value="([0-9a-f]+)"/.exec(await (await page()).text())![1];
+        const order = /name="order" value="([0-9a-f]+)"/.exec(await (await page()).text())?.[1];
+        if (!order) throw new Error('the bank page has no order');
         expect(await (await page({ method: 'POST', body: new URLSearchParams({ order, op: 'cancel' }) })).text()).toContain('已取消');
       },
     ],

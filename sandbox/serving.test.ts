@@ -47,11 +47,13 @@ describe('test doors', () => {
       orv: { annualRate: string }[];
       xszx: { loanName: string }[];
     };
-    const ads = (await sb.call('Commons/GetAdv', {}, 'GET')).Obj as { picPath: string }[];
+    const [ad] = (await sb.call('Commons/GetAdv', {}, 'GET')).Obj as { picPath: string }[];
+    const [plan] = list.orv;
+    if (!ad || !plan) throw new Error('the seed has no advert or no plan');
     const page = await (await sb.door('floor/home', 'GET')).text();
-    expect(page).toContain(`src="${ads[0].picPath}"`);
+    expect(page).toContain(`src="${ad.picPath}"`);
     expect(page).toContain('1,234,567,890元');
-    expect(page).toContain(`${list.orv[0].annualRate}%`);
+    expect(page).toContain(`${plan.annualRate}%`);
     for (const l of list.xszx) expect(page).toContain(l.loanName);
     expect(page).not.toMatch(/<script/i);
   });

@@ -16,7 +16,7 @@ const T0 = new Date(2026, 11, 26, 10, 0, 0).getTime();
 
 type Step = (bn: Bench) => Promise<void>;
 
-const steps: Record<string, Step> = {
+const steps = {
   async lendingTab(bn) {
     (bn.engine.host.page('root')?.exports.randomSwitchBtn as ((i: number) => void) | undefined)?.(1);
     await bn.engine.advance(1000);
@@ -47,9 +47,10 @@ const steps: Record<string, Step> = {
           clientY: C[Math.floor(i / 3)],
         }),
       );
-    const cells = [...PATTERN].map(Number);
-    at('pointerdown', $(`#MAIN-LOCKED-1-${cells[0]}`)!, cells[0]);
-    for (const i of cells.slice(1)) at('pointermove', grid, i);
+    const [first, ...rest] = [...PATTERN].map(Number);
+    if (first === undefined) throw new Error('the pattern has no cells');
+    at('pointerdown', $(`#MAIN-LOCKED-1-${first}`)!, first);
+    for (const i of rest) at('pointermove', grid, i);
     grid.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, composed: true, pointerId: 1 }));
     await e.advance(2000);
   },
@@ -69,7 +70,7 @@ const steps: Record<string, Step> = {
     bn.engine.$('root', 'launchImageAd', '#pic')?.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, composed: true }));
     await bn.engine.advance(1000);
   },
-};
+} satisfies Record<string, Step>;
 
 type Shape = 'record' | 'text' | 'number' | 'flag';
 
@@ -160,6 +161,7 @@ const spinners = (bn: Bench) =>
 /** A later start with every key as the client writes it, `key` absent or set to `raw`, then the key's steps. */
 async function run(key: string, raw: string | null): Promise<Seen> {
   const k = KEYS[key];
+  if (!k) throw new Error(`no stored key ${key}`);
   const bn = bench({ start: T0 });
   const e = bn.engine;
   for (const [name, other] of Object.entries(KEYS)) {

@@ -106,7 +106,7 @@ describe('pretend bank pages', () => {
     for (const [typed, again, said] of [
       ['12345', '12345', '请设置6位数字交易密码'],
       ['880002', '880020', '两次输入的交易密码不一致'],
-    ]) {
+    ] as const) {
       const refused = await x.confirm('CreateHx', query, { ...card, bankPassword: typed, bankPassword2: again });
       expect(refused.done.text).toContain(said);
     }
@@ -181,7 +181,9 @@ describe('pretend bank pages', () => {
 
   it('switches the fee-payment authorisation on and off and the automatic repayment on', async () => {
     const x = await bank();
-    const loan = x.sb.state.repayments[0].loanno;
+    const [repayment] = x.sb.state.repayments;
+    if (!repayment) throw new Error('the seed has no repayment');
+    const loan = repayment.loanno;
     await x.confirm('LoanPayShouQuan', q(`custId=100003&loanId=${loan}`));
     await x.confirm('AutoHuanKuanShouQuan', q(`custID=100003&loanno=${loan}`));
     expect(x.user('100003').bankAuth).toMatchObject({ feePay: [loan], autoRepay: [loan] });

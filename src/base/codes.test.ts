@@ -145,7 +145,7 @@ describe('SMS codes and the countdown', () => {
     const { e, b, sent } = await setup();
     b.GetImgCode('icode');
     await e.settle();
-    expect(sent('GetImgcodeCache')[0].url).toContain(`key=icode${DEVICE}`);
+    expect(sent('GetImgcodeCache')[0]?.url).toContain(`key=icode${DEVICE}`);
     expect(b.ctx.root.getElementById('icode')!.getAttribute('src')).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
   });
 });

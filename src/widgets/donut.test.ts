@@ -44,9 +44,10 @@ describe('donut ring', () => {
     const got = donutSegments(parts).map((s) => [s.color, s.start, s.share]);
     expect(got.length).toBe(expected.length);
     got.forEach((g, i) => {
-      expect(g[0]).toBe(expected[i][0]);
-      expect(g[1]).toBeCloseTo(expected[i][1], 9);
-      expect(g[2]).toBeCloseTo(expected[i][2], 9);
+      const [color, start, share] = expected[i]!;
+      expect(g[0]).toBe(color);
+      expect(g[1]).toBeCloseTo(start, 9);
+      expect(g[2]).toBeCloseTo(share, 9);
     });
   });
 

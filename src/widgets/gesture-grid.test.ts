@@ -5,7 +5,12 @@ import { mountInBody } from '../../tests/dom';
 
 // A 300 px grid: cells 54 px with 34.5 px gaps; corners at 34.5, 123 and 211.5.
 const C = [61.5, 150, 238.5];
-const at = (i: number): [number, number] => [C[i % 3], C[Math.floor(i / 3)]];
+const at = (i: number): [number, number] => {
+  const x = C[i % 3];
+  const y = C[Math.floor(i / 3)];
+  if (x === undefined || y === undefined) throw new Error(`no cell ${i}`);
+  return [x, y];
+};
 
 function mount(isTop = true) {
   const host = document.createElement('div');
@@ -25,11 +30,13 @@ function mount(isTop = true) {
     target.dispatchEvent(new PointerEvent(type, { bubbles: true, composed: true, cancelable: true, pointerId: 1, clientX: x, clientY: y }));
   /** Touches down on the element under the first point, moves through the rest, lifts on `end`. */
   const draw = (points: Array<[number, number]>, end: EventTarget = el('MAIN-LOCKED-1')) => {
-    const [x, y] = points[0];
+    const [first, ...rest] = points;
+    if (!first) throw new Error('a stroke needs a point');
+    const [x, y] = first;
     const cell = [...Array(9).keys()].find((i) => Math.abs(at(i)[0] - x) <= 27 && Math.abs(at(i)[1] - y) <= 27);
-    pointer(cell === undefined ? el('MAIN-LOCKED-CANVAS-1') : el(`MAIN-LOCKED-1-${cell}`), 'pointerdown', points[0]);
-    for (const p of points.slice(1)) pointer(el('MAIN-LOCKED-1'), 'pointermove', p);
-    pointer(end, 'pointerup', points[points.length - 1]);
+    pointer(cell === undefined ? el('MAIN-LOCKED-CANVAS-1') : el(`MAIN-LOCKED-1-${cell}`), 'pointerdown', first);
+    for (const p of rest) pointer(el('MAIN-LOCKED-1'), 'pointermove', p);
+    pointer(end, 'pointerup', rest.at(-1) ?? first);
   };
   const marked = () => [...root.querySelectorAll('.cell.active')].map((c) => Number((c as HTMLElement).dataset.idx));
   return { grid, root, area, elsewhere, clock, reports, draw, marked, el };

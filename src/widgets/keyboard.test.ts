@@ -70,9 +70,9 @@ describe('password keyboard', () => {
     open(one);
     const second = layout();
     for (const rows of [first, second]) {
-      expect([...rows[0]].sort()).toEqual([...DIGITS].sort());
-      expect([...rows[1], ...rows[2].slice(0, 8)].sort()).toEqual([...SYMBOLS].sort());
-      expect(rows[2][8]).toBe('del');
+      expect(rows[0]?.slice().sort()).toEqual([...DIGITS].sort());
+      expect([...(rows[1] ?? []), ...(rows[2] ?? []).slice(0, 8)].sort()).toEqual([...SYMBOLS].sort());
+      expect(rows[2]?.[8]).toBe('del');
       expect(rows[3]).toEqual(['toLetters', 'logo', 'ok']);
     }
     expect(second[0]).not.toEqual(first[0]);
@@ -139,7 +139,7 @@ describe('password keyboard', () => {
     const { e, open, one, tap, layout, state } = await mount();
     open(one, KeyStatus.KEY_ALL);
     tap('case');
-    expect(layout()[0][0]).toBe('Q');
+    expect(layout()[0]?.[0]).toBe('Q');
     tap('Q');
     tap('case');
     tap('w');
@@ -147,7 +147,7 @@ describe('password keyboard', () => {
     await e.advance(100);
     tap('toLetters');
     await e.advance(100);
-    expect(layout()[0][0]).toBe('q');
+    expect(layout()[0]?.[0]).toBe('q');
     tap('e');
     expect(state().value).toBe('Qwe');
   });
@@ -157,11 +157,11 @@ describe('password keyboard', () => {
     open(one);
     tap('7');
     tap('toLetters');
-    expect(layout()[3][0]).toBe('toLetters');
+    expect(layout()[3]?.[0]).toBe('toLetters');
     await e.advance(99);
-    expect(layout()[3][0]).toBe('toLetters');
+    expect(layout()[3]?.[0]).toBe('toLetters');
     await e.advance(1);
-    expect(layout()[3][0]).toBe('toDigits');
+    expect(layout()[3]?.[0]).toBe('toDigits');
     tap('k');
     expect(state().value).toBe('7k');
   });

@@ -399,6 +399,7 @@ async function fuzz(page0: Page, url: string, names: string[], signIn: boolean):
     const only = process.env.QV_FUZZ_ROADS?.split(',');
     for (const name of names.filter((n) => !only || only.includes(n))) {
       const road = all[name];
+      if (!road) throw new Error(`no road named ${name}`);
       // A clean pass names the calls the road's tap makes.
       await road.prepare(page);
       await dismissOverlays(page);

@@ -20,7 +20,7 @@ async function drawPattern(page: Page, lock: Locator, pattern: string) {
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
   await touch('touchStart', points[0]);
   for (let k = 1; k < points.length; k++) {
-    const [a, b] = [points[k - 1], points[k]];
+    const [a, b] = [points[k - 1]!, points[k]!];
     for (let s = 1; s <= 6; s++) await touch('touchMove', { x: a.x + ((b.x - a.x) * s) / 6, y: a.y + ((b.y - a.y) * s) / 6 });
   }
   await touch('touchEnd');

@@ -24,8 +24,8 @@ test('a loan’s information shows its four tabs, each loaded once, and a pictur
 
   const calls: string[] = [];
   page.on('request', (r) => {
-    const m = /\/P2Ps\/(P2PItemDetail2|P2PItemDetailImg2|hkjhList|P2PItemDetailtzrList2)\?/.exec(r.url());
-    if (m) calls.push(m[1]);
+    const call = /\/P2Ps\/(P2PItemDetail2|P2PItemDetailImg2|hkjhList|P2PItemDetailtzrList2)\?/.exec(r.url())?.[1];
+    if (call) calls.push(call);
   });
   const win = page.locator('.qv-win[data-name="InvestMentInfo"]');
   const info = win.locator('.qv-page[data-page="FromInvestMentInfo"]');

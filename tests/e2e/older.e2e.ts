@@ -60,7 +60,7 @@ test("sends a car-loan application from the landing page's third picture; the op
   await f.locator('#applyDone', { hasText: '借款申请成功' }).waitFor();
   const listed = (await (await page.request.get(url + '__sandbox/applications')).json()) as Array<Record<string, unknown>>;
   check(
-    listed.length === 1 && listed[0].name === '王五' && listed[0].city === '成都' && listed[0].mobile === '13912345678',
+    listed.length === 1 && listed[0]?.name === '王五' && listed[0].city === '成都' && listed[0].mobile === '13912345678',
     'the application is listed: ' + JSON.stringify(listed),
   );
 });

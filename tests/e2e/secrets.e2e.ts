@@ -7,9 +7,9 @@ import { test, until } from './harness';
 import { answerDialogs, closeHomePopups, laterStart, rootPage, signInFromMemberTab, tabFrame } from './roads';
 import { readVault, SECRET, signedInRecord, type Vault } from './secure-record';
 
-const check = (ok: boolean, what: string) => {
+function check(ok: boolean, what: string): asserts ok {
   if (!ok) throw new Error(what);
-};
+}
 
 const localRecord = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('UserInfo') ?? 'null'));
 
@@ -54,10 +54,11 @@ function checkSplit(vault: Vault, local: Record<string, unknown> | null, what: s
     !!vault.key && !vault.key.extractable && !vault.key.exportable && vault.key.algorithm === 'AES-GCM',
     `${what}: a non-extractable AES-GCM key`,
   );
-  check(vault.rows.length === 1 && vault.rows[0].name === 'UserInfo' && vault.rows[0].sealed, `${what}: one sealed entry`);
-  check(vault.rows[0].cipherHolds.length === 0, `${what}: the cipher text holds ${vault.rows[0].cipherHolds.join()}`);
+  const [entry] = vault.rows;
+  check(vault.rows.length === 1 && entry?.name === 'UserInfo' && entry.sealed, `${what}: one sealed entry`);
+  check(entry.cipherHolds.length === 0, `${what}: the cipher text holds ${entry.cipherHolds.join()}`);
   check(
-    SECRET.every((f) => typeof vault.rows[0].plain?.[f] === 'string'),
+    SECRET.every((f) => typeof entry.plain?.[f] === 'string'),
     `${what}: the entry holds the secrets`,
   );
 }
@@ -68,7 +69,7 @@ test('keeps the session secrets encrypted in IndexedDB: signed in after a reload
   await persisted(page, 1);
   const vault = await readVault(page);
   checkSplit(vault, await localRecord(page), 'after sign-in');
-  const tokey = vault.rows[0].plain!.tokey;
+  const tokey = vault.rows[0]!.plain!.tokey;
   check((await signedInRecord(page))?.tokey === tokey, 'the record reads whole, its secrets merged in');
 
   const keys = memberKeys(page);
@@ -120,7 +121,7 @@ test('moves what an older client left in localStorage into the secure store on t
   const local = await localRecord(page);
   checkSplit(vault, local, 'after the move');
   check(
-    SECRET.every((k) => vault.rows[0].plain![k] === older[k]),
+    SECRET.every((k) => vault.rows[0]!.plain![k] === older[k]),
     'the secure store holds the older values',
   );
   check(local.custID === older.custID && local.mobile === older.mobile, 'the rest of the record stays in localStorage');

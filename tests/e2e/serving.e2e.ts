@@ -86,7 +86,7 @@ test('every kind of page comes under the page policy with nosniff, and the clien
             }),
         ),
       ),
-    [own, outside],
+    [own, outside] satisfies [string, string],
   );
   if (loads.join() !== 'true,false') throw new Error(`own and outside picture loaded: ${loads.join()}`);
   const fetched = await page.evaluate(

@@ -59,7 +59,7 @@ test('withdraws at the bank, sees the balance and a fund record, opens a contrac
       const canvas = root?.querySelector<HTMLCanvasElement>('.qv-pdf-page[data-page="1"] canvas');
       const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
       if (!data) return false;
-      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 100 && data[i + 1] < 100) return true;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 0 && data[i]! < 100 && data[i + 1]! < 100) return true;
       return false;
     },
     undefined,

@@ -56,6 +56,7 @@ function declare(title: string, cases: Case[], bySpec: Map<string, PageSpec>): v
  */
 export async function fuzzGroup(group: keyof typeof GROUPS, share = 1, of = 1): Promise<void> {
   const specs = GROUPS[group];
+  if (!specs) throw new Error(`no page group ${group}`);
   const cases = (await casesOf(specs)).filter((_, i) => i % of === share - 1);
   declare(`${group} pages under broken replies (${share} of ${of})`, cases, new Map(specs.map((s) => [s.address, s])));
 }

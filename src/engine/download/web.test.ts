@@ -27,7 +27,9 @@ describe('web download', () => {
     ];
     vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
       calls.push({ ...(init.headers as Record<string, string>), cache: String(init.cache) });
-      return replies[calls.length - 1]();
+      const reply = replies[calls.length - 1];
+      if (!reply) throw new Error(`no reply ready for fetch ${calls.length}`);
+      return reply();
     });
     const d = createWebDownloader();
     const seen: number[] = [];

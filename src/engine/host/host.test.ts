@@ -40,7 +40,12 @@ function setup(opts: { showErrors?: boolean } = {}) {
   if (opts.showErrors === false) (bn.engine.host as any).showErrors = false;
   const e = bn.engine;
   e.host.start('test/p');
-  return { e, seen, loads };
+  const mounted = (key: string) => {
+    const ctx = seen[key];
+    if (!ctx) throw new Error(`no page is mounted in ${key}`);
+    return ctx;
+  };
+  return { e, seen, mounted, loads };
 }
 
 /** What a page shows, its style sheets left out. */
@@ -54,10 +59,10 @@ const text = (root: ShadowRoot | undefined) =>
 
 describe('host', () => {
   it('an interval ticks until cleared, and every timer of a page ends with its window', async () => {
-    const { e, seen } = setup();
+    const { e, mounted } = setup();
     e.host.openWindow({ name: 'w', url: 'test/p' });
     await e.settle();
-    const ctx = seen['w/w'];
+    const ctx = mounted('w/w');
     let ticks = 0;
     let later = 0;
     const id = ctx.clock.setInterval(() => ticks++, 1000);
@@ -74,14 +79,14 @@ describe('host', () => {
   });
 
   it('runs a named function elsewhere with cloned arguments, and nothing when the target is missing', async () => {
-    const { e, seen } = setup();
+    const { e, seen, mounted } = setup();
     await e.settle();
     const arg = { n: 1 };
-    seen['root/root'].windows.call('root', null, 'echo', arg);
-    seen['root/root'].windows.call('nowhere', null, 'echo', 1);
-    seen['root/root'].windows.call('root', 'nosuchframe', 'echo', 2);
-    seen['root/root'].windows.call('root', null, 'nosuchfn', 3);
-    for (const name of INHERITED_NAMES) seen['root/root'].windows.call('root', null, name, 4);
+    mounted('root/root').windows.call('root', null, 'echo', arg);
+    mounted('root/root').windows.call('nowhere', null, 'echo', 1);
+    mounted('root/root').windows.call('root', 'nosuchframe', 'echo', 2);
+    mounted('root/root').windows.call('root', null, 'nosuchfn', 3);
+    for (const name of INHERITED_NAMES) mounted('root/root').windows.call('root', null, name, 4);
     arg.n = 2;
     await e.settle();
     expect((seen as any).echoed).toEqual([{ n: 1 }]);
@@ -99,12 +104,12 @@ describe('host', () => {
   });
 
   it('the back key closes the top window unless a page there listens for it', async () => {
-    const { e, seen } = setup();
+    const { e, mounted } = setup();
     e.host.openWindow({ name: 'a', url: 'test/p' });
     e.host.openWindow({ name: 'b', url: 'test/p' });
     await e.settle();
     let heard = 0;
-    seen['b/b'].events.on('keyback', () => heard++);
+    mounted('b/b').events.on('keyback', () => heard++);
     e.emit('keyback');
     expect([heard, e.windowNames()]).toEqual([1, ['root', 'a', 'b']]);
     e.host.closeWindow('b', 'none');
@@ -114,11 +119,11 @@ describe('host', () => {
   });
 
   it('the back key does nothing while a call waits in place', async () => {
-    const { e, seen } = setup();
+    const { e, mounted } = setup();
     e.host.openWindow({ name: 'a', url: 'test/p' });
     await e.settle();
     let reply!: () => void;
-    const work = seen['a/a'].ui.blocking(new Promise<void>((r) => (reply = r)));
+    const work = mounted('a/a').ui.blocking(new Promise<void>((r) => (reply = r)));
     e.emit('keyback');
     expect(e.windowNames()).toEqual(['root', 'a']);
     reply();
@@ -140,10 +145,10 @@ describe('host', () => {
 
 describe('pages that are not there', () => {
   it('an inherited name is no page: not an allowed address, and its window shows the "not open yet" panel', async () => {
-    const { e, seen } = setup();
+    const { e, mounted } = setup();
     await e.settle();
     for (const name of INHERITED_NAMES) {
-      expect(seen['root/root'].isAllowedAddress(name)).toBe(false);
+      expect(mounted('root/root').isAllowedAddress(name)).toBe(false);
       e.host.openWindow({ name: 'w', url: name });
       await e.settle();
       expect([e.host.loading, text(e.root('w'))]).toEqual([0, '返回页面暂未开放']);

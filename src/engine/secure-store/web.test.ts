@@ -55,7 +55,7 @@ describe('the browser secure store', () => {
     await s.set('Other', 'x');
     const good = v.rows.get('UserInfo') as Sealed;
     const flipped = new Uint8Array(good.data.slice(0));
-    flipped[0] ^= 1;
+    flipped[0]! ^= 1;
     v.rows.set('UserInfo', { iv: good.iv, data: flipped.buffer });
     v.rows.set('Swapped', v.rows.get('Other'));
     v.rows.set('Plain', VALUE);
