@@ -19,7 +19,7 @@ describe('home floor page', () => {
     { plans: 0, novice: 2, rows: 2 },
   ])('marks each of its $rows rows for the paint timing', ({ plans, novice, rows }) => {
     const page = homeFloorPage({
-      banner: '/image/banner/1.svg',
+      banner: '/image/banner/1.jpg',
       totals: { totalBidPrincipal: 1234.5, totalBidProfit: 12 },
       plans: Array.from({ length: plans }, (_, i) => plan(i)),
       novice: Array.from({ length: novice }, (_, i) => loan(i)),

@@ -109,8 +109,8 @@ export function homeFloorPage({ banner, totals, plans, novice }: HomeFloorData):
 <title>Qelvaro</title><style>${homeCss}</style></head><body>
 <div id="title"><img src="/image/logo.png" alt="Qelvaro"></div>
 <div id="banner">${banner ? `<img alt="" elementtiming="banner" src="${escapeHtml(banner)}">` : ''}</div>
-<div id="totals"><div><img alt="" src="/image/home/total-lent.svg"><p>累计成交</p><p class="sum" elementtiming="totals">${whole(totals.totalBidPrincipal)}元</p></div>
-<div><img alt="" src="/image/home/total-earned.svg"><p>累计赚取</p><p class="sum">${whole(totals.totalBidProfit)}元</p></div></div>
+<div id="totals"><div><img alt="" src="/image/home/total-lent.png"><p>累计成交</p><p class="sum" elementtiming="totals">${whole(totals.totalBidPrincipal)}元</p></div>
+<div><img alt="" src="/image/home/total-earned.png"><p>累计赚取</p><p class="sum">${whole(totals.totalBidProfit)}元</p></div></div>
 <div class="plist">${list}</div>
 <div id="tabbar"><div class="on">推荐</div><div>出借</div><div>发现</div><div>我的</div></div>
 </body></html>`;

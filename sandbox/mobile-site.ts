@@ -1,5 +1,8 @@
 import { Hono } from 'hono';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { bankSite, type BankDeps } from './bank/site.js';
+import { repoRoot } from './settings.js';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -25,12 +28,26 @@ function picture(name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="100%" height="100%" rx="8" fill="${fill}"/>${label}</svg>`;
 }
 
+const BITMAP_TYPES = new Map([
+  ['png', 'image/png'],
+  ['jpg', 'image/jpeg'],
+]);
+
+/** The pictures drawn ahead (tools/raster.ts), for those a screen shows at once: a page decodes a bitmap off its main thread. */
+const bitmapDir = path.join(repoRoot, 'sandbox', 'pictures');
+const bitmaps = new Map(readdirSync(bitmapDir).map((file) => [file, readFileSync(path.join(bitmapDir, file))]));
+
 /** Small pages of the pretend mobile site, and the bank's pages under /APPHX/; all frameable by the client. */
 export function mobileSite(bank?: BankDeps): Hono {
   const site = new Hono();
   site.get('/img/:file', (c) => {
-    const name = c.req.param('file').replace(/\.svg$/, '');
-    return c.body(picture(name), 200, { 'content-type': 'image/svg+xml' });
+    const file = c.req.param('file');
+    const type = BITMAP_TYPES.get(/\.(\w+)$/.exec(file)?.[1] ?? '');
+    if (type) {
+      const bytes = bitmaps.get(file);
+      return bytes ? c.body(new Uint8Array(bytes), 200, { 'content-type': type }) : c.notFound();
+    }
+    return c.body(picture(file.replace(/\.svg$/, '')), 200, { 'content-type': 'image/svg+xml' });
   });
   site.get('/Activity/Orvane', (c) =>
     c.html(

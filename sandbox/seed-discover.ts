@@ -18,7 +18,7 @@ export const hotNews: readonly DiscoverAdvert[] = [
   {
     id: 301,
     title: '银行存管全面上线',
-    picPath: 'img/news-1.svg',
+    picPath: 'img/news.png',
     targetUrl: '/News/Depository',
     sharePicDES: '资金由银行存管，平台不触碰用户资金',
     sharePicURL: '',
@@ -27,7 +27,7 @@ export const hotNews: readonly DiscoverAdvert[] = [
   {
     id: 302,
     title: '平台运营报告',
-    picPath: 'img/news-2.svg',
+    picPath: 'img/news.png',
     targetUrl: '/News/Report?year=2025',
     sharePicDES: '2025年度运营数据披露',
     sharePicURL: '',
@@ -36,7 +36,7 @@ export const hotNews: readonly DiscoverAdvert[] = [
   {
     id: 303,
     title: '出借人风险教育',
-    picPath: 'img/news-3.svg',
+    picPath: 'img/news.png',
     targetUrl: 1,
     sharePicDES: '理性出借，分散风险',
     sharePicURL: '',
@@ -76,7 +76,7 @@ const RICH_BODY =
 /** Fills the fields the lists read and adds the discover tab's own records; the unread counts of the demo users stay as they were. */
 export function seedDiscover(notices: Notice[], messages: SiteMessage[]): void {
   for (const n of notices) {
-    n.titlePicUrl ??= n.newID === '501' ? '' : `img/notice-${n.newID}.svg`;
+    n.titlePicUrl ??= n.newID === '501' ? '' : 'img/notice.png';
     n.mTime ??= n.addDate;
   }
   notices.push({
@@ -84,7 +84,7 @@ export function seedDiscover(notices: Notice[], messages: SiteMessage[]): void {
     title: '关于防范电信诈骗的提示',
     content: RICH_BODY,
     addDate: '2026-01-16T09:00:00',
-    titlePicUrl: 'img/notice-507.svg',
+    titlePicUrl: 'img/notice.png',
     mTime: '2026-01-16T09:00:00',
     readBy: new Set(['100001', '100003']),
   });

@@ -47,32 +47,32 @@ const homes = new WeakMap<SandboxState, HomeData>();
 function seedHome(site: string): HomeData {
   const pictures = new URL(site).origin + '/image/banner/';
   const banner = (b: Omit<Banner, 'sharePicURL' | 'sharePicDES'> & Partial<Banner>): Banner => ({
-    sharePicURL: `${pictures}share.svg`,
+    sharePicURL: `${pictures}share.jpg`,
     sharePicDES: 'Qelvaro-银行资金存管，出借更安心！',
     ...b,
   });
   return {
     banners: [
-      banner({ id: 11, title: '新春出借季', picPath: `${pictures}1.svg`, targetUrl: `${site}/Activity/NewYear`, pageName: '', isShare: 1 }),
+      banner({ id: 11, title: '新春出借季', picPath: `${pictures}1.jpg`, targetUrl: `${site}/Activity/NewYear`, pageName: '', isShare: 1 }),
       banner({
         id: 12,
         title: 'Orvane计划介绍',
-        picPath: `${pictures}2.svg`,
+        picPath: `${pictures}2.jpg`,
         targetUrl: `${site}/Activity/Orvane`,
         pageName: '',
         isShare: 1,
       }),
-      banner({ id: 13, title: '出借项目', picPath: `${pictures}3.svg`, targetUrl: 'P2PLoans/list', pageName: 'loanList', isShare: 0 }),
+      banner({ id: 13, title: '出借项目', picPath: `${pictures}3.jpg`, targetUrl: 'P2PLoans/list', pageName: 'loanList', isShare: 0 }),
       // A partner's page: not one of the client's origins, so it must not open.
       banner({
         id: 14,
         title: '合作伙伴',
-        picPath: `${pictures}4.svg`,
+        picPath: `${pictures}4.jpg`,
         targetUrl: 'https://partner.example.com/promo',
         pageName: '',
         isShare: 1,
       }),
-      banner({ id: 15, title: '安全保障', picPath: `${pictures}5.svg`, targetUrl: 1, pageName: '', isShare: 1 }),
+      banner({ id: 15, title: '安全保障', picPath: `${pictures}5.jpg`, targetUrl: 1, pageName: '', isShare: 1 }),
     ],
     adText: new Map([
       [
@@ -85,19 +85,19 @@ function seedHome(site: string): HomeData {
     announcement: {
       modDt: '2026-01-15T09:30:00',
       // Its picture is the mobile site's; the handler on it must not survive the sanitiser.
-      content: `<div class="notice"><h3>平台公告</h3><p>春节期间提现到账时间顺延。</p><img src="${site}/img/announcement.svg" alt="公告" onerror="alert(1)"></div>`,
+      content: `<div class="notice"><h3>平台公告</h3><p>春节期间提现到账时间顺延。</p><img src="${site}/img/announcement.png" width="80" height="80" alt="公告" onerror="alert(1)"></div>`,
     },
     launch: {
       isEnable: 1,
       id: 11,
       title: '新春出借季',
-      picPath: `${pictures}launch.svg`,
+      picPath: `${pictures}launch.jpg`,
       targetUrl: `${site}/Activity/NewYear`,
-      sharePicURL: `${pictures}share.svg`,
+      sharePicURL: `${pictures}share.jpg`,
       sharePicDES: '新春出借季，加息不停',
       days: 30,
     },
-    customAdvert: { picPath: `${pictures}2.svg`, targetUrl: `${site}/Activity/Orvane`, pageName: 'Orvane计划介绍' },
+    customAdvert: { picPath: `${pictures}2.jpg`, targetUrl: `${site}/Activity/Orvane`, pageName: 'Orvane计划介绍' },
     winners: { '005': ['晓*', '王**', '李*明'], '004': [] },
   };
 }

@@ -1,5 +1,8 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { composeHome, homeState, wholeAmount } from './main.home-list.parts';
+import { composeHome, homeState, planBadge, wholeAmount } from './main.home-list.parts';
 
 const plans = (n: number) => Array.from({ length: n }, (_, i) => ({ ProductID: `P${i}`, ProductName: `计划${i}` }));
 const loans = (n: number, tag: string) => Array.from({ length: n }, (_, i) => ({ loanID: `${tag}${i}`, loanName: `${tag}${i}` }));
@@ -49,4 +52,11 @@ describe('home figures', () => {
     ['', '110'],
     ['constructor', '110'],
   ])('state %s shows as %s', (s, shown) => expect(homeState(s)).toBe(shown));
+});
+
+// A badge drawn as an SVG would build a document on the main thread while the first screen comes up.
+it.each(['Dervi', 'Aulen', 'Boriel', 'Cadmo'])('the %s badge is a bitmap of the package', (name) => {
+  const badge = planBadge(name) ?? '';
+  expect(badge).toMatch(/\.png$/);
+  expect(existsSync(path.join(fileURLToPath(import.meta.url), '../../../public', badge))).toBe(true);
 });

@@ -69,10 +69,10 @@ export function composeHome(obj: unknown, signedIn: boolean): HomeList {
 
 /** Badge pictures of the plan products that have one. */
 const PLAN_BADGES: Readonly<Record<string, string>> = {
-  Dervi: '/image/home/badge-Dervi.svg',
-  Aulen: '/image/home/badge-Aulen.svg',
-  Boriel: '/image/home/badge-Boriel.svg',
-  Cadmo: '/image/home/badge-Cadmo.svg',
+  Dervi: '/image/home/badge-Dervi.png',
+  Aulen: '/image/home/badge-Aulen.png',
+  Boriel: '/image/home/badge-Boriel.png',
+  Cadmo: '/image/home/badge-Cadmo.png',
 };
 
 export const planBadge = (name: string): string | undefined => (Object.hasOwn(PLAN_BADGES, name) ? PLAN_BADGES[name] : undefined);

@@ -32,7 +32,7 @@ const AFTER_PAINT_MS = 50;
 /** The start's later work runs by then even when the list has not come. */
 const START_FALLBACK_MS = 3000;
 const TOTAL_ICONS = {
-  normal: ['/image/home/total-lent.svg', '/image/home/total-earned.svg'],
+  normal: ['/image/home/total-lent.png', '/image/home/total-earned.png'],
   festival: ['/image/ico/2018/01.png', '/image/ico/2018/02.png'],
 };
 
@@ -170,7 +170,7 @@ export default page((b) => {
     const soldOut = isSoldOut(p);
     return pressable(
       { kind: 'plan', item: p },
-      html`${badge ? html`<img class="card-badge" src=${badge} alt="" />` : nothing}
+      html`${badge ? html`<img class="card-badge" src=${badge} width="80" height="24" decoding="async" alt="" />` : nothing}
         <div class="card-figures">
           <div class="card-rate"><b>${p.annualRate}%${isAbove0(p.addAnnualRate) ? `\u00a0+${p.addAnnualRate}%` : ''}</b><span>往期年利率</span></div>
           <div class="card-term"><b>${p.duration}个月</b><span>${p.repayTypeName}</span></div>
@@ -183,8 +183,8 @@ export default page((b) => {
   const openSite = (name: string, title: string, path: string) => b.openWin(name, { title, url: b.commEle.mobileSiteURL + path });
   const footer = () => html`<div id="footer">
     <div class="pics">
-      <img id="xxpl" src="/image/home/xxpl.svg" alt="信息披露" @click=${() => openSite('xxpl', '信息披露', '/html/xxpl/record.html')} />
-      <img id="hgjd" src="/image/home/hgjd.svg" alt="合规进度" @click=${() => openSite('hgjd', '合规进度', '/html/hegui/index.html')} />
+      <img id="xxpl" src="/image/home/xxpl.png" width="170" height="60" decoding="async" alt="信息披露" @click=${() => openSite('xxpl', '信息披露', '/html/xxpl/record.html')} />
+      <img id="hgjd" src="/image/home/hgjd.png" width="170" height="60" decoding="async" alt="合规进度" @click=${() => openSite('hgjd', '合规进度', '/html/hegui/index.html')} />
     </div>
     <p>网贷有风险\u00a0\u00a0借贷需谨慎</p>
   </div>`;
@@ -222,8 +222,8 @@ export default page((b) => {
     <div id="site-content">
       <div id="banner" style="height:${bannerHeight}px"></div>
       <div id="totals">
-        <div class="total"><img src=${icons[0]} alt="" /><p>累计成交</p><p class="sum"><span id="totalBidPrincipal">${totals.lent}</span><small>元</small></p></div>
-        <div class="total"><img src=${icons[1]} alt="" /><p>累计赚取</p><p class="sum"><span id="totalBidProfit">${totals.earned}</span><small>元</small></p></div>
+        <div class="total"><img src=${icons[0]} width="30" height="30" decoding="async" alt="" /><p>累计成交</p><p class="sum"><span id="totalBidPrincipal">${totals.lent}</span><small>元</small></p></div>
+        <div class="total"><img src=${icons[1]} width="30" height="30" decoding="async" alt="" /><p>累计赚取</p><p class="sum"><span id="totalBidProfit">${totals.earned}</span><small>元</small></p></div>
       </div>
       <div id="list">${listView()}</div>
     </div>`;
