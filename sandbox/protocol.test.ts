@@ -130,6 +130,6 @@ describe('routes', () => {
     const [ad] = env.Obj as { picPath: string; targetUrl: string; pageName: string }[];
     if (!ad) throw new Error('no plan advert');
     expect(ad.targetUrl).toBe(`${sb.origin}/m/Activity/Orvane`);
-    expect((await sb.app.fetch(new Request(ad.picPath))).headers.get('content-type')).toBe('image/svg+xml');
+    expect((await sb.app.fetch(new Request(ad.picPath))).headers.get('content-type')).toBe('image/png');
   });
 });

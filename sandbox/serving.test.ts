@@ -37,7 +37,7 @@ describe('test doors', () => {
     const page = await (await sb.door('floor', 'GET')).text();
     expect(page.match(/class="plist-row"/g)).toHaveLength(names.length);
     for (const name of names) expect(page).toContain(name);
-    expect(page).toContain('/m/img/orv-ad.svg');
+    expect(page).toContain('/m/img/orv-ad.png');
     expect(page).not.toMatch(/<script/i);
   });
 

@@ -96,7 +96,7 @@ function getAppAdvPic(ctx: CallContext): Envelope {
   if (valueText(ctx.fields.type) !== 'app-orvAd') return ok([]);
   return ok([
     {
-      picPath: `${ctx.siteBase}/img/orv-ad.svg`,
+      picPath: `${ctx.siteBase}/img/orv-ad.png`,
       targetUrl: `${ctx.siteBase}/Activity/Orvane`,
       pageName: 'Orvane计划介绍',
     },

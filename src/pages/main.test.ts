@@ -115,7 +115,7 @@ describe('home tab', () => {
       ...p,
     });
     for (const [p, badge, rate, button] of [
-      [{}, '/image/home/badge-Dervi.svg', '8%\u00a0+0.5%', '立即出借'],
+      [{}, '/image/home/badge-Dervi.png', '8%\u00a0+0.5%', '立即出借'],
       [{ ProductName: 'Orvane', addAnnualRate: 0, isEnable: 0 }, null, '8%', '已售罄'],
     ] as const) {
       const t = await home((bn) => answer(bn, 'GetOrvanelPartner', { State: 1, Obj: { orv: [card(p)], xszx: [], yblx: [] } }));
@@ -321,7 +321,7 @@ describe('home tab', () => {
             url: `${SITE}/Activity/NewYear`,
             id: '11',
             type: 1,
-            sharePicURL: `${ORIGIN}/image/banner/share.svg`,
+            sharePicURL: `${ORIGIN}/image/banner/share.jpg`,
             sharePicDES: 'Qelvaro-银行资金存管，出借更安心！',
             pageName: '',
           },
@@ -522,7 +522,7 @@ describe('home announcement', () => {
 });
 
 describe('launch advert for the next start', () => {
-  const PIC = `${ORIGIN}/image/banner/launch.svg`;
+  const PIC = `${ORIGIN}/image/banner/launch.jpg`;
   const OLD = { launchImageAd: `${ORIGIN}/old.png`, Adendtime: '2026-12-30', targetUrl: `${SITE}/old`, targetJsons: { id: 1 } };
   const seed = (bn: Bn, store: Record<string, unknown>) => {
     for (const [k, v] of Object.entries(store)) bn.engine.store.set(k, JSON.stringify(v));
@@ -540,7 +540,7 @@ describe('launch advert for the next start', () => {
       id: '11',
       imgUrl: PIC,
       type: 1,
-      sharePicURL: `${ORIGIN}/image/banner/share.svg`,
+      sharePicURL: `${ORIGIN}/image/banner/share.jpg`,
       sharePicDES: '新春出借季，加息不停',
       openShare: 1,
     });

@@ -70,7 +70,7 @@ test('every kind of page comes under the page policy with nosniff, and the clien
 
   await laterStart(page, url);
   // The same sandbox under another host name is another origin: the policy keeps it out.
-  const own = new URL('m/img/orv-ad.svg', url).href;
+  const own = new URL('m/img/orv-ad.png', url).href;
   const outside = own.replace('://localhost:', '://127.0.0.1:');
   const loads = await page.evaluate(
     ([own, outside]) =>
