@@ -15,6 +15,12 @@ export interface Bench {
   sandbox: Sandbox;
   /** Answers a request before the sandbox sees it; return undefined to pass it on. */
   route(fn: Route): void;
+  /**
+   * Holds back the replies to the requests `matches` picks (with `first`, only the first one's)
+   * until `release()`; later ones pass. Each reply is the one of the moment it was asked for, from
+   * `answer` or else the service, arriving late; one never released never comes.
+   */
+  holdReply(matches: (req: Request) => boolean, opts?: HoldOptions): HeldReply;
   encrypt(text: string): string;
   decrypt(text: string): string;
   /** Signs in through the sandbox and stores the record, as the sign-in page does. */
@@ -23,6 +29,18 @@ export interface Bench {
   door(name: string, query?: Record<string, string>): Promise<void>;
   /** A GET straight to the sandbox, at a path of its origin. */
   get(path: string): Promise<Response>;
+}
+
+export interface HoldOptions {
+  first?: boolean;
+  /** Answers in the service's place; undefined leaves it to the service. */
+  answer?: (req: Request) => Response | undefined;
+}
+
+export interface HeldReply {
+  release(): void;
+  /** How many requests `matches` picked, held or not. */
+  asked(): number;
 }
 
 export const envelope = (e: Record<string, unknown>) =>
@@ -35,15 +53,7 @@ export function bench(opts: { start?: number; systemType?: 'ios' | 'android'; pa
   const sandbox = createSandbox({
     settings: loadSettings(),
     now: () => engine.clock.now(),
-    hold: (ms) => {
-      engine.parked++;
-      return new Promise<void>((resolve) =>
-        engine.clock.setTimeout(() => {
-          engine.parked--;
-          resolve();
-        }, ms),
-      );
-    },
+    hold: (ms) => engine.heldUntil(new Promise<void>((resolve) => engine.clock.setTimeout(resolve, ms))),
   });
   const routes: Route[] = [];
   engine = new TestEngine({
@@ -67,6 +77,24 @@ export function bench(opts: { start?: number; systemType?: 'ios' | 'android'; pa
     engine,
     sandbox,
     route: (fn) => routes.push(fn),
+    holdReply(matches, { first = false, answer } = {}) {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      let released = false;
+      let asked = 0;
+      b.route((req, next) => {
+        if (!matches(req) || (asked++ > 0 && first) || released) return undefined;
+        const early = answer?.(req);
+        return (early ? Promise.resolve(early) : next()).then((reply) => engine.heldUntil(gate).then(() => reply));
+      });
+      return {
+        release: () => {
+          released = true;
+          release();
+        },
+        asked: () => asked,
+      };
+    },
     encrypt: (t) => des3.encrypt(t)!,
     decrypt: (t) => des3.decrypt(t),
     async signIn(mobile, password = 'abc12345') {

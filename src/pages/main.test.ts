@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { homeOf } from '../../sandbox/seed-home';
 import { releaseOf } from '../../sandbox/calls/versions';
-import { bench, envelope, ORIGIN } from '../../tests/bench';
+import { bench, envelope, ORIGIN, type HeldReply } from '../../tests/bench';
 import { warmThenTap } from '../../tests/touch-marks';
 import { REQUEST_TIMEOUT } from '../base/config';
 import { startReads } from '../base/home-start';
 
 type Bn = ReturnType<typeof bench>;
 const SITE = `${ORIGIN}/m`;
-const call = (url: string) => url.split('?')[0].split('/').pop()!;
+const call = (url: string) => url.split('?')[0]?.split('/').pop() ?? '';
+const isList = (req: Request) => call(req.url) === 'GetOrvanelPartner';
 
 /** The home tab in a window of its own; `before` may sign in, seed the store or answer calls. */
 async function home(before?: (bn: Bn) => void | Promise<void>) {
@@ -225,38 +226,38 @@ describe('home tab', () => {
   });
 
   it('ordinary loans follow whoever is signed in when the list arrives', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
+    let list!: HeldReply;
     const t = await home(async (bn) => {
       await bn.signIn('13800000001');
-      bn.route((req, next) => (call(req.url) === 'GetOrvanelPartner' ? gate.then(next) : undefined));
+      list = bn.holdReply(isList);
     });
     expect(new URL(t.e.requests.find((r) => call(r.url) === 'GetOrvanelPartner')!.url).searchParams.get('custID')).toBe('100001');
     t.e.store.delete('UserInfo');
-    release();
+    list.release();
     await t.e.settle();
     expect(t.rows('.novice').length).toBeGreaterThan(0);
     expect(t.rows('.ordinary')).toHaveLength(0);
   });
 
   it('a reply for an earlier list load does not overwrite a later one', async () => {
-    const gates: Array<() => void> = [];
-    let n = 0;
-    const t = await home((bn) =>
-      bn.route((req) => {
-        if (call(req.url) !== 'GetOrvanelPartner') return undefined;
-        const mine = ++n;
-        return new Promise<void>((r) => gates.push(r)).then(() =>
-          envelope({ State: 1, Obj: { orv: [], xszx: [loan({ loanID: `L${mine}`, loanName: `第${mine}次` })], yblx: [] } }),
-        );
-      }),
-    );
+    const list = (bn: Bn, n: number) =>
+      bn.holdReply(isList, {
+        first: true,
+        answer: () => envelope({ State: 1, Obj: { orv: [], xszx: [loan({ loanID: `L${n}`, loanName: `第${n}次` })], yblx: [] } }),
+      });
+    let one!: HeldReply;
+    let two!: HeldReply;
+    const t = await home((bn) => {
+      one = list(bn, 1);
+      two = list(bn, 2);
+    });
     t.e.host.call('home', null, 'loadDate', [1]);
     await t.e.settle();
-    expect(gates).toHaveLength(2);
-    gates[1]();
+    // The first hold saw both loads and kept the first; the second kept the second.
+    expect([one.asked(), two.asked()]).toEqual([2, 1]);
+    two.release();
     await t.e.settle();
-    gates[0]();
+    one.release();
     await t.e.settle();
     expect(t.rows('.novice').map((r) => r.querySelector('.lrow-name')!.textContent)).toEqual(['[广州] 第2次']);
   });
@@ -364,16 +365,13 @@ describe('home tab', () => {
 });
 
 /** Holds the replies of the named calls until the returned function opens the gate; `env` answers in the sandbox's place. */
-const held = (bn: Bn, names: string[], env: Record<string, Record<string, unknown>> = {}) => {
-  let open!: () => void;
-  const gate = new Promise<void>((r) => (open = r));
-  bn.route((req, next) => {
-    const name = call(req.url);
-    if (!names.includes(name)) return undefined;
-    return gate.then(() => (env[name] ? envelope(env[name]) : next()));
-  });
-  return () => open();
-};
+const held = (bn: Bn, names: string[], env: Record<string, Record<string, unknown>> = {}) =>
+  bn.holdReply((req) => names.includes(call(req.url)), {
+    answer: (req) => {
+      const e = env[call(req.url)];
+      return e ? envelope(e) : undefined;
+    },
+  }).release;
 
 /** The reads the entry sends before any page runs. */
 const entryReads = (bn: Bn) => {

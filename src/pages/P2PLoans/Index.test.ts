@@ -164,10 +164,7 @@ describe('lending tab', () => {
   it('drops a reply for a tab that is no longer selected', async () => {
     let release!: () => void;
     const t = await lend({
-      before: (bn) =>
-        bn.route((req, next) =>
-          req.url.includes('loanType=ybxm') ? new Promise<Response>((r) => (release = () => void next().then(r))) : undefined,
-        ),
+      before: (bn) => (release = bn.holdReply((req) => req.url.includes('loanType=ybxm')).release),
     });
     void t.tab('ybxm');
     await t.tab('zrb');

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
-import { holdFirstReply } from '../../../tests/late-reply';
 import { EXP_GOLD_RULE } from '../../base/lending-math';
 
 const WIN = 'InvestMentApply';
@@ -323,7 +322,7 @@ describe('bid page', () => {
 
   it('a balance read that answers after a later one leaves the later balance standing', async () => {
     const t = await bidPage();
-    const late = holdFirstReply(t.bn, (url) => url.includes('/GetUserCenterInfo?'));
+    const late = t.bn.holdReply((req) => req.url.includes('/GetUserCenterInfo?'), { first: true });
     t.exports().reaload!();
     await t.e.settle();
     t.bn.sandbox.state.users[0].money.validAcount = 35800.5;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
-import { holdFirstReply } from '../../../tests/late-reply';
 
 const WIN = 'OrvInvestMentApply';
 const FRAME = 'FromOrvInvestMentApply';
@@ -371,7 +370,7 @@ describe('plan join page', () => {
 
   it('a later load of the terms wins over an earlier one that answers late', async () => {
     const t = await joinPage();
-    const late = holdFirstReply(t.bn, (url) => url.includes('OPCate=003'));
+    const late = t.bn.holdReply((req) => req.url.includes('OPCate=003'), { first: true });
     t.exports().reaload!();
     await t.e.settle();
     t.bn.sandbox.state.plans.terms.get('P002')!.singleBidMinAmount = 500;

@@ -68,9 +68,7 @@ describe('forum posting', () => {
 
   it('a picture removed while its upload runs is not posted when the reply comes', async () => {
     const x = await posting();
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    x.bn.route((req, next) => (req.url.endsWith('/upLoadImg') ? gate.then(next) : undefined));
+    const { release } = x.bn.holdReply((req) => req.url.endsWith('/upLoadImg'));
     await x.pick([picture('a.png')]);
     expect(x.all('.tile .progress:not([hidden])')).toHaveLength(1);
     (x.all('.tile')[0].querySelector('.del') as HTMLElement).click();

@@ -187,11 +187,7 @@ describe('own lendings', () => {
 
   it('drops the reply of a tab left before it came', async () => {
     let release!: () => void;
-    const t = await lendings((bn) =>
-      bn.route((req, next) =>
-        req.url.includes('status=110') ? new Promise<Response>((r) => (release = () => void next().then(r))) : undefined,
-      ),
-    );
+    const t = await lendings((bn) => (release = bn.holdReply((req) => req.url.includes('status=110')).release));
     void t.tab('竞标中');
     await t.tab('结清');
     release();

@@ -77,9 +77,9 @@ describe('borrower loan detail', () => {
 
   it('keeps the switches disabled until the loan’s data has arrived, then acts on the service’s flags', async () => {
     let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const t = await loanInfo('L20260028', (bn) =>
-      bn.route((req, next) => (req.url.includes('MemberCarLoanDataByLoanid') ? held.then(next) : undefined)),
+    const t = await loanInfo(
+      'L20260028',
+      (bn) => void (release = bn.holdReply((req) => req.url.includes('MemberCarLoanDataByLoanid')).release),
     );
     const sws = () => t.all('.loan-sw') as HTMLButtonElement[];
     expect(sws().map((s) => s.disabled)).toEqual([true, true]);
