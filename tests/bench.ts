@@ -1,5 +1,6 @@
 import { createSandbox, type Sandbox } from '../sandbox/app';
 import { loadRawSettings, loadSettings } from '../sandbox/settings';
+import { userByMobile, type User } from '../sandbox/state';
 import { TestEngine } from '../src/engine/testing';
 import type { PageRegistry } from '../src/engine/types';
 import { pages } from '../src/registry';
@@ -29,6 +30,8 @@ export interface Bench {
   door(name: string, query?: Record<string, string>): Promise<void>;
   /** A GET straight to the sandbox, at a path of its origin. */
   get(path: string): Promise<Response>;
+  /** The sandbox's record of a demo account; throws when it has none. */
+  user(mobile: string): User;
 }
 
 export interface HoldOptions {
@@ -121,6 +124,11 @@ export function bench(opts: { start?: number; systemType?: 'ios' | 'android'; pa
       return env.Obj;
     },
     get: async (p) => sandbox.app.request(new URL(p, ORIGIN).href),
+    user(mobile) {
+      const u = userByMobile(sandbox.state, mobile);
+      if (!u) throw new Error(`the sandbox has no account ${mobile}`);
+      return u;
+    },
     async door(name, query = {}) {
       await sandbox.app.fetch(new Request(`${ORIGIN}/__sandbox/${name}?${new URLSearchParams(query)}`, { method: 'POST' }));
     },

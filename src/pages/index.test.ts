@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { assert, afterEach, describe, expect, it, vi } from 'vitest';
 import { bench, envelope, type Bench, type HeldReply } from '../../tests/bench';
 import { markOf } from '../../tests/touch-marks';
 import { homeStart } from '../base/home-start';
@@ -263,7 +263,7 @@ describe('tabs', () => {
         '/image/ico/2018/006.png',
         '/image/ico/2018/008.png',
       ]);
-      tabs[2].dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }));
+      tabs[2]!.dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }));
       expect(e.host.groupIndex('root', 'group')).toBe(2);
       expect(root('#tabbar .tab.on img')!.getAttribute('src')).toBe('/image/ico/2018/005.png');
     }
@@ -274,7 +274,9 @@ describe('tabs', () => {
     ['the festival tab bar', new Date(2019, 1, 5, 12).getTime()],
   ])('each tab of %s names the page of the frame its tap shows, without parameters', async (_n, start) => {
     const { e, root, groups } = await boot({ store: later(), start });
-    const frames: string[] = groups()[0].data.frames;
+    const [group] = groups();
+    assert(group, 'no frame group opened');
+    const frames: string[] = group.data.frames;
     const marks: unknown[] = [];
     const shown: unknown[] = [];
     for (const i of [3, 2, 1, 0]) {

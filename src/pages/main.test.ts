@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { homeOf } from '../../sandbox/seed-home';
 import { releaseOf } from '../../sandbox/calls/versions';
 import { bench, envelope, ORIGIN, type HeldReply } from '../../tests/bench';
@@ -85,13 +85,13 @@ describe('home tab', () => {
     expect(t.root().getElementById('totalBidProfit')!.textContent).toBe('98,765,432');
     const shown = t.e.modules.carousel.live;
     expect(shown).toHaveLength(1);
-    expect(shown[0].opts).toMatchObject({
+    expect(shown[0]!.opts).toMatchObject({
       interval: 3000,
       loop: true,
       placeholder: '/image/640x250.jpg',
       dots: { color: '#ffffff', activeColor: '#ff6600' },
     });
-    expect(shown[0].opts.images).toEqual(homeOf(t.bn.sandbox.state, SITE).banners.map((b) => b.picPath));
+    expect(shown[0]!.opts.images).toEqual(homeOf(t.bn.sandbox.state, SITE).banners.map((b) => b.picPath));
     expect(t.root().getElementById('banner')!.style.height).toBe('150px');
     // signed out: the card, two plan rows, the novice loans with their 新 mark, no ordinary loans, the footer last
     expect(t.rows('.card')).toHaveLength(1);
@@ -121,6 +121,7 @@ describe('home tab', () => {
     ] as const) {
       const t = await home((bn) => answer(bn, 'GetOrvanelPartner', { State: 1, Obj: { orv: [card(p)], xszx: [], yblx: [] } }));
       const el = t.rows('.card')[0];
+      assert(el, 'no card row');
       expect(el.querySelector('img')?.getAttribute('src') ?? null).toBe(badge);
       expect(el.querySelector('.card-rate b')!.textContent).toBe(rate);
       expect(el.querySelector('.card-term')!.textContent).toBe('3个月到期还本付息');
@@ -148,6 +149,7 @@ describe('home tab', () => {
   ])('a loan in state %s shows "%s" in the %s style and %s', async (status, text, style, amount) => {
     const t = await home((bn) => answer(bn, 'GetOrvanelPartner', { State: 1, Obj: { orv: [], xszx: [loan({ status })], yblx: [] } }));
     const row = t.rows('.novice')[0];
+    assert(row, 'no loan row');
     expect(row.querySelector('.pbtn-out')!.textContent).toBe(text);
     expect(row.querySelector('.pbtn')!.classList.contains(`pbtn-${style}`)).toBe(true);
     expect(row.querySelector('.amount')!.textContent).toBe(amount);
@@ -169,6 +171,7 @@ describe('home tab', () => {
       answer(bn, 'GetOrvanelPartner', { State: 1, Obj: { orv: [], xszx: [xdb], yblx: [{ ...xdb, loanID: 'L8' }] } });
     });
     const [novice, ordinary] = [t.rows('.novice')[0], t.rows('.ordinary')[0]];
+    assert(novice && ordinary, 'no novice or no ordinary row');
     const marks = (r: HTMLElement) => [...r.querySelectorAll('.mark')].map((m) => m.textContent);
     expect(marks(novice)).toEqual(['续', '企业', '手', '押', '新']);
     expect(marks(ordinary)).toEqual(['续', '企业', '手', '押']);
@@ -221,7 +224,7 @@ describe('home tab', () => {
     expect(first).toBeLessThan(10);
     expect(t.rows('.novice')).toHaveLength(400);
     expect(t.root().getElementById('list')!.lastElementChild!.id).toBe('footer');
-    t.rows('.novice')[321].click();
+    t.rows('.novice')[321]!.click();
     expect((await t.opened())[0].pageParam.loanID).toBe('L321');
   });
 
@@ -442,9 +445,11 @@ describe('kept home replies', () => {
     expect(t.rows('.card')).toHaveLength(1);
     expect(names(t)).toEqual(names(first));
     expect(t.root().getElementById('totalBidPrincipal')!.textContent).toBe('1,234,567,890');
-    expect(t.e.modules.carousel.live[0].opts.images).toEqual(first.e.modules.carousel.live[0].opts.images);
+    const [banners] = first.e.modules.carousel.live;
+    assert(banners, 'the first start showed no banners');
+    expect(t.e.modules.carousel.live[0]?.opts.images).toEqual(banners.opts.images);
     // A kept row opens its detail, which reads the loan afresh.
-    t.rows('.novice')[0].click();
+    t.rows('.novice')[0]?.click();
     expect((await t.opened())[0].name).toBe('InvestMentDetail');
     release();
     await t.e.settle();
