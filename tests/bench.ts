@@ -41,6 +41,7 @@ export interface HoldOptions {
 }
 
 export interface HeldReply {
+  /** Lets the held replies come; throws when no request matched. */
   release(): void;
   /** How many requests `matches` picked, held or not. */
   asked(): number;
@@ -92,6 +93,8 @@ export function bench(opts: { start?: number; systemType?: 'ios' | 'android'; pa
       });
       return {
         release: () => {
+          // A hold that caught nothing proves nothing about a late reply.
+          if (asked === 0) throw new Error('no request was held: none matched');
           released = true;
           release();
         },
