@@ -1,5 +1,6 @@
 import { createSandbox, type Sandbox } from '../sandbox/app';
 import { loadRawSettings, loadSettings } from '../sandbox/settings';
+import { userByMobile, type User } from '../sandbox/state';
 import { TestEngine } from '../src/engine/testing';
 import type { PageRegistry } from '../src/engine/types';
 import { pages } from '../src/registry';
@@ -15,6 +16,12 @@ export interface Bench {
   sandbox: Sandbox;
   /** Answers a request before the sandbox sees it; return undefined to pass it on. */
   route(fn: Route): void;
+  /**
+   * Holds back the replies to the requests `matches` picks (with `first`, only the first one's)
+   * until `release()`; later ones pass. Each reply is the one of the moment it was asked for, from
+   * `answer` or else the service, arriving late; one never released never comes.
+   */
+  holdReply(matches: (req: Request) => boolean, opts?: HoldOptions): HeldReply;
   encrypt(text: string): string;
   decrypt(text: string): string;
   /** Signs in through the sandbox and stores the record, as the sign-in page does. */
@@ -23,6 +30,21 @@ export interface Bench {
   door(name: string, query?: Record<string, string>): Promise<void>;
   /** A GET straight to the sandbox, at a path of its origin. */
   get(path: string): Promise<Response>;
+  /** The sandbox's record of a demo account; throws when it has none. */
+  user(mobile: string): User;
+}
+
+export interface HoldOptions {
+  first?: boolean;
+  /** Answers in the service's place; undefined leaves it to the service. */
+  answer?: (req: Request) => Response | undefined;
+}
+
+export interface HeldReply {
+  /** Lets the held replies come; throws when no request matched. */
+  release(): void;
+  /** How many requests `matches` picked, held or not. */
+  asked(): number;
 }
 
 export const envelope = (e: Record<string, unknown>) =>
@@ -35,15 +57,7 @@ export function bench(opts: { start?: number; systemType?: 'ios' | 'android'; pa
   const sandbox = createSandbox({
     settings: loadSettings(),
     now: () => engine.clock.now(),
-    hold: (ms) => {
-      engine.parked++;
-      return new Promise<void>((resolve) =>
-        engine.clock.setTimeout(() => {
-          engine.parked--;
-          resolve();
-        }, ms),
-      );
-    },
+    hold: (ms) => engine.heldUntil(new Promise<void>((resolve) => engine.clock.setTimeout(resolve, ms))),
   });
   const routes: Route[] = [];
   engine = new TestEngine({
@@ -67,6 +81,26 @@ export function bench(opts: { start?: number; systemType?: 'ios' | 'android'; pa
     engine,
     sandbox,
     route: (fn) => routes.push(fn),
+    holdReply(matches, { first = false, answer } = {}) {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      let released = false;
+      let asked = 0;
+      b.route((req, next) => {
+        if (!matches(req) || (asked++ > 0 && first) || released) return undefined;
+        const early = answer?.(req);
+        return (early ? Promise.resolve(early) : next()).then((reply) => engine.heldUntil(gate).then(() => reply));
+      });
+      return {
+        release: () => {
+          // A hold that caught nothing proves nothing about a late reply.
+          if (asked === 0) throw new Error('no request was held: none matched');
+          released = true;
+          release();
+        },
+        asked: () => asked,
+      };
+    },
     encrypt: (t) => des3.encrypt(t)!,
     decrypt: (t) => des3.decrypt(t),
     async signIn(mobile, password = 'abc12345') {
@@ -93,6 +127,11 @@ export function bench(opts: { start?: number; systemType?: 'ios' | 'android'; pa
       return env.Obj;
     },
     get: async (p) => sandbox.app.request(new URL(p, ORIGIN).href),
+    user(mobile) {
+      const u = userByMobile(sandbox.state, mobile);
+      if (!u) throw new Error(`the sandbox has no account ${mobile}`);
+      return u;
+    },
     async door(name, query = {}) {
       await sandbox.app.fetch(new Request(`${ORIGIN}/__sandbox/${name}?${new URLSearchParams(query)}`, { method: 'POST' }));
     },

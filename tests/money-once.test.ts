@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { assert, beforeEach, describe, expect, it } from 'vitest';
 import { bench, type Bench } from './bench';
 import { callName } from './reward-bench';
 import { DEMO_BANK_PASSWORDS } from '../sandbox/seed';
@@ -34,20 +34,22 @@ const lendWindow = async (bn: Bench, win: string, pageParam: Record<string, unkn
   return () => root().getElementById('invest');
 };
 
+const bid: Action = {
+  call: 'P2PItemBid',
+  bank: 'AutoLoanBid',
+  phone: '13800000001',
+  open: (bn) =>
+    lendWindow(bn, 'InvestMentApply', {
+      title: '立即出借',
+      url: 'P2PLoans/InvestMentApply',
+      loanID: 'L20260012',
+      loanType: 'ybxm',
+      specialLabel: '',
+    }),
+};
+
 const ACTIONS: Record<string, Action> = {
-  bid: {
-    call: 'P2PItemBid',
-    bank: 'AutoLoanBid',
-    phone: '13800000001',
-    open: (bn) =>
-      lendWindow(bn, 'InvestMentApply', {
-        title: '立即出借',
-        url: 'P2PLoans/InvestMentApply',
-        loanID: 'L20260012',
-        loanType: 'ybxm',
-        specialLabel: '',
-      }),
-  },
+  bid,
   'plan join': {
     call: 'OrvanelPartner',
     bank: null,
@@ -179,7 +181,7 @@ describe('the bank page of one registered bid', () => {
     await bn.signIn('13800000001');
     e.host.start('index');
     await e.settle();
-    const control = await ACTIONS.bid.open(bn);
+    const control = await bid.open(bn);
     tap(control());
     await e.advance(200);
     const url = e.records.find((r) => r.kind === 'window' && r.data.name === 'AutoLoanBid')!.data.pageParam.url as string;
@@ -189,7 +191,9 @@ describe('the bank page of one registered bid', () => {
       const html = await (await bn.get(url)).text();
       return /name="order" value="([0-9a-f]+)"/.exec(html)?.[1] ?? '';
     };
-    const form = (order: string) => new URLSearchParams({ order, op: 'confirm', bankPassword: DEMO_BANK_PASSWORDS['13800000001'] });
+    const bankPassword = DEMO_BANK_PASSWORDS['13800000001'];
+    assert(bankPassword, 'the demo lender has no bank password');
+    const form = (order: string) => new URLSearchParams({ order, op: 'confirm', bankPassword });
     const confirm = (order: string) =>
       bn.sandbox.app.request(new URL(url, 'http://sandbox.test').href, { method: 'POST', body: form(order) });
     const order = await show();

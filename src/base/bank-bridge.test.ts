@@ -392,7 +392,7 @@ describe('openHbTO', () => {
     expect(x.list).toEqual([1]);
     expect(x.dialog()).toEqual([['divDolgFram', { type: 12, hbamont: 8.8 }]]);
     expect(x.b.ctx.root.getElementById('loading2')).toBeNull();
-    expect(x.bn.sandbox.state.users[0].money.validAcount).toBe(25809.3);
+    expect(x.bn.sandbox.state.users[0]?.money.validAcount).toBe(25809.3);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../tests/bench';
 import { openProbe, probePages } from '../../tests/probe';
 import { EARLY_READ_MS } from '../engine/host/early-reads';
@@ -46,7 +46,7 @@ describe('ajaxRequest', () => {
     ]);
     const renewed = b.user()!;
     expect(renewed.tokey).not.toBe(user.tokey);
-    const resent = new URL(e.requests[2].url).searchParams;
+    const resent = new URL(e.requests[2]!.url).searchParams;
     expect(resent.get('appKey')).toBe(renewed.tokey);
     expect(resent.get('md5')).toBe('again:' + renewed.tokey);
     expect(got).toHaveLength(1);
@@ -301,7 +301,7 @@ describe('ajaxRequest', () => {
     bn.route(() => envelope({ State: 1 }));
     b.ajaxRequest(b.commEle.ICommonService + '/Any', 'get', { uphone: 'a+b/c=' });
     await e.settle();
-    expect(e.requests[0].url).toContain('uphone=a%2Bb%2Fc%3D');
+    expect(e.requests[0]?.url).toContain('uphone=a%2Bb%2Fc%3D');
   });
 });
 
@@ -330,7 +330,9 @@ describe('ajaxReq', () => {
     b.ajaxReq(b.commEle.IMemberService + '/GetUserCenterInfo', 'get', memberCall(b), () => called++);
     await e.settle();
     expect(called).toBe(1);
-    const resent = new URL(e.requests[2].url).searchParams;
+    const again = e.requests[2];
+    assert(again, `the call was not sent again: ${e.requests.length} requests`);
+    const resent = new URL(again.url).searchParams;
     expect(resent.get('appKey')).toBe(b.user()!.tokey);
     expect(resent.get('sessionId')).toBe(b.user()!.sessionId);
 

@@ -36,7 +36,8 @@ describe('silent renewal', () => {
     const user = await bn.signIn('13800000001');
     b.checkIsLogined(() => undefined);
     await e.settle();
-    const body = JSON.parse(e.requests[0].body!);
+    expect(e.requests).toHaveLength(1);
+    const body = JSON.parse(e.requests[0]!.body!);
     expect(body).toMatchObject({
       userName: user.mobile,
       password: user.PWV,

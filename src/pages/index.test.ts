@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bench, envelope } from '../../tests/bench';
+import { assert, afterEach, describe, expect, it, vi } from 'vitest';
+import { bench, envelope, type Bench, type HeldReply } from '../../tests/bench';
 import { markOf } from '../../tests/touch-marks';
 import { homeStart } from '../base/home-start';
 import { SiteBase } from '../base/site-base';
@@ -263,7 +263,7 @@ describe('tabs', () => {
         '/image/ico/2018/006.png',
         '/image/ico/2018/008.png',
       ]);
-      tabs[2].dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }));
+      tabs[2]!.dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }));
       expect(e.host.groupIndex('root', 'group')).toBe(2);
       expect(root('#tabbar .tab.on img')!.getAttribute('src')).toBe('/image/ico/2018/005.png');
     }
@@ -274,7 +274,9 @@ describe('tabs', () => {
     ['the festival tab bar', new Date(2019, 1, 5, 12).getTime()],
   ])('each tab of %s names the page of the frame its tap shows, without parameters', async (_n, start) => {
     const { e, root, groups } = await boot({ store: later(), start });
-    const frames: string[] = groups()[0].data.frames;
+    const [group] = groups();
+    assert(group, 'no frame group opened');
+    const frames: string[] = group.data.frames;
     const marks: unknown[] = [];
     const shown: unknown[] = [];
     for (const i of [3, 2, 1, 0]) {
@@ -305,11 +307,13 @@ describe('the shown tab first', () => {
   const call = (url: string) => new URL(url).pathname.split('/').pop()!;
   const LATER = ['proc_p2p_AppUpdateVersionEN', 'GetAdvAPP'];
 
-  /** A later start with the real home tab; `list` answers its list. Whether the start is open says whether the later tabs' pages may run. */
-  async function later(list: (next: () => Promise<Response>) => Promise<Response> | Response) {
+  const isList = (req: Request) => call(req.url) === 'GetOrvanelPartner';
+
+  /** A later start with the real home tab; `before` answers or holds its list. Whether the start is open says whether the later tabs' pages may run. */
+  async function later(before: (bn: Bench) => unknown) {
     const others = Object.entries(STUBS).filter(([p]) => p !== 'main');
     const bn = bench({ pages: Object.fromEntries(others) });
-    bn.route((req, next) => (call(req.url) === 'GetOrvanelPartner' ? list(next) : undefined));
+    before(bn);
     const e = bn.engine;
     e.store.set('firstStart', 'true');
     e.host.start('index');
@@ -321,15 +325,14 @@ describe('the shown tab first', () => {
       rows: () => e.root('root', 'main')?.querySelectorAll('.hrow').length ?? 0,
     };
   }
-  const never = () => new Promise<Response>(() => undefined);
+  const never = (bn: Bench) => bn.holdReply(isList);
 
   it('the other tabs and the home tab’s later work wait until the home rows are drawn', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const x = await later((next) => gate.then(next));
+    let list!: HeldReply;
+    const x = await later((bn) => (list = bn.holdReply(isList)));
     await x.e.advance(1000);
     expect([x.rows(), x.open(), x.asked()]).toEqual([0, false, []]);
-    release();
+    list.release();
     await x.e.settle();
     expect([x.rows() > 0, x.open()]).toEqual([true, false]);
     await x.e.advance(50);
@@ -337,10 +340,10 @@ describe('the shown tab first', () => {
   });
 
   it.each([
-    ['the list is refused', () => envelope({ State: 0, Message: '' }), 0],
+    ['the list is refused', (bn: Bench) => bn.route((req) => (isList(req) ? envelope({ State: 0, Message: '' }) : undefined)), 0],
     ['the list does not come', never, 3000],
-  ])('they run all the same when %s', async (_n, reply, wait) => {
-    const x = await later(reply);
+  ])('they run all the same when %s', async (_n, before, wait) => {
+    const x = await later(before);
     await x.e.advance(wait);
     expect([x.rows(), x.open(), x.asked()]).toEqual([0, true, LATER]);
   });

@@ -1,14 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { homeOf } from '../../sandbox/seed-home';
 import { releaseOf } from '../../sandbox/calls/versions';
-import { bench, envelope, ORIGIN } from '../../tests/bench';
+import { bench, envelope, ORIGIN, type HeldReply } from '../../tests/bench';
 import { warmThenTap } from '../../tests/touch-marks';
 import { REQUEST_TIMEOUT } from '../base/config';
 import { startReads } from '../base/home-start';
 
 type Bn = ReturnType<typeof bench>;
 const SITE = `${ORIGIN}/m`;
-const call = (url: string) => url.split('?')[0].split('/').pop()!;
+const call = (url: string) => url.split('?')[0]?.split('/').pop() ?? '';
+const isList = (req: Request) => call(req.url) === 'GetOrvanelPartner';
 
 /** The home tab in a window of its own; `before` may sign in, seed the store or answer calls. */
 async function home(before?: (bn: Bn) => void | Promise<void>) {
@@ -84,13 +85,13 @@ describe('home tab', () => {
     expect(t.root().getElementById('totalBidProfit')!.textContent).toBe('98,765,432');
     const shown = t.e.modules.carousel.live;
     expect(shown).toHaveLength(1);
-    expect(shown[0].opts).toMatchObject({
+    expect(shown[0]!.opts).toMatchObject({
       interval: 3000,
       loop: true,
       placeholder: '/image/640x250.jpg',
       dots: { color: '#ffffff', activeColor: '#ff6600' },
     });
-    expect(shown[0].opts.images).toEqual(homeOf(t.bn.sandbox.state, SITE).banners.map((b) => b.picPath));
+    expect(shown[0]!.opts.images).toEqual(homeOf(t.bn.sandbox.state, SITE).banners.map((b) => b.picPath));
     expect(t.root().getElementById('banner')!.style.height).toBe('150px');
     // signed out: the card, two plan rows, the novice loans with their 新 mark, no ordinary loans, the footer last
     expect(t.rows('.card')).toHaveLength(1);
@@ -120,6 +121,7 @@ describe('home tab', () => {
     ] as const) {
       const t = await home((bn) => answer(bn, 'GetOrvanelPartner', { State: 1, Obj: { orv: [card(p)], xszx: [], yblx: [] } }));
       const el = t.rows('.card')[0];
+      assert(el, 'no card row');
       expect(el.querySelector('img')?.getAttribute('src') ?? null).toBe(badge);
       expect(el.querySelector('.card-rate b')!.textContent).toBe(rate);
       expect(el.querySelector('.card-term')!.textContent).toBe('3个月到期还本付息');
@@ -147,6 +149,7 @@ describe('home tab', () => {
   ])('a loan in state %s shows "%s" in the %s style and %s', async (status, text, style, amount) => {
     const t = await home((bn) => answer(bn, 'GetOrvanelPartner', { State: 1, Obj: { orv: [], xszx: [loan({ status })], yblx: [] } }));
     const row = t.rows('.novice')[0];
+    assert(row, 'no loan row');
     expect(row.querySelector('.pbtn-out')!.textContent).toBe(text);
     expect(row.querySelector('.pbtn')!.classList.contains(`pbtn-${style}`)).toBe(true);
     expect(row.querySelector('.amount')!.textContent).toBe(amount);
@@ -168,6 +171,7 @@ describe('home tab', () => {
       answer(bn, 'GetOrvanelPartner', { State: 1, Obj: { orv: [], xszx: [xdb], yblx: [{ ...xdb, loanID: 'L8' }] } });
     });
     const [novice, ordinary] = [t.rows('.novice')[0], t.rows('.ordinary')[0]];
+    assert(novice && ordinary, 'no novice or no ordinary row');
     const marks = (r: HTMLElement) => [...r.querySelectorAll('.mark')].map((m) => m.textContent);
     expect(marks(novice)).toEqual(['续', '企业', '手', '押', '新']);
     expect(marks(ordinary)).toEqual(['续', '企业', '手', '押']);
@@ -220,43 +224,43 @@ describe('home tab', () => {
     expect(first).toBeLessThan(10);
     expect(t.rows('.novice')).toHaveLength(400);
     expect(t.root().getElementById('list')!.lastElementChild!.id).toBe('footer');
-    t.rows('.novice')[321].click();
+    t.rows('.novice')[321]!.click();
     expect((await t.opened())[0].pageParam.loanID).toBe('L321');
   });
 
   it('ordinary loans follow whoever is signed in when the list arrives', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
+    let list!: HeldReply;
     const t = await home(async (bn) => {
       await bn.signIn('13800000001');
-      bn.route((req, next) => (call(req.url) === 'GetOrvanelPartner' ? gate.then(next) : undefined));
+      list = bn.holdReply(isList);
     });
     expect(new URL(t.e.requests.find((r) => call(r.url) === 'GetOrvanelPartner')!.url).searchParams.get('custID')).toBe('100001');
     t.e.store.delete('UserInfo');
-    release();
+    list.release();
     await t.e.settle();
     expect(t.rows('.novice').length).toBeGreaterThan(0);
     expect(t.rows('.ordinary')).toHaveLength(0);
   });
 
   it('a reply for an earlier list load does not overwrite a later one', async () => {
-    const gates: Array<() => void> = [];
-    let n = 0;
-    const t = await home((bn) =>
-      bn.route((req) => {
-        if (call(req.url) !== 'GetOrvanelPartner') return undefined;
-        const mine = ++n;
-        return new Promise<void>((r) => gates.push(r)).then(() =>
-          envelope({ State: 1, Obj: { orv: [], xszx: [loan({ loanID: `L${mine}`, loanName: `第${mine}次` })], yblx: [] } }),
-        );
-      }),
-    );
+    const list = (bn: Bn, n: number) =>
+      bn.holdReply(isList, {
+        first: true,
+        answer: () => envelope({ State: 1, Obj: { orv: [], xszx: [loan({ loanID: `L${n}`, loanName: `第${n}次` })], yblx: [] } }),
+      });
+    let one!: HeldReply;
+    let two!: HeldReply;
+    const t = await home((bn) => {
+      one = list(bn, 1);
+      two = list(bn, 2);
+    });
     t.e.host.call('home', null, 'loadDate', [1]);
     await t.e.settle();
-    expect(gates).toHaveLength(2);
-    gates[1]();
+    // The first hold saw both loads and kept the first; the second kept the second.
+    expect([one.asked(), two.asked()]).toEqual([2, 1]);
+    two.release();
     await t.e.settle();
-    gates[0]();
+    one.release();
     await t.e.settle();
     expect(t.rows('.novice').map((r) => r.querySelector('.lrow-name')!.textContent)).toEqual(['[广州] 第2次']);
   });
@@ -364,16 +368,13 @@ describe('home tab', () => {
 });
 
 /** Holds the replies of the named calls until the returned function opens the gate; `env` answers in the sandbox's place. */
-const held = (bn: Bn, names: string[], env: Record<string, Record<string, unknown>> = {}) => {
-  let open!: () => void;
-  const gate = new Promise<void>((r) => (open = r));
-  bn.route((req, next) => {
-    const name = call(req.url);
-    if (!names.includes(name)) return undefined;
-    return gate.then(() => (env[name] ? envelope(env[name]) : next()));
-  });
-  return () => open();
-};
+const held = (bn: Bn, names: string[], env: Record<string, Record<string, unknown>> = {}) =>
+  bn.holdReply((req) => names.includes(call(req.url)), {
+    answer: (req) => {
+      const e = env[call(req.url)];
+      return e ? envelope(e) : undefined;
+    },
+  }).release;
 
 /** The reads the entry sends before any page runs. */
 const entryReads = (bn: Bn) => {
@@ -444,9 +445,11 @@ describe('kept home replies', () => {
     expect(t.rows('.card')).toHaveLength(1);
     expect(names(t)).toEqual(names(first));
     expect(t.root().getElementById('totalBidPrincipal')!.textContent).toBe('1,234,567,890');
-    expect(t.e.modules.carousel.live[0].opts.images).toEqual(first.e.modules.carousel.live[0].opts.images);
+    const [banners] = first.e.modules.carousel.live;
+    assert(banners, 'the first start showed no banners');
+    expect(t.e.modules.carousel.live[0]?.opts.images).toEqual(banners.opts.images);
     // A kept row opens its detail, which reads the loan afresh.
-    t.rows('.novice')[0].click();
+    t.rows('.novice')[0]?.click();
     expect((await t.opened())[0].name).toBe('InvestMentDetail');
     release();
     await t.e.settle();

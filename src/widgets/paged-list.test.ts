@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../tests/bench';
 import { markOf } from '../../tests/touch-marks';
 import type { ServiceReply } from '../base/envelope';
@@ -48,7 +48,13 @@ async function mountList(total: number, opts: Partial<PagedListOptions<number>> 
     await e.advance(ms);
   };
   const shown = () => [...e.root('lst')!.querySelectorAll('.n')].map((n) => Number(n.textContent));
-  return { e, list: () => list, asked, held, taps, scroll, shown, rows };
+  /** Answers the `i`-th load held so far. */
+  const answerHeld = (i: number, reply: PageReply<number> | null) => {
+    const h = held[i];
+    if (!h) throw new Error(`no load ${i} is held: ${held.length} are`);
+    h(reply);
+  };
+  return { e, list: () => list, asked, answerHeld, taps, scroll, shown, rows };
 }
 
 describe('paged list', () => {
@@ -78,7 +84,7 @@ describe('paged list', () => {
     expect(t.asked).toEqual([1, 2]);
     await t.scroll(1000);
     expect(t.asked).toEqual([1, 2]);
-    t.held[0]({ rows: rowsOf(45, 2), total: 45 });
+    t.answerHeld(0, { rows: rowsOf(45, 2), total: 45 });
     await t.e.settle();
     expect(t.shown().length).toBe(40);
     expect(t.e.root('lst')!.querySelector('.plist-loading')).toBeNull();
@@ -121,10 +127,10 @@ describe('paged list', () => {
     t.list().restart(); // page 1 held
     await t.e.settle();
     expect(t.shown()).toEqual([]);
-    t.held[0]({ rows: rowsOf(45, 2), total: 45 });
+    t.answerHeld(0, { rows: rowsOf(45, 2), total: 45 });
     await t.e.settle();
     expect(t.shown()).toEqual([]);
-    t.held[1]({ rows: [7, 8], total: 2 });
+    t.answerHeld(1, { rows: [7, 8], total: 2 });
     await t.e.settle();
     expect(t.shown()).toEqual([7, 8]);
     expect(t.list().last).toBe(true);
@@ -160,12 +166,14 @@ describe('paged list', () => {
   it('a tap anywhere in a row hands that row over; touches grey it until they move or end', async () => {
     const t = await mountList(21);
     const rows = t.e.root('lst')!.querySelectorAll<HTMLElement>('.plist-row');
-    (rows[3].querySelector('.n') as HTMLElement).click();
+    const [, , , fourth, , sixth] = rows;
+    assert(fourth && sixth, `21 rows drawn, not ${rows.length}`);
+    (fourth.querySelector('.n') as HTMLElement).click();
     expect(t.taps).toEqual([3]);
-    rows[5].firstElementChild!.dispatchEvent(new Event('touchstart', { bubbles: true }));
-    expect(rows[5].classList.contains('touched')).toBe(true);
-    rows[5].dispatchEvent(new Event('touchmove', { bubbles: true }));
-    expect(rows[5].classList.contains('touched')).toBe(false);
+    sixth.firstElementChild!.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    expect(sixth.classList.contains('touched')).toBe(true);
+    sixth.dispatchEvent(new Event('touchmove', { bubbles: true }));
+    expect(sixth.classList.contains('touched')).toBe(false);
   });
 
   it('marks each row with what its tap opens, the parameters as they are; a row that opens nothing is unmarked', async () => {
@@ -217,7 +225,7 @@ describe('one page through the shared request', () => {
   it('draws a long reply a screenful first and the rest right after, keeping taps on the right rows', async () => {
     let firstDraw = -1;
     let root: ShadowRoot | undefined;
-    const { e, shown, taps, held } = await mountList(
+    const { e, shown, taps, answerHeld } = await mountList(
       500,
       {
         applied: () => {
@@ -227,7 +235,7 @@ describe('one page through the shared request', () => {
       () => 'hold',
     );
     root = e.root('lst')!;
-    held[0]({ rows: Array.from({ length: 500 }, (_, i) => i), total: 500 });
+    answerHeld(0, { rows: Array.from({ length: 500 }, (_, i) => i), total: 500 });
     await e.settle();
     expect(firstDraw).toBe(FIRST_ROWS);
     expect(shown()).toEqual(Array.from({ length: 500 }, (_, i) => i));

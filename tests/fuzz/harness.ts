@@ -67,7 +67,7 @@ export function callOf(url: string): string | undefined {
   return m ? m[1] : undefined;
 }
 
-const sessionCall = (call: string) => Object.hasOwn(serviceCalls, call) && serviceCalls[call].auth === 'session';
+const sessionCall = (call: string) => Object.hasOwn(serviceCalls, call) && serviceCalls[call]?.auth === 'session';
 
 /** Opens the page in a fresh client; the root is a blank page unless the page is the root itself. */
 export async function mount(spec: PageSpec, before?: (bn: Bench) => void, watchReplies = false): Promise<Mounted> {
@@ -446,12 +446,14 @@ export function baseline(spec: PageSpec): Promise<Baseline> {
 function checkResend(m: Mounted, call: string, seen: { toasts: number; alerts: number }, said: Set<string>): string[] {
   const e = m.bn.engine;
   const def = serviceCalls[call];
+  if (!def) return [`${call} is no call of the service`];
   const mine = m.replies.filter((r) => r.call === call);
   const first = mine.findIndex((r) => r.state === -1);
+  const met = mine[first];
   const out: string[] = [];
-  if (first < 0) return [`${call} never met the stale key`];
+  if (!met) return [`${call} never met the stale key`];
   const stale = mine.filter((r) => r.state === -1).length;
-  const again = mine.slice(first + 1).filter((r) => r.appKey !== mine[first].appKey);
+  const again = mine.slice(first + 1).filter((r) => r.appKey !== met.appKey);
   if (!m.replies.some((r) => r.call === 'Commons/Login' && r.state === 100)) out.push('no renewal');
   if (again.length === 0) out.push(`missing resend: ${call} met the stale key ${stale} times and was not sent again`);
   if (again.length > stale) out.push(`double resend: ${call} sent again ${again.length} times for ${stale}`);

@@ -43,10 +43,6 @@ const realTick = () => new Promise<void>((r) => setTimeout(r, 0));
  * page is still loading or a reply is out: both take longer on a busy machine. */
 const SETTLE_ROUNDS = 200;
 const SETTLE_MS = 4000;
-/** Rounds, and real time, without any movement after which a reply still out counts as held by the
- * test: a reply of the in-process sandbox can take a while on a busy machine. */
-const HELD_ROUNDS = 50;
-const HELD_MS = 500;
 
 export class TestEngine {
   readonly clock: FakeClock;
@@ -72,8 +68,6 @@ export class TestEngine {
   };
   connection: ConnectionType = 'wifi';
   quitted = false;
-  /** Replies held on the fake clock: they wait for the clock to move, so settle() does not wait for them. */
-  parked = 0;
   private readonly transport: InProcessTransport;
 
   constructor(opts: TestEngineOptions) {
@@ -125,7 +119,7 @@ export class TestEngine {
   get requests() {
     return this.transport.requests;
   }
-  /** Requests whose reply is held back (to test time-outs). */
+  /** Requests whose reply is held back (to test time-outs): the service never sees them. */
   get hold() {
     return this.transport.hold;
   }
@@ -133,50 +127,48 @@ export class TestEngine {
     this.transport.hold = fn;
   }
 
+  /**
+   * Counts a reply out as held back by the test (or by the sandbox on the fake clock) until `gate`
+   * settles: settle() does not wait for it meanwhile.
+   */
+  heldUntil<T>(gate: Promise<T>): Promise<T> {
+    this.transport.held++;
+    return gate.finally(() => this.transport.held--);
+  }
+
   private resting(): boolean {
-    return this.transport.inflight - this.parked === 0 && this.host.loading === 0;
+    return this.transport.pending <= 0 && this.host.loading === 0;
   }
 
   /**
    * Lets replies, page loads, queued calls and timers already due run until nothing moves.
-   * Throws when the engine does not come to rest: timers keep falling due or a page never ends
-   * loading. Replies that stay out while nothing else moves are ones the test holds back.
+   * Throws when the engine does not come to rest: timers keep falling due, a page never ends
+   * loading, or a reply the test does not hold back never comes.
    */
   async settle(): Promise<void> {
-    const state = () => `${this.transport.inflight}/${this.transport.requests.length}/${this.host.loading}`;
-    let seen = state();
-    let lastMove = 0;
     const started = Date.now();
-    let lastMoveAt = started;
-    const out = () => this.transport.inflight - this.parked > 0;
-    for (
-      let i = 0;
-      i < SETTLE_ROUNDS || ((this.host.loading > 0 || out() || this.clock.hasDue()) && Date.now() - started < SETTLE_MS);
-      i++
-    ) {
+    const busy = () => !this.resting() || this.clock.hasDue();
+    for (let i = 0; i < SETTLE_ROUNDS || (busy() && Date.now() - started < SETTLE_MS); i++) {
       await realTick();
       const due = this.clock.takeDue(this.clock.now());
       if (due) {
         due();
-        lastMove = i;
-        lastMoveAt = Date.now();
         continue;
-      }
-      if (state() !== seen) {
-        seen = state();
-        lastMove = i;
-        lastMoveAt = Date.now();
       }
       if (this.resting()) {
         await realTick();
         if (this.resting() && !this.clock.hasDue()) return;
-      } else if (this.host.loading === 0 && i - lastMove >= HELD_ROUNDS && Date.now() - lastMoveAt >= HELD_MS) return;
+      }
     }
     // The last round may have fired a timer and left the engine at rest.
     await realTick();
     if (this.resting() && !this.clock.hasDue()) return;
+    const t = this.transport;
+    const out = [...t.out].map((r) => `${r.method} ${new URL(r.url).pathname}`);
     throw new Error(
-      `the engine did not settle: ${this.transport.inflight} requests in flight, ${this.host.loading} pages loading, timers due: ${this.clock.hasDue()}`,
+      `the engine did not settle: ${t.out.size} replies out, ${t.held} of them held by the test` +
+        (out.length ? ` (${out.join(', ')})` : '') +
+        `; ${this.host.loading} pages loading; timers due: ${this.clock.hasDue()}`,
     );
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 import { FOREIGN_PICTURE, SCRIPT_ADDRESS } from '../../../tests/hostile';
 import { warmThenTap } from '../../../tests/touch-marks';
@@ -14,7 +14,11 @@ async function lend(opts: { signIn?: string; before?: (bn: ReturnType<typeof ben
   const root = () => e.root('lend')!;
   const rows = () => [...root().querySelectorAll<HTMLElement>('.plist-row')];
   const lists = () => e.requests.filter((r) => r.url.includes('/P2Ps/P2PListNew'));
-  const query = (i: number) => Object.fromEntries(new URL(lists()[i].url).searchParams);
+  const query = (i: number) => {
+    const list = lists()[i];
+    assert(list, `no list request ${i}`);
+    return Object.fromEntries(new URL(list.url).searchParams);
+  };
   const tab = async (id: string) => {
     (root().getElementById(id) as HTMLElement).click();
     await e.settle();
@@ -36,7 +40,7 @@ describe('lending tab', () => {
   it('starts on the plan tab: page 1 asked anonymously, plan rows, the advert opening its page', async () => {
     const t = await lend();
     expect(t.lists().length).toBe(1);
-    expect([...new URL(t.lists()[0].url).searchParams]).toEqual([
+    expect([...new URL(t.lists()[0]!.url).searchParams]).toEqual([
       ['pageIndex', '1'],
       ['pageSize', '20'],
       ['loanType', 'orv'],
@@ -50,7 +54,7 @@ describe('lending tab', () => {
     expect(texts(rows, '.lrow-name')).toEqual(['Orvane-1个月', 'Orvane-3个月', 'Orvane-6个月', 'Orvane-12个月', 'Orvane新手专享']);
     expect(texts(rows, '.pbtn-out')).toEqual(['立即加入', '立即加入', '立即加入', '已售罄', '立即加入']);
     (t.root().querySelector('#orvAd img') as HTMLElement).click();
-    rows[1].click();
+    rows[1]!.click();
     expect(await t.opened()).toEqual([
       {
         name: 'ContractView',
@@ -107,7 +111,7 @@ describe('lending tab', () => {
     const renewal = t.rows().find((r) => r.querySelector('.mark')?.textContent === '续')!;
     renewal.click();
     await t.tab('zrb');
-    t.rows()[0].click();
+    t.rows()[0]?.click();
     const [loan, transfer] = await t.opened();
     expect(loan.pageParam).toMatchObject({ url: 'P2PLoans/InvestMentDetail', loanType: 'ybxm' });
     expect(loan.pageParam.title).toMatch(/^车辆周转借款/);
@@ -125,7 +129,8 @@ describe('lending tab', () => {
     const t = await lend();
     if (tab !== 'orv') await t.tab(tab);
     const rows = t.rows();
-    const last = rows[rows.length - 1];
+    const last = rows.at(-1);
+    assert(last, 'no rows');
     const w = await warmThenTap(t.e, last);
     expect(w.opened).toEqual(w.mark);
     expect(w.mark?.params).toMatchObject({ url: detail, ...(tab === 'orv' ? {} : { loanType: tab }) });
@@ -164,10 +169,7 @@ describe('lending tab', () => {
   it('drops a reply for a tab that is no longer selected', async () => {
     let release!: () => void;
     const t = await lend({
-      before: (bn) =>
-        bn.route((req, next) =>
-          req.url.includes('loanType=ybxm') ? new Promise<Response>((r) => (release = () => void next().then(r))) : undefined,
-        ),
+      before: (bn) => (release = bn.holdReply((req) => req.url.includes('loanType=ybxm')).release),
     });
     void t.tab('ybxm');
     await t.tab('zrb');

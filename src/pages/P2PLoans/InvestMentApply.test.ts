@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
-import { holdFirstReply } from '../../../tests/late-reply';
 import { EXP_GOLD_RULE } from '../../base/lending-math';
 
 const WIN = 'InvestMentApply';
@@ -186,6 +185,7 @@ describe('bid page', () => {
     expect([t.txt('rate'), t.txt('income')]).toEqual(['13.81%', '1227.33']);
     await t.lend();
     const [sent] = t.bids();
+    assert(sent, 'no bid sent');
     const body = JSON.parse(sent.body!);
     expect(Object.keys(body)).toEqual(['appKey', 'loanId', 'amount', 'qvCoin', 'intrCardID', 'hbid', 'isNew', 'md5', 'sessionId']);
     expect(body).toMatchObject({ loanId: 'L20260012', amount: '10000', qvCoin: 0, intrCardID: 'C101', hbid: 'H201,H202', isNew: 0 });
@@ -313,7 +313,7 @@ describe('bid page', () => {
     await t.lend();
     t.e.lastAlert()!.answer(0);
     await t.e.advance(300);
-    t.bn.sandbox.state.users[0].money.validAcount = 35800.5;
+    t.bn.user('13800000001').money.validAcount = 35800.5;
     t.e.host.closeWindow('CmpayDoing');
     await t.e.settle();
     expect(t.txt('vdcount')).toBe('35,512.85');
@@ -323,10 +323,10 @@ describe('bid page', () => {
 
   it('a balance read that answers after a later one leaves the later balance standing', async () => {
     const t = await bidPage();
-    const late = holdFirstReply(t.bn, (url) => url.includes('/GetUserCenterInfo?'));
+    const late = t.bn.holdReply((req) => req.url.includes('/GetUserCenterInfo?'), { first: true });
     t.exports().reaload!();
     await t.e.settle();
-    t.bn.sandbox.state.users[0].money.validAcount = 35800.5;
+    t.bn.user('13800000001').money.validAcount = 35800.5;
     t.exports().reaload!();
     await t.e.settle();
     expect(t.txt('vdcount')).toBe('35,512.85');

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
-import { holdFirstReply } from '../../../tests/late-reply';
 
 const WIN = 'OrvInvestMentApply';
 const FRAME = 'FromOrvInvestMentApply';
@@ -86,7 +85,7 @@ describe('plan join page', () => {
       ['GetOrvanelPartner', '003'],
       ['GetUserCenterInfo', null],
     ]);
-    expect(order[0].searchParams.has('appKey')).toBe(false);
+    expect(order[0]!.searchParams.has('appKey')).toBe(false);
     expect(t.$('site-content').classList.contains('out')).toBe(false);
     // 25800.50 + 12.35; the 300 in clearing stays in.
     expect([t.txt('ketou'), t.txt('vdcount'), t.$('amount').dataset.placeholder, t.$('rewardRow') !== null, t.txt('invest')]).toEqual([
@@ -132,7 +131,7 @@ describe('plan join page', () => {
     t.$('amount').textContent = '30000';
     t.$('recharge').click();
     await t.e.advance(300);
-    t.bn.sandbox.state.users[0].money.validAcount = 35800.5;
+    t.bn.user('13800000001').money.validAcount = 35800.5;
     t.e.host.closeWindow('CmpayDoing');
     await t.e.settle();
     expect([t.txt('vdcount'), t.txt('amount')]).toEqual(['35,812.85', '30000']);
@@ -161,7 +160,8 @@ describe('plan join page', () => {
     expect(t.$('rewardRow')).toBeNull();
     await t.type('1000');
     await t.join();
-    const body = JSON.parse(t.joins()[0].body!);
+    expect(t.joins()).toHaveLength(1);
+    const body = JSON.parse(t.joins()[0]!.body!);
     expect([body.matchXszxFlg, body.cardID, body.hbID]).toEqual(['1', '', '']);
     expect(t.registered()).toMatchObject([{ ProductID: 'P005', amount: 100000 }]);
   });
@@ -194,7 +194,7 @@ describe('plan join page', () => {
     t.$('invest').click();
     await t.e.settle();
     expect(t.joins().length).toBe(1);
-    const body = JSON.parse(t.joins()[0].body!);
+    const body = JSON.parse(t.joins()[0]!.body!);
     expect(Object.keys(body)).toEqual([
       'appKey',
       'OPCate',
@@ -215,7 +215,7 @@ describe('plan join page', () => {
       matchXszxFlg: '0',
     });
     expect(t.registered()).toMatchObject([{ custID: '100001', amount: 1000000, status: 1, cardID: 'C101', hbIDs: ['H202'] }]);
-    const money = t.bn.sandbox.state.users[0].money;
+    const money = t.bn.user('13800000001').money;
     expect([money.validAcount, money.lockAcount]).toEqual([15800.5, 11000]);
   });
 
@@ -243,7 +243,7 @@ describe('plan join page', () => {
 
   it('State 8 gives the control back and offers the automatic-bidding overview', async () => {
     const t = await joinPage();
-    t.bn.sandbox.state.users[0].bankAuth.autoBid = false;
+    t.bn.user('13800000001').bankAuth.autoBid = false;
     t.$('amount').textContent = '1000';
     t.exports().callBacks!('C101', '', '1.5%加息卡', 0, 1.5, 0, 30);
     await t.join();
@@ -371,7 +371,7 @@ describe('plan join page', () => {
 
   it('a later load of the terms wins over an earlier one that answers late', async () => {
     const t = await joinPage();
-    const late = holdFirstReply(t.bn, (url) => url.includes('OPCate=003'));
+    const late = t.bn.holdReply((req) => req.url.includes('OPCate=003'), { first: true });
     t.exports().reaload!();
     await t.e.settle();
     t.bn.sandbox.state.plans.terms.get('P002')!.singleBidMinAmount = 500;

@@ -65,8 +65,8 @@ describe('notice list', () => {
       ],
     });
     expect(t.rows().map((r) => r.dataset.id)).toEqual(['1', '4', '5']);
-    for (const i of [0, 2]) expect(t.rows()[i].querySelector('img')!.getAttribute('src')).toBe('/image/NO-pic190120.jpg');
-    expect(t.rows()[0].querySelector('.time')!.textContent).toBe('2026-01-01 09:00:00');
+    for (const i of [0, 2]) expect(t.rows()[i]!.querySelector('img')!.getAttribute('src')).toBe('/image/NO-pic190120.jpg');
+    expect(t.rows()[0]!.querySelector('.time')!.textContent).toBe('2026-01-01 09:00:00');
   });
 
   it('signed out: no unread list is asked for and every row reads as read', async () => {

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
 import { CROPPED } from '../../engine/crop/testing';
 import { maxBodyBytes } from '../../../sandbox/app';
 
-const PNG = new Uint8Array(Buffer.from(CROPPED.split(',')[1], 'base64'));
+const PNG = new Uint8Array(Buffer.from(CROPPED.slice(CROPPED.indexOf(',') + 1), 'base64'));
 const picture = (name: string, bytes: Uint8Array<ArrayBuffer> = PNG) => new File([bytes], name, { type: 'image/png' });
 
 async function posting(opts: { signedIn?: boolean } = {}) {
@@ -40,8 +40,8 @@ describe('forum posting', () => {
     await x.post();
     const [topic] = x.topics();
     expect(topic).toMatchObject({ content: '第一帖[em_3]', nickName: '晓明', type: 'jl' });
-    expect(topic.pictures).toHaveLength(2);
-    const served = await x.bn.get(`/forum/attachment/${topic.pictures[0]}`);
+    expect(topic!.pictures).toHaveLength(2);
+    const served = await x.bn.get(`/forum/attachment/${topic!.pictures[0]}`);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
     expect(x.e.toasts).toContain('发表成功');
     expect(x.e.records.some((r) => r.kind === 'call' && r.data.win === 'communitynav' && r.data.fn === 'reloadwindow')).toBe(true);
@@ -54,26 +54,26 @@ describe('forum posting', () => {
     const x = await posting();
     await x.pick([picture('a.png'), picture('b.png')]);
     const [first, second] = x.bn.sandbox.state.forum.pictures.keys();
-    (x.all('.tile')[0].querySelector('.del') as HTMLElement).click();
+    const [tile] = x.all('.tile');
+    assert(tile, 'no picture tile');
+    (tile.querySelector('.del') as HTMLElement).click();
     await x.e.advance(300);
     expect(x.all('.tile').map((t) => t.querySelector('.name')!.textContent)).toEqual(['b.png']);
     await x.pick(['c', 'd', 'e', 'f', 'g'].map((n) => picture(n + '.png')));
     expect(x.e.toasts).toEqual([]);
     await x.post();
     const [topic] = x.topics();
-    expect(topic.pictures).toHaveLength(6);
-    expect(topic.pictures).not.toContain(first);
-    expect(topic.pictures[0]).toBe(second);
+    expect(topic?.pictures).toHaveLength(6);
+    expect(topic!.pictures).not.toContain(first);
+    expect(topic!.pictures[0]).toBe(second);
   });
 
   it('a picture removed while its upload runs is not posted when the reply comes', async () => {
     const x = await posting();
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    x.bn.route((req, next) => (req.url.endsWith('/upLoadImg') ? gate.then(next) : undefined));
+    const { release } = x.bn.holdReply((req) => req.url.endsWith('/upLoadImg'));
     await x.pick([picture('a.png')]);
     expect(x.all('.tile .progress:not([hidden])')).toHaveLength(1);
-    (x.all('.tile')[0].querySelector('.del') as HTMLElement).click();
+    (x.all('.tile')[0]!.querySelector('.del') as HTMLElement).click();
     release();
     await x.e.advance(300);
     expect(x.bn.sandbox.state.forum.pictures.size).toBe(1);
@@ -113,7 +113,7 @@ describe('forum posting', () => {
       ['字'.repeat(200), '字'.repeat(200)],
       ['\uE04E\uE50E\uE100', ''],
       ['\uE04E a', '\uE04E a'],
-    ]) {
+    ] as const) {
       const x = await posting();
       x.type(typed);
       await x.post();
@@ -186,7 +186,7 @@ describe('picture upload failures', () => {
     expect(sent).toBe(2);
     expect(x.all('.tile .success:not([hidden])')).toHaveLength(1);
     await x.post();
-    expect(x.topics()[0].pictures).toHaveLength(1);
+    expect(x.topics()[0]?.pictures).toHaveLength(1);
   });
 
   it('a refused post keeps the page, its text and its pictures; tapping again posts once', async () => {
@@ -203,6 +203,6 @@ describe('picture upload failures', () => {
     x.$('#fabu').click();
     await x.post();
     expect(x.topics()).toHaveLength(1);
-    expect(x.topics()[0].pictures).toHaveLength(1);
+    expect(x.topics()[0]?.pictures).toHaveLength(1);
   });
 });

@@ -74,7 +74,8 @@ describe('SMS sign-in page', () => {
     await x.typePassword('abc12345');
     await x.next();
 
-    const sent = JSON.parse(x.calls()[0].body!);
+    expect(x.calls()).toHaveLength(1);
+    const sent = JSON.parse(x.calls()[0]!.body!);
     expect(Object.keys(sent)).toEqual(['userName', 'password', 'appKey', 'boStr', 'mobileModel', 'smsCode', 'md5s']);
     expect(sent).toMatchObject({ userName: x.bn.encrypt('13800000001'), password: x.bn.encrypt('abc12345'), boStr: true, smsCode: code });
     const signed = `userName=${sent.userName}&password=${sent.password}&appKey=${sent.appKey}&boStr=true&mobileModel=TestPhone&smsCode=${code}`;
@@ -186,7 +187,7 @@ describe('SMS sign-in page', () => {
     x.tapKey('ok');
     await x.e.settle();
     expect(x.calls()).toHaveLength(1);
-    expect(JSON.parse(x.calls()[0].body!).smsCode).toBe(SMS_PLACEHOLDER);
+    expect(JSON.parse(x.calls()[0]!.body!).smsCode).toBe(SMS_PLACEHOLDER);
     expect(x.e.toasts).toEqual([]);
     expect(x.e.alerts.at(-1)?.msg).toBe('服务器异常！');
     expect(x.$('#loading2')).toBeNull();

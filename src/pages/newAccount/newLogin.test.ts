@@ -95,7 +95,8 @@ describe('sign-in page', () => {
     await fill('138 0000 0009', 'x');
     $('#loginBtn')!.click();
     await e.settle();
-    const body = JSON.parse(logins()[0].body!);
+    expect(logins()).toHaveLength(1);
+    const body = JSON.parse(logins()[0]!.body!);
     expect(Object.keys(body)).toEqual(['userName', 'password', 'appKey', 'boStr', 'mobileModel', 'sessionId', 'custId', 'md5s']);
     expect([bn.decrypt(body.userName), bn.decrypt(body.password)]).toEqual(['13800000009', 'x']);
     expect(body.userName).not.toBe('13800000009');
@@ -303,7 +304,7 @@ describe('sign-in page', () => {
     for (const [id, name, title, url] of [
       ['#register', 'Register1', '注册', 'newAccount/Register1'],
       ['#forget', 'setPassd1', '忘记密码', 'newAccount/setPassd1'],
-    ]) {
+    ] as const) {
       const { e, $ } = await signInWindow({ start: new Date(2026, 11, 26, 10, 0, 50).getTime() });
       $(id)!.click();
       const opened = e.records.filter((r) => r.kind === 'window').map((r) => r.data);

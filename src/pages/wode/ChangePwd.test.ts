@@ -93,7 +93,8 @@ describe('password change', () => {
     await askSms();
     await fill(sms(), 'abc12345', 'xyz98765', 'xyz98765');
     await submit();
-    const body = JSON.parse(posts()[0].body!);
+    expect(posts()).toHaveLength(1);
+    const body = JSON.parse(posts()[0]!.body!);
     expect(Object.keys(body)).toEqual(['appKey', 'oldPwd', 'newPwd', 'againPwd', 'smsCode', 'md5', 'sessionId']);
     expect(e.toasts.at(-1)).toBe('修改密码成功！');
     expect(e.store.has('UserInfo')).toBe(true);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { bench, envelope, type Bench } from '../../../tests/bench';
 
 const path = (url: string) => new URL(url).pathname.split('/').slice(-1)[0];
@@ -14,7 +14,11 @@ async function lendings(routes?: (bn: Bench) => void) {
   const root = () => e.root('InvestmentList')!;
   const rows = () => [...root().querySelectorAll<HTMLElement>('.plist-row')];
   const lists = () => e.requests.filter((r) => path(r.url) === 'P2PCustList');
-  const query = (i = lists().length - 1) => Object.fromEntries(new URL(lists()[i].url).searchParams);
+  const query = (i = lists().length - 1) => {
+    const list = lists()[i];
+    assert(list, `no list request ${i}`);
+    return Object.fromEntries(new URL(list.url).searchParams);
+  };
   const tab = async (text: string) => {
     [...root().querySelectorAll<HTMLElement>('.tab')].find((t) => t.textContent === text)!.click();
     await e.settle();
@@ -135,6 +139,7 @@ describe('own lendings', () => {
       ),
     );
     const [a, z, n] = t.rows();
+    assert(a && z && n, `three rows drawn, not ${t.rows().length}`);
     const marks = (r: HTMLElement) => [...r.querySelectorAll('.mark')].map((m) => [m.textContent, m.classList.contains('badge')]);
     expect(marks(a)).toEqual([
       ['续', false],
@@ -165,6 +170,7 @@ describe('own lendings', () => {
       ),
     );
     const first = t.rows()[0];
+    assert(first, 'no row on page 1');
     for (let i = 0; i < 3; i++) await t.scroll();
     expect(t.rows().length).toBe(80);
     first.click();
@@ -187,11 +193,7 @@ describe('own lendings', () => {
 
   it('drops the reply of a tab left before it came', async () => {
     let release!: () => void;
-    const t = await lendings((bn) =>
-      bn.route((req, next) =>
-        req.url.includes('status=110') ? new Promise<Response>((r) => (release = () => void next().then(r))) : undefined,
-      ),
-    );
+    const t = await lendings((bn) => (release = bn.holdReply((req) => req.url.includes('status=110')).release));
     void t.tab('竞标中');
     await t.tab('结清');
     release();

@@ -379,10 +379,7 @@ describe('session ends', () => {
 
   it('the base’s sign-out clears both badges and shows "请登录"; a loans count arriving after it is dropped', async () => {
     const t = await borrower();
-    let release!: () => void;
-    t.bn.route((req, next) =>
-      path(req.url) === 'GetMyLoandCount' ? new Promise<Response>((r) => (release = () => void next().then(r))) : undefined,
-    );
+    const { release } = t.bn.holdReply((req) => path(req.url) === 'GetMyLoandCount');
     (t.exports().ISLogin as () => void)();
     await t.e.settle();
     bases.get('probe')!.loginOutAction();

@@ -38,10 +38,8 @@ describe('referral earnings', () => {
   });
 
   it('choosing 2019年3月 asks for 2019-03-01 and shows 1,234.5 unrounded; a late earlier reply is dropped', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
     const t = await open();
-    t.bn.route((req, next) => (req.url.includes('bdate=2019-01-01') ? gate.then(next) : undefined));
+    const { release } = t.bn.holdReply((req) => req.url.includes('bdate=2019-01-01'));
     const select = t.$('#bdate') as HTMLSelectElement;
     for (const v of ['2019-01-01', '2019-03-01']) {
       select.value = v;
@@ -58,8 +56,7 @@ describe('referral earnings', () => {
 
   it('friends who have not lent: only "暂无好友出借记录", shown when the coupons answer; null totals read 0', async () => {
     let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const hold = (bn: Bench) => bn.route((req, next) => (req.url.includes('/GetRateAddedBycustID') ? gate.then(next) : undefined));
+    const hold = (bn: Bench) => void (release = bn.holdReply((req) => req.url.includes('/GetRateAddedBycustID')).release);
     const t = await open({ signIn: '13800000002', routes: [hold] });
     expect(t.shown()).toBe(false);
     release();

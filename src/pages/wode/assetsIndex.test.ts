@@ -59,7 +59,7 @@ async function assets(
 /** Each drawn part's colour and share of the ring. */
 const parts = (root: ShadowRoot) =>
   [...root.querySelectorAll('.donut circle.part')].map((c) => {
-    const [len, whole] = c.getAttribute('stroke-dasharray')!.split(' ').map(Number);
+    const [len = NaN, whole = NaN] = c.getAttribute('stroke-dasharray')!.split(' ').map(Number);
     return [c.getAttribute('stroke'), Math.round((len / whole) * 1000) / 1000];
   });
 
@@ -161,7 +161,7 @@ describe('assets window', () => {
       ['cinema', 'row-award'],
       ['activities', 'row-frozen'],
       ['activities', 'row-clearing'],
-    ])
+    ] as const)
       (t.frame(frame).getElementById(row) as HTMLElement).click();
     expect(t.e.toasts).toEqual([
       '现金红包+Qelvaro红包收益+加息卡收益+体验金收益+Qelvaro币收益',
@@ -177,7 +177,7 @@ describe('assets window', () => {
       ['movie', 'withdraw'],
       ['cinema', 'dateList'],
       ['activities', 'capitalList'],
-    ]) {
+    ] as const) {
       (t.frame(frame).getElementById(id) as HTMLElement).click();
       await t.e.settle();
     }

@@ -54,9 +54,9 @@ describe('borrower loan detail', () => {
     expect(t.$('#duration')!.textContent).toBe('4个月');
     expect(t.$('#rate')!.textContent).toBe('15.6%');
     expect(t.all('.stage .sh span:first-child').map((s) => s.textContent)).toEqual(['1/4', '2/4', '3/4', '4/4']);
-    expect(t.all('.stage')[2].textContent).toMatch(/应还日期：\d{4}-\d{2}-\d{2}(?!T)/);
+    expect(t.all('.stage')[2]?.textContent).toMatch(/应还日期：\d{4}-\d{2}-\d{2}(?!T)/);
     expect(t.all('.fail a')).toHaveLength(1);
-    t.all('.fail a')[0].click();
+    t.all('.fail a')[0]!.click();
     expect(t.$('#hxMark')!.textContent).toBe('账户余额不足');
     expect(t.$('#hxLastDt')!.textContent).toMatch(/^\d{4}-\d{2}-\d{2} 21:00:00$/);
     t.$('#rateInfo')!.click();
@@ -77,9 +77,9 @@ describe('borrower loan detail', () => {
 
   it('keeps the switches disabled until the loan’s data has arrived, then acts on the service’s flags', async () => {
     let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const t = await loanInfo('L20260028', (bn) =>
-      bn.route((req, next) => (req.url.includes('MemberCarLoanDataByLoanid') ? held.then(next) : undefined)),
+    const t = await loanInfo(
+      'L20260028',
+      (bn) => void (release = bn.holdReply((req) => req.url.includes('MemberCarLoanDataByLoanid')).release),
     );
     const sws = () => t.all('.loan-sw') as HTMLButtonElement[];
     expect(sws().map((s) => s.disabled)).toEqual([true, true]);

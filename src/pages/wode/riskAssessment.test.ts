@@ -56,7 +56,7 @@ describe('risk questionnaire', () => {
     expect((t.e.store.get('UserInfo') && JSON.parse(t.e.store.get('UserInfo')!)).fxMark).toBe('13');
     expect(t.e.records.some((r) => r.kind === 'call' && r.data.win === 'settings' && r.data.fn === 'ISLogin')).toBe(true);
     expect(t.opened()).toEqual([expect.objectContaining({ url: 'wode/riskAssessmentSuccess', Message: '13', rdt: '2026-12-26 10:00:00' })]);
-    expect(t.bn.sandbox.state.users[1].fxMark).toBe(13);
+    expect(t.bn.sandbox.state.users[1]?.fxMark).toBe(13);
   });
 
   it('questions that time out leave the network panel, and its tap brings them', async () => {
