@@ -79,9 +79,7 @@ describe('plan join records', () => {
   it('a scroll before page 1 has come says the last page and asks for nothing; page 1 then pages on', async () => {
     const bn = bench();
     await bn.signIn('13800000001');
-    let open!: () => void;
-    const gate = new Promise<void>((r) => (open = r));
-    bn.route((req, next) => (req.url.includes('pageIndex=1&') ? gate.then(next) : undefined));
+    const page1 = bn.holdReply((req) => req.url.includes('pageIndex=1&'));
     const e = bn.engine;
     e.host.start('index');
     e.host.openWindow({
@@ -94,7 +92,7 @@ describe('plan join records', () => {
     await e.advance(500);
     const asked = () => e.requests.filter((r) => r.url.includes('/GetOrvanelCustRecordList?')).length;
     expect([e.toasts, asked()]).toEqual([[END_TOAST], 1]);
-    open();
+    page1.release();
     await e.settle();
     e.emit('scrolltobottom');
     await e.advance(500);

@@ -78,15 +78,11 @@ describe('transfer list', () => {
   });
 
   it('a late reply of a tab left since is dropped', async () => {
-    let held: (() => void) | undefined;
     const t = await transfers();
-    t.bn.route((req, next) => {
-      if (new URL(req.url).searchParams.get('OPCate') !== '004') return undefined;
-      return new Promise<void>((r) => (held = r)).then(next);
-    });
+    const late = t.bn.holdReply((req) => new URL(req.url).searchParams.get('OPCate') === '004');
     t.root().getElementById('tab004')!.click();
     await t.tab('002');
-    held?.();
+    late.release();
     await t.e.settle();
     expect(t.root().querySelector('#tab002')!.classList.contains('on')).toBe(true);
     expect(t.root().querySelector('.empty')).not.toBeNull();
