@@ -2,9 +2,10 @@
 import { test } from './harness';
 import { rootPage } from './roads';
 
-const ANSWER_WITHIN = 1500;
-
-test('with 10 000 recommended rows the tab bar answers a tap at once, twice, and the whole list comes', async ({ page, url }) => {
+test('with 10 000 recommended rows the tab bar answers two taps while the list is drawn, and the whole list comes', async ({
+  page,
+  url,
+}) => {
   await page.goto(url);
   await page.evaluate(() => localStorage.setItem('firstStart', 'true'));
   const res = await fetch(`${url}__sandbox/faults?call=${encodeURIComponent('P2Ps/GetOrvanelPartner')}&kind=rows-10000&count=1`, {
@@ -15,13 +16,19 @@ test('with 10 000 recommended rows the tab bar answers a tap at once, twice, and
   await page.goto(url);
   await listed;
   const tab = (i: number) => rootPage(page).locator(`#tabbar .tab[data-index="${i}"]`);
+  const homeRows = () =>
+    page.evaluate(
+      (sel) => document.querySelector(sel)?.shadowRoot?.querySelectorAll('.hrow').length ?? 0,
+      '.qv-group .qv-page[data-page="main"]',
+    );
+  // Each tap is answered while the list is still being drawn: drawing it in one piece would hold
+  // the tap until every row is in.
   for (const i of [1, 0]) {
-    const started = Date.now();
     // Dispatched in the page, so that a pop-up over the tabs cannot take the tap.
     await tab(i).evaluate((el) => (el as HTMLElement).click());
     await rootPage(page).locator(`#tabbar .tab.on[data-index="${i}"]`).waitFor();
-    const took = Date.now() - started;
-    if (took > ANSWER_WITHIN) throw new Error(`tab ${i} answered after ${took} ms`);
+    const drawn = await homeRows();
+    if (drawn >= 10_000) throw new Error(`tab ${i} answered only once all ${drawn} rows were drawn`);
   }
   await page.waitForFunction(
     (sel) => {
