@@ -8,7 +8,7 @@ import './styles/shell.css';
 
 /** Put in by the build from the named client settings. */
 declare const __QV_SETTINGS__: Record<ClientSettingName, string>;
-/** Put in by the build: the files of the tabs beside the home tab (absent on the dev server). */
+/** Put in by the build: the files of the tabs beside the home tab and the page table (absent on the dev server). */
 declare const __QV_TAB_CHUNKS__: string[] | undefined;
 /** The longest the start's later work waits for the first banner picture. */
 const PICTURE_WAIT_MS = 3000;
@@ -83,8 +83,8 @@ if (later) {
     start.picture(Promise.race([fresh, new Promise((waited) => setTimeout(waited, PICTURE_WAIT_MS))]));
   }
   // The root window and the home tab's chunks side by side instead of one after another as each
-  // page opens the next, and the launch advert's when one is kept. The other tabs' files, all at
-  // once, when their pages may run.
+  // page opens the next, and the launch advert's when one is kept. The other tabs' files and the
+  // table of every other page's loader, all at once, when their pages may run.
   for (const address of ['index', 'main', ...(localStorage.getItem('Adendtime') != null ? ['launchImageAd'] : [])])
     void pages
       .get(address)?.()
