@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -10,10 +11,19 @@ const root = path.dirname(fileURLToPath(import.meta.url));
 const LATER_TABS = ['P2PLoans/Index', 'faxian/Found', 'wode/Member'];
 const TAB_CHUNKS = 'globalThis.__qvTabChunks';
 
+/** Every page's address: its path below src/pages/, as the registry names it. */
+export function pageNames(): string[] {
+  const dir = path.join(root, 'src/pages');
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.parts.ts'))
+    .map((f) => f.slice(0, -'.ts'.length).split(path.sep).join('/'))
+    .sort();
+}
+
 /**
- * Writes into the client the built files of those tabs (each page's chunk and what it imports), so that
- * a later start can name them in `modulepreload` links. The entry already names every page chunk, so its
- * own file name changes whenever one of these does.
+ * Writes into the client the built files of those tabs (each page's chunk and what it imports) and the
+ * table of every page's loader, so that a later start can name them in `modulepreload` links. The entry
+ * names that table, which names every page chunk, so its own file name changes whenever one of these does.
  */
 function tabChunks(): Plugin {
   return {
@@ -28,6 +38,9 @@ function tabChunks(): Plugin {
         files.add(file);
         byFile.get(file)?.imports.forEach(add);
       };
+      const table = chunks.find((c) => c.facadeModuleId === path.join(root, 'src/page-table.ts'));
+      if (!table) this.error('no chunk for the page table');
+      add(table.fileName);
       for (const tab of LATER_TABS) {
         const page = chunks.find((c) => c.facadeModuleId === path.join(root, 'src/pages', `${tab}.ts`));
         if (!page) this.error(`no chunk for the tab ${tab}`);
@@ -48,6 +61,7 @@ export default defineConfig(() => ({
     __QV_SETTINGS__: JSON.stringify(pickClientSettings(loadRawSettings(root))),
     // A placeholder the build replaces with the tabs' files; on the dev server it reads as absent.
     __QV_TAB_CHUNKS__: TAB_CHUNKS,
+    __QV_PAGE_NAMES__: JSON.stringify(pageNames()),
   },
   plugins: [tabChunks()],
   publicDir: 'public',

@@ -36,6 +36,12 @@ export class EarlyReads {
     return this.hold(req, holdMs, false);
   }
 
+  /** The reply of a read still held for its page, without taking it from the page. */
+  reply(url: string): Promise<RawResponse> | undefined {
+    const out = this.held.get(url);
+    return out && out.until >= this.clock.now() ? out.reply : undefined;
+  }
+
   /** A read of that address already out is not sent twice. */
   private hold(req: RawRequest, ms: number, dropOnWrite: boolean): Promise<RawResponse> {
     if (req.method !== 'GET') return new Promise<RawResponse>(() => undefined);

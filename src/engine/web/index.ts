@@ -9,10 +9,11 @@ import { pushState, webPush } from '../push/web';
 import { createWebRating } from '../rating/web';
 import { webSecrets } from '../secure-store/web';
 import { webStore } from '../store/web';
-import { pagesAfter, withSecrets } from '../store/with-secrets';
+import { withSecrets } from '../store/with-secrets';
 import type { PageMap, PageRegistry, Settings } from '../types';
 import { installGestures } from './gestures';
 import { lazyModules } from './lazy-modules';
+import { pagesAfterSecrets } from './start-secrets';
 import { installTouchWarming } from './touch-warm';
 import { animate } from './transitions';
 
@@ -34,7 +35,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
   let host: Host;
   const secrets = webSecrets();
   const store = withSecrets(webStore, secrets);
-  // The secure store loads while the first pages' code arrives; no page runs before it has.
+  // The secure store loads while the first pages' code arrives; no page that may read it runs before it has.
   const ready = secrets.load().then(() => store.migrate());
   const platform: Platform = {
     clock: webClock,
@@ -74,7 +75,12 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     },
   };
   installGestures(platform);
-  host = new Host({ platform, pages: pagesAfter(() => ready, opts.pages), mount: opts.mount, showErrors: import.meta.env.DEV });
+  host = new Host({
+    platform,
+    pages: pagesAfterSecrets(webStore, () => ready, opts.pages),
+    mount: opts.mount,
+    showErrors: import.meta.env.DEV,
+  });
   installTouchWarming(host.shell, (o) => host.warm(o.url, o.params));
 
   window.addEventListener('online', () => host.emit('online'));
