@@ -13,6 +13,8 @@ export const PAGE_SIZE = 20;
 export const FIRST_ROWS = 8;
 const BLOCK = 25;
 const BLOCKS_PER_TICK = 6;
+/** A row's height until it has been laid out. */
+const ROW_HEIGHT = 100;
 export const END_TOAST = '亲,到了最后一页了';
 const FAILED = '加载失败';
 const RETRY = '点击重新加载';
@@ -221,16 +223,19 @@ export class PagedList<T> {
     return (this.blocks = out);
   }
 
-  // A row's index is its place in the list, so the tap needs no per-row handler.
+  // Rows sit in blocks of BLOCK, so a row's place in the list is where its block and it stand:
+  // the tap needs no per-row handler.
   private rowOf(e: Event): HTMLElement | null {
     const el = (e.target as Element | null)?.closest?.('.plist-row') as HTMLElement | null;
-    return el && el.parentElement === e.currentTarget ? el : null;
+    return el && el.parentElement?.parentElement === e.currentTarget ? el : null;
   }
 
   private tap = (e: Event) => {
     const el = this.rowOf(e);
     if (!el) return;
-    const i = Array.prototype.indexOf.call(el.parentElement!.children, el);
+    const block = el.parentElement!;
+    const at = (p: Element) => Array.prototype.indexOf.call(p.parentElement!.children, p);
+    const i = at(block) * BLOCK + at(el);
     if (i >= 0 && i < this.items.length) this.o.onTap?.(this.items[i]!, i);
   };
 
@@ -252,6 +257,13 @@ export class PagedList<T> {
     return html`<div class="plist-failed" role="button" @click=${() => this.retry()}><span>${FAILED}</span><span>${RETRY}</span></div>`;
   }
 
+  private rowView(item: T, index: number): TemplateResult {
+    const { o } = this;
+    if (!o.opens) return html`<div class="plist-row">${o.row(item, index)}</div>`;
+    const open = o.opens(item);
+    return html`<div class="plist-row" data-open=${openMark(open)} data-open-param=${openParamMark(open)}>${o.row(item, index)}</div>`;
+  }
+
   /** The rows, the loading row, the failure and the empty state, rendered in one pass with the page. */
   view(): TemplateResult {
     const { items, o } = this;
@@ -265,15 +277,11 @@ export class PagedList<T> {
         @touchend=${this.release}
         @touchcancel=${this.release}
       >
-        ${this.currentBlocks().map((block, b) =>
-          guard([block], () =>
-            block.map((item, i) => {
-              const open = o.opens?.(item);
-              return html`<div class="plist-row" data-open=${openMark(open)} data-open-param=${openParamMark(open)}
-                >${o.row(item, b * BLOCK + i)}</div
-              >`;
-            }),
-          ),
+        ${this.currentBlocks().map(
+          (block, b) =>
+            html`<div class="plist-block" style="contain-intrinsic-size:auto ${block.length * ROW_HEIGHT}px"
+              >${guard([block], () => block.map((item, i) => this.rowView(item, b * BLOCK + i)))}</div
+            >`,
         )}
       </div>
       ${this.loading ? html`<div class="plist-loading"><img alt="" src="/image/p2p/loading.svg" /></div>` : nothing}
@@ -293,9 +301,11 @@ export function emptyState(): TemplateResult {
   </div>`;
 }
 
-// Rows out of view skip layout and paint, so a long list costs about what a screenful does.
+// Blocks out of view skip style, layout and paint, so a long list costs about what a screenful
+// does; a row is contained as it was when each row skipped on its own.
 export const pagedListCss = `
-.plist-row { content-visibility: auto; contain-intrinsic-size: auto 100px; }
+.plist-block { content-visibility: auto; }
+.plist-row { contain: layout style paint; }
 .plist-row.touched > * { background-color: #eeeeee; }
 .plist-loading { text-align: center; padding: 10px 0; }
 .plist-loading img { width: 32px; height: 32px; }
