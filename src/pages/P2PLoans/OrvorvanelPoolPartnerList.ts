@@ -18,9 +18,7 @@ interface PlanClaim {
 
 const t = (v: unknown) => text(v) ?? '';
 
-function readClaim(v: unknown): PlanClaim | undefined {
-  const r = record(v);
-  if (!r) return undefined;
+function readClaim(r: Record<string, unknown>): PlanClaim {
   return {
     loanId: t(r.loanId),
     loanName: t(r.loanName),
@@ -56,13 +54,19 @@ const css = `
 .cl .caps { font-size: 12px; color: #999; }
 `;
 
+const claimRow = (c: PlanClaim) => html`<div class="cl">
+  <div class="title">[${c.company}]${c.loanName}</div>
+  <div class="nums"><span class="rate">${c.annualRate}%</span><span>${c.duration}<small>个月</small></span><span>${addKannma(c.loanAmount)}</span></div>
+  <div class="caps"><span>往期年利率</span><span>项目期限</span><span>借款金额</span></div>
+</div>`;
+
 export default page((b) => {
   const ctx = b.ctx;
   const ProductID = ctx.params.ProductID;
   let active: Tab = TABS[0];
   let shown = false;
 
-  const list = new PagedList<PlanClaim>({
+  const list = new PagedList<Record<string, unknown>>({
     ctx,
     threshold: 50,
     delay: 500,
@@ -84,16 +88,15 @@ export default page((b) => {
       };
       const reply = await requestPage(b, b.commEle.IP2PService + '/GetOrvanelLoanRecordList', fields, rowsShown);
       if (!reply) return null;
-      const rows = listOf(reply.Obj, readClaim);
-      return { rows, total: rows[0]?.recordCount ?? 0 };
+      // Rows are read as they are drawn; the first says the count.
+      const rows = listOf(reply.Obj, record);
+      return { rows, total: rows[0] ? readClaim(rows[0]).recordCount : 0 };
     },
-    row: (c) => html`<div class="cl">
-      <div class="title">[${c.company}]${c.loanName}</div>
-      <div class="nums"><span class="rate">${c.annualRate}%</span><span>${c.duration}<small>个月</small></span><span>${addKannma(c.loanAmount)}</span></div>
-      <div class="caps"><span>往期年利率</span><span>项目期限</span><span>借款金额</span></div>
-    </div>`,
-    onTap: (c) =>
-      b.openWin('InvestMentDetail', { title: c.loanName, url: 'P2PLoans/InvestMentDetail', loanID: c.loanId, loanType: c.loanType }),
+    row: (r) => claimRow(readClaim(r)),
+    onTap: (r) => {
+      const c = readClaim(r);
+      b.openWin('InvestMentDetail', { title: c.loanName, url: 'P2PLoans/InvestMentDetail', loanID: c.loanId, loanType: c.loanType });
+    },
     changed: () => draw(),
     applied: () => {
       b.HideCustomProgress();
