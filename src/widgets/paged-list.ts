@@ -6,6 +6,7 @@ import type { ObjNeed } from '../base/readers';
 import type { Fields } from '../base/request';
 import type { SiteBase } from '../base/site-base';
 import type { PageContext, PageParams } from '../engine/types';
+import { placeOf, RowPress } from './row-press';
 import { openMark, openParamMark } from './tap-opening';
 
 export const PAGE_SIZE = 20;
@@ -224,33 +225,16 @@ export class PagedList<T> {
   }
 
   // Rows sit in blocks of BLOCK, so a row's place in the list is where its block and it stand:
-  // the tap needs no per-row handler.
-  private rowOf(e: Event): HTMLElement | null {
+  // taps and touches need no per-row handler.
+  private rowOf = (e: Event): HTMLElement | null => {
     const el = (e.target as Element | null)?.closest?.('.plist-row') as HTMLElement | null;
     return el && el.parentElement?.parentElement === e.currentTarget ? el : null;
-  }
+  };
 
-  private tap = (e: Event) => {
-    const el = this.rowOf(e);
-    if (!el) return;
-    const block = el.parentElement!;
-    const at = (p: Element) => Array.prototype.indexOf.call(p.parentElement!.children, p);
-    const i = at(block) * BLOCK + at(el);
+  private readonly press = new RowPress(this.rowOf, 'touched', (el) => {
+    const i = placeOf(el.parentElement!) * BLOCK + placeOf(el);
     if (i >= 0 && i < this.items.length) this.o.onTap?.(this.items[i]!, i);
-  };
-
-  private touched: HTMLElement | null = null;
-  private press = (e: Event) => {
-    this.release();
-    const el = this.rowOf(e);
-    if (!el) return;
-    el.classList.add('touched');
-    this.touched = el;
-  };
-  private release = () => {
-    this.touched?.classList.remove('touched');
-    this.touched = null;
-  };
+  });
 
   /** The failure of a page, where its rows would have gone; a tap asks for it again. */
   private failure(): TemplateResult {
@@ -271,11 +255,11 @@ export class PagedList<T> {
     if (failed === null && o.emptyState && this.loaded && items.length === 0) return emptyState();
     return html`${failed === 1 ? this.failure() : nothing}<div
         class="plist"
-        @click=${this.tap}
-        @touchstart=${{ handleEvent: this.press, passive: true }}
-        @touchmove=${{ handleEvent: this.release, passive: true }}
-        @touchend=${this.release}
-        @touchcancel=${this.release}
+        @click=${this.press.click}
+        @touchstart=${this.press.touchstart}
+        @touchmove=${this.press.touchmove}
+        @touchend=${this.press.release}
+        @touchcancel=${this.press.release}
       >
         ${this.currentBlocks().map(
           (block, b) =>
