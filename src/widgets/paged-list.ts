@@ -285,11 +285,11 @@ export function emptyState(): TemplateResult {
   </div>`;
 }
 
-// Blocks out of view skip style, layout and paint, so a long list costs about what a screenful
-// does; a row is contained as it was when each row skipped on its own.
+// Blocks and rows out of view skip style, layout and paint, so a long list costs about what a
+// screenful does: the rows of a block out of view are not even looked at.
 export const pagedListCss = `
 .plist-block { content-visibility: auto; }
-.plist-row { contain: layout style paint; }
+.plist-row { content-visibility: auto; contain-intrinsic-size: auto 100px; }
 .plist-row.touched > * { background-color: #eeeeee; }
 .plist-loading { text-align: center; padding: 10px 0; }
 .plist-loading img { width: 32px; height: 32px; }
