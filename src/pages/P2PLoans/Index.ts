@@ -1,7 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { readEnvelope } from '../../base/envelope';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
-import { list as asList, listOf, num, record, text } from '../../base/readers';
+import { list as asList, num, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import type { WindowParams } from '../../base/windows';
 import {
@@ -64,11 +64,30 @@ export default page((b) => {
   let advert: Advert | undefined;
 
   /** The rows of one reply's sub-lists for its tab, in the order they are shown. */
+  // One pass over the reply's rows; their fields are picked when drawn.
   const creatTb = (o: Record<string, unknown>, id: TabId): Row[] => {
-    const loans = (v: unknown, kind: RowKind) => listOf(v, readLoanSummary).map((item): Row => ({ kind, tab: id, item }));
-    if (id === 'orv') return listOf(o.list, readPlanProduct).map((item): Row => ({ kind: 'plan', tab: id, item }));
-    if (id === 'zrb') return loans(o.list, 'transfer');
-    return [...loans(o.rmb, 'loan'), ...loans(o.tjb, 'loan'), ...loans(o.list, 'loan'), ...loans(o.hqlist, 'repaying')];
+    const rows: Row[] = [];
+    if (id === 'orv') {
+      for (const v of asList(o.list) ?? []) {
+        const item = readPlanProduct(v);
+        if (item) rows.push({ kind: 'plan', tab: id, item });
+      }
+      return rows;
+    }
+    const loans = (v: unknown, kind: RowKind) => {
+      for (const x of asList(v) ?? []) {
+        const item = readLoanSummary(x);
+        if (item) rows.push({ kind, tab: id, item });
+      }
+    };
+    if (id === 'zrb') loans(o.list, 'transfer');
+    else {
+      loans(o.rmb, 'loan');
+      loans(o.tjb, 'loan');
+      loans(o.list, 'loan');
+      loans(o.hqlist, 'repaying');
+    }
+    return rows;
   };
 
   const requestList = (loanType: TabId, pageIndex: number, shown: boolean) => {
