@@ -33,11 +33,13 @@ interface Advert {
   pageName: string;
 }
 
+// The tab line slides on the compositor: a moving `left` would lay the page out every frame
+// while the new tab's reply is being drawn.
 const css = `
 #tabs { position: sticky; top: 0; z-index: 5; display: flex; background: #fff; height: 42px; border-bottom: 1px solid #eee; }
 #tabs .tab { flex: 1; text-align: center; line-height: 42px; font-size: 15px; color: #666; }
 #tabs .tab.on { color: #fd6c4d; }
-#tabs .line { position: absolute; bottom: 0; height: 2px; background: #fd6c4d; transition: left .2s; }
+#tabs .line { position: absolute; bottom: 0; left: 0; height: 2px; background: #fd6c4d; transition: transform .2s; }
 #site-content { animation: fadein .5s; }
 #site-content.out { display: none; }
 #orvAd img { display: block; width: 100%; }
@@ -167,7 +169,7 @@ export default page((b) => {
   const view = () => html`<style>${loanRowCss}${pagedListCss}${css}</style>
     <div id="tabs">
       ${TABS.map((t) => html`<div class="tab ${t.id === tab ? 'on' : ''}" id=${t.id} @click=${() => selectTab(t.id)}>${t.label}</div>`)}
-      <div class="line" style="width:${100 / TABS.length}%;left:${(index() * 100) / TABS.length}%"></div>
+      <div class="line" style="width:${100 / TABS.length}%;transform:translateX(${index() * 100}%)"></div>
     </div>
     <div id="site-content" class=${shown ? '' : 'out'}>${advertBlock()}${list.view()}</div>`;
   const draw = () => render(view(), ctx.root);
