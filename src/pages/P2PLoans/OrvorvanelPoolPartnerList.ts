@@ -39,13 +39,14 @@ const TABS = [
 ] as const;
 type Tab = (typeof TABS)[number];
 
+// The tab bar slides on the compositor, so the new period's rows are drawn without a layout every frame.
 const css = `
 :host { background: #f5f5f5; }
 #site-content.out { display: none; }
 #tabs { position: sticky; top: 0; z-index: 5; display: flex; background: #fff; height: 42px; border-bottom: 1px solid #eee; }
 #tabs .tab { flex: 1; text-align: center; line-height: 42px; font-size: 15px; color: #666; }
 #tabs .tab.on { color: #fd6c4d; }
-#tabs .bar { position: absolute; bottom: 0; width: 33.33%; height: 2px; background: #fd6c4d; transition: left .2s; }
+#tabs .bar { position: absolute; bottom: 0; left: 0; width: 33.33%; height: 2px; background: #fd6c4d; transition: transform .2s; }
 .cl { background: #fff; padding: 10px 15px; border-bottom: 1px solid #eee; }
 .cl .title { font-size: 14px; color: #333; }
 .cl .nums, .cl .caps { display: flex; margin-top: 6px; }
@@ -116,7 +117,7 @@ export default page((b) => {
     <div id="site-content" class=${shown ? '' : 'out'}>
       <div id="tabs">
         ${TABS.map((tab) => html`<div class="tab ${tab === active ? 'on' : ''}" id=${'tab' + tab.dateType} @click=${() => selectTab(tab)}>${tab.text}</div>`)}
-        <div class="bar" style="left:${(TABS.indexOf(active) * 100) / TABS.length}%"></div>
+        <div class="bar" style="transform:translateX(${TABS.indexOf(active) * 100}%)"></div>
       </div>
       <div id="list">${list.view()}</div>
     </div>`;
