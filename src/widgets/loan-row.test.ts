@@ -70,6 +70,8 @@ describe('loan row button', () => {
   it('amounts keep their decimals and gain separators, without fixed decimals', () => {
     expect(rowButton(loan({ needAmount: '1234567.5' }), 'loan').amount).toBe('剩余 ￥1,234,567.5');
     expect(rowButton(loan({ status: 125, loanAmount: 5000 }), 'loan').amount).toBe('金额 ￥5,000');
+    expect(rowButton(loan({ needAmount: '0043300' }), 'loan').amount).toBe('剩余 ￥43,300');
+    expect(rowButton(loan({ needAmount: '0' }), 'loan').amount).toBe('剩余 ￥0');
   });
 });
 
@@ -87,8 +89,26 @@ describe('fill percentage', () => {
     [-10, 100000, 0],
     ['x', 100000, 0],
     [10, '', 0],
+    // whole amounts round half up at the second decimal of the share, as the decimals do
+    [1, 200, 1],
+    [1, 201, 0],
+    [1, 8, 13],
+    [5, 1000, 1],
+    [4999, 1000000, 0],
+    ['0056700', '100000', 57],
+    ['56700.0', '100000', 57],
+    ['999999999999', '1000000000000', 100],
+    ['1,000', '2,000', 50],
   ])('%s of %s fills %s %%', (bid, total, pct) => {
     expect(fillPercent(String(bid), String(total))).toBe(pct);
+  });
+
+  it('whole amounts fill as the decimal reading of the same amounts does', () => {
+    for (let i = 1; i < 3000; i++) {
+      const total = (i * 7919) % 100003 || 1;
+      const bid = (i * 104729) % (total + 7);
+      expect(fillPercent(String(bid), String(total))).toBe(fillPercent(bid + '.0', total + '.0'));
+    }
   });
 
   it('the filled layer covers the button to the share, with the text on both layers', () => {

@@ -38,17 +38,31 @@ const PLAN_FIELDS = ['ProductID', 'ProductName', 'annualRate', 'addAnnualRate', 
 export type LoanSummary = Readonly<Record<(typeof LOAN_FIELDS)[number], string>>;
 export type PlanProduct = Readonly<Record<(typeof PLAN_FIELDS)[number], string>>;
 
-function readFields<K extends string>(fields: readonly K[], v: unknown): Record<K, string> | undefined {
-  const r = record(v);
-  if (!r) return undefined;
-  const out = {} as Record<K, string>;
-  for (const k of fields) out[k] = text(r[k]) ?? '';
-  return out;
+/**
+ * A reader of rows whose fields are picked when they are used: a long reply is read at once, but
+ * only the rows drawn pay for their fields. Each field reads as text, empty when missing or of
+ * another kind, every time it is used.
+ */
+function fieldsReader<K extends string>(fields: readonly K[]): (v: unknown) => Readonly<Record<K, string>> | undefined {
+  class Row {
+    constructor(readonly raw: Readonly<Record<string, unknown>>) {}
+  }
+  for (const k of fields)
+    Object.defineProperty(Row.prototype, k, {
+      get(this: Row) {
+        return text(this.raw[k]) ?? '';
+      },
+      enumerable: true,
+    });
+  return (v) => {
+    const r = record(v);
+    return r ? (new Row(r) as unknown as Readonly<Record<K, string>>) : undefined;
+  };
 }
 
 /** One row of a loan list reply; anything but a record is no row. */
-export const readLoanSummary = (v: unknown): LoanSummary | undefined => readFields(LOAN_FIELDS, v);
-export const readPlanProduct = (v: unknown): PlanProduct | undefined => readFields(PLAN_FIELDS, v);
+export const readLoanSummary: (v: unknown) => LoanSummary | undefined = fieldsReader(LOAN_FIELDS);
+export const readPlanProduct: (v: unknown) => PlanProduct | undefined = fieldsReader(PLAN_FIELDS);
 
 export type ButtonStyle = 'loan' | 'plan' | 'grey';
 
@@ -106,22 +120,42 @@ export type RowKind = 'loan' | 'repaying' | 'transfer';
 
 const isOne = (v: string) => v.trim() === '1';
 
+// Amounts are mostly whole yuan: those take exact integer arithmetic, anything else the decimals.
+const WHOLE = /^\d{1,12}$/;
+
+/** A whole amount written as its decimal reading writes it: digits, no leading zero. */
+export const isPlainWhole = (v: string) => WHOLE.test(v) && (v.length === 1 || v[0] !== '0');
+
 /** The funded share as a whole percent, 0 for a loan of no amount, always within 0–100. */
 export function fillPercent(bidAmount: string, loanAmount: string): number {
-  const bid = dec(bidAmount);
-  const total = dec(loanAmount);
-  if (!bid || !total || total.lte(0)) return 0;
-  const pct = Number(bid.div(total).round(2, Big.roundHalfUp).times(100));
+  let pct: number;
+  if (WHOLE.test(bidAmount) && WHOLE.test(loanAmount)) {
+    const bid = Number(bidAmount);
+    const total = Number(loanAmount);
+    if (total === 0) return 0;
+    // The share rounded half up to two decimals, times 100: floor((200·bid + total) / (2·total)).
+    const n = 200 * bid + total;
+    const d = 2 * total;
+    pct = Math.floor(n / d);
+    if (pct * d > n) pct--;
+    else if ((pct + 1) * d <= n) pct++;
+  } else {
+    const bid = dec(bidAmount);
+    const total = dec(loanAmount);
+    if (!bid || !total || total.lte(0)) return 0;
+    pct = Number(bid.div(total).round(2, Big.roundHalfUp).times(100));
+  }
   return Math.min(100, Math.max(0, pct));
 }
 
 /** Plain decimal text with thousands separators, no fixed decimals. */
 export function amountText(v: string): string {
+  if (isPlainWhole(v)) return addKannma(v);
   const d = dec(v);
   return addKannma(d ? d.toFixed() : v);
 }
 
-const above0 = (v: string) => dec(v)?.gt(0) ?? false;
+const above0 = (v: string) => (/^\d+(\.\d+)?$/.test(v) ? /[1-9]/.test(v) : (dec(v)?.gt(0) ?? false));
 
 /** The marks after a row's title, in their fixed order. */
 export function rowMarks(loan: LoanSummary, kind: RowKind): string[] {
@@ -148,14 +182,14 @@ export interface RowButton {
 /** Button text, colour, fill and the amount under it for one loan row. */
 export function rowButton(loan: LoanSummary, kind: RowKind): RowButton {
   const fill = fillPercent(loan.bidAmount, loan.loanAmount);
-  const loanAmount = '金额 ￥' + amountText(loan.loanAmount);
-  if (kind === 'repaying') return { text: '还款中', style: 'grey', fill, amount: loanAmount };
+  const loanAmount = () => '金额 ￥' + amountText(loan.loanAmount);
+  if (kind === 'repaying') return { text: '还款中', style: 'grey', fill, amount: loanAmount() };
   const s = loanStatus(loan.status);
   return {
     text: kind === 'transfer' ? s.transferText : s.loanText,
     style: s.style,
     fill,
-    amount: s.amount === 'need' ? '剩余 ￥' + amountText(loan.needAmount) : loanAmount,
+    amount: s.amount === 'need' ? '剩余 ￥' + amountText(loan.needAmount) : loanAmount(),
   };
 }
 

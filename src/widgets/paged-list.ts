@@ -6,6 +6,7 @@ import type { ObjNeed } from '../base/readers';
 import type { Fields } from '../base/request';
 import type { SiteBase } from '../base/site-base';
 import type { PageContext, PageParams } from '../engine/types';
+import { placeOf, RowPress } from './row-press';
 import { openMark, openParamMark } from './tap-opening';
 
 export const PAGE_SIZE = 20;
@@ -13,6 +14,8 @@ export const PAGE_SIZE = 20;
 export const FIRST_ROWS = 8;
 const BLOCK = 25;
 const BLOCKS_PER_TICK = 6;
+/** A row's height until it has been laid out. */
+const ROW_HEIGHT = 100;
 export const END_TOAST = '亲,到了最后一页了';
 const FAILED = '加载失败';
 const RETRY = '点击重新加载';
@@ -221,35 +224,28 @@ export class PagedList<T> {
     return (this.blocks = out);
   }
 
-  // A row's index is its place in the list, so the tap needs no per-row handler.
-  private rowOf(e: Event): HTMLElement | null {
+  // Rows sit in blocks of BLOCK, so a row's place in the list is where its block and it stand:
+  // taps and touches need no per-row handler.
+  private rowOf = (e: Event): HTMLElement | null => {
     const el = (e.target as Element | null)?.closest?.('.plist-row') as HTMLElement | null;
-    return el && el.parentElement === e.currentTarget ? el : null;
-  }
+    return el && el.parentElement?.parentElement === e.currentTarget ? el : null;
+  };
 
-  private tap = (e: Event) => {
-    const el = this.rowOf(e);
-    if (!el) return;
-    const i = Array.prototype.indexOf.call(el.parentElement!.children, el);
+  private readonly press = new RowPress(this.rowOf, 'touched', (el) => {
+    const i = placeOf(el.parentElement!) * BLOCK + placeOf(el);
     if (i >= 0 && i < this.items.length) this.o.onTap?.(this.items[i]!, i);
-  };
-
-  private touched: HTMLElement | null = null;
-  private press = (e: Event) => {
-    this.release();
-    const el = this.rowOf(e);
-    if (!el) return;
-    el.classList.add('touched');
-    this.touched = el;
-  };
-  private release = () => {
-    this.touched?.classList.remove('touched');
-    this.touched = null;
-  };
+  });
 
   /** The failure of a page, where its rows would have gone; a tap asks for it again. */
   private failure(): TemplateResult {
     return html`<div class="plist-failed" role="button" @click=${() => this.retry()}><span>${FAILED}</span><span>${RETRY}</span></div>`;
+  }
+
+  private rowView(item: T, index: number): TemplateResult {
+    const { o } = this;
+    if (!o.opens) return html`<div class="plist-row">${o.row(item, index)}</div>`;
+    const open = o.opens(item);
+    return html`<div class="plist-row" data-open=${openMark(open)} data-open-param=${openParamMark(open)}>${o.row(item, index)}</div>`;
   }
 
   /** The rows, the loading row, the failure and the empty state, rendered in one pass with the page. */
@@ -259,21 +255,17 @@ export class PagedList<T> {
     if (failed === null && o.emptyState && this.loaded && items.length === 0) return emptyState();
     return html`${failed === 1 ? this.failure() : nothing}<div
         class="plist"
-        @click=${this.tap}
-        @touchstart=${{ handleEvent: this.press, passive: true }}
-        @touchmove=${{ handleEvent: this.release, passive: true }}
-        @touchend=${this.release}
-        @touchcancel=${this.release}
+        @click=${this.press.click}
+        @touchstart=${this.press.touchstart}
+        @touchmove=${this.press.touchmove}
+        @touchend=${this.press.release}
+        @touchcancel=${this.press.release}
       >
-        ${this.currentBlocks().map((block, b) =>
-          guard([block], () =>
-            block.map((item, i) => {
-              const open = o.opens?.(item);
-              return html`<div class="plist-row" data-open=${openMark(open)} data-open-param=${openParamMark(open)}
-                >${o.row(item, b * BLOCK + i)}</div
-              >`;
-            }),
-          ),
+        ${this.currentBlocks().map(
+          (block, b) =>
+            html`<div class="plist-block" style="contain-intrinsic-size:auto ${block.length * ROW_HEIGHT}px"
+              >${guard([block], () => block.map((item, i) => this.rowView(item, b * BLOCK + i)))}</div
+            >`,
         )}
       </div>
       ${this.loading ? html`<div class="plist-loading"><img alt="" src="/image/p2p/loading.svg" /></div>` : nothing}
@@ -293,8 +285,10 @@ export function emptyState(): TemplateResult {
   </div>`;
 }
 
-// Rows out of view skip layout and paint, so a long list costs about what a screenful does.
+// Blocks and rows out of view skip style, layout and paint, so a long list costs about what a
+// screenful does: the rows of a block out of view are not even looked at.
 export const pagedListCss = `
+.plist-block { content-visibility: auto; }
 .plist-row { content-visibility: auto; contain-intrinsic-size: auto 100px; }
 .plist-row.touched > * { background-color: #eeeeee; }
 .plist-loading { text-align: center; padding: 10px 0; }

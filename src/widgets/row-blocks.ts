@@ -1,6 +1,7 @@
-import type { TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { Clock } from '../engine/types';
+import { placeOf } from './row-press';
 
 /** Rows drawn with the reply: about a screenful. */
 export const FIRST_ROWS = 8;
@@ -18,9 +19,11 @@ export class RowBlocks<T> {
   private blocks: T[][] = [];
   private timer: number | undefined;
 
+  /** `rowHeight`: a row's height in px until it has been laid out. */
   constructor(
     private readonly clock: Clock,
     private readonly changed: () => void,
+    private readonly rowHeight = 90,
   ) {}
 
   /** Replaces every row; the caller draws at once, the rest follows tick by tick. */
@@ -48,8 +51,16 @@ export class RowBlocks<T> {
     }, 0);
   }
 
+  /** The item a drawn row stands for, found by its block's place and its own. */
+  itemOf(row: Element): T | undefined {
+    const block = row.parentElement;
+    if (!block?.classList.contains('row-block')) return undefined;
+    const i = placeOf(block) * BLOCK + placeOf(row);
+    return i >= 0 && i < this.drawn ? this.items[i] : undefined;
+  }
+
   /** The rows drawn so far; `row` gets each item with its place in the whole list. */
-  view(row: (item: T, index: number) => TemplateResult): unknown[] {
+  view(row: (item: T, index: number) => TemplateResult): TemplateResult[] {
     const out: T[][] = [];
     for (let start = 0; start < this.drawn; start += BLOCK) {
       const end = Math.min(start + BLOCK, this.drawn);
@@ -57,6 +68,13 @@ export class RowBlocks<T> {
       out.push(old && old.length === end - start && old[0] === this.items[start] ? old : this.items.slice(start, end));
     }
     this.blocks = out;
-    return out.map((block, k) => guard([block], () => block.map((item, i) => row(item, k * BLOCK + i))));
+    // Each block skips style, layout and paint while out of view, so the list's cost stays
+    // about a screenful's however long it grows.
+    return out.map(
+      (block, k) =>
+        html`<div class="row-block" style="content-visibility:auto;contain-intrinsic-size:auto ${block.length * this.rowHeight}px"
+          >${guard([block], () => block.map((item, i) => row(item, k * BLOCK + i)))}</div
+        >`,
+    );
   }
 }

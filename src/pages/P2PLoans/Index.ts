@@ -1,7 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { readEnvelope } from '../../base/envelope';
 import { stopTouchendPropagationAfterScroll } from '../../base/input-helpers';
-import { list as asList, listOf, num, record, text } from '../../base/readers';
+import { list as asList, num, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import type { WindowParams } from '../../base/windows';
 import {
@@ -33,11 +33,13 @@ interface Advert {
   pageName: string;
 }
 
+// The tab line slides on the compositor: a moving `left` would lay the page out every frame
+// while the new tab's reply is being drawn.
 const css = `
 #tabs { position: sticky; top: 0; z-index: 5; display: flex; background: #fff; height: 42px; border-bottom: 1px solid #eee; }
 #tabs .tab { flex: 1; text-align: center; line-height: 42px; font-size: 15px; color: #666; }
 #tabs .tab.on { color: #fd6c4d; }
-#tabs .line { position: absolute; bottom: 0; height: 2px; background: #fd6c4d; transition: left .2s; }
+#tabs .line { position: absolute; bottom: 0; left: 0; height: 2px; background: #fd6c4d; transition: transform .2s; }
 #site-content { animation: fadein .5s; }
 #site-content.out { display: none; }
 #orvAd img { display: block; width: 100%; }
@@ -64,11 +66,30 @@ export default page((b) => {
   let advert: Advert | undefined;
 
   /** The rows of one reply's sub-lists for its tab, in the order they are shown. */
+  // One pass over the reply's rows; their fields are picked when drawn.
   const creatTb = (o: Record<string, unknown>, id: TabId): Row[] => {
-    const loans = (v: unknown, kind: RowKind) => listOf(v, readLoanSummary).map((item): Row => ({ kind, tab: id, item }));
-    if (id === 'orv') return listOf(o.list, readPlanProduct).map((item): Row => ({ kind: 'plan', tab: id, item }));
-    if (id === 'zrb') return loans(o.list, 'transfer');
-    return [...loans(o.rmb, 'loan'), ...loans(o.tjb, 'loan'), ...loans(o.list, 'loan'), ...loans(o.hqlist, 'repaying')];
+    const rows: Row[] = [];
+    if (id === 'orv') {
+      for (const v of asList(o.list) ?? []) {
+        const item = readPlanProduct(v);
+        if (item) rows.push({ kind: 'plan', tab: id, item });
+      }
+      return rows;
+    }
+    const loans = (v: unknown, kind: RowKind) => {
+      for (const x of asList(v) ?? []) {
+        const item = readLoanSummary(x);
+        if (item) rows.push({ kind, tab: id, item });
+      }
+    };
+    if (id === 'zrb') loans(o.list, 'transfer');
+    else {
+      loans(o.rmb, 'loan');
+      loans(o.tjb, 'loan');
+      loans(o.list, 'loan');
+      loans(o.hqlist, 'repaying');
+    }
+    return rows;
   };
 
   const requestList = (loanType: TabId, pageIndex: number, shown: boolean) => {
@@ -148,7 +169,7 @@ export default page((b) => {
   const view = () => html`<style>${loanRowCss}${pagedListCss}${css}</style>
     <div id="tabs">
       ${TABS.map((t) => html`<div class="tab ${t.id === tab ? 'on' : ''}" id=${t.id} @click=${() => selectTab(t.id)}>${t.label}</div>`)}
-      <div class="line" style="width:${100 / TABS.length}%;left:${(index() * 100) / TABS.length}%"></div>
+      <div class="line" style="width:${100 / TABS.length}%;transform:translateX(${index() * 100}%)"></div>
     </div>
     <div id="site-content" class=${shown ? '' : 'out'}>${advertBlock()}${list.view()}</div>`;
   const draw = () => render(view(), ctx.root);

@@ -1,5 +1,7 @@
+import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
+import { joinTime } from './OrvInvestJrList';
 import { END_TOAST } from '../../widgets/paged-list';
 import { at, first, take } from '../../../tests/indexed';
 
@@ -157,5 +159,25 @@ describe('plan join records', () => {
       null,
       '100,000.00',
     ]);
+  });
+});
+
+describe('join time', () => {
+  // The service's own form is read without dayjs; every text reads as dayjs reads it.
+  it.each([
+    '2026-01-18T09:05:07',
+    '2026-01-18 09:05:07',
+    '2026-01-18T09:05:07.123',
+    '2026-02-30T25:61:00',
+    '2026-13-01T00:00:00',
+    '0099-01-01T00:00:00',
+    '2026-01-18T09:05:07Z',
+    '2026-01-18',
+    '2026/01/18 9:5:7',
+    'not a time',
+    '',
+  ])('%j', (v) => {
+    const d = dayjs(v);
+    expect(joinTime(v)).toBe(d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : v);
   });
 });

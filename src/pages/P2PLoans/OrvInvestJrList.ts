@@ -43,9 +43,7 @@ export function matchedLoans(loanInfo: string): MatchedLoan[] {
     });
 }
 
-function readRecord(v: unknown): JoinRecord | undefined {
-  const r = record(v);
-  if (!r) return undefined;
+function readRecord(r: Record<string, unknown>): JoinRecord {
   const channel = t(r.terminalType).toLowerCase();
   const level = t(r.investLevel).toLowerCase();
   const card = dec(r.cardAnnualRate);
@@ -62,6 +60,24 @@ function readRecord(v: unknown): JoinRecord | undefined {
     hb: hb && hb.gt(0) ? t(r.hbAmount) : '',
     total: num(r.recordCount) ?? NaN,
   };
+}
+
+const STAMP = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.\d+)?$/;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A join's time as local "YYYY-MM-DD HH:mm:ss", read as dayjs reads it; a text that is no time
+ * stays as sent. The service's own form is read directly, every row being one.
+ */
+export function joinTime(v: string): string {
+  const m = STAMP.exec(v);
+  if (!m) {
+    const d = dayjs(v);
+    return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : v;
+  }
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
+  const date = String(d.getFullYear()).padStart(4, '0') + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate());
+  return date + ' ' + two(d.getHours()) + ':' + two(d.getMinutes()) + ':' + two(d.getSeconds());
 }
 
 /** The toast of a row's reward badges. */
@@ -118,17 +134,13 @@ export default page((b) => {
     return nothing;
   };
 
-  const when = (v: string) => {
-    const d = dayjs(v);
-    return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : v;
-  };
-
-  const row = (r: JoinRecord) => html`<div class="jr">
+  const row = (raw: Record<string, unknown>) => joinRow(readRecord(raw));
+  const joinRow = (r: JoinRecord) => html`<div class="jr">
     <div class="l">
       <div class="who"><i class="ch ${r.channel}">${CHANNEL_MARK[r.channel]}</i><span class="nick">${r.nickName}</span>${
         r.vip ? html`<i class="vip icon-${r.vip}">${r.vip.toUpperCase()}</i>` : nothing
       }</div>
-      <div class="when">${when(r.recDt)}</div>
+      <div class="when">${joinTime(r.recDt)}</div>
     </div>
     <div class="r">
       <div class="amt">${addKannma(mathFo(dec0(r.partnerAmount).toFixed(), 2))}${
@@ -142,7 +154,7 @@ export default page((b) => {
     </div>
   </div>`;
 
-  const list = new PagedList<JoinRecord>({
+  const list = new PagedList<Record<string, unknown>>({
     ctx,
     threshold: 50,
     delay: 500,
@@ -156,8 +168,9 @@ export default page((b) => {
       const fields = { appKey: user.tokey, OPCate: '013', ProductID, pageIndex, pageSize, sessionId: user.sessionId };
       const reply = await requestPage(b, b.commEle.IP2PService + '/GetOrvanelCustRecordList', fields, rowsShown);
       if (!reply) return null;
-      const rows = listOf(reply.Obj, readRecord);
-      return { rows, total: rows[0]?.total ?? 0 };
+      // Rows are read as they are drawn; the first says the count.
+      const rows = listOf(reply.Obj, record);
+      return { rows, total: rows[0] ? readRecord(rows[0]).total : 0 };
     },
     row,
     changed: () => draw(),

@@ -18,9 +18,7 @@ interface PlanClaim {
 
 const t = (v: unknown) => text(v) ?? '';
 
-function readClaim(v: unknown): PlanClaim | undefined {
-  const r = record(v);
-  if (!r) return undefined;
+function readClaim(r: Record<string, unknown>): PlanClaim {
   return {
     loanId: t(r.loanId),
     loanName: t(r.loanName),
@@ -41,13 +39,14 @@ const TABS = [
 ] as const;
 type Tab = (typeof TABS)[number];
 
+// The tab bar slides on the compositor, so the new period's rows are drawn without a layout every frame.
 const css = `
 :host { background: #f5f5f5; }
 #site-content.out { display: none; }
 #tabs { position: sticky; top: 0; z-index: 5; display: flex; background: #fff; height: 42px; border-bottom: 1px solid #eee; }
 #tabs .tab { flex: 1; text-align: center; line-height: 42px; font-size: 15px; color: #666; }
 #tabs .tab.on { color: #fd6c4d; }
-#tabs .bar { position: absolute; bottom: 0; width: 33.33%; height: 2px; background: #fd6c4d; transition: left .2s; }
+#tabs .bar { position: absolute; bottom: 0; left: 0; width: 33.33%; height: 2px; background: #fd6c4d; transition: transform .2s; }
 .cl { background: #fff; padding: 10px 15px; border-bottom: 1px solid #eee; }
 .cl .title { font-size: 14px; color: #333; }
 .cl .nums, .cl .caps { display: flex; margin-top: 6px; }
@@ -56,13 +55,19 @@ const css = `
 .cl .caps { font-size: 12px; color: #999; }
 `;
 
+const claimRow = (c: PlanClaim) => html`<div class="cl">
+  <div class="title">[${c.company}]${c.loanName}</div>
+  <div class="nums"><span class="rate">${c.annualRate}%</span><span>${c.duration}<small>个月</small></span><span>${addKannma(c.loanAmount)}</span></div>
+  <div class="caps"><span>往期年利率</span><span>项目期限</span><span>借款金额</span></div>
+</div>`;
+
 export default page((b) => {
   const ctx = b.ctx;
   const ProductID = ctx.params.ProductID;
   let active: Tab = TABS[0];
   let shown = false;
 
-  const list = new PagedList<PlanClaim>({
+  const list = new PagedList<Record<string, unknown>>({
     ctx,
     threshold: 50,
     delay: 500,
@@ -84,16 +89,15 @@ export default page((b) => {
       };
       const reply = await requestPage(b, b.commEle.IP2PService + '/GetOrvanelLoanRecordList', fields, rowsShown);
       if (!reply) return null;
-      const rows = listOf(reply.Obj, readClaim);
-      return { rows, total: rows[0]?.recordCount ?? 0 };
+      // Rows are read as they are drawn; the first says the count.
+      const rows = listOf(reply.Obj, record);
+      return { rows, total: rows[0] ? readClaim(rows[0]).recordCount : 0 };
     },
-    row: (c) => html`<div class="cl">
-      <div class="title">[${c.company}]${c.loanName}</div>
-      <div class="nums"><span class="rate">${c.annualRate}%</span><span>${c.duration}<small>个月</small></span><span>${addKannma(c.loanAmount)}</span></div>
-      <div class="caps"><span>往期年利率</span><span>项目期限</span><span>借款金额</span></div>
-    </div>`,
-    onTap: (c) =>
-      b.openWin('InvestMentDetail', { title: c.loanName, url: 'P2PLoans/InvestMentDetail', loanID: c.loanId, loanType: c.loanType }),
+    row: (r) => claimRow(readClaim(r)),
+    onTap: (r) => {
+      const c = readClaim(r);
+      b.openWin('InvestMentDetail', { title: c.loanName, url: 'P2PLoans/InvestMentDetail', loanID: c.loanId, loanType: c.loanType });
+    },
     changed: () => draw(),
     applied: () => {
       b.HideCustomProgress();
@@ -113,7 +117,7 @@ export default page((b) => {
     <div id="site-content" class=${shown ? '' : 'out'}>
       <div id="tabs">
         ${TABS.map((tab) => html`<div class="tab ${tab === active ? 'on' : ''}" id=${'tab' + tab.dateType} @click=${() => selectTab(tab)}>${tab.text}</div>`)}
-        <div class="bar" style="left:${(TABS.indexOf(active) * 100) / TABS.length}%"></div>
+        <div class="bar" style="transform:translateX(${TABS.indexOf(active) * 100}%)"></div>
       </div>
       <div id="list">${list.view()}</div>
     </div>`;

@@ -4,7 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { addKannma } from '../../base/format';
 import { listOf, num, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
-import { CAMPAIGN_LABELS, readLoanSummary, type LoanSummary } from '../../widgets/loan-row';
+import { CAMPAIGN_LABELS, isPlainWhole, readLoanSummary, type LoanSummary } from '../../widgets/loan-row';
 import { PagedList, pagedListCss, requestPage } from '../../widgets/paged-list';
 
 const css = `
@@ -37,6 +37,7 @@ function rateParts(value: string): { big: string; small: string } {
 
 /** The loan amount in whole yuan with thousands separators. */
 function wholeYuan(value: string): string {
+  if (isPlainWhole(value)) return addKannma(value);
   const n = dec(value);
   return n ? addKannma(n.round(0, Big.roundHalfUp).toFixed(0)) : value;
 }

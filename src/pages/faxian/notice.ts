@@ -14,21 +14,21 @@ const PLACEHOLDER = '/image/NO-pic190120.jpg';
 
 interface NoticeRow {
   newsFileName: string;
-  newsTitle: string;
-  titlePicUrl: string;
-  addTime: string;
   mTime: string;
+  /** The reply's row: the texts drawn are read from it as the row is drawn. */
+  raw: Readonly<Record<string, unknown>>;
   /** shown unread; it turns false when the row is read, never back */
   unread: boolean;
 }
 
-function readNotice(v: unknown): Omit<NoticeRow, 'unread'> | undefined {
+function readNotice(v: unknown, unreadIds: Set<string> | null): NoticeRow | undefined {
   const r = record(v);
   const id = r && text(r.newsFileName);
   if (!r || !id) return undefined;
-  const t = (k: string) => text(r[k]) ?? '';
-  return { newsFileName: id, newsTitle: t('newsTitle'), titlePicUrl: t('titlePicUrl'), addTime: t('addTime'), mTime: t('mTime') };
+  return { newsFileName: id, mTime: text(r.mTime) ?? '', raw: r, unread: !!unreadIds?.has(id) };
 }
+
+const field = (n: NoticeRow, k: string) => text(n.raw[k]) ?? '';
 
 /** Compared as date and time: the service's times share one form, so their texts order as the times do. */
 export const changedAfterCutOff = (mTime: string) => /^\d{4}-\d{2}-\d{2}/.test(mTime) && mTime.replace(' ', 'T') > CUT_OFF;
@@ -76,16 +76,14 @@ export default page((b) => {
       const marks = unreadIds;
       // Only the first page drawn after the unread list came shows its marks.
       if (marks) unreadIds = null;
-      const rows = listOf(reply.Obj, readNotice)
-        .filter((n) => changedAfterCutOff(n.mTime))
-        .map((n) => ({ ...n, unread: !!marks?.has(n.newsFileName) }));
+      const rows = listOf(reply.Obj, (v) => readNotice(v, marks)).filter((n) => changedAfterCutOff(n.mTime));
       return { rows, total: Number(reply.TotalItems) };
     },
     row: (n) => html`<div class="n ${n.unread ? 'unread' : ''}" data-id=${n.newsFileName}>
-      <img src=${pictureAddress(ctx, n.titlePicUrl) || PLACEHOLDER} alt="" />
+      <img src=${pictureAddress(ctx, field(n, 'titlePicUrl')) || PLACEHOLDER} alt="" />
       <div>
-        <div class="title"><i class="dot"></i>${n.newsTitle}</div>
-        <div class="time"><i class="clock"></i>${shownTime(n.addTime)}</div>
+        <div class="title"><i class="dot"></i>${field(n, 'newsTitle')}</div>
+        <div class="time"><i class="clock"></i>${shownTime(field(n, 'addTime'))}</div>
       </div>
     </div>`,
     onTap: (n) => info(n),

@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { list, num, record, text } from '../../base/readers';
+import { list, listOf, num, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import { PagedList, pagedListCss, requestPage } from '../../widgets/paged-list';
 
@@ -11,9 +11,7 @@ interface CoinRecord {
   gain: boolean;
 }
 
-function readRecord(v: unknown): CoinRecord | undefined {
-  const r = record(v);
-  if (!r) return undefined;
+function readRecord(r: Record<string, unknown>): CoinRecord {
   const valid = text(r.validDt) ?? '';
   const count = text(r.qvCoinCnt) ?? '';
   return {
@@ -47,7 +45,7 @@ export default page((b) => {
     <span class="cnt ${c.gain ? 'gain' : ''}">${c.gain ? '+' + c.count : c.count}</span>
   </div>`;
 
-  const coins = new PagedList<CoinRecord>({
+  const coins = new PagedList<Record<string, unknown>>({
     ctx,
     threshold: 28,
     async load(Page, PageSize, shown) {
@@ -67,10 +65,11 @@ export default page((b) => {
       const rpt = record(list(o.CoinRpt)?.[0]) ?? {};
       view.validNum = text(rpt.validNum) ?? '';
       view.usedNum = text(rpt.usedNum) ?? '';
-      const rows = (list(o.CoinDtl) ?? []).map(readRecord).filter((r): r is CoinRecord => !!r);
+      // Rows are read as they are drawn.
+      const rows = listOf(o.CoinDtl, record);
       return { rows, total: num(rpt.totalCount) ?? 0 };
     },
-    row,
+    row: (r) => row(readRecord(r)),
     changed: () => draw(),
     applied: () => {
       view.shown = true;
