@@ -200,7 +200,6 @@ export function loanInfoPage(b: SiteBase, makeInfo: (host: InfoHost) => InfoTab)
   const lenderRow = (r: Record<string, unknown>) => {
     const vip = vipLevel(r.investLevel);
     const rate = addedRate(r, transfer);
-    const said = amountText(r, transfer);
     const hb = transfer ? undefined : redPacketUsed(r.hbAmount);
     const ok = bidState(r.status) === '成功';
     return html`<div class="row">
@@ -210,7 +209,14 @@ export function loanInfoPage(b: SiteBase, makeInfo: (host: InfoHost) => InfoTab)
         }</span>
         <span class="when">${bidTime(r.recDt)}</span>
       </div>
-      <div class="amount" @click=${() => said && ctx.ui.toast(said)}>
+      <div
+        class="amount"
+        @click=${() => {
+          // Worked out on the tap: most rows are never tapped.
+          const said = amountText(r, transfer);
+          if (said) ctx.ui.toast(said);
+        }}
+      >
         ${amount(r.bidPrincipal)}${coinsUsed(r.qvCoin) ? html`<i class="coin" aria-label="Qelvaro币"></i>` : nothing}${
           hb ? html`<span class="hb">¥${hb}</span>` : nothing
         }
