@@ -25,6 +25,21 @@ function setup(opts: { content?: PageLoader } = {}) {
         },
       };
     },
+    // Windows whose page shows the reader in a frame of its own, or in the first frame of a group.
+    'test/framed': async () => ({
+      default: (ctx: PageContext) => ctx.windows.openFrame({ name: 'f', url: 'test/reader', pageParam: { id: ctx.params.id } }),
+    }),
+    'test/group': async () => ({
+      default: (ctx: PageContext) =>
+        ctx.windows.openFrameGroup({
+          name: 'g',
+          index: 1,
+          frames: [
+            { name: 'a', url: 'test/none' },
+            { name: 'b', url: 'test/reader', pageParam: { id: ctx.params.id } },
+          ],
+        }),
+    }),
     'test/reader':
       opts.content ??
       (async () => {
@@ -80,6 +95,20 @@ describe('a touch start on a control that names what it opens', () => {
       content: 'reply 1',
     });
   });
+
+  it.each(['test/framed', 'test/group'])(
+    'of a window whose page shows its content in a frame (%s) sends that frame’s read',
+    async (url) => {
+      const { e, loads, sent, handled } = setup();
+      await e.settle();
+      e.host.warm(url, { id: 7 });
+      await e.settle();
+      expect([loads.reader, sent(READ), handled()]).toEqual([1, 1, 0]);
+      e.host.openWindow({ name: 'w', url, pageParam: { id: 7 } });
+      await e.settle();
+      expect([sent(READ), handled()]).toEqual([1, 1]);
+    },
+  );
 
   it('that becomes a scroll shows, writes and posts nothing', async () => {
     const { e, sent } = setup();

@@ -23,9 +23,10 @@ const copyOf = (memory: Map<string, unknown>) =>
 
 /**
  * The context of a page run only for its first read: it draws into a root no one sees, reads
- * the stores, and sends reads (through the early reads); everything else it asks for is not done.
+ * the stores, and sends reads (through the early reads); everything else it asks for is not done,
+ * but a frame it opens is handed to `frame`, whose first read is the one the window shows first.
  */
-function readOnly(ctx: PageContext, page: PageHost, deps: WarmDeps): PageContext {
+function readOnly(ctx: PageContext, page: PageHost, deps: WarmDeps, frame: (url: string, params: PageParams) => void): PageContext {
   const clock: PlatformClock = {
     now: () => deps.clock.now(),
     setTimeout: (fn, ms) => pageTimer(page, deps.clock, fn, ms),
@@ -40,12 +41,15 @@ function readOnly(ctx: PageContext, page: PageHost, deps: WarmDeps): PageContext
       close: none,
       closeTo: none,
       closeAll: none,
-      openFrame: none,
+      openFrame: (o) => void (o.hidden || frame(o.url, o.pageParam ?? {})),
       closeFrame: none,
       setFrame: none,
       frontFrame: none,
       backFrame: none,
-      openFrameGroup: none,
+      openFrameGroup: (o) => {
+        const shown = o.frames[o.index ?? 0];
+        if (shown) frame(shown.url, shown.pageParam ?? {});
+      },
       setFrameGroupIndex: none,
       call: none,
       reloadFrame: none,
@@ -95,27 +99,34 @@ export class Warming {
     if (!params) return;
     const inner = isPageAddress(params.url) ? params.url : undefined;
     if (inner) this.deps.prefetch(inner);
-    const target = inner ?? url;
+    this.run(inner ?? url, params, !!inner);
+  }
+
+  /** Runs the page `url` unseen for its first read, once within a read's hold; so too the frames it opens. */
+  private run(url: string, params: PageParams, isFrame: boolean): void {
     const now = this.deps.clock.now();
     for (const [k, until] of this.recent) if (until < now) this.recent.delete(k);
     let key: string;
     try {
-      key = target + '\n' + JSON.stringify(params);
+      key = url + '\n' + JSON.stringify(params);
     } catch {
       return;
     }
     if (this.recent.has(key)) return;
-    const mod = this.deps.module(target);
+    const mod = this.deps.module(url);
     if (!mod) return;
     this.recent.set(key, now + EARLY_READ_MS);
-    const page = this.deps.createPage({ name: '', winName: '', isFrame: !!inner, url: target, params: { ...params }, bounces: true });
+    const page = this.deps.createPage({ name: '', winName: '', isFrame, url, params: { ...params }, bounces: true });
+    const frame = (u: string, p: PageParams) => {
+      if (!page.disposed && isPageAddress(u)) this.run(u, p, true);
+    };
     // The reads the definition sends as it runs are the first; once it has returned the page is let go,
     // so that what it would do next (a reply's drawing, a timer) is done by the tap's page only.
     void mod
       .then((m) => {
         if (typeof m?.default !== 'function') return;
         try {
-          void Promise.resolve(m.default(readOnly(this.deps.context(page), page, this.deps))).catch(() => undefined);
+          void Promise.resolve(m.default(readOnly(this.deps.context(page), page, this.deps, frame))).catch(() => undefined);
         } finally {
           this.deps.dispose(page);
         }
