@@ -1,6 +1,10 @@
 import { html, render } from 'lit-html';
 import { page } from '../../base/site-base';
 import { windowHeader, windowHeaderCss, windowHeaderHeight } from '../../widgets/window-header';
+// The frames' code comes with the window's, side by side, and not once the window has run.
+import './movie';
+import './cinema';
+import './activities';
 
 const TITLES = ['可用余额', '总收益', '总资产'];
 const FRAMES = [
