@@ -40,6 +40,14 @@ function setup(opts: { content?: PageLoader } = {}) {
           ],
         }),
     }),
+    // A page that reads and then shows itself again in a frame, one deeper each time.
+    'test/nest': async () => ({
+      default: (ctx: PageContext) => {
+        const n = Number(ctx.params.n);
+        void ctx.http.request({ url: READ, method: 'GET', query: { id: n } }).catch(() => undefined);
+        ctx.windows.openFrame({ name: 'f', url: 'test/nest', pageParam: { n: n + 1 } });
+      },
+    }),
     'test/reader':
       opts.content ??
       (async () => {
@@ -109,6 +117,14 @@ describe('a touch start on a control that names what it opens', () => {
       expect([sent(READ), handled()]).toEqual([1, 1]);
     },
   );
+
+  it('of a page that keeps opening frames warms two frames deep and no deeper', async () => {
+    const { e, sent } = setup();
+    await e.settle();
+    e.host.warm('test/nest', { n: 0 });
+    await e.settle();
+    expect(sent(READ)).toBe(3);
+  });
 
   it('that becomes a scroll shows, writes and posts nothing', async () => {
     const { e, sent } = setup();

@@ -17,6 +17,9 @@ export interface WarmDeps {
 
 const never = <T>() => new Promise<T>(() => undefined);
 
+/** How many frames deep a warmed page's frames are warmed too. */
+const MAX_DEPTH = 2;
+
 /** The shared values as the page finds them, its own to change: a table among them is copied too. */
 const copyOf = (memory: Map<string, unknown>) =>
   new Map([...memory].map(([k, v]) => [k, v instanceof Map ? new Map(v) : v instanceof Set ? new Set(v) : v]));
@@ -99,11 +102,14 @@ export class Warming {
     if (!params) return;
     const inner = isPageAddress(params.url) ? params.url : undefined;
     if (inner) this.deps.prefetch(inner);
-    this.run(inner ?? url, params, !!inner);
+    this.run(inner ?? url, params, !!inner, 0);
   }
 
-  /** Runs the page `url` unseen for its first read, once within a read's hold; so too the frames it opens. */
-  private run(url: string, params: PageParams, isFrame: boolean): void {
+  /**
+   * Runs the page `url` unseen for its first read, once within a read's hold; so too the frames it
+   * opens, and theirs, but no deeper: a page that keeps opening frames warms no more than that.
+   */
+  private run(url: string, params: PageParams, isFrame: boolean, depth: number): void {
     const now = this.deps.clock.now();
     for (const [k, until] of this.recent) if (until < now) this.recent.delete(k);
     let key: string;
@@ -118,7 +124,7 @@ export class Warming {
     this.recent.set(key, now + EARLY_READ_MS);
     const page = this.deps.createPage({ name: '', winName: '', isFrame, url, params: { ...params }, bounces: true });
     const frame = (u: string, p: PageParams) => {
-      if (!page.disposed && isPageAddress(u)) this.run(u, p, true);
+      if (!page.disposed && depth < MAX_DEPTH && isPageAddress(u)) this.run(u, p, true, depth + 1);
     };
     // The reads the definition sends as it runs are the first; once it has returned the page is let go,
     // so that what it would do next (a reply's drawing, a timer) is done by the tap's page only.
