@@ -126,6 +126,19 @@ describe('a touch start on a control that names what it opens', () => {
     expect(sent(READ)).toBe(3);
   });
 
+  it('sends its reads by the platform’s transport for reads ahead; the pages’ own go by their fetch', async () => {
+    const { e, sent, content, tap } = setup();
+    await e.settle();
+    const p = e.host.platform;
+    const ahead: string[] = [];
+    p.readAhead = (r) => (ahead.push(r.url), p.fetch(r));
+    e.host.warm('test/host', { url: 'test/reader', id: 7 });
+    await e.settle();
+    tap();
+    await e.settle();
+    expect({ ahead, reads: sent(READ), content: content() }).toEqual({ ahead: [`${READ}?id=7`], reads: 1, content: 'reply 1' });
+  });
+
   it('that becomes a scroll shows, writes and posts nothing', async () => {
     const { e, sent } = setup();
     await e.settle();

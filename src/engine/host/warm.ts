@@ -1,13 +1,14 @@
 import type { PageContext, PageModule, PageParams } from '../types';
 import type { PlatformClock } from '../clock';
-import { createHttpClient, type RawResponse } from '../http';
+import { createHttpClient, type RawResponse, type Transport } from '../http';
 import { isPageAddress } from './address';
 import { EARLY_READ_MS, EarlyReads } from './early-reads';
 import { pageTimer, type PageHost, type PageSpec } from './page-host';
 
 export interface WarmDeps {
   clock: PlatformClock;
-  reads: EarlyReads;
+  /** Sends a read ahead of its page, for the page's own request to take (`EarlyReads.send`). */
+  send: Transport;
   module(url: string): Promise<PageModule> | undefined;
   prefetch(url: string): void;
   createPage(spec: PageSpec): PageHost;
@@ -65,7 +66,7 @@ function readOnly(ctx: PageContext, page: PageHost, deps: WarmDeps, frame: (url:
       (r) =>
         page.disposed
           ? never()
-          : deps.reads.send(r).then(
+          : deps.send(r).then(
               (reply) => (page.disposed ? never<RawResponse>() : reply),
               (e: unknown) => (page.disposed ? never<RawResponse>() : Promise.reject(e)),
             ),
