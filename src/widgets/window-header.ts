@@ -11,11 +11,19 @@ export interface WindowHeader {
   top?: number;
 }
 
+const BAR = 44;
+
+/**
+ * The header's height for a status bar of `top` px: the bar and its bottom border. It is known
+ * without a layout, so that a page can place its frames below it at once.
+ */
+export const windowHeaderHeight = (top: number) => top + BAR + 1;
+
 export const windowHeaderCss = `
 #header { position: relative; background: #fff; padding-top: var(--safe-top, 20px); border-bottom: 1px solid #eee; }
-#header .bar { height: 44px; display: flex; align-items: center; justify-content: center; position: relative; }
+#header .bar { height: ${BAR}px; display: flex; align-items: center; justify-content: center; position: relative; }
 #title { font-size: 17px; color: #333; max-width: 60%; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
-#header .left, #header .right { position: absolute; top: 0; height: 44px; min-width: 44px; display: flex; align-items: center;
+#header .left, #header .right { position: absolute; top: 0; height: ${BAR}px; min-width: 44px; display: flex; align-items: center;
   justify-content: center; border: 0; background: none; font: inherit; color: #333; padding: 0 12px; }
 #header .left { left: 0; } #header .right { right: 0; color: #f6a623; font-size: 14px; }
 #header .chev { width: 11px; height: 11px; border-left: 2px solid #333; border-bottom: 2px solid #333; transform: rotate(45deg); }

@@ -63,7 +63,8 @@ export class FrameGroups {
       this.deps.load(first);
       void first.ready.then(() => group.frames.forEach((f) => this.deps.load(f)));
     }
-    this.scroll(group);
+    // A new group rests on its first frame already: reading its width would lay the window out now.
+    if (group.index) this.scroll(group);
     return true;
   }
 

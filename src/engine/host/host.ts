@@ -89,10 +89,19 @@ export class Host {
       isOpenable: openable,
       created: (el) => p.onGroupCreated?.(el),
     });
-    this.reads = new EarlyReads((r) => p.fetch(r), p.clock);
+    // Only the reads a touch start sends go ahead on their own transport; the pages' own take `fetch`.
+    let ahead = false;
+    this.reads = new EarlyReads((r) => (ahead && p.readAhead ? p.readAhead(r) : p.fetch(r)), p.clock);
     this.warming = new Warming({
       clock: p.clock,
-      reads: this.reads,
+      send: (r) => {
+        ahead = true;
+        try {
+          return this.reads.send(r);
+        } finally {
+          ahead = false;
+        }
+      },
       // The page run for its first read is loading until its code has come, as an opened one is.
       module: (url) => {
         const mod = this.loader.module(url);

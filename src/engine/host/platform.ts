@@ -20,6 +20,8 @@ export interface Platform {
   secure: Record<string, string>;
   settings: Settings;
   fetch: Transport;
+  /** The reads sent at a touch start (absent: `fetch`), so that their replies come in while the finger is down. */
+  readAhead?: Transport;
   device: DeviceFacts;
   push: PushApi;
   /** Modules that arrive with the pages that use them; each page sees them as `ctx.modules`. */

@@ -25,6 +25,29 @@ function setup(opts: { content?: PageLoader } = {}) {
         },
       };
     },
+    // Windows whose page shows the reader in a frame of its own, or in the first frame of a group.
+    'test/framed': async () => ({
+      default: (ctx: PageContext) => ctx.windows.openFrame({ name: 'f', url: 'test/reader', pageParam: { id: ctx.params.id } }),
+    }),
+    'test/group': async () => ({
+      default: (ctx: PageContext) =>
+        ctx.windows.openFrameGroup({
+          name: 'g',
+          index: 1,
+          frames: [
+            { name: 'a', url: 'test/none' },
+            { name: 'b', url: 'test/reader', pageParam: { id: ctx.params.id } },
+          ],
+        }),
+    }),
+    // A page that reads and then shows itself again in a frame, one deeper each time.
+    'test/nest': async () => ({
+      default: (ctx: PageContext) => {
+        const n = Number(ctx.params.n);
+        void ctx.http.request({ url: READ, method: 'GET', query: { id: n } }).catch(() => undefined);
+        ctx.windows.openFrame({ name: 'f', url: 'test/nest', pageParam: { n: n + 1 } });
+      },
+    }),
     'test/reader':
       opts.content ??
       (async () => {
@@ -79,6 +102,41 @@ describe('a touch start on a control that names what it opens', () => {
       handled: 1,
       content: 'reply 1',
     });
+  });
+
+  it.each(['test/framed', 'test/group'])(
+    'of a window whose page shows its content in a frame (%s) sends that frame’s read',
+    async (url) => {
+      const { e, loads, sent, handled } = setup();
+      await e.settle();
+      e.host.warm(url, { id: 7 });
+      await e.settle();
+      expect([loads.reader, sent(READ), handled()]).toEqual([1, 1, 0]);
+      e.host.openWindow({ name: 'w', url, pageParam: { id: 7 } });
+      await e.settle();
+      expect([sent(READ), handled()]).toEqual([1, 1]);
+    },
+  );
+
+  it('of a page that keeps opening frames warms two frames deep and no deeper', async () => {
+    const { e, sent } = setup();
+    await e.settle();
+    e.host.warm('test/nest', { n: 0 });
+    await e.settle();
+    expect(sent(READ)).toBe(3);
+  });
+
+  it('sends its reads by the platform’s transport for reads ahead; the pages’ own go by their fetch', async () => {
+    const { e, sent, content, tap } = setup();
+    await e.settle();
+    const p = e.host.platform;
+    const ahead: string[] = [];
+    p.readAhead = (r) => (ahead.push(r.url), p.fetch(r));
+    e.host.warm('test/host', { url: 'test/reader', id: 7 });
+    await e.settle();
+    tap();
+    await e.settle();
+    expect({ ahead, reads: sent(READ), content: content() }).toEqual({ ahead: [`${READ}?id=7`], reads: 1, content: 'reply 1' });
   });
 
   it('that becomes a scroll shows, writes and posts nothing', async () => {

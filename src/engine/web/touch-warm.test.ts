@@ -32,4 +32,41 @@ describe('touch warming', () => {
     down(s.inner, button);
     expect(s.warmed).toEqual(warmed);
   });
+
+  it('once a touch is over and the screen idle, fetches the code of what the shown pages’ marked controls open; a marking read before is not read again', () => {
+    const el = document.createElement('div');
+    const marks = [
+      { 'data-open': 'OpenWin', 'data-open-param': '{"url":"wode/InvestmentList","title":"我的出借"}' },
+      { 'data-open': 'OpenWin', 'data-open-param': '{"url":"wode/CapitalList"}' },
+      { 'data-open': 'wode/settings', 'data-open-param': '{"url":"wode/settings"}' },
+      { 'data-open': 'faxian/Found' },
+    ];
+    for (const [i, page] of [marks.slice(0, 2), marks.slice(2)].entries()) {
+      const scroller = el.appendChild(document.createElement('div'));
+      scroller.className = 'qv-page';
+      const root = scroller.attachShadow({ mode: 'open' });
+      for (const m of [...page, ...(i ? [] : [page[0]])]) {
+        const c = root.appendChild(document.createElement('div'));
+        Object.entries(m).forEach(([k, v]) => c.setAttribute(k, v));
+      }
+    }
+    const warmed: Opening[] = [];
+    const idle: Array<() => void> = [];
+    installTouchWarming(
+      el,
+      (o) => warmed.push(o),
+      (fn) => idle.push(fn),
+    );
+    const up = () => el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    up();
+    up();
+    expect([warmed, idle.length]).toEqual([[], 1]);
+    idle.shift()!();
+    const urls = warmed.map((o) => o.url);
+    expect(warmed.every((o) => o.params === undefined)).toBe(true);
+    expect([...new Set(urls)].sort()).toEqual(['OpenWin', 'faxian/Found', 'wode/CapitalList', 'wode/InvestmentList', 'wode/settings']);
+    up();
+    idle.shift()!();
+    expect(warmed.map((o) => o.url)).toEqual(urls);
+  });
 });

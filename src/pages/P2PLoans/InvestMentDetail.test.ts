@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
+import { warmThenTap } from '../../../tests/touch-marks';
 
 const record = (over: Record<string, unknown> = {}) => ({
   loanID: 'L1',
@@ -156,7 +157,11 @@ describe('loan detail', () => {
     ['assessed: the bid window', '13800000001', ['InvestMentApply']],
   ])('lend button, %s', async (_name, signIn, names) => {
     const t = await detail({ signIn, rec: { specialLabel: 'xszx' } });
-    (t.$('lend') as HTMLButtonElement).click();
+    // Marked only where the tap opens the bid window: a touch start then sends its first read.
+    const w = await warmThenTap(t.e, t.$('lend'));
+    expect(w.mark ? [w.opened, w.again, w.early.length > 0] : 'unmarked').toEqual(
+      names[0] === 'InvestMentApply' ? [w.mark, [], true] : 'unmarked',
+    );
     const opened = await t.opened();
     expect(opened.map((w: any) => w.name)).toEqual(names);
     if (names[0] === 'divdolg') expect(opened[0]).toMatchObject({ win: 'InvestMentDetail', url: 'divDolgFram', pageParam: { type: 16 } });

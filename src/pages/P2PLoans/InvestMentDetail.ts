@@ -9,6 +9,7 @@ import { dec0 } from '../../base/decimal';
 import { page } from '../../base/site-base';
 import { replyUnusable } from '../../base/unusable-reply';
 import { CAMPAIGN_LABELS, PLEDGE_MODES } from '../../widgets/loan-row';
+import { markFor, openMark, openParamMark, signedInOpening } from '../../widgets/tap-opening';
 
 type Stamp = '' | '满标待审' | '还款中' | '已结清' | '已转让';
 
@@ -115,18 +116,26 @@ export default page((b) => {
 
   const issueDate = () => (record ? datePart(record.compStartDt1) : '');
 
-  const lendAction = () => {
+  /** The bid window the button opens now; none while the loan takes no bids. */
+  const lendTap = () => {
     const r = record;
-    if (!r || countdown || !statusView(r.status).open) return;
-    const user = b.user();
-    if (user && String(user.fxMark).trim() === '0') return opendivDolgFram(b, { type: 16 });
-    b.openWinIsLog('InvestMentApply', {
+    if (!r || countdown || !statusView(r.status).open) return undefined;
+    return signedInOpening('InvestMentApply', {
       title: '立即出借',
       url: 'P2PLoans/InvestMentApply',
       loanID,
       loanType: ctx.params.loanType,
       specialLabel: r.specialLabel,
     });
+  };
+  /** A lender who has not taken the risk questionnaire gets its prompt instead. */
+  const untested = () => String(b.user()?.fxMark).trim() === '0';
+
+  const lendAction = () => {
+    const t = lendTap();
+    if (!t) return;
+    if (untested()) return opendivDolgFram(b, { type: 16 });
+    t.open(b);
   };
 
   const openEntry = (item: string) => {
@@ -247,7 +256,8 @@ export default page((b) => {
     const s = statusView(record?.status);
     const counting = countdown !== undefined;
     const label = counting ? '倒计时：' + formatSeconds(countdown!.left) : s.text;
-    return html`<div id="footer"><button id="lend" class=${s.style} ?disabled=${!s.open || counting} @click=${lendAction}>${label}</button></div>`;
+    const o = untested() ? undefined : markFor(b, lendTap());
+    return html`<div id="footer"><button id="lend" class=${s.style} ?disabled=${!s.open || counting} data-open=${openMark(o)} data-open-param=${openParamMark(o)} @click=${lendAction}>${label}</button></div>`;
   };
 
   const view = () => {

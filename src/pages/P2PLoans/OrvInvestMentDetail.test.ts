@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
+import { warmThenTap } from '../../../tests/touch-marks';
 
 const WIN = 'OrvInvestMentDetail';
 const FRAME = 'FromOrvInvestMentDetail';
@@ -112,7 +113,11 @@ describe('plan product detail', () => {
     ['not signed in: the sign-in window, without a risk score', { signIn: false }, 'userLogin'],
   ])('the join button %s', async (_n, setup: Setup, expected) => {
     const t = await detail(setup);
-    await t.tap('join');
+    // Marked only where the tap opens the join window: a touch start then sends its first read.
+    const w = await warmThenTap(t.e, t.$('join'));
+    expect(w.mark ? [w.opened, w.again, w.early.length > 0] : 'unmarked').toEqual(
+      expected === 'OrvInvestMentApply' ? [w.mark, [], true] : 'unmarked',
+    );
     const windows = t.opened().filter((w) => w.name !== WIN);
     const dialog = t.e.records.some((r) => r.kind === 'frame' && JSON.stringify(r.data).includes('"type":16'));
     if (expected === 'dialog') return expect([dialog, windows]).toEqual([true, []]);

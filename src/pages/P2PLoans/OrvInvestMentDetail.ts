@@ -10,6 +10,7 @@ import { dec0 } from '../../base/decimal';
 import { list, listOf, num, record, text } from '../../base/readers';
 import { page } from '../../base/site-base';
 import { replyUnusable } from '../../base/unusable-reply';
+import { markFor, openMark, openParamMark, signedInOpening } from '../../widgets/tap-opening';
 
 dayjs.extend(relativeTime);
 
@@ -149,15 +150,19 @@ export default page((b) => {
     loadNotices();
   };
 
+  const joinTap = signedInOpening('OrvInvestMentApply', { title: '立即加入', url: 'P2PLoans/OrvInvestMentApply', ProductID });
+  /** A lender who has not taken the risk questionnaire gets its prompt instead. */
+  const untested = () => {
+    const user = b.user();
+    return !!user && num(user.fxMark) === 0;
+  };
+
   const join = () => {
     if (!product || closed) return;
-    const user = b.user();
-    if (user) {
-      const score = num(user.fxMark);
-      if (score !== undefined && score === 0) return opendivDolgFram(b, { type: 16 });
-    }
-    b.openWinIsLog('OrvInvestMentApply', { title: '立即加入', url: 'P2PLoans/OrvInvestMentApply', ProductID });
+    if (untested()) return opendivDolgFram(b, { type: 16 });
+    joinTap.open(b);
   };
+  const joinMark = () => (product && !closed && !untested() ? markFor(b, joinTap) : undefined);
 
   const open = (e: Entry) => {
     const site = b.commEle.mobileSiteURL;
@@ -226,7 +231,7 @@ export default page((b) => {
       </div>
       ${
         product
-          ? html`<div id="footer"><button id="join" class=${closed ? 'grey' : ''} ?disabled=${closed} @click=${join}>${closed ? '已售罄' : '立即加入'}</button></div>`
+          ? html`<div id="footer"><button id="join" class=${closed ? 'grey' : ''} ?disabled=${closed} data-open=${openMark(joinMark())} data-open-param=${openParamMark(joinMark())} @click=${join}>${closed ? '已售罄' : '立即加入'}</button></div>`
           : nothing
       }
     </div>`;

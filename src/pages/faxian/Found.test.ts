@@ -67,17 +67,21 @@ describe('discover tab', () => {
   });
 
   it.each([
-    ['nobody signed in', undefined],
-    ['the demo lender', '13800000001'],
-  ])('only the entries that open the same window for anyone are marked, with what their tap opens: %s', async (_n, signIn) => {
+    ['nobody signed in: all but the messages, which send to the sign-in', undefined, ['公告', '活动', '帮助']],
+    ['the demo lender: every entry', '13800000001', ['公告', '消息', '活动', '帮助']],
+  ])('an entry is marked with what its tap opens, %s', async (_n, signIn, captions) => {
     const t = await discover({ signIn });
     const entries = [...t.e.root('root', 'Found')!.querySelectorAll<HTMLElement>('.entry')];
     const marked = entries.filter((en) => markOf(en));
-    expect(marked.map((en) => en.dataset.caption)).toEqual(['活动', '帮助']);
-    const [activities, help] = [await warmThenTap(t.e, at(marked, 0)), await warmThenTap(t.e, at(marked, 1))];
-    expect([activities.opened, help.opened]).toEqual([activities.mark, help.mark]);
-    expect(activities.early.length).toBeGreaterThan(0);
-    expect(activities.again).toEqual([]);
+    expect(marked.map((en) => en.dataset.caption)).toEqual(captions);
+    for (const en of marked) {
+      const w = await warmThenTap(t.e, en);
+      const caption = en.dataset.caption;
+      expect([caption, w.opened]).toEqual([caption, w.mark]);
+      expect([caption, w.again]).toEqual([caption, []]);
+      // The help centre is a web page: only the client's own pages read early.
+      if (caption !== '帮助') expect([caption, w.early.length > 0]).toEqual([caption, true]);
+    }
   });
 
   it('hides the caption of an empty hot-news list; the back key on the tab quits', async () => {

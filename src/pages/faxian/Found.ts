@@ -5,7 +5,17 @@ import { listOf, record, text } from '../../base/readers';
 import { page, type SiteBase } from '../../base/site-base';
 import type { HeaderSpec } from '../../base/windows';
 import { pictureAddress } from '../../base/picture-address';
-import { fixedOpening, openMark, openParamMark, type TapOpening } from '../../widgets/tap-opening';
+import {
+  fixedOpening,
+  markFor,
+  openMark,
+  openParamMark,
+  openTap,
+  signedInOpening,
+  windowOpening,
+  type GatedTap,
+  type TapOpening,
+} from '../../widgets/tap-opening';
 
 interface HotNews {
   id: string;
@@ -57,18 +67,12 @@ export default page((b) => {
     ...(withRight ? { right: { kind: 'text', text: '全部已读', action } } : {}),
   });
 
-  // Only 活动 and 帮助 open the same window for anyone: a touch start may warm them.
-  const entries: { caption: string; badge: string; open: (b: SiteBase) => void; opening?: TapOpening }[] = [
-    {
-      caption: '公告',
-      badge: 'ggcout',
-      open: () => b.openWin('notice', { title: '公告', url: 'faxian/notice', html: header('GGRead', !!b.user()) }),
-    },
-    {
-      caption: '消息',
-      badge: 'masg',
-      open: () => b.openWinIsLog('newlist', { title: '站内信', url: 'faxian/newlist', html: header('Read', true) }),
-    },
+  // The notices' header depends on who is signed in as the tap comes; the messages are for a signed-in user only.
+  const notices = () => windowOpening('notice', { title: '公告', url: 'faxian/notice', html: header('GGRead', !!b.user()) });
+  const messages = signedInOpening('newlist', { title: '站内信', url: 'faxian/newlist', html: header('Read', true) });
+  const entries: { caption: string; badge: string; open: (b: SiteBase) => void; opening?: TapOpening; gate?: GatedTap['gate'] }[] = [
+    { caption: '公告', badge: 'ggcout', open: () => openTap(b, notices()) },
+    { caption: '消息', badge: 'masg', ...messages },
     { caption: '活动', badge: '', ...fixedOpening('hdList', { title: '活动', url: 'faxian/hdList', bounces: false }) },
     {
       caption: '帮助',
@@ -76,6 +80,8 @@ export default page((b) => {
       ...fixedOpening('helpcenter', { title: '帮助', url: ctx.settings.helpSite + '/helper', bounces: false }),
     },
   ];
+
+  const markOf = (e: (typeof entries)[number]) => (e.caption === '公告' ? notices() : markFor(b, e));
 
   /** Opens a hot-news item's address; an address outside the client and the platform's sites opens nothing. */
   const openNews = (item: HotNews) => {
@@ -97,8 +103,8 @@ export default page((b) => {
           (e, i) => html`<button
             class="entry"
             data-caption=${e.caption}
-            data-open=${openMark(e.opening)}
-            data-open-param=${openParamMark(e.opening)}
+            data-open=${openMark(markOf(e))}
+            data-open-param=${openParamMark(markOf(e))}
             @click=${() => e.open(b)}
           >
             <span class="ico" style="background:${ENTRY_COLOURS[i]}">${e.caption.slice(0, 1)}</span>${e.caption}

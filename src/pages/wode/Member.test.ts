@@ -444,17 +444,30 @@ describe('entries', () => {
     }
   });
 
+  const GATED = ['wdcj', 'zjmx', 'hkrl', 'yqhy', 'zdtb', 'zqzr', 'wdjl', 'wdjk', 'zhsz'];
+  const FIGURES = ['zsyBox', 'zzcBox', 'kyyeBox'];
   it.each([
-    ['nobody signed in', undefined],
-    ['the demo lender', '13800000001'],
-  ])('only an entry that opens the same window for anyone is marked, with what its tap opens: %s', async (_n, signIn) => {
+    ['nobody signed in: only the window that opens for anyone', undefined, ['gywm']],
+    ['the demo lender: every window entry, the withdrawal and the figures', '13800000001', [...FIGURES, 'withdraw', ...GATED, 'gywm']],
+    [
+      'a user without a depository account: none that sends to the account form',
+      '13800000002',
+      [...FIGURES, ...GATED.filter((id) => id !== 'zdtb'), 'gywm'],
+    ],
+  ])('a control is marked with what its tap opens, %s', async (_n, signIn, marked) => {
     const t = await member({ signIn });
     await t.allDialogs();
-    const entries = [...t.root().querySelectorAll<HTMLElement>('.entry')];
-    expect(entries.filter((en) => markOf(en)).map((en) => en.id)).toEqual(['gywm']);
-    const w = await warmThenTap(t.e, t.el('gywm'));
-    expect(w.opened).toEqual(w.mark);
-    expect(w.again).toEqual([]);
+    const controls = [...t.root().querySelectorAll<HTMLElement>('.fig, #withdraw, .entry')];
+    expect(controls.filter((en) => markOf(en)).map((en) => en.id)).toEqual(marked);
+    for (const id of signIn === '13800000001' ? marked : ['gywm']) {
+      const w = await warmThenTap(t.e, t.el(id));
+      expect([id, w.opened]).toEqual([id, w.mark]);
+      // The balance and the assets frames read the same figures: the one shown first takes the early
+      // read, and the other, coming in after it, reads once for itself.
+      expect([id, w.again]).toEqual([id, id === 'kyyeBox' || id === 'zzcBox' ? w.early : []]);
+      // Each reads on opening (the assets window through its balance frame), and that read goes out at the touch.
+      if (id !== 'gywm') expect([id, w.early.length > 0]).toEqual([id, true]);
+    }
   });
 
   it('the automatic-bidding entry sends a user without a depository account to the account form', async () => {

@@ -12,7 +12,16 @@ import { page, type SiteBase } from '../../base/site-base';
 import type { UserInfo } from '../../base/user';
 import type { WindowParams } from '../../base/windows';
 import { storedText } from '../../base/stored';
-import { fixedOpening, openMark, openParamMark, type TapOpening } from '../../widgets/tap-opening';
+import {
+  fixedOpening,
+  markFor,
+  openMark,
+  openParamMark,
+  signedInOpening,
+  signedInPage,
+  type GatedTap,
+  type TapOpening,
+} from '../../widgets/tap-opening';
 
 type FigureKey = 'zsy' | 'zzc' | 'kyye';
 interface Figure {
@@ -39,24 +48,24 @@ interface Entry {
   open: (b: SiteBase) => void;
   /** What the tap opens, where it is the same window every time: a touch start warms it. */
   opening?: TapOpening;
+  /** Set where that window opens only past the sign-in (see `GatedTap`). */
+  gate?: GatedTap['gate'];
 }
 
 const noBounce = { bounces: false };
-const gated =
-  (name: string, url: string, title: string, extra: WindowParams = noBounce, type?: number) =>
-  (b: SiteBase) =>
-    b.openWinIsLog(name, { title, url, ...extra }, undefined, type);
+const gated = (name: string, url: string, title: string, extra: WindowParams = noBounce, type?: 1): GatedTap =>
+  signedInOpening(name, { title, url, ...extra }, type);
 
 /** The grid, in rows of four. */
 const ENTRIES: Entry[] = [
-  { id: 'wdcj', label: '我的出借', open: gated('InvestmentList', 'wode/InvestmentList', '我的出借') },
-  { id: 'zjmx', label: '资金明细', open: gated('CapitalList', 'wode/CapitalList', '资金明细') },
-  { id: 'hkrl', label: '回款日历', open: gated('dateList', 'wode/dateList', '回款日历') },
-  { id: 'yqhy', label: '邀请好友', open: gated('RecommendEarnings', 'wode/RecommendEarnings', '邀请好友', {}) },
+  { id: 'wdcj', label: '我的出借', ...gated('InvestmentList', 'wode/InvestmentList', '我的出借') },
+  { id: 'zjmx', label: '资金明细', ...gated('CapitalList', 'wode/CapitalList', '资金明细') },
+  { id: 'hkrl', label: '回款日历', ...gated('dateList', 'wode/dateList', '回款日历') },
+  { id: 'yqhy', label: '邀请好友', ...gated('RecommendEarnings', 'wode/RecommendEarnings', '邀请好友', {}) },
   {
     id: 'zdtb',
     label: '自动投标',
-    open: gated(
+    ...gated(
       'AutoInvestFrist',
       'P2PLoans/AutoInvestFrist',
       '自动投标',
@@ -70,16 +79,16 @@ const ENTRIES: Entry[] = [
       1,
     ),
   },
-  { id: 'zqzr', label: '债权转让', open: gated('CreditorRights', 'wode/CreditorRights', '债权转让') },
-  { id: 'wdjl', label: '我的奖励', badge: 'reward', open: gated('CardCurrency', 'wode/CardCurrency', '我的奖励') },
-  { id: 'wdjk', label: '我的借款', badge: 'loans', open: gated('myLoanList', 'wode/myLoanList', '我的借款', {}) },
+  { id: 'zqzr', label: '债权转让', ...gated('CreditorRights', 'wode/CreditorRights', '债权转让') },
+  { id: 'wdjl', label: '我的奖励', badge: 'reward', ...gated('CardCurrency', 'wode/CardCurrency', '我的奖励') },
+  { id: 'wdjk', label: '我的借款', badge: 'loans', ...gated('myLoanList', 'wode/myLoanList', '我的借款', {}) },
   { id: 'yhk', label: '银行卡', open: (b) => b.HxBlank() },
   {
     id: 'vip',
     label: 'VIP规则',
     open: (b) => b.openWinIsLog('vipRule', { title: 'VIP规则', url: b.commEle.mobileSiteURL + '/activity/vipRule', bounces: false }),
   },
-  { id: 'zhsz', label: '账户设置', open: (b) => b.openWinAll('settings', { url: 'wode/settings' }, true, true) },
+  { id: 'zhsz', label: '账户设置', ...signedInPage('settings', { url: 'wode/settings' }) },
   { id: 'gywm', label: '关于我们', ...fixedOpening('aboutus', { title: '关于我们', url: 'wode/aboutus', bounces: false }) },
 ];
 
@@ -144,7 +153,8 @@ export default page((b) => {
     if (content) content.style.display = '';
   };
 
-  const assets = (index: number) => () => b.openWinAll('assetsIndex', { url: 'wode/assetsIndex', index }, true, true);
+  const assets = (index: number) => signedInPage('assetsIndex', { url: 'wode/assetsIndex', index });
+  const withdraw = gated('TakeCash', 'wode/TakeCash', '提现', noBounce, 1);
 
   let pressed: HTMLElement | null = null;
   const press = (e: Event) => {
@@ -165,31 +175,35 @@ export default page((b) => {
   };
 
   const fig = (key: FigureKey) => html`<span id=${key}>${figures[key].shown}</span>`;
+  const figBox = (id: string, label: string, key: FigureKey, index: number) => {
+    const t = assets(index);
+    const o = markFor(b, t);
+    return html`<div class="fig" id=${id} data-open=${openMark(o)} data-open-param=${openParamMark(o)} @click=${() => t.open(b)}><span class="label">${label}</span>${fig(key)}</div>`;
+  };
 
   const tpl = () => html`<style>${css}</style>
     <div id="site-content">
       <div id="figures" ?hidden=${!view.signedIn}>
-        <div class="fig" id="zsyBox" @click=${assets(1)}><span class="label">总收益</span>${fig('zsy')}</div>
+        ${figBox('zsyBox', '总收益', 'zsy', 1)}
         <button id="eye" class=${view.masked ? 'closed' : 'open'} aria-label=${view.masked ? '显示金额' : '隐藏金额'} @click=${toggleEye}>
           ${view.masked ? '◡' : '◉'}
         </button>
         <div class="row">
-          <div class="fig" id="zzcBox" @click=${assets(2)}><span class="label">总资产</span>${fig('zzc')}</div>
-          <div class="fig" id="kyyeBox" @click=${assets(0)}><span class="label">可用余额</span>${fig('kyye')}</div>
+          ${figBox('zzcBox', '总资产', 'zzc', 2)}${figBox('kyyeBox', '可用余额', 'kyye', 0)}
         </div>
       </div>
       <div id="loginBox" ?hidden=${view.signedIn}><button id="login" @click=${() => b.openSignIn()}>请登录</button></div>
       <div class="btns">
         <button id="recharge" @click=${() => b.RedirectHxCmpaydoing()}>充值</button>
-        <button id="withdraw" @click=${() => b.openWinIsLog('TakeCash', { title: '提现', url: 'wode/TakeCash', bounces: false }, undefined, 1)}>提现</button>
+        <button id="withdraw" data-open=${openMark(markFor(b, withdraw))} data-open-param=${openParamMark(markFor(b, withdraw))} @click=${() => withdraw.open(b)}>提现</button>
       </div>
       <div id="grid">
         ${ENTRIES.map(
           (en) => html`<div
             class="entry"
             id=${en.id}
-            data-open=${openMark(en.opening)}
-            data-open-param=${openParamMark(en.opening)}
+            data-open=${openMark(markFor(b, en))}
+            data-open-param=${openParamMark(markFor(b, en))}
             @touchstart=${{ handleEvent: press, passive: true }}
             @touchmove=${{ handleEvent: release, passive: true }}
             @touchend=${release}

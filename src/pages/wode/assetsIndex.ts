@@ -1,6 +1,10 @@
 import { html, render } from 'lit-html';
 import { page } from '../../base/site-base';
-import { windowHeader, windowHeaderCss } from '../../widgets/window-header';
+import { windowHeader, windowHeaderCss, windowHeaderHeight } from '../../widgets/window-header';
+// The frames' code comes with the window's, side by side, and not once the window has run.
+import './movie';
+import './cinema';
+import './activities';
 
 const TITLES = ['可用余额', '总收益', '总资产'];
 const FRAMES = [
@@ -36,7 +40,7 @@ export default page((b) => {
 
   draw();
   ctx.setBounces(false);
-  const header = ctx.root.getElementById('header')?.offsetHeight || 44 + ctx.device.safeArea.top;
+  const header = windowHeaderHeight(ctx.device.safeArea.top);
   ctx.windows.openFrameGroup({
     name: 'assetsIndex',
     rect: { x: 0, y: header, h: Math.max(0, ctx.device.frameHeight() - header - MARKS_STRIP) },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../../tests/bench';
+import { markOf, warmThenTap } from '../../../tests/touch-marks';
 
 async function questionnaire(phone = '13800000002', before?: (bn: ReturnType<typeof bench>) => void) {
   const bn = bench();
@@ -117,6 +118,7 @@ describe('risk result', () => {
       '一级（低）风险 二级（中低）风险 三级（中）风险 四级（中高）风险 ',
       '评估时间：2026-01-02 03:04:05',
     ]);
+    expect(markOf(t.$('#retest'))).toBeUndefined();
     t.$('#retest').click();
     await t.e.settle();
     expect(t.e.windowNames()).toEqual(['root']);
@@ -129,8 +131,9 @@ describe('risk result', () => {
       '金额限制：每月累计出借金额不超过1000万元。',
       '评估时间：2025-11-02 10:20:30',
     ]);
-    t.$('#retest').click();
-    await t.e.advance(1600);
+    const w = await warmThenTap(t.e, t.$('#retest') as HTMLElement);
+    expect([w.opened, w.again]).toEqual([w.mark, []]);
+    await t.e.advance(1200);
     expect(t.e.windowNames()).toEqual(['root', 'riskAssessment']);
   });
 

@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { assessmentTime, riskBand, wholeScore } from './riskAssessmentSuccess.bands.parts';
 import { page } from '../../base/site-base';
+import { markFor, openMark, openParamMark, signedInOpening } from '../../widgets/tap-opening';
 
 const css = `
 :host { display: block; background: #fff; }
@@ -28,9 +29,12 @@ export default page((b) => {
   const time = assessmentTime(typeof rdt === 'string' && rdt !== '' ? rdt : user?.fxMarkDt);
   const band = riskBand(score);
 
+  const questionnaire = signedInOpening('riskAssessment', { title: '风险评估', url: 'wode/riskAssessment', bounces: false });
+  // Come from the questionnaire, the button goes back to it: nothing new opens.
+  const retestMark = fromQuestionnaire ? undefined : markFor(b, questionnaire);
   const retest = () => {
     if (fromQuestionnaire) return ctx.windows.close();
-    b.openWinIsLog('riskAssessment', { title: '风险评估', url: 'wode/riskAssessment', bounces: false });
+    questionnaire.open(b);
     ctx.clock.setTimeout(() => ctx.windows.close(ctx.winName), 1500);
   };
 
@@ -50,7 +54,7 @@ export default page((b) => {
         <div class="note">* 若您的信息发生任何重大变化，建议您重新进行评估。</div>
         <div class="note" id="time">评估时间：${time}</div>
         <div class="btns">
-          <button id="retest" @click=${retest}>重新评测</button>
+          <button id="retest" data-open=${openMark(retestMark)} data-open-param=${openParamMark(retestMark)} @click=${retest}>重新评测</button>
           <button id="lendNow" @click=${lendNow}>立即出借</button>
         </div>
       </div>`,
