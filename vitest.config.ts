@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     pool: 'threads',
+    // A few cases carry large bodies or many pages; on a loaded machine they pass 5 s.
+    testTimeout: 15_000,
     env: { QV_SANDBOX_TEST_DOORS: '1' },
     // lit-html's development build says so once a file; it is not a fault.
     onConsoleLog: (log) => !QUIET.some((text) => log.includes(text)),

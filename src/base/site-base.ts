@@ -165,8 +165,8 @@ export class SiteBase implements BaseContext {
   openWinAlls(name: string, Param: PageParams, path: string): void {
     win.openWinAlls(this, name, Param, path);
   }
-  openFroms(name: string, Param: win.WindowParams): void {
-    win.openFroms(this, name, Param);
+  openFroms(name: string, Param: win.WindowParams, top?: number): void {
+    win.openFroms(this, name, Param, top);
   }
   closeAllWin(type?: number): void {
     win.closeAllWin(this, type);

@@ -55,10 +55,10 @@ export function openContentFrame(b: BaseContext, opts: OpenFrameOptions): void {
 }
 
 /** The content frame below the calling host page's header. */
-export function openFroms(b: BaseContext, name: string, Param: WindowParams): void {
-  const header = b.ctx.root.getElementById('header');
-  let y = header?.offsetHeight || 44 + b.ctx.device.safeArea.top;
-  if (name === 'FromRecommendEarnings') y += b.ctx.root.getElementById('recommend')?.offsetHeight || 40;
+/** `top`: where the frame starts, when the page knows it without a layout. */
+export function openFroms(b: BaseContext, name: string, Param: WindowParams, top?: number): void {
+  let y = top ?? (b.ctx.root.getElementById('header')?.offsetHeight || 44 + b.ctx.device.safeArea.top);
+  if (top === undefined && name === 'FromRecommendEarnings') y += b.ctx.root.getElementById('recommend')?.offsetHeight || 40;
   openContentFrame(b, {
     name,
     url: String(Param.url ?? ''),

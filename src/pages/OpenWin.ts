@@ -1,15 +1,17 @@
 import { html, render, nothing } from 'lit-html';
 import { page } from '../base/site-base';
 import type { HeaderSpec, WindowParams } from '../base/windows';
-import { windowHeader, windowHeaderCss } from '../widgets/window-header';
+import { windowHeader, windowHeaderCss, windowHeaderHeight } from '../widgets/window-header';
+
+const RECOMMEND_TABS = 40;
 
 const css = `
 .cross { position: relative; width: 16px; height: 16px; }
 .cross::before, .cross::after { content: ''; position: absolute; left: 7px; top: -2px; width: 2px; height: 20px; background: #333; transform: rotate(45deg); }
 .cross::after { transform: rotate(-45deg); }
 .info { width: 18px; height: 18px; border-radius: 50%; border: 1.5px solid #999; color: #999; font-size: 12px; line-height: 15px; text-align: center; }
-#recommend { display: flex; background: #fff; position: relative; height: 40px; }
-#recommend .tab { flex: 1; text-align: center; line-height: 40px; color: #666; }
+#recommend { display: flex; background: #fff; position: relative; height: ${RECOMMEND_TABS}px; }
+#recommend .tab { flex: 1; text-align: center; line-height: ${RECOMMEND_TABS}px; color: #666; }
 #recommend .tab.on { color: #f6a623; }
 #recommend .line { position: absolute; bottom: 0; height: 2px; background: #f6a623; transition: left .2s; }
 `;
@@ -76,5 +78,7 @@ export default page((b) => {
     }`;
   const draw = () => render(view(), ctx.root);
   draw();
-  b.openFroms(frameName, p);
+  // The frame goes below the header and the tabs at heights known without a layout.
+  const tabsBar = frameName === 'FromRecommendEarnings' ? RECOMMEND_TABS : 0;
+  b.openFroms(frameName, p, windowHeaderHeight(ctx.device.safeArea.top) + tabsBar);
 });

@@ -13,6 +13,7 @@ import { withSecrets } from '../store/with-secrets';
 import type { PageMap, PageRegistry, Settings } from '../types';
 import { installGestures } from './gestures';
 import { lazyModules } from './lazy-modules';
+import { readAheadTransport } from './read-ahead';
 import { pagesAfterSecrets } from './start-secrets';
 import { installTouchWarming } from './touch-warm';
 import { animate } from './transitions';
@@ -43,6 +44,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     secure: opts.secure,
     settings: opts.settings,
     fetch: webTransport,
+    readAhead: readAheadTransport(),
     device: webDevice(),
     push: webPush,
     animate,

@@ -42,10 +42,12 @@ describe('touch warming', () => {
       { 'data-open': 'faxian/Found' },
     ];
     for (const [i, page] of [marks.slice(0, 2), marks.slice(2)].entries()) {
+      const again = page[0];
+      if (!again) throw new Error('no mark to repeat');
       const scroller = el.appendChild(document.createElement('div'));
       scroller.className = 'qv-page';
       const root = scroller.attachShadow({ mode: 'open' });
-      for (const m of [...page, ...(i ? [] : [page[0]])]) {
+      for (const m of [...page, ...(i ? [] : [again])]) {
         const c = root.appendChild(document.createElement('div'));
         Object.entries(m).forEach(([k, v]) => c.setAttribute(k, v));
       }
