@@ -1,7 +1,6 @@
 import type { BaseContext } from './context';
 import { ajaxRequest } from './request';
 import { setbadge } from './session';
-import { editGGreadSignedText, editSmsSignedText, sign } from './signature';
 
 /** The app badge from the service's unread total; 0 without a user. */
 export function Getbadge(b: BaseContext): void {
@@ -43,30 +42,39 @@ function markedRead(b: BaseContext, win: string, setter: 'setMsgClass' | 'setGgc
   if (message) b.ctx.ui.toast(message);
 }
 
+// The signing code is fetched on first use, not at start; one that cannot be fetched is said as the short offline message.
+function signed(b: BaseContext, use: (m: typeof import('./signature')) => void): void {
+  b.ctx.code(() => import('./signature')).then(use, () => b.overlays.isIntenet());
+}
+
 /** Marks every site message read ("全部已读" of the message window). */
 export function Read(b: BaseContext): void {
   const user = b.user();
   if (!user) return;
-  const md5 = (sessionId: string) => sign(editSmsSignedText(sessionId), b.commEle.appKey);
-  const data = { OPCate: '002', appKey: user.tokey, type: 1, sendFlg: 1, md5: md5(user.sessionId), sessionId: user.sessionId };
-  ajaxRequest(
-    b,
-    b.commEle.IMemberService + '/editSms',
-    'post',
-    data,
-    (env) => markedRead(b, 'newlist', 'setMsgClass', env.Message),
-    true,
-    false,
-    {
-      sign: (f) => (f.md5 = md5(f.sessionId)),
-    },
-  );
+  signed(b, ({ editSmsSignedText, sign }) => {
+    const md5 = (sessionId: string) => sign(editSmsSignedText(sessionId), b.commEle.appKey);
+    const data = { OPCate: '002', appKey: user.tokey, type: 1, sendFlg: 1, md5: md5(user.sessionId), sessionId: user.sessionId };
+    ajaxRequest(
+      b,
+      b.commEle.IMemberService + '/editSms',
+      'post',
+      data,
+      (env) => markedRead(b, 'newlist', 'setMsgClass', env.Message),
+      true,
+      false,
+      {
+        sign: (f) => (f.md5 = md5(f.sessionId)),
+      },
+    );
+  });
 }
 
 /** Marks every notice read ("全部已读" of the notice window). */
 export function GGRead(b: BaseContext): void {
   const user = b.user();
   if (!user) return;
-  const data = { OpCate: '006', newlist: '', custID: user.custID, md5: sign(editGGreadSignedText(user.custID), b.commEle.appKey) };
-  ajaxRequest(b, b.commEle.ICommonService + '/EditGGread', 'post', data, (env) => markedRead(b, 'notice', 'setGgcout', env.Message));
+  signed(b, ({ editGGreadSignedText, sign }) => {
+    const data = { OpCate: '006', newlist: '', custID: user.custID, md5: sign(editGGreadSignedText(user.custID), b.commEle.appKey) };
+    ajaxRequest(b, b.commEle.ICommonService + '/EditGGread', 'post', data, (env) => markedRead(b, 'notice', 'setGgcout', env.Message));
+  });
 }

@@ -3,14 +3,15 @@ import { REQUEST_TIMEOUT } from './config';
 import type { BaseContext } from './context';
 import { getNowFormatDates } from './dates';
 import { readEnvelope, type ServiceReply } from './envelope';
-import { loginSignedText, sign } from './signature';
 import { SESSION_KEYS, type UserInfo } from './user';
 import { closeAllWin, SIGN_IN_PAGE } from './windows';
 
 export type RenewCallback = (ok: boolean, reply?: ServiceReply) => void;
 
+type Signing = typeof import('./signature');
+
 /** The fields of the renewal's sign-in, signed in their fixed order. */
-function renewalFields(b: BaseContext, user: UserInfo) {
+function renewalFields(b: BaseContext, user: UserInfo, { loginSignedText, sign }: Signing) {
   const f = {
     userName: user.mobile,
     password: user.PWV,
@@ -70,17 +71,32 @@ export function checkIsLogined(b: BaseContext, callback: RenewCallback, onGiveUp
   });
 }
 
-function renew(
-  b: BaseContext,
-  user: UserInfo,
-  end: { ok: (env: ServiceReply) => void; stale: (env: ServiceReply) => void; giveUp: () => void },
-): void {
+type RenewalEnd = { ok: (env: ServiceReply) => void; stale: (env: ServiceReply) => void; giveUp: () => void };
+
+/** A renewal that times out gives the control back with the short message; it does not sign out. */
+function gaveBack(b: BaseContext, end: RenewalEnd): void {
+  b.renewRetries = 0;
+  end.giveUp();
+  b.overlays.isIntenet();
+}
+
+// The signing code is fetched with the first renewal, not at start; a fetch that fails ends as a time-out does.
+function renew(b: BaseContext, user: UserInfo, end: RenewalEnd): void {
+  b.ctx
+    .code(() => import('./signature'))
+    .then(
+      (signing) => post(b, user, end, signing),
+      () => gaveBack(b, end),
+    );
+}
+
+function post(b: BaseContext, user: UserInfo, end: RenewalEnd, signing: Signing): void {
   const { ctx, overlays } = b;
   ctx.http
     .request({
       url: b.commEle.ICommonService + '/Login',
       method: 'POST',
-      body: renewalFields(b, user),
+      body: renewalFields(b, user, signing),
       contentType: 'application/json;',
       timeout: REQUEST_TIMEOUT,
     })
@@ -117,13 +133,7 @@ function renew(
         }
       },
       (err) => {
-        // A renewal that times out gives the control back with the short message; it does not sign out.
-        if (err instanceof HttpFailure && err.kind === 'timeout') {
-          b.renewRetries = 0;
-          end.giveUp();
-          overlays.isIntenet();
-          return;
-        }
+        if (err instanceof HttpFailure && err.kind === 'timeout') return gaveBack(b, end);
         if (b.renewRetries < 2) {
           b.renewRetries++;
           renew(b, user, end);
