@@ -73,6 +73,10 @@ const css = `
 export default page((b) => {
   const { ctx } = b;
   const { store, windows, clock, device } = ctx;
+  // The window's height, read before the page draws anything, while the layout is still clean:
+  // read after the drawing, it would force a layout of the whole window at start. The tabs built
+  // later (after the welcome slides) read it afresh.
+  let startHeight: number | undefined = device.frameHeight();
   const now = () => new Date(clock.now());
 
   const view = { shown: false, festival: false, line: true, current: 0 };
@@ -162,7 +166,7 @@ export default page((b) => {
     ctx.setBounces(false);
     windows.openFrameGroup({
       name: GROUP,
-      rect: { x: 0, y: top, h: Math.max(0, device.frameHeight() - bar - top) },
+      rect: { x: 0, y: top, h: Math.max(0, (startHeight ?? device.frameHeight()) - bar - top) },
       index: 0,
       frames: TABS.map((f) => ({ name: f.name, url: f.url, bounces: true, background: f.background })),
       onIndex,
@@ -273,6 +277,7 @@ export default page((b) => {
   if (!storedFlag(store, 'firstStart'))
     windows.openFrame({ name: 'welcome', url: 'welcome/welcome_1', rect: { x: 0, y: 0 }, transparent: true, bounces: false });
   indexOrWelcome();
+  startHeight = undefined;
 
   return { openTab, randomSwitchBtn, isTimeLocks, indexOrWelcome, hbAd, AppAccessstat };
 });
