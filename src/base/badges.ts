@@ -1,7 +1,6 @@
 import type { BaseContext } from './context';
 import { ajaxRequest } from './request';
 import { setbadge } from './session';
-import { editGGreadSignedText, editSmsSignedText, sign } from './signature';
 
 /** The app badge from the service's unread total; 0 without a user. */
 export function Getbadge(b: BaseContext): void {
@@ -33,40 +32,23 @@ export function setGgcout(b: BaseContext, n: number): void {
   badge(b, 'ggcout', b.user() && v > 0 ? (v > 3 ? '3+' : String(v)) : null);
 }
 
-/** After a mark-all-read: the rows of the list window and the discover badge, then the app badge. */
-function markedRead(b: BaseContext, win: string, setter: 'setMsgClass' | 'setGgcout', message?: string) {
-  b.ctx.clock.setTimeout(() => {
-    b.ctx.windows.call(win, 'From' + win, 'markAllRead');
-    b.ctx.windows.call('root', 'Found', setter, 0);
-  }, 500);
-  Getbadge(b);
-  if (message) b.ctx.ui.toast(message);
+// Marking read and its signing code are fetched on first use, not at start; a fetch that fails is
+// said as the short offline message.
+function markRead(b: BaseContext, use: (m: typeof import('./mark-read'), refresh: () => void) => void): void {
+  b.ctx
+    .code(() => import('./mark-read'))
+    .then(
+      (m) => use(m, () => Getbadge(b)),
+      () => b.overlays.isIntenet(),
+    );
 }
 
 /** Marks every site message read ("全部已读" of the message window). */
 export function Read(b: BaseContext): void {
-  const user = b.user();
-  if (!user) return;
-  const md5 = (sessionId: string) => sign(editSmsSignedText(sessionId), b.commEle.appKey);
-  const data = { OPCate: '002', appKey: user.tokey, type: 1, sendFlg: 1, md5: md5(user.sessionId), sessionId: user.sessionId };
-  ajaxRequest(
-    b,
-    b.commEle.IMemberService + '/editSms',
-    'post',
-    data,
-    (env) => markedRead(b, 'newlist', 'setMsgClass', env.Message),
-    true,
-    false,
-    {
-      sign: (f) => (f.md5 = md5(f.sessionId)),
-    },
-  );
+  if (b.user()) markRead(b, (m, refresh) => m.Read(b, refresh));
 }
 
 /** Marks every notice read ("全部已读" of the notice window). */
 export function GGRead(b: BaseContext): void {
-  const user = b.user();
-  if (!user) return;
-  const data = { OpCate: '006', newlist: '', custID: user.custID, md5: sign(editGGreadSignedText(user.custID), b.commEle.appKey) };
-  ajaxRequest(b, b.commEle.ICommonService + '/EditGGread', 'post', data, (env) => markedRead(b, 'notice', 'setGgcout', env.Message));
+  if (b.user()) markRead(b, (m, refresh) => m.GGRead(b, refresh));
 }

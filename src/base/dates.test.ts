@@ -1,5 +1,6 @@
+import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { checkEndTime, datePart, GetDateStr, getNowFormatDate, getNowFormatDates, GetRanDom } from './dates';
+import { checkEndTime, datePart, GetDateStr, getNowFormatDate, getNowFormatDates, GetRanDom, readTime } from './dates';
 
 const now = new Date(2024, 0, 5, 3, 4, 50);
 
@@ -15,6 +16,38 @@ describe('date texts', () => {
     [-5, '2023-12-31'],
   ])('GetDateStr(%i) gives %s', (days, expected) => {
     expect(GetDateStr(days, now)).toBe(expected);
+  });
+
+  // The texts were written with dayjs before; every stored time and shown date must read the same.
+  const dates: Date[] = [
+    new Date(2024, 0, 5, 3, 4, 5),
+    new Date(2023, 11, 31, 23, 59, 59),
+    new Date(2024, 1, 29, 0, 0, 0),
+    new Date(2023, 1, 28, 12, 30, 9),
+    new Date(2024, 2, 31, 9, 9, 9),
+    new Date(2000, 1, 29, 10, 0, 0),
+    new Date(2100, 1, 28, 18, 7, 1),
+    new Date(2024, 9, 27, 1, 30, 0),
+    new Date(2024, 2, 10, 2, 30, 0),
+    new Date(2024, 5, 30, 23, 59, 59, 999),
+    new Date(NaN),
+  ];
+  const days = [0, 1, -1, 28, 29, -29, 30, 31, 60, 365, -366, 1.5, -1.5, 0.4];
+  it.each(dates.map((d) => [d.toString(), d]))('writes %s as dayjs did', (_, d) => {
+    expect(getNowFormatDates(d)).toBe(dayjs(d).format('YYYY-MM-DD HH:mm:ss'));
+    expect(getNowFormatDate(d)).toBe(dayjs(d).format('YYYY-MM-DD'));
+    for (const n of days) expect([n, GetDateStr(n, d)]).toEqual([n, dayjs(d).add(n, 'day').format('YYYY-MM-DD')]);
+  });
+
+  it.each<[string, number]>([
+    ['2024-01-05 03:04:50', new Date(2024, 0, 5, 3, 4, 50).getTime()],
+    ['2024-02-29 00:00:00', new Date(2024, 1, 29).getTime()],
+    ['2023-02-29 00:00:00', NaN],
+    ['2024-01-05T03:04:50', NaN],
+    ['', NaN],
+    ['Invalid Date', NaN],
+  ])('readTime(%j) is %d', (t, ms) => {
+    expect(readTime(t)).toBe(ms);
   });
 
   it('reads the stored gesture-lock time back the way callers do', () => {

@@ -1,23 +1,34 @@
-import dayjs from 'dayjs';
 import { textBefore } from './format';
 import { text } from './readers';
 
 /** The date part of a service time, before "T" ("2018-05-14T10:00:00" → "2018-05-14"); empty for no text. */
 export const datePart = (v: unknown): string => textBefore(text(v) ?? '', 'T');
 
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+// An invalid date is written as the date library wrote it, so the texts stay what they were.
+function localDate(d: Date): string | undefined {
+  if (Number.isNaN(d.getTime())) return undefined;
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+const INVALID = 'Invalid Date';
+
 /** The local time as "YYYY-MM-DD HH:mm:ss" (the gesture-lock time `Dates`). */
 export function getNowFormatDates(now: Date): string {
-  return dayjs(now).format('YYYY-MM-DD HH:mm:ss');
+  const date = localDate(now);
+  return date === undefined ? INVALID : `${date} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
 }
 
 /** The local date as "YYYY-MM-DD". */
 export function getNowFormatDate(now: Date): string {
-  return dayjs(now).format('YYYY-MM-DD');
+  return localDate(now) ?? INVALID;
 }
 
-/** The date `days` days from `now` as "YYYY-MM-DD". */
+/** The date `days` (rounded) calendar days from `now` as "YYYY-MM-DD". */
 export function GetDateStr(days: number, now: Date): string {
-  return dayjs(now).add(days, 'day').format('YYYY-MM-DD');
+  const d = new Date(now.getTime());
+  d.setDate(d.getDate() + Math.round(days));
+  return getNowFormatDate(d);
 }
 
 const dateTimePattern = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
@@ -32,6 +43,9 @@ function readDateText(text: string): number | null {
   if (date.getMonth() !== month || date.getDate() !== day) return null;
   return date.getTime();
 }
+
+/** A "YYYY-MM-DD HH:mm:ss" text (seconds or the time may be left out) as local milliseconds; NaN when it is no such time. */
+export const readTime = (text: string): number => readDateText(text) ?? NaN;
 
 /** True when `b` is strictly later than `a`; equal times and unreadable texts are not later. */
 export function checkEndTime(a: string, b: string): boolean {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../tests/bench';
 import { openProbe, probePages } from '../../tests/probe';
+import type { SiteBase } from './site-base';
 
 async function setup() {
   const { probe, pages } = probePages();
@@ -234,5 +235,25 @@ describe('push and badges', () => {
     await e.advance(500);
     expect(calls(e)).toEqual(expect.arrayContaining([`${frame}.markAllRead()`, `Found.${setter}(0)`]));
     expect(e.records.find((r) => r.kind === 'call' && r.data.fn === 'markAllRead')!.data.win).toBe(win);
+  });
+});
+
+describe('signing code fetched on first use', () => {
+  it.each<[string, (b: SiteBase, gaveUp: () => void) => void, number]>([
+    ['the renewal gives the control back', (b, gaveUp) => b.checkIsLogined(() => undefined, gaveUp), 1],
+    ['marking the messages read', (b) => b.Read(), 0],
+    ['marking the notices read', (b) => b.GGRead(), 0],
+  ])('%s with the short offline message when it cannot be fetched', async (_n, run, gaveUps) => {
+    const { bn, b, e } = await setup();
+    await bn.signIn('13800000001');
+    Object.assign(b.ctx, { code: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) });
+    let gaveUp = 0;
+    b.ShowCustomProgress('');
+    run(b, () => gaveUp++);
+    await e.settle();
+    expect(b.ctx.root.getElementById('loading2')!.textContent).toBe('网络异常,请检查网络');
+    expect([e.requests.length, b.user() !== undefined, gaveUp]).toEqual([0, true, gaveUps]);
+    await e.advance(2000);
+    expect(b.ctx.root.getElementById('loading2')).toBeNull();
   });
 });

@@ -1,27 +1,11 @@
-import { HttpFailure } from '../engine/types';
-import { REQUEST_TIMEOUT } from './config';
 import type { BaseContext } from './context';
 import { getNowFormatDates } from './dates';
-import { readEnvelope, type ServiceReply } from './envelope';
-import { loginSignedText, sign } from './signature';
+import type { ServiceReply } from './envelope';
+import type { RenewalEnd } from './renewal';
 import { SESSION_KEYS, type UserInfo } from './user';
 import { closeAllWin, SIGN_IN_PAGE } from './windows';
 
 export type RenewCallback = (ok: boolean, reply?: ServiceReply) => void;
-
-/** The fields of the renewal's sign-in, signed in their fixed order. */
-function renewalFields(b: BaseContext, user: UserInfo) {
-  const f = {
-    userName: user.mobile,
-    password: user.PWV,
-    appKey: b.commEle.appKey,
-    boStr: true,
-    mobileModel: b.ctx.device.deviceModel,
-    sessionId: user.sessionId,
-    custId: user.custID,
-  };
-  return { ...f, md5s: sign(loginSignedText(f), b.commEle.appKey) };
-}
 
 interface Waiter {
   b: BaseContext;
@@ -32,10 +16,6 @@ interface Waiter {
 // App-wide: requests that meet an expired key at once share one renewal, since each renewal
 // supersedes the key the one before it handed out.
 const RENEWING = 'session.renewing';
-
-/** A renewal's record is usable only with the session fields as texts. */
-const usableRecord = (obj: unknown): obj is UserInfo =>
-  !!obj && typeof obj === 'object' && typeof (obj as UserInfo).tokey === 'string' && typeof (obj as UserInfo).sessionId === 'string';
 
 /**
  * Silent renewal: signs in again with the stored phone and password. `onGiveUp` runs when it
@@ -64,79 +44,29 @@ export function checkIsLogined(b: BaseContext, callback: RenewCallback, onGiveUp
       w.onGiveUp?.();
     });
   renew(b, user, {
-    ok: (env) => all((w) => w.callback(true, env)),
+    ok: (env) => {
+      b.ctx.store.set('UserInfo', env.Obj);
+      b.ctx.store.set('loginData', getNowFormatDates(new Date(b.ctx.clock.now())));
+      all((w) => w.callback(true, env));
+    },
     stale: (env) => all((w) => w.callback(false, env)),
     giveUp,
   });
 }
 
-function renew(
-  b: BaseContext,
-  user: UserInfo,
-  end: { ok: (env: ServiceReply) => void; stale: (env: ServiceReply) => void; giveUp: () => void },
-): void {
-  const { ctx, overlays } = b;
-  ctx.http
-    .request({
-      url: b.commEle.ICommonService + '/Login',
-      method: 'POST',
-      body: renewalFields(b, user),
-      contentType: 'application/json;',
-      timeout: REQUEST_TIMEOUT,
-    })
+// The renewal's sign-in and its signing code are fetched with the first renewal, not at start; a
+// fetch that fails gives the control back with the short message, as a time-out does.
+function renew(b: BaseContext, user: UserInfo, end: Pick<RenewalEnd, 'ok' | 'stale' | 'giveUp'>): void {
+  const gaveBack = () => {
+    b.renewRetries = 0;
+    end.giveUp();
+    b.overlays.isIntenet();
+  };
+  b.ctx
+    .code(() => import('./renewal'))
     .then(
-      (res) => {
-        b.renewRetries = 0;
-        const env = readEnvelope(res.text);
-        // A success without a usable record would replace the stored one with nothing.
-        if (!env || (env.State === 100 && !usableRecord(env.Obj))) return end.giveUp();
-        if (env.State !== 100 && env.State !== -1) end.giveUp();
-        switch (env.State) {
-          case 100:
-            ctx.store.set('UserInfo', env.Obj);
-            ctx.store.set('loginData', getNowFormatDates(new Date(ctx.clock.now())));
-            ctx.clock.setTimeout(() => {
-              ctx.windows.call('root', 'Found', 'setMsgClass', env.TotalItems ?? 0);
-              ctx.windows.call('root', 'Found', 'setGgcout', env.TotalUnreadgg ?? 0);
-            }, 500);
-            end.ok(env);
-            return;
-          case -1:
-            end.stale(env);
-            return;
-          case -2:
-            if (env.Message) ctx.ui.toast(env.Message);
-            ctx.store.remove('UserInfo');
-            ctx.clock.setTimeout(() => ctx.windows.call('root', 'Member', 'reaload'), 2000);
-            return;
-          case 0:
-            void ctx.ui.alert({ msg: '用户登录失效' }).then(() => loginOutAction(b));
-            return;
-          default:
-            if (env.Message) ctx.ui.toast(env.Message);
-        }
-      },
-      (err) => {
-        // A renewal that times out gives the control back with the short message; it does not sign out.
-        if (err instanceof HttpFailure && err.kind === 'timeout') {
-          b.renewRetries = 0;
-          end.giveUp();
-          overlays.isIntenet();
-          return;
-        }
-        if (b.renewRetries < 2) {
-          b.renewRetries++;
-          renew(b, user, end);
-          return;
-        }
-        b.renewRetries = 0;
-        end.giveUp();
-        if (ctx.device.connectionType() === 'none') overlays.isIntenet();
-        else {
-          ctx.ui.toast('用户登录失效,请重新登录！');
-          loginOutAction(b);
-        }
-      },
+      (m) => m.signInAgain(b, user, { ...end, gaveBack, again: () => renew(b, user, end), signOut: () => loginOutAction(b) }),
+      gaveBack,
     );
 }
 

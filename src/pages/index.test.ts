@@ -269,6 +269,17 @@ describe('tabs', () => {
     }
   });
 
+  // The test device: a 20 px safe area at the top, none at the bottom, an 812 px frame.
+  it.each([
+    ['the tab bar', undefined, 50],
+    ['the festival tab bar', new Date(2019, 1, 5, 12).getTime(), 56],
+  ])('the frame group sits between the header and %s', async (_n, start, bar) => {
+    const { e } = await boot({ store: later(), start });
+    const top = 44 + 20 + 38;
+    const { style } = e.host.find('root')!.groups.get('group')!.el;
+    expect([style.top, style.height]).toEqual([`${top}px`, `${812 - bar - top}px`]);
+  });
+
   it.each([
     ['the tab bar', undefined],
     ['the festival tab bar', new Date(2019, 1, 5, 12).getTime()],

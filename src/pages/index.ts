@@ -1,7 +1,6 @@
-import dayjs from 'dayjs';
 import { html, render, svg, type TemplateResult } from 'lit-html';
-import { checkEndTime, getNowFormatDate, getNowFormatDates } from '../base/dates';
-import { openNewdivDolgFram, opendivDolgFram } from '../base/dialogs';
+import { checkEndTime, getNowFormatDate, getNowFormatDates, readTime } from '../base/dates';
+import type { DialogRequest } from '../base/dialogs';
 import { homeStart } from '../base/home-start';
 import { text } from '../base/readers';
 import { page } from '../base/site-base';
@@ -46,28 +45,38 @@ const glyphs = [
     svg`<circle cx="12" cy="8.5" r="3.8" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8"/><path d="M4.5 20c.8-4 3.8-6 7.5-6s6.7 2 7.5 6z" fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>`,
 ];
 
+// The bars' heights, which the frame group's place is worked out from without reading the layout back.
+const HEADER_HEIGHT = 44;
+const TAB_HEIGHT = 50;
+const FESTIVAL_TAB_HEIGHT = 56;
+const TAB_LINE = 1;
+
 const css = `
 #app { position: absolute; inset: 0; overflow: hidden; background: #fff; }
 #header { position: absolute; top: 0; left: 0; right: 0; background: #fff; z-index: 2; }
-#header .bar { height: 44px; display: flex; align-items: center; justify-content: center; position: relative; }
+#header .bar { height: ${HEADER_HEIGHT}px; display: flex; align-items: center; justify-content: center; position: relative; }
 #title { font-size: 17px; color: #333; display: flex; align-items: center; }
 #title .logo { height: 20px; display: block; }
-#kefu { position: absolute; right: 0; top: 0; height: 44px; width: 48px; border: 0; background: none; color: #f6a623;
+#kefu { position: absolute; right: 0; top: 0; height: ${HEADER_HEIGHT}px; width: 48px; border: 0; background: none; color: #f6a623;
   display: flex; align-items: center; justify-content: center; }
 #kefu svg { width: 22px; height: 22px; }
 #tabbar { position: absolute; left: 0; right: 0; bottom: 0; display: flex; background: #fff; z-index: 2; }
-#tabbar.line { border-top: 1px solid #e5e5e5; }
-.tab { flex: 1; height: 50px; border: 0; background: none; font: inherit; font-size: 11px; color: #999;
+#tabbar.line { border-top: ${TAB_LINE}px solid #e5e5e5; }
+.tab { flex: 1; height: ${TAB_HEIGHT}px; border: 0; background: none; font: inherit; font-size: 11px; color: #999;
   display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 2px; }
 .tab.on { color: #f6a623; }
 .tab svg { width: 24px; height: 24px; }
 .tab img { width: 32px; height: 32px; display: block; }
-.festival .tab { height: 56px; }
+.festival .tab { height: ${FESTIVAL_TAB_HEIGHT}px; }
 `;
 
 export default page((b) => {
   const { ctx } = b;
   const { store, windows, clock, device } = ctx;
+  // The window's height, read before the page draws anything, while the layout is still clean:
+  // read after the drawing, it would force a layout of the whole window at start. The tabs built
+  // later (after the welcome slides) read it afresh.
+  let startHeight: number | undefined = device.frameHeight();
   const now = () => new Date(clock.now());
 
   const view = { shown: false, festival: false, line: true, current: 0 };
@@ -136,7 +145,7 @@ export default page((b) => {
   function isTimeLocks(minute?: number) {
     const dates = storedText(store, 'Dates');
     if (dates === undefined) return;
-    const elapsed = dayjs(getNowFormatDates(now())).valueOf() - dayjs(dates).valueOf();
+    const elapsed = readTime(getNowFormatDates(now())) - readTime(dates);
     let minutes = Math.floor(elapsed / 60000);
     if (minute) minutes = Number(minute);
     b.patternlocks(2, minutes);
@@ -151,13 +160,13 @@ export default page((b) => {
 
   /** The frame group below the header gap, over the height the tab bar leaves. */
   function buildTabs() {
-    const header = el('header')?.offsetHeight || 44 + device.safeArea.top;
-    const bar = el('tabbar')?.offsetHeight || 50 + device.safeArea.bottom;
+    const header = HEADER_HEIGHT + device.safeArea.top;
+    const bar = (view.festival ? FESTIVAL_TAB_HEIGHT : TAB_HEIGHT) + (view.line ? TAB_LINE : 0) + device.safeArea.bottom;
     const top = header + GROUP_GAP;
     ctx.setBounces(false);
     windows.openFrameGroup({
       name: GROUP,
-      rect: { x: 0, y: top, h: Math.max(0, device.frameHeight() - bar - top) },
+      rect: { x: 0, y: top, h: Math.max(0, (startHeight ?? device.frameHeight()) - bar - top) },
       index: 0,
       frames: TABS.map((f) => ({ name: f.name, url: f.url, bounces: true, background: f.background })),
       onIndex,
@@ -177,13 +186,22 @@ export default page((b) => {
     onIndex(0);
   }
 
+  // The dialogs load on first use; a fetch that fails is said as the short offline message.
+  const openNew = (Param: DialogRequest) => {
+    ctx
+      .code(() => import('../base/dialogs'))
+      .then(
+        (m) => m.openNewdivDolgFram(b, Param),
+        () => b.isIntenet(),
+      );
+  };
+
   function randomSwitchBtn(index: number, _obj?: unknown) {
     const i = Number(index);
     if (!Number.isInteger(i) || i < 0 || i >= TABS.length) return;
     const user = b.user();
-    if (i === MEMBER && !user) openNewdivDolgFram(b, { type: 3 });
-    if (i === LENDING && user && text(user.fxNotShowFlg) !== '1' && storedText(store, 'fxts') !== text(user.custID))
-      openNewdivDolgFram(b, { type: 2 });
+    if (i === MEMBER && !user) openNew({ type: 3 });
+    if (i === LENDING && user && text(user.fxNotShowFlg) !== '1' && storedText(store, 'fxts') !== text(user.custID)) openNew({ type: 2 });
     const changed = i !== view.current;
     select(i);
     windows.setFrameGroupIndex(GROUP, i);
@@ -229,7 +247,7 @@ export default page((b) => {
     const user = b.user();
     if (!user) return;
     b.ajaxRequest(b.commEle.IP2PService + '/GethbShowByCustId', 'get', { custID: user.custID }, (env) => {
-      if (Array.isArray(env.Obj) && env.Obj.length > 0) opendivDolgFram(b, { type: 10 });
+      if (Array.isArray(env.Obj) && env.Obj.length > 0) b.opendivDolgFram({ type: 10 });
     });
   }
 
@@ -259,6 +277,7 @@ export default page((b) => {
   if (!storedFlag(store, 'firstStart'))
     windows.openFrame({ name: 'welcome', url: 'welcome/welcome_1', rect: { x: 0, y: 0 }, transparent: true, bounces: false });
   indexOrWelcome();
+  startHeight = undefined;
 
   return { openTab, randomSwitchBtn, isTimeLocks, indexOrWelcome, hbAd, AppAccessstat };
 });

@@ -1,6 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { checkEndTime, getNowFormatDates } from '../base/dates';
-import { APPad, firstAd, getCustomerAD } from '../base/home-adverts';
 import { homeReads, homeStart } from '../base/home-start';
 import { latest } from '../base/latest';
 import { keepHome, keptHome } from './main.home-kept.parts';
@@ -335,12 +334,20 @@ export default page((b) => {
     });
   }
 
+  // The adverts' code is not needed for the first rows. A failed fetch of it shows nothing: offline,
+  // the version check's own fetch has said so already.
+  const adverts = (use: (m: typeof import('../base/home-adverts')) => void) => {
+    ctx.code(() => import('../base/home-adverts')).then(use, () => undefined);
+  };
+
   /** What the home tab does once its rows are on screen: the version check, the announcement, the next launch advert. */
   function afterRows(): void {
     if (device.systemType === 'ios') b.GetappIosVersion();
     else b.GetappVersion();
-    APPad(b);
-    void firstAd(b);
+    adverts((m) => {
+      m.APPad(b);
+      void m.firstAd(b);
+    });
   }
 
   function reaload(): void {
@@ -377,9 +384,9 @@ export default page((b) => {
     loadDate,
     reaload,
     openInvestMentDetail,
-    APPad: () => APPad(b),
-    firstAd: () => void firstAd(b),
-    getCustomerAD: () => void getCustomerAD(b),
+    APPad: () => adverts((m) => m.APPad(b)),
+    firstAd: () => adverts((m) => void m.firstAd(b)),
+    getCustomerAD: () => adverts((m) => void m.getCustomerAD(b)),
     selectAll,
   };
 });
