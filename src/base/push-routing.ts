@@ -1,5 +1,4 @@
 import type { BaseContext } from './context';
-import { opendivDolgFram } from './dialogs';
 import { openWinIsLog } from './gates';
 import { record, state, text } from './readers';
 import { openWin, type WindowParams } from './windows';
@@ -85,7 +84,17 @@ export function pushEvent(b: BaseContext, extra: unknown): void {
       return;
     }
     case 5:
-      clock.setTimeout(() => opendivDolgFram(b, { type: 10 }), LATER);
+      // The dialogs' code comes with the first dialog, not with the start.
+      clock.setTimeout(
+        () =>
+          void b.ctx
+            .code(() => import('./dialogs'))
+            .then(
+              (m) => m.opendivDolgFram(b, { type: 10 }),
+              () => b.overlays.isIntenet(),
+            ),
+        LATER,
+      );
       return;
   }
 }
