@@ -34,6 +34,7 @@ export interface WebEngineOptions {
 
 export function createWebEngine(opts: WebEngineOptions): Host {
   let host: Host;
+  const readAhead = readAheadTransport();
   const secrets = webSecrets();
   const store = withSecrets(webStore, secrets);
   // The secure store loads while the first pages' code arrives; no page that may read it runs before it has.
@@ -44,7 +45,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
     secure: opts.secure,
     settings: opts.settings,
     fetch: webTransport,
-    readAhead: readAheadTransport(),
+    readAhead,
     device: webDevice(),
     push: webPush,
     animate,
@@ -112,6 +113,7 @@ export function createWebEngine(opts: WebEngineOptions): Host {
       .then((m) => m.installPushDemo(webPush, (extra) => host.emit('noticeclicked', extra)))
       .catch(() => undefined);
     opts.warm?.forEach((p) => host.prefetch(p));
+    readAhead.start();
   };
   const idle = () => {
     if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 3000 });

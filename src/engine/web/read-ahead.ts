@@ -24,7 +24,7 @@ const startWorker = (): ReadWorker | undefined => {
  * thread takes a reply in only once the tap and its first frame are over. Anything but a read, or
  * a worker that cannot start or fails, goes through the page's own fetch.
  */
-export function readAheadTransport(create: () => ReadWorker | undefined = startWorker): Transport {
+export function readAheadTransport(create: () => ReadWorker | undefined = startWorker): Transport & { start(): void } {
   let worker: ReadWorker | undefined;
   let started = false;
   let next = 0;
@@ -49,7 +49,7 @@ export function readAheadTransport(create: () => ReadWorker | undefined = startW
     });
     return worker;
   };
-  return (req) => {
+  const send: Transport = (req) => {
     const w = req.method === 'GET' ? start() : undefined;
     if (!w) return webTransport(req);
     return new Promise<RawResponse>((resolve, reject) => {
@@ -69,4 +69,6 @@ export function readAheadTransport(create: () => ReadWorker | undefined = startW
       w.postMessage({ id, url: req.url, headers: req.headers });
     });
   };
+  // Started ahead of the first touch, so that the first read does not wait for the worker's code.
+  return Object.assign(send, { start: () => void start() });
 }
