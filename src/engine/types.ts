@@ -291,6 +291,12 @@ export interface PageContext {
   readonly store: LocalStore;
   readonly secure: SecureStore;
   readonly http: HttpClient;
+  /**
+   * Sends now a read the page will only ask for once another reply is in (a GET of these fields):
+   * its own request of the same address and fields then takes this reply instead of waiting for a
+   * new one. Absent where reads go one by one.
+   */
+  readonly readAhead?: (url: string, query: Record<string, unknown>) => void;
   readonly ui: UiApi;
   readonly device: DeviceApi;
   readonly push: PushApi;

@@ -38,6 +38,7 @@ export function buildContext(host: Host, page: PageHost): PageContext {
       })(),
   };
   const device = platform.device;
+  const ahead = createHttpClient(host.reads.send, platform.clock);
   return {
     root: page.shadow,
     params: page.params,
@@ -50,6 +51,7 @@ export function buildContext(host: Host, page: PageHost): PageContext {
     store: platform.store,
     secure: { get: (k) => (Object.hasOwn(platform.secure, k) ? platform.secure[k] : undefined) },
     http: createHttpClient(host.reads.transport, platform.clock),
+    readAhead: (url, query) => void ahead.request({ url, method: 'GET', query }).catch(() => undefined),
     ui: {
       toast: (m, d) => host.toast(m, d),
       alert: (o) => host.dialog('alert', o),

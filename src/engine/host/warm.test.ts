@@ -82,7 +82,7 @@ function setup(opts: { content?: PageLoader } = {}) {
   const sent = (url: string) => e.requests.filter((r) => r.url.startsWith(url)).length;
   const content = () => e.root('w', 'Fromw')?.querySelector('p')?.textContent;
   const tap = () => e.host.openWindow({ name: 'w', url: 'test/host', pageParam: { url: 'test/reader', id: 7 }, delay: 300 });
-  return { e, loads, sent, content, tap, handled: () => handled };
+  return { e, loads, sent, content, tap, handled: () => handled, route: bn.route };
 }
 
 describe('a touch start on a control that names what it opens', () => {
@@ -171,6 +171,36 @@ describe('a touch start on a control that names what it opens', () => {
     tap();
     await e.settle();
     expect([sent(READ), content()]).toEqual([reads, `reply ${reads}`]);
+  });
+
+  it.each([
+    { name: 'sends with its first read one the page asks for only once that reply is in; the tap takes both', warm: true },
+    { name: 'opened without one, a page still sends each read once', warm: false },
+  ])('$name', async ({ warm }) => {
+    const NEXT = `${ORIGIN}/test/next`;
+    const { e, sent, route } = setup({
+      content: async () => ({
+        default: (ctx: PageContext) => {
+          const p = ctx.root.ownerDocument.createElement('p');
+          ctx.root.append(p);
+          ctx.readAhead?.(NEXT, { id: 7 });
+          void ctx.http.request({ url: READ, method: 'GET', query: { id: 7 } }).then(async (r) => {
+            const next = await ctx.http.request({ url: NEXT, method: 'GET', query: { id: 7 } });
+            p.textContent = `${r.text} + ${next.text}`;
+          });
+        },
+      }),
+    });
+    route((req) => (req.url.startsWith(NEXT) ? new Response('next') : undefined));
+    await e.settle();
+    if (warm) {
+      e.host.warm('test/host', { url: 'test/reader', id: 7 });
+      await e.settle();
+      expect([sent(READ), sent(NEXT)]).toEqual([1, 1]);
+    }
+    e.host.openWindow({ name: 'w', url: 'test/host', pageParam: { url: 'test/reader', id: 7 } });
+    await e.settle();
+    expect([sent(READ), sent(NEXT), e.root('w', 'Fromw')?.querySelector('p')?.textContent]).toEqual([1, 1, 'reply 1 + next']);
   });
 
   it('warms only the code without page parameters, and nothing for an address that may not open', async () => {

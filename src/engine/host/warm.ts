@@ -37,6 +37,18 @@ function readOnly(ctx: PageContext, page: PageHost, deps: WarmDeps, frame: (url:
     clearTimeout: (id) => deps.clock.clearTimeout(id),
   };
   const none = () => undefined;
+  // Only the first read: what the page would send once it has run is left to the page itself, and
+  // a reply that comes once it has run is the tap's alone.
+  const http = createHttpClient(
+    (r) =>
+      page.disposed
+        ? never()
+        : deps.send(r).then(
+            (reply) => (page.disposed ? never<RawResponse>() : reply),
+            (e: unknown) => (page.disposed ? never<RawResponse>() : Promise.reject(e)),
+          ),
+    clock,
+  );
   return {
     ...ctx,
     windows: {
@@ -60,18 +72,8 @@ function readOnly(ctx: PageContext, page: PageHost, deps: WarmDeps, frame: (url:
       setSlidBack: none,
     },
     store: { get: (k) => ctx.store.get(k), set: none, remove: none },
-    // Only the first read: what the page would send once it has run is left to the page itself, and
-    // a reply that comes once it has run is the tap's alone.
-    http: createHttpClient(
-      (r) =>
-        page.disposed
-          ? never()
-          : deps.send(r).then(
-              (reply) => (page.disposed ? never<RawResponse>() : reply),
-              (e: unknown) => (page.disposed ? never<RawResponse>() : Promise.reject(e)),
-            ),
-      clock,
-    ),
+    http,
+    readAhead: (url, query) => void http.request({ url, method: 'GET', query }).catch(() => undefined),
     ui: { toast: none, alert: never, confirm: never, blocking: (work) => work },
     device: { ...ctx.device, setStatusBarStyle: none },
     push: { init: none, bindAlias: none, setBadge: none },

@@ -89,14 +89,16 @@ describe('withdrawal page', () => {
     expect(t.e.toasts).toEqual([]);
   });
 
-  it('a refused balance request asks for no withdrawable amount and leaves the figures empty', async () => {
+  it('a refused balance request takes no withdrawable amount and leaves the figures empty', async () => {
     const bn = bench();
     bn.route((req) => (req.url.includes('/GetUserCenterInfo') ? envelope({ State: 0, Message: '系统繁忙' }) : undefined));
     await bn.signIn('13800000001');
     bn.engine.host.start('index');
     bn.engine.host.openWindow({ name: 'TakeCash', url: 'wode/TakeCash' });
     await bn.engine.settle();
-    expect(bn.engine.requests.some((r) => r.url.includes('/GetKeYongMoney'))).toBe(false);
+    // The amount's read went ahead with the balance's; the page never asks for it, so it is sent once and unused.
+    expect(bn.engine.requests.filter((r) => r.url.includes('/GetKeYongMoney'))).toHaveLength(1);
+    expect((bn.engine.$('TakeCash', undefined, '#keYongMoney') as HTMLInputElement).value).toBe('');
     expect(bn.engine.toasts).toEqual(['系统繁忙']);
     expect(bn.engine.$('TakeCash', undefined, '#validAcount')!.textContent).toBe('');
     expect(bn.engine.$('TakeCash', undefined, '#loading')).toBeNull();

@@ -104,9 +104,11 @@ export default page((b) => {
     return { appKey: text(u?.tokey) ?? '', sessionId: text(u?.sessionId) ?? '' };
   };
 
+  const keYongMoneyUrl = () => b.commEle.ICommonService + '/GetKeYongMoney';
+
   const GetKeYongMoney = () => {
     b.ajaxRequest(
-      b.commEle.ICommonService + '/GetKeYongMoney',
+      keYongMoneyUrl(),
       'GET',
       session(),
       (env) => {
@@ -136,6 +138,8 @@ export default page((b) => {
       false,
       { onFail: reveal },
     );
+    // The usable amount is asked for once the account's figures are in; its reply is on its way meanwhile.
+    ctx.readAhead?.(keYongMoneyUrl(), session());
   };
 
   const reaload = () => GetAccunt();

@@ -176,13 +176,15 @@ describe('my loans', () => {
     expect(t.$('#hxLastDt')!.textContent).toBe('');
   });
 
-  it('a refused due list stops the load: the main panel stays hidden and the loans are not asked for', async () => {
+  it('a refused due list stops the load: the main panel stays hidden and the loans are not taken', async () => {
     const t = await loanList((bn) =>
       bn.route((req) => (path(req.url) === 'MemberCarLoansHkListByCustID' ? envelope({ State: 0, Message: '系统繁忙' }) : undefined)),
     );
     expect(t.e.toasts).toEqual(['系统繁忙']);
     expect(t.hidden('#main')).toBe(true);
-    expect(t.e.requests.some((r) => r.url.includes('MemberCarLoansJkListByCustID'))).toBe(false);
+    // The loans' read went ahead with the due list's; the page never asks for it, so it is sent once and drawn nowhere.
+    expect(t.e.requests.filter((r) => r.url.includes('MemberCarLoansJkListByCustID'))).toHaveLength(1);
+    expect(t.root().querySelectorAll('#loanList > *')).toHaveLength(0);
     expect(t.root().getElementById('loading2')).toBeNull();
   });
 

@@ -172,6 +172,8 @@ export const loanListPage = (v: LoanListVariant) =>
           draw();
         });
       });
+      // The loans are asked for once the repayments are in; their reply is on its way meanwhile.
+      ctx.readAhead?.(b.commEle.IP2PService + '/MemberCarLoansJkListByCustID', session);
     }
 
     // Releasing a scroll over the lists opens nothing.
