@@ -37,3 +37,20 @@ describe('a start read whose reply the entry looks at', () => {
     expect(reads.reply(url)).toBeUndefined();
   });
 });
+
+describe('a touch read and the page’s own', () => {
+  it.each([
+    ['differ only in the random t against caches, at the start', `${URL}?t=0.1&appKey=k`, `${URL}?t=0.2&appKey=k`, 1],
+    ['differ only in t, at the end', `${URL}?appKey=k&t=0.1`, `${URL}?appKey=k&t=0.2`, 1],
+    ['differ in another field', `${URL}?t=0.1&appKey=k`, `${URL}?t=0.1&appKey=j`, 2],
+    ['differ in a field whose name ends in t', `${URL}?at=1&appKey=k`, `${URL}?at=2&appKey=k`, 2],
+  ])('that %s: the page takes the early reply or sends its own', async (_n, early, own, reads) => {
+    const clock = new FakeClock(0);
+    const sent: string[] = [];
+    const r = new EarlyReads(async (req): Promise<RawResponse> => (sent.push(req.url), { status: 200, text: req.url }), clock);
+    void r.send(get(early));
+    // The page gets the reply of what was sent for it: the service reads no t.
+    expect((await r.transport(get(own))).text).toBe(reads === 1 ? early : own);
+    expect(sent).toHaveLength(reads);
+  });
+});

@@ -4,6 +4,12 @@ import type { RawRequest, RawResponse, Transport } from '../http';
 /** How long a read sent at a touch start waits for the page it was sent for. */
 export const EARLY_READ_MS = 2000;
 
+/**
+ * What a held read is matched by: its address and fields, less the random `t` some reads carry
+ * against caches, which differs between a read sent at a touch start and the page's own.
+ */
+export const readKey = (url: string) => url.replace(/([?&])t=[^&#]*(&|$)/, (_m, sep: string, more: string) => (more ? sep : ''));
+
 interface Held {
   reply: Promise<RawResponse>;
   until: number;
@@ -38,7 +44,7 @@ export class EarlyReads {
 
   /** The reply of a read still held for its page, without taking it from the page. */
   reply(url: string): Promise<RawResponse> | undefined {
-    const out = this.held.get(url);
+    const out = this.held.get(readKey(url));
     return out && out.until >= this.clock.now() ? out.reply : undefined;
   }
 
@@ -46,11 +52,12 @@ export class EarlyReads {
   private hold(req: RawRequest, ms: number, dropOnWrite: boolean): Promise<RawResponse> {
     if (req.method !== 'GET') return new Promise<RawResponse>(() => undefined);
     const now = this.clock.now();
-    const out = this.held.get(req.url);
+    const key = readKey(req.url);
+    const out = this.held.get(key);
     if (out && out.until >= now) return out.reply;
     const reply = this.fetch(req);
     reply.catch(() => undefined);
-    this.held.set(req.url, { reply, until: now + ms, dropOnWrite });
+    this.held.set(key, { reply, until: now + ms, dropOnWrite });
     return reply;
   }
 
@@ -60,9 +67,10 @@ export class EarlyReads {
       for (const [url, early] of this.held) if (early.dropOnWrite) this.held.delete(url);
       return this.fetch(req);
     }
-    const early = this.held.get(req.url);
+    const key = readKey(req.url);
+    const early = this.held.get(key);
     if (!early) return this.fetch(req);
-    this.held.delete(req.url);
+    this.held.delete(key);
     if (early.until < this.clock.now()) return this.fetch(req);
     // An early read that got no answer is sent again as the page's own.
     return early.reply.catch(() => this.fetch(req));
