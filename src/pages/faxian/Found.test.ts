@@ -120,6 +120,16 @@ describe('discover tab', () => {
     expect(t.opened('newlist')).toEqual([]);
     expect(t.opened('userLogin')[0]).toMatchObject({ url: 'newAccount/newLogin', name: 'newlist' });
   });
+
+  it('marks the messages entry for a user who signed in since the tab was drawn, once that window closes', async () => {
+    const t = await discover();
+    const mark = () => t.found('.entry[data-caption="消息"]')?.getAttribute('data-open') ?? null;
+    expect(mark()).toBeNull();
+    await t.bn.signIn('13800000001');
+    t.e.host.emit('windowclosed', 'userLogin');
+    await t.e.settle();
+    expect(mark()).toBe('OpenWin');
+  });
 });
 
 describe('unread badges', () => {

@@ -142,6 +142,8 @@ export default page((b) => {
   b.loding();
   reaload();
   ctx.events.on('keyback', () => ctx.quit());
+  // A sign-in or sign-out happens in another window: the entries' marks follow it once that closes.
+  ctx.events.on('windowclosed', () => draw());
 
   return { reaload };
 });
