@@ -188,6 +188,7 @@ export function loanInfoPage(b: SiteBase, makeInfo: (host: InfoHost) => InfoTab)
       return { rows, total: rows.length };
     },
     row: (r) => lenderRow(r),
+    warm: {},
     changed: () => draw(),
     applied: () => reveal(),
   });

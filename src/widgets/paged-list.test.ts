@@ -186,6 +186,25 @@ describe('paged list', () => {
     expect(marks[19]).toEqual({ url: 'OpenWin', params: { url: 'test/detail', id: 19, title: '“19” & <b>' } });
     expect(marks.filter(Boolean).length).toBe(10);
   });
+
+  it.each([false, true])('draws the warm item once, off the page, while page 1 is out (its row throwing: %s)', async (throws) => {
+    const drawn: number[] = [];
+    let held = 0;
+    const row = (n: number) => {
+      drawn.push(n);
+      if (n === -1 && throws) throw new Error('no such row');
+      return html`<p class="n">${n}</p>`;
+    };
+    const t = await mountList(45, { warm: -1, row }, (p) => (p === 1 && held++ === 0 ? 'hold' : { rows: rowsOf(45, p), total: 45 }));
+    expect([drawn, t.shown()]).toEqual([[-1], []]);
+    t.answerHeld(0, { rows: rowsOf(45, 1), total: 45 });
+    await t.e.settle();
+    t.list().reload();
+    await t.e.settle();
+    await t.scroll();
+    await t.e.settle();
+    expect([drawn.filter((n) => n === -1).length, t.shown()]).toEqual([1, rowsOf(45, 1).concat(rowsOf(45, 2))]);
+  });
 });
 
 describe('one page through the shared request', () => {

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { ServiceReply } from '../base/envelope';
 import { latest } from '../base/latest';
@@ -36,6 +36,11 @@ export interface PagedListOptions<T> {
   load(pageIndex: number, pageSize: number, shown: boolean): Promise<PageReply<T> | null>;
   /** One row's template; the list wraps it in the element that takes taps and touches. */
   row(item: T, index: number): TemplateResult;
+  /**
+   * An item drawn once, out of the page, while the first page is asked for: the row's templates
+   * are then ready when the reply comes, which otherwise sets them up in the reply's task.
+   */
+  warm?: T;
   onTap?(item: T, index: number): void;
   /** What a row's tap opens, marked on the row so that a touch start warms it; the same as `onTap` opens. */
   opens?(item: T): { url: string; param: PageParams } | undefined;
@@ -84,6 +89,7 @@ export class PagedList<T> {
   private blocks: T[][] = [];
   private filling: number | undefined;
   private listening = false;
+  private warmed = false;
   private readonly size: number;
 
   constructor(private readonly o: PagedListOptions<T>) {
@@ -168,6 +174,19 @@ export class PagedList<T> {
       (reply) => mine() && this.apply(page, reply),
       () => mine() && this.apply(page, null),
     );
+    this.warm();
+  }
+
+  /** Draws the warm item into a document of its own, which shows nothing and loads no picture. */
+  private warm(): void {
+    if (this.warmed || this.o.warm === undefined) return;
+    this.warmed = true;
+    try {
+      const scope = this.o.ctx.root.ownerDocument.implementation.createHTMLDocument('');
+      render(this.rowView(this.o.warm, 0), scope.body, { creationScope: scope });
+    } catch {
+      // Only a head start: the reply's rows draw as they would have.
+    }
   }
 
   private apply(page: number, reply: PageReply<T> | null): void {

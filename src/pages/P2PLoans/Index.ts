@@ -113,6 +113,7 @@ export default page((b) => {
     row: (r) => (r.kind === 'plan' ? planRow(r.item) : loanRow(r.item, r.kind, (u) => ctx.isAllowedAddress(u))),
     onTap: (r) => openTap(b, rowOpening(r)),
     opens: rowOpening,
+    warm: { kind: 'loan', tab: 'ybxm', item: readLoanSummary({})! },
     changed: () => draw(),
     applied: () => {
       b.HideCustomProgress();

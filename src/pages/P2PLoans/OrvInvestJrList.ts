@@ -173,6 +173,7 @@ export default page((b) => {
       return { rows, total: rows[0] ? readRecord(rows[0]).total : 0 };
     },
     row,
+    warm: {},
     changed: () => draw(),
     applied: () => {
       b.HideCustomProgress();

@@ -94,6 +94,7 @@ export default page((b) => {
       return { rows, total: rows[0] ? readClaim(rows[0]).recordCount : 0 };
     },
     row: (r) => claimRow(readClaim(r)),
+    warm: {},
     onTap: (r) => {
       const c = readClaim(r);
       b.openWin('InvestMentDetail', { title: c.loanName, url: 'P2PLoans/InvestMentDetail', loanID: c.loanId, loanType: c.loanType });

@@ -86,6 +86,7 @@ export default page((b) => {
       return { rows: listOf(repaying ? obj.list : obj.hqlist, readLoanSummary), total: num(reply.TotalItems) ?? NaN };
     },
     row,
+    warm: readLoanSummary({}),
     onTap: (l) => funmfporg(l.loanID, 'InvestMentDetail', l.loanName, 'P2PLoans/InvestMentDetail', 'ybxm'),
     changed: () => draw(),
     applied: () => {

@@ -87,6 +87,7 @@ export default page((b) => {
       </div>
     </div>`,
     onTap: (n) => info(n),
+    warm: { newsFileName: '', mTime: '', raw: {}, unread: false },
     changed: () => draw(),
     applied: () => {
       shown = true;

@@ -121,6 +121,7 @@ export default page((b) => {
       return { rows, total: Number(reply.TotalItems) };
     },
     row: (item) => creatTb(item),
+    warm: {},
     onTap: (item) =>
       b.openWin('InvestmentDetails', {
         title: '出借详情',

@@ -70,6 +70,7 @@ export default page((b) => {
       return { rows, total: num(rpt.totalCount) ?? 0 };
     },
     row: (r) => row(readRecord(r)),
+    warm: {},
     changed: () => draw(),
     applied: () => {
       view.shown = true;
