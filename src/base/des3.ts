@@ -1,4 +1,4 @@
-import des from 'des.js';
+import type desLib from 'des.js';
 import { fromBase64, toBase64 } from './base64';
 
 export interface DES3 {
@@ -6,9 +6,48 @@ export interface DES3 {
   encrypt(text: string): string | null;
   /** Plain text, or the input unchanged when it is not cipher text under the current key. */
   decrypt(text: string): string;
+  /** Settles once the cipher's code is in; a failed load is tried again on the next call. */
+  ready(): Promise<void>;
+  /** True once the cipher's code is in, so that encrypt and decrypt work. */
+  readonly loaded: boolean;
 }
 
-const EDECBC = des.CBC.instantiate(des.EDE);
+type Mode = ReturnType<typeof desLib.CBC.instantiate>;
+
+export interface CipherCode {
+  ready(): Promise<void>;
+  mode(): Mode | undefined;
+}
+
+/** The cipher's code, fetched on the first `ready` (no start-up screen encrypts or decrypts). */
+export function cipherCode(load: () => Promise<typeof desLib>): CipherCode {
+  let mode: Mode | undefined;
+  let pending: Promise<void> | undefined;
+  return {
+    ready: () =>
+      mode
+        ? Promise.resolve()
+        : (pending ??= load().then(
+            (des) => {
+              mode = des.CBC.instantiate(des.EDE);
+            },
+            (e: unknown) => {
+              pending = undefined;
+              throw e;
+            },
+          )),
+    mode: () => mode,
+  };
+}
+
+const shared = cipherCode(() => import('des.js').then((m) => m.default));
+
+/** The shared cipher's code, for the loaders of the pages that may need it. */
+export const cipherReady = (): Promise<void> => shared.ready();
+
+// The unit tests run pages without their loaders: the code is in before any test does.
+if (import.meta.env.MODE === 'test') await cipherReady();
+
 const BLOCK = 8;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -36,16 +75,21 @@ function unpad(bytes: number[]): Uint8Array | null {
 }
 
 /** The field cipher: Triple DES (EDE, CBC, PKCS5) with the key read on every call. */
-export function createDES3(getKey: () => string | undefined | null, iv: string): DES3 {
+export function createDES3(getKey: () => string | undefined | null, iv: string, code: CipherCode = shared): DES3 {
   const ivBytes = encoder.encode(iv);
   const validIv = ivBytes.length === BLOCK;
 
   return {
+    ready: () => code.ready(),
+    get loaded() {
+      return !!code.mode();
+    },
     encrypt(text) {
       try {
         const key = keyBytes(getKey);
-        if (!key || !validIv || typeof text !== 'string') return null;
-        const cipher = EDECBC.create({ type: 'encrypt', key, iv: ivBytes, padding: false });
+        const mode = code.mode();
+        if (!key || !mode || !validIv || typeof text !== 'string') return null;
+        const cipher = mode.create({ type: 'encrypt', key, iv: ivBytes, padding: false });
         return toBase64(cipher.final(pad(encoder.encode(text))));
       } catch {
         return null;
@@ -54,9 +98,10 @@ export function createDES3(getKey: () => string | undefined | null, iv: string):
     decrypt(text) {
       try {
         const key = keyBytes(getKey);
+        const mode = code.mode();
         const data = typeof text === 'string' ? fromBase64(text) : null;
-        if (!key || !validIv || !data || data.length % BLOCK !== 0) return text;
-        const cipher = EDECBC.create({ type: 'decrypt', key, iv: ivBytes, padding: false });
+        if (!key || !mode || !validIv || !data || data.length % BLOCK !== 0) return text;
+        const cipher = mode.create({ type: 'decrypt', key, iv: ivBytes, padding: false });
         const plain = unpad(cipher.final(data));
         return plain ? decoder.decode(plain) : text;
       } catch {
@@ -64,4 +109,10 @@ export function createDES3(getKey: () => string | undefined | null, iv: string):
       }
     },
   };
+}
+
+/** Runs `run` at once when the cipher is in, or once it has come; `failed` when it cannot come. */
+export function withCipher(des3: DES3, run: () => void, failed: () => void = () => undefined): void {
+  if (des3.loaded) return run();
+  void des3.ready().then(run, failed);
 }
