@@ -1,4 +1,4 @@
-import des from 'des.js';
+import * as desCode from './des3-code';
 import { describe, expect, it } from 'vitest';
 import { bench } from '../../tests/bench';
 import { openProbe, probePages } from '../../tests/probe';
@@ -69,7 +69,7 @@ describe('a type 1 gate before the cipher is in', () => {
     const x = await setup();
     await x.bn.signIn(account);
     let settle!: (ok: boolean) => void;
-    const code = cipherCode(() => new Promise((arrive, fail) => (settle = (ok) => (ok ? arrive(des) : fail(new Error('offline'))))));
+    const code = cipherCode(() => new Promise((arrive, fail) => (settle = (ok) => (ok ? arrive(desCode) : fail(new Error('offline'))))));
     Object.defineProperty(x.b, 'des3', { value: createDES3(() => x.b.ctx.secure.get('DES3Key'), x.b.ctx.settings.des3Iv, code) });
     x.b.openWinIsLog('TakeCash', { title: '提现', url: 'wode/TakeCash' }, 'OpenWin', 1);
     await x.e.settle();

@@ -1,4 +1,4 @@
-import des from 'des.js';
+import * as desCode from './des3-code';
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../tests/bench';
 import { openProbe, probePages } from '../../tests/probe';
@@ -197,7 +197,7 @@ describe('push and badges', () => {
     const { bn, b, e } = await setup();
     const user = await bn.signIn('13800000001');
     let settle!: () => void;
-    const code = cipherCode(() => new Promise((arrive, fail) => (settle = () => (arrives ? arrive(des) : fail(new Error('offline'))))));
+    const code = cipherCode(() => new Promise((arrive, fail) => (settle = () => (arrives ? arrive(desCode) : fail(new Error('offline'))))));
     Object.defineProperty(b, 'des3', { value: createDES3(() => b.ctx.secure.get('DES3Key'), b.ctx.settings.des3Iv, code) });
     e.push.alias = '';
     e.push.tags = [];
