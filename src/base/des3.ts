@@ -44,8 +44,10 @@ const shared = cipherCode(() => import('./des3-code'));
 /** The shared cipher's code, for the loaders of the pages that may need it. */
 export const cipherReady = (): Promise<void> => shared.ready();
 
-// The unit tests run pages without their loaders: the code is in before any test does.
-if (import.meta.env.MODE === 'test') await cipherReady();
+// Unit tests run pages without their loaders, and scripts under node have no build at all: there
+// the code is in before anything uses it.
+const mode: string | undefined = import.meta.env?.MODE;
+if (mode === undefined || mode === 'test') await cipherReady();
 
 /** The field cipher: Triple DES (EDE, CBC, PKCS5) with the key read on every call. */
 export function createDES3(getKey: () => string | undefined | null, iv: string, source: CipherCode = shared): DES3 {
