@@ -5,7 +5,7 @@ import { onFirstUse } from './engine/web/lazy-modules';
 import { pageMap, pages } from './registry';
 
 describe('the registry the build makes', () => {
-  const setup = (tableFails = 0) => {
+  const setup = (tableFails = 0, cipher: () => Promise<void> = async () => undefined) => {
     const fetched: string[] = [];
     const loader =
       (address: string): PageLoader =>
@@ -18,7 +18,7 @@ describe('the registry the build makes', () => {
       if (++tables <= tableFails) throw new Error('offline');
       return new Map(['main', 'OpenWin', 'wode/Member'].map((a) => [a, loader(a)]));
     });
-    const map = pageMap(['main', 'OpenWin', 'wode/Member', 'gone'], new Map([['main', loader('main')]]), table);
+    const map = pageMap(['main', 'OpenWin', 'wode/Member', 'gone'], new Map([['main', loader('main')]]), table, cipher);
     return { fetched, map, tables: () => tables };
   };
 
@@ -35,6 +35,24 @@ describe('the registry the build makes', () => {
     await expect(map.get('OpenWin')!()).rejects.toThrow('offline');
     await map.get('OpenWin')!();
     expect(fetched).toEqual(['OpenWin']);
+  });
+
+  it("runs a later page only once the cipher's code is in, and fails it like its chunk when that cannot come", async () => {
+    let arrive!: () => void;
+    let tries = 0;
+    const cipher = onFirstUse(() => {
+      if (++tries === 1) return Promise.reject(new Error('offline'));
+      return new Promise<void>((r) => (arrive = r));
+    });
+    const { fetched, map } = setup(0, cipher);
+    await expect(map.get('OpenWin')!()).rejects.toThrow('offline');
+    await map.get('main')!();
+    const open = map.get('OpenWin')!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fetched).toEqual(['main']);
+    arrive();
+    await open;
+    expect(fetched).toEqual(['main', 'OpenWin']);
   });
 
   it('fails a name the table lacks, and has no page for any other name', async () => {

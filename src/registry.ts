@@ -1,4 +1,5 @@
 import type { PageLoader, PageMap, PageModule } from './engine/types';
+import { cipherReady } from './base/des3';
 import { onFirstUse } from './engine/web/lazy-modules';
 import { byAddress } from './page-address';
 
@@ -10,17 +11,19 @@ declare const __QV_PAGE_NAMES__: string[];
 
 /**
  * The registry of these addresses: a start page loads at once, any other once the table of every
- * page's loader has come (fetched once, and again after a failed fetch).
+ * page's loader has come (fetched once, and again after a failed fetch) and the cipher's code with
+ * it, since any page but the start's may encrypt or decrypt at once.
  */
 export function pageMap(
   names: readonly string[],
   start: ReadonlyMap<string, PageLoader>,
   table: () => Promise<ReadonlyMap<string, PageLoader>>,
+  cipher: () => Promise<void>,
 ): PageMap {
   const later =
     (address: string): PageLoader =>
     () =>
-      table().then((t) => {
+      Promise.all([table(), cipher()]).then(([t]) => {
         const load = t.get(address);
         if (!load) throw new Error(`no page ${address} in the page table`);
         return load();
@@ -41,4 +44,5 @@ export const pages: PageMap =
           import.meta.glob<PageModule>(['./pages/index.ts', './pages/main.ts', './pages/launchImageAd.ts', './pages/welcome/*.ts']),
         ),
         onFirstUse(() => import('./page-table').then((m) => m.pageTable)),
+        cipherReady,
       );

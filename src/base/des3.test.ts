@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { createDES3 } from './des3';
+import { cipherCode, createDES3 } from './des3';
 
 const KEY = 'QvSandboxDes3Key24Bytes!';
 const IV = 'QvIv2026';
@@ -83,5 +83,21 @@ describe('DES3', () => {
     ['Base64 with white space', ` ${reference('abc')}`],
   ])('decrypt returns %s unchanged', (_, text) => {
     expect(des3.decrypt(text)).toBe(text);
+  });
+});
+
+describe('the cipher before its code is in', () => {
+  it('encrypts nothing and hands cipher text back, then works once a fetch after a failed one brings the code', async () => {
+    let tries = 0;
+    const des3 = createDES3(
+      () => KEY,
+      IV,
+      cipherCode(() => (++tries === 1 ? Promise.reject(new Error('offline')) : import('./des3-code'))),
+    );
+    const cipher = reference('13800000001');
+    expect([des3.loaded, des3.encrypt('13800000001'), des3.decrypt(cipher)]).toEqual([false, null, cipher]);
+    await expect(des3.ready()).rejects.toThrow('offline');
+    await des3.ready();
+    expect([des3.loaded, des3.encrypt('13800000001'), des3.decrypt(cipher), tries]).toEqual([true, cipher, '13800000001', 2]);
   });
 });

@@ -1,67 +1,76 @@
-import des from 'des.js';
-import { fromBase64, toBase64 } from './base64';
+import type * as blocks from './des3-code';
 
 export interface DES3 {
   /** Cipher text in Base64, or null when the text cannot be encrypted: it must then not be sent. */
   encrypt(text: string): string | null;
   /** Plain text, or the input unchanged when it is not cipher text under the current key. */
   decrypt(text: string): string;
+  /** Settles once the cipher's code is in; a failed load is tried again on the next call. */
+  ready(): Promise<void>;
+  /** True once the cipher's code is in, so that encrypt and decrypt work. */
+  readonly loaded: boolean;
 }
 
-const EDECBC = des.CBC.instantiate(des.EDE);
-const BLOCK = 8;
-const encoder = new TextEncoder();
-const decoder = new TextDecoder('utf-8', { fatal: true });
+type Blocks = typeof blocks;
 
-function keyBytes(getKey: () => string | undefined | null): Uint8Array | null {
-  const key = getKey();
-  if (!key) return null;
-  const bytes = encoder.encode(key);
-  return bytes.length === 24 ? bytes : null;
+export interface CipherCode {
+  ready(): Promise<void>;
+  code(): Blocks | undefined;
 }
 
-function pad(bytes: Uint8Array): Uint8Array {
-  const count = BLOCK - (bytes.length % BLOCK);
-  const out = new Uint8Array(bytes.length + count);
-  out.set(bytes);
-  out.fill(count, bytes.length);
-  return out;
+/** The cipher's code, fetched on the first `ready`. */
+export function cipherCode(load: () => Promise<Blocks>): CipherCode {
+  let code: Blocks | undefined;
+  let pending: Promise<void> | undefined;
+  return {
+    ready: () =>
+      code
+        ? Promise.resolve()
+        : (pending ??= load().then(
+            (m) => {
+              code = m;
+            },
+            (e: unknown) => {
+              pending = undefined;
+              throw e;
+            },
+          )),
+    code: () => code,
+  };
 }
 
-function unpad(bytes: number[]): Uint8Array | null {
-  const count = bytes.at(-1);
-  if (count === undefined || count < 1 || count > BLOCK || count > bytes.length) return null;
-  for (let i = bytes.length - count; i < bytes.length; i++) if (bytes[i] !== count) return null;
-  return Uint8Array.from(bytes.slice(0, bytes.length - count));
-}
+const shared = cipherCode(() => import('./des3-code'));
+
+/** The shared cipher's code, for the loaders of the pages that may need it. */
+export const cipherReady = (): Promise<void> => shared.ready();
+
+// Unit tests run pages without their loaders, and scripts under node have no build at all: there
+// the code is in before anything uses it.
+const mode: string | undefined = import.meta.env?.MODE;
+if (mode === undefined || mode === 'test') await cipherReady();
 
 /** The field cipher: Triple DES (EDE, CBC, PKCS5) with the key read on every call. */
-export function createDES3(getKey: () => string | undefined | null, iv: string): DES3 {
-  const ivBytes = encoder.encode(iv);
-  const validIv = ivBytes.length === BLOCK;
-
-  return {
-    encrypt(text) {
-      try {
-        const key = keyBytes(getKey);
-        if (!key || !validIv || typeof text !== 'string') return null;
-        const cipher = EDECBC.create({ type: 'encrypt', key, iv: ivBytes, padding: false });
-        return toBase64(cipher.final(pad(encoder.encode(text))));
-      } catch {
-        return null;
-      }
-    },
-    decrypt(text) {
-      try {
-        const key = keyBytes(getKey);
-        const data = typeof text === 'string' ? fromBase64(text) : null;
-        if (!key || !validIv || !data || data.length % BLOCK !== 0) return text;
-        const cipher = EDECBC.create({ type: 'decrypt', key, iv: ivBytes, padding: false });
-        const plain = unpad(cipher.final(data));
-        return plain ? decoder.decode(plain) : text;
-      } catch {
-        return text;
-      }
-    },
+export function createDES3(getKey: () => string | undefined | null, iv: string, source: CipherCode = shared): DES3 {
+  // A key that cannot be read is no key: nothing is encrypted, nothing decrypted.
+  const key = () => {
+    try {
+      return getKey();
+    } catch {
+      return undefined;
+    }
   };
+  return {
+    ready: () => source.ready(),
+    get loaded() {
+      return !!source.code();
+    },
+    encrypt: (text) => source.code()?.encrypt(key(), iv, text) ?? null,
+    decrypt: (text) => source.code()?.decrypt(key(), iv, text) ?? text,
+  };
+}
+
+/** Runs `run` at once when the cipher is in, or once it has come; `failed` when it cannot come. */
+export function withCipher(des3: DES3, run: () => void, failed: () => void = () => undefined): void {
+  if (des3.loaded) return run();
+  void des3.ready().then(run, failed);
 }

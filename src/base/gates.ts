@@ -1,4 +1,5 @@
 import type { BaseContext } from './context';
+import { withCipher } from './des3';
 import { storedText } from './stored';
 import { hasAccount } from './user';
 import { openSignIn, openWin, openWinAll, openWinAlls, type WindowParams } from './windows';
@@ -11,8 +12,17 @@ import { openSignIn, openWin, openWinAll, openWinAlls, type WindowParams } from 
 export function openWinIsLog(b: BaseContext, name: string, Param: WindowParams = {}, view?: string, type?: number): void {
   const user = b.user();
   if (!user) return openSignIn(b, { name, oldtype: type, Param });
-  if (type === 1 && !hasAccount(b.des3, user)) return void b.ctx.code(() => import('./bank-bridge')).then((m) => m.CreateHx(b, user));
-  openWin(b, name, Param, view);
+  if (type !== 1) return openWin(b, name, Param, view);
+  // The account is read from its cipher text: a tap before the cipher's code is in waits for it,
+  // and one that cannot fetch it is told so, as a failed request would be.
+  withCipher(
+    b.des3,
+    () => {
+      if (hasAccount(b.des3, user)) return openWin(b, name, Param, view);
+      void b.ctx.code(() => import('./bank-bridge')).then((m) => m.CreateHx(b, user));
+    },
+    () => b.overlays.isIntenet(),
+  );
 }
 
 export function patternlocks(b: BaseContext, types: number, minutes: number): void {

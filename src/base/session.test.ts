@@ -1,6 +1,8 @@
+import * as desCode from './des3-code';
 import { describe, expect, it } from 'vitest';
 import { bench, envelope } from '../../tests/bench';
 import { openProbe, probePages } from '../../tests/probe';
+import { cipherCode, createDES3 } from './des3';
 import type { SiteBase } from './site-base';
 
 async function setup() {
@@ -186,6 +188,24 @@ describe('push and badges', () => {
     const user = await bn.signIn('13800000001');
     b.bindjspush(user as any, 2);
     expect(e.push).toMatchObject({ alias: '13800000001', tags: ['会员'] });
+  });
+
+  it.each([
+    [true, { alias: '13800000001', tags: ['会员'] }],
+    [false, { alias: '', tags: [] }],
+  ])('before the cipher is in, binds the plain phone once it comes (%s), and nothing when it cannot', async (arrives, bound) => {
+    const { bn, b, e } = await setup();
+    const user = await bn.signIn('13800000001');
+    let settle!: () => void;
+    const code = cipherCode(() => new Promise((arrive, fail) => (settle = () => (arrives ? arrive(desCode) : fail(new Error('offline'))))));
+    Object.defineProperty(b, 'des3', { value: createDES3(() => b.ctx.secure.get('DES3Key'), b.ctx.settings.des3Iv, code) });
+    e.push.alias = '';
+    e.push.tags = [];
+    b.bindjspush(user as any, 2);
+    expect(e.push.alias).toBe('');
+    settle();
+    await e.settle();
+    expect(e.push).toMatchObject(bound);
   });
 
   it('Getbadge sets the unread total, or 0 without a request when signed out', async () => {

@@ -1,5 +1,6 @@
 import type { BaseContext } from './context';
 import { getNowFormatDates } from './dates';
+import { withCipher } from './des3';
 import type { ServiceReply } from './envelope';
 import type { RenewalEnd } from './renewal';
 import { SESSION_KEYS, type UserInfo } from './user';
@@ -99,7 +100,8 @@ export function loginOutAction(b: BaseContext, type?: number, winName?: string):
 
 export function bindjspush(b: BaseContext, user: UserInfo | undefined | null, _type?: number): void {
   if (!user) return;
-  b.ctx.push.bindAlias(b.des3.decrypt(user.mobile), ['会员']);
+  // Bound only with the plain number: a start that cannot fetch the cipher's code binds nothing.
+  withCipher(b.des3, () => b.ctx.push.bindAlias(b.des3.decrypt(user.mobile), ['会员']));
 }
 
 export function removejspush(b: BaseContext): void {

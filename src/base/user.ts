@@ -48,5 +48,7 @@ export function readUser(store: LocalStore): UserInfo | undefined {
 /** A depository account is one whose `ACNO` decrypts to a non-empty text. */
 export function hasAccount(des3: DES3, user: UserInfo | undefined): boolean {
   if (!user || user.ACNO == null) return false;
+  // Undecrypted, the cipher text would read as an account: a caller must wait for the cipher first.
+  if (!des3.loaded) throw new Error('the cipher is not in yet');
   return des3.decrypt(String(user.ACNO)) !== '';
 }
