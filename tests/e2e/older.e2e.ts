@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { laterStart } from './roads';
+import { laterStart, signInFromMemberTab, tabFrame, windowAtRest } from './roads';
 
 const check = (ok: boolean, what: string) => {
   if (!ok) throw new Error(what);
@@ -8,7 +8,7 @@ const check = (ok: boolean, what: string) => {
 
 const frameOf = (page: Page, win: string) => page.locator(`.qv-win[data-name="${win}"] .qv-page[data-page="From${win}"]`);
 
-// No window of the client opens these pages; the shell opens them by address.
+// No window of the client opens the SMS sign-in page; the shell opens it by address.
 const openByAddress = (page: Page, win: string, title: string, url: string, extra: Record<string, unknown> = {}) =>
   page.evaluate(([w, p]) => (window as any).qvShell.open(w, 'OpenWin', p), [win, { title, url, ...extra }] as const);
 
@@ -40,7 +40,11 @@ test('signs in on the SMS sign-in page with the code from the outbox and lands o
 
 test("sends a car-loan application from the landing page's third picture; the operator sees it", async ({ page, url, outbox }) => {
   await laterStart(page, url);
-  await openByAddress(page, 'brrowing', '在线申请', 'wode/brrowing');
+  // A signed-in user without loans reaches the application from the empty list of their loans.
+  await signInFromMemberTab(page);
+  await tabFrame(page, 'Member').locator('#wdjk').click();
+  await windowAtRest(page, 'myLoanList');
+  await frameOf(page, 'myLoanList').locator('#empty #apply').click();
   await frameOf(page, 'brrowing').locator('#applyPic').click();
   const f = frameOf(page, 'brrowingtwo');
   await f.locator('#icode[src^="data:image/png;base64,"]').waitFor();
