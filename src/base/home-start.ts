@@ -29,15 +29,10 @@ export function homeReads(groups: ServiceGroups, custID = ''): { banners: HomeRe
 }
 
 /**
- * The home tab's reads as the entry sends them, each as the home tab's shared request will. The
- * service groups are named as the configuration names them; the user's `custID` is read from the
- * stored record as the home tab will send it.
+ * The home tab's reads as the entry sends them, by name, each as the home tab's shared request
+ * will. The service groups are named as the configuration names them; the user's `custID` is read
+ * from the stored record as the home tab will send it.
  */
-export function startReads(serviceRoot: string, store: LocalStore): HttpRequest[] {
-  return Object.values(startRequests(serviceRoot, store));
-}
-
-/** The same reads by name. */
 export function startRequests(serviceRoot: string, store: LocalStore): Record<'banners' | 'list' | 'totals', HttpRequest> {
   const service = (serviceRoot.endsWith('/') ? serviceRoot : serviceRoot + '/') + 'Service.svc/';
   const custID = text(record(store.get('UserInfo'))?.custID) ?? '';

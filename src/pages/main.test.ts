@@ -4,7 +4,7 @@ import { releaseOf } from '../../sandbox/calls/versions';
 import { bench, envelope, ORIGIN, type HeldReply } from '../../tests/bench';
 import { warmThenTap } from '../../tests/touch-marks';
 import { REQUEST_TIMEOUT } from '../base/config';
-import { startReads } from '../base/home-start';
+import { startRequests } from '../base/home-start';
 
 type Bn = ReturnType<typeof bench>;
 const SITE = `${ORIGIN}/m`;
@@ -379,7 +379,8 @@ const held = (bn: Bn, names: string[], env: Record<string, Record<string, unknow
 /** The reads the entry sends before any page runs. */
 const entryReads = (bn: Bn) => {
   const { host } = bn.engine;
-  for (const req of startReads(host.platform.settings.serviceRoot, host.platform.store)) host.readEarly(req, REQUEST_TIMEOUT);
+  for (const req of Object.values(startRequests(host.platform.settings.serviceRoot, host.platform.store)))
+    host.readEarly(req, REQUEST_TIMEOUT);
 };
 
 describe('home start', () => {

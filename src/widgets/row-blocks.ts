@@ -1,7 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { Clock } from '../engine/types';
-import { placeOf } from './row-press';
 
 /** Rows drawn with the reply: about a screenful. */
 export const FIRST_ROWS = 8;
@@ -49,14 +48,6 @@ export class RowBlocks<T> {
       this.changed();
       this.next();
     }, 0);
-  }
-
-  /** The item a drawn row stands for, found by its block's place and its own. */
-  itemOf(row: Element): T | undefined {
-    const block = row.parentElement;
-    if (!block?.classList.contains('row-block')) return undefined;
-    const i = placeOf(block) * BLOCK + placeOf(row);
-    return i >= 0 && i < this.drawn ? this.items[i] : undefined;
   }
 
   /** The rows drawn so far; `row` gets each item with its place in the whole list. */
