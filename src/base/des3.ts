@@ -1,3 +1,4 @@
+import { onFirstUse } from '../engine/web/lazy-modules';
 import type * as blocks from './des3-code';
 
 export interface DES3 {
@@ -18,23 +19,12 @@ export interface CipherCode {
   code(): Blocks | undefined;
 }
 
-/** The cipher's code, fetched on the first `ready`. */
+/** The cipher's code, fetched on the first `ready`; a failed fetch is tried again on the next. */
 export function cipherCode(load: () => Promise<Blocks>): CipherCode {
   let code: Blocks | undefined;
-  let pending: Promise<void> | undefined;
+  const fetched = onFirstUse(() => load().then((m) => (code = m)));
   return {
-    ready: () =>
-      code
-        ? Promise.resolve()
-        : (pending ??= load().then(
-            (m) => {
-              code = m;
-            },
-            (e: unknown) => {
-              pending = undefined;
-              throw e;
-            },
-          )),
+    ready: () => (code ? Promise.resolve() : fetched().then(() => undefined)),
     code: () => code,
   };
 }
