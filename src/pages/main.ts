@@ -342,12 +342,19 @@ export default page((b) => {
 
   /** What the home tab does once its rows are on screen: the version check, the announcement, the next launch advert. */
   function afterRows(): void {
-    if (device.systemType === 'ios') b.GetappIosVersion();
-    else b.GetappVersion();
-    adverts((m) => {
-      m.APPad(b);
-      void m.firstAd(b);
-    });
+    const version = () => (device.systemType === 'ios' ? b.GetappIosVersion() : b.GetappVersion());
+    // The version check waits for the adverts' code, so that its reply cannot overtake the
+    // announcement's request: the three leave together, in this order.
+    ctx
+      .code(() => import('../base/home-adverts'))
+      .then(
+        (m) => {
+          void version();
+          m.APPad(b);
+          void m.firstAd(b);
+        },
+        () => void version(),
+      );
   }
 
   function reaload(): void {
